@@ -1,0 +1,8 @@
+// Runs every benchmark and prints its figures as ratios against a baseline measured in the same run.
+const suites: Array<{ name: string; run: () => Promise<void> }> = [];
+
+for (const suite of suites) {
+  console.log(`\n== ${suite.name}`);
+  await suite.run();
+}
+if (suites.length === 0) console.log('no benchmarks yet');

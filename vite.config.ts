@@ -1,0 +1,24 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+
+// The page lives in web/; its build lands in dist/ where the document server serves it.
+// In development the page is served on 5173 and API calls go to the server on 5180.
+export default defineConfig({
+  root: `${here}web`,
+  base: './',
+  plugins: [react()],
+  build: {
+    outDir: `${here}dist`,
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 4000,
+  },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    strictPort: true,
+    proxy: { '/api': { target: 'http://127.0.0.1:5180', changeOrigin: false } },
+  },
+});

@@ -1,0 +1,10 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    include: ['core/**/*.test.ts', 'server/**/*.test.ts', 'shell/**/*.test.ts', 'web/src/**/*.test.{ts,tsx}'],
+    globals: false,
+    testTimeout: 20000,
+    hookTimeout: 30000,
+  },
+});
