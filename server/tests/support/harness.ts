@@ -1,0 +1,83 @@
+// Test harness: the real document server on a free port and real folders in a temporary directory.
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { startApiServer, type ApiServerOptions } from '../../index.js';
+
+export interface TestServer {
+  origin: string;
+  port: number;
+  dataDir: string;
+  /** A JSON request as the page sends it; `root` goes into the x-kestrin-root header. */
+  api(method: string, url: string, body?: unknown, opts?: { root?: string; headers?: Record<string, string> }): Promise<ApiReply>;
+  close(): Promise<void>;
+}
+
+export interface ApiReply {
+  status: number;
+  body: any;
+  headers: Headers;
+}
+
+export async function startTestServer(options: Partial<ApiServerOptions> = {}): Promise<TestServer> {
+  const dataDir = options.dataDir ?? (await mkdtemp(path.join(os.tmpdir(), 'kestrin-data-')));
+  const log = console.log;
+  console.log = () => {};
+  const server = await startApiServer({ port: 0, ...options, dataDir }).finally(() => {
+    console.log = log;
+  });
+  const port = (server.address() as AddressInfo).port;
+  const origin = `http://127.0.0.1:${port}`;
+  return {
+    origin,
+    port,
+    dataDir,
+    async api(method, url, body, opts = {}) {
+      const headers: Record<string, string> = { ...(opts.headers ?? {}) };
+      if (body !== undefined) headers['Content-Type'] = 'application/json';
+      if (opts.root !== undefined) headers['X-Kestrin-Root'] = encodeURIComponent(opts.root);
+      const res = await fetch(origin + url, {
+        method,
+        headers,
+        body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+      });
+      const text = await res.text();
+      let parsed: unknown = text;
+      try {
+        parsed = JSON.parse(text);
+      } catch {}
+      return { status: res.status, body: parsed, headers: res.headers };
+    },
+    async close() {
+      await new Promise<void>((resolve) => {
+        server.closeAllConnections?.();
+        server.close(() => resolve());
+      });
+      if (!options.dataDir) await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A folder in the temporary directory holding the given files (path → content; a path ending in "/" is a folder). */
+export async function tempFolder(files: Record<string, string | Buffer> = {}, prefix = 'kestrin-vault-'): Promise<string> {
+  const dir = await mkdtemp(path.join(os.tmpdir(), prefix));
+  await writeFiles(dir, files);
+  return dir;
+}
+
+export async function writeFiles(dir: string, files: Record<string, string | Buffer>): Promise<void> {
+  for (const [rel, content] of Object.entries(files)) {
+    const abs = path.join(dir, rel);
+    if (rel.endsWith('/')) {
+      await mkdir(abs, { recursive: true });
+      continue;
+    }
+    await mkdir(path.dirname(abs), { recursive: true });
+    await writeFile(abs, content);
+  }
+}
+
+export async function removeFolder(dir: string): Promise<void> {
+  await rm(dir, { recursive: true, force: true });
+}
