@@ -19,7 +19,9 @@ export interface RunningServer {
 export async function startTestServer(): Promise<RunningServer> {
   const { startApiServer } = (await import(pathToModule('out/server/index.js'))) as typeof import('../../server/index.js');
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'kestrin-e2e-data-'));
-  const server = await startApiServer({ port: 0, staticDir: path.join(repo, 'dist'), dataDir });
+  // KESTRIN_DIST lets one run test a page build of its own while another build is in progress.
+  const staticDir = process.env.KESTRIN_DIST || path.join(repo, 'dist');
+  const server = await startApiServer({ port: 0, staticDir, dataDir });
   const port = (server.address() as AddressInfo).port;
   return {
     server,
