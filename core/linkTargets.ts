@@ -1,0 +1,180 @@
+// Which document a wiki name or a joined Markdown target points to. The server's link index
+// and the editor both resolve links here, so a link the editor shows as found is one the
+// server rewrites on a rename, and the other way round.
+import { isDocName } from './docKinds.js';
+import { cutTargetTail, decodeTarget, folderOf, joinDocPath } from './linkPaths.js';
+
+const MARKDOWN_EXT = /\.(md|markdown|mdx)$/i;
+
+/** Targets that leave the folder of documents: web, mail, phone and data addresses, and anchors. */
+export const EXTERNAL_PATTERN = /^(?:(?:https?|mailto|tel|data):|#)/i;
+
+/** The 32-digit id that an export puts at the end of a file name, before a document extension. */
+export const NOTION_ID = /(?:^|[\s_-])([0-9a-f]{32})\.(?:md|markdown|mdx|txt)$/i;
+
+export function isExternalTarget(target: string): boolean {
+  return EXTERNAL_PATTERN.test(target);
+}
+
+/** A path without a final Markdown extension; ".txt" stays, so plain text keeps its own name. */
+export function withoutMarkdownExt(docPath: string): string {
+  return docPath.replace(MARKDOWN_EXT, '');
+}
+
+/** The last segment of a document path without a final Markdown extension. */
+export function docName(docPath: string): string {
+  return withoutMarkdownExt(docPath.slice(docPath.lastIndexOf('/') + 1));
+}
+
+/** The export id of a path's last segment, in lower case, or null. */
+export function exportIdOf(docPath: string): string | null {
+  const match = NOTION_ID.exec(docPath.slice(docPath.lastIndexOf('/') + 1));
+  return match ? match[1].toLowerCase() : null;
+}
+
+const plainCollator = new Intl.Collator('ko');
+
+function segmentCount(docPath: string): number {
+  let count = 1;
+  for (let i = 0; i < docPath.length; i++) if (docPath.charCodeAt(i) === 47) count++;
+  return count;
+}
+
+/**
+ * Whether `candidate` beats `best` for a link written in a document of the folder `fromFolder`:
+ * the linking document's own folder first, then the shallower path, then Korean collation.
+ */
+export function betterMatch(candidate: string, best: string | null, fromFolder: string): boolean {
+  if (best === null) return true;
+  const candidateHere = folderOf(candidate) === fromFolder;
+  const bestHere = folderOf(best) === fromFolder;
+  if (candidateHere !== bestHere) return candidateHere;
+  const depth = segmentCount(candidate) - segmentCount(best);
+  if (depth !== 0) return depth < 0;
+  const order = plainCollator.compare(candidate, best);
+  if (order !== 0) return order < 0;
+  return candidate < best;
+}
+
+/**
+ * The documents of an open folder, indexed for resolution. Building it is linear; every
+ * lookup afterwards touches only the documents that share the name or id.
+ */
+export interface DocIndex {
+  readonly paths: ReadonlySet<string>;
+  readonly byName: ReadonlyMap<string, readonly string[]>;
+  readonly byExportId: ReadonlyMap<string, readonly string[]>;
+}
+
+export function buildDocIndex(docPaths: Iterable<string>): DocIndex {
+  const paths = new Set<string>();
+  const byName = new Map<string, string[]>();
+  const byExportId = new Map<string, string[]>();
+  for (const docPath of docPaths) {
+    if (paths.has(docPath)) continue;
+    paths.add(docPath);
+    const name = docName(docPath).toLowerCase();
+    const named = byName.get(name);
+    if (named) named.push(docPath);
+    else byName.set(name, [docPath]);
+    const id = exportIdOf(docPath);
+    if (id) {
+      const withId = byExportId.get(id);
+      if (withId) withId.push(docPath);
+      else byExportId.set(id, [docPath]);
+    }
+  }
+  return { paths, byName, byExportId };
+}
+
+export type KnownDocs = DocIndex | Iterable<string>;
+
+const indexCache = new WeakMap<object, DocIndex>();
+
+function isDocIndex(known: KnownDocs): known is DocIndex {
+  return typeof (known as DocIndex).byName === 'object' && (known as DocIndex).paths instanceof Set;
+}
+
+/**
+ * Callers may pass the plain list or set of document paths; its index is kept for as long as
+ * that same object lives, so resolving many links against one list builds the index once.
+ * A list that is changed in place must be passed as a new object.
+ */
+export function docIndexOf(known: KnownDocs): DocIndex {
+  if (isDocIndex(known)) return known;
+  const cached = indexCache.get(known as object);
+  if (cached) return cached;
+  const index = buildDocIndex(known);
+  indexCache.set(known as object, index);
+  return index;
+}
+
+function bestOf(candidates: readonly string[] | undefined, fromPath: string): string | null {
+  if (!candidates) return null;
+  const fromFolder = folderOf(fromPath);
+  let best: string | null = null;
+  for (const candidate of candidates) if (betterMatch(candidate, best, fromFolder)) best = candidate;
+  return best;
+}
+
+/**
+ * The document name a wiki target stands for: trimmed, then cut before a heading ("#") and a
+ * query ("?"), so that «[[일정#회의]]» follows «일정». Empty means no usable link (for example
+ * «[[#회의]]», a heading of the same document).
+ */
+export function wikiTargetName(target: string): string {
+  return cutTargetTail(target.trim());
+}
+
+export interface WikiResolveOptions {
+  /**
+   * Decode percent escapes of the path form, as the page resolves addresses. The server keeps
+   * them as written, so a name that merely looks escaped is looked up as typed.
+   */
+  decodeEscapes?: boolean;
+}
+
+/** The document a wiki name points to, seen from `fromPath`, or null. */
+export function resolveWikiTarget(name: string, fromPath: string, known: KnownDocs, options: WikiResolveOptions = {}): string | null {
+  const wanted = wikiTargetName(name);
+  if (wanted === '') return null;
+  const index = docIndexOf(known);
+  if (wanted.includes('/')) {
+    const withExt = isDocName(wanted) ? wanted : `${wanted}.md`;
+    const written = `/${withExt}`;
+    const docPath = joinDocPath('', options.decodeEscapes ? decodeTarget(written) : written);
+    return index.paths.has(docPath) ? docPath : null;
+  }
+  return bestOf(index.byName.get(withoutMarkdownExt(wanted).toLowerCase()), fromPath);
+}
+
+/**
+ * The document a joined Markdown target points to: the path itself, or, when nothing is there
+ * and its name carries an export id, the best document carrying the same id (exported notes
+ * keep being found after they got a new name or place).
+ */
+export function resolveDocTarget(joinedPath: string, fromPath: string, known: KnownDocs): string | null {
+  const index = docIndexOf(known);
+  if (index.paths.has(joinedPath)) return joinedPath;
+  const id = exportIdOf(joinedPath);
+  return id ? bestOf(index.byExportId.get(id), fromPath) : null;
+}
+
+/** How many documents carry each document name, lower-cased. */
+export function countDocNames(docPaths: Iterable<string>): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const docPath of docPaths) {
+    const name = docName(docPath).toLowerCase();
+    counts.set(name, (counts.get(name) ?? 0) + 1);
+  }
+  return counts;
+}
+
+/**
+ * What to write between "[[" and "]]" to reach a document: its name, or its path without a
+ * Markdown extension when another document carries the same name.
+ */
+export function wikiRefFor(docPath: string, nameCounts: ReadonlyMap<string, number>): string {
+  const shared = (nameCounts.get(docName(docPath).toLowerCase()) ?? 0) > 1;
+  return shared ? withoutMarkdownExt(docPath) : docName(docPath);
+}

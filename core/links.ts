@@ -1,0 +1,94 @@
+// Links between documents: recognising them in a text and resolving them to documents of the
+// open folder. The server's link index and rewriting and the editor's link handling import
+// these rules from here and nowhere else.
+import { decodeTarget, joinDocPath } from './linkPaths.js';
+import { isExternalTarget, resolveDocTarget, resolveWikiTarget, type KnownDocs, type WikiResolveOptions } from './linkTargets.js';
+import { previewOf } from './preview.js';
+
+export * from './linkPaths.js';
+export * from './linkTargets.js';
+export * from './preview.js';
+
+export interface LinkRecord {
+  kind: 'wiki' | 'md';
+  /** Markdown kind only: written as an image ("!" right before the "["). */
+  image: boolean;
+  /** Wiki: the name part, trimmed. Markdown: the target exactly as written, without angle brackets. */
+  target: string;
+  /** Line number, from 1. */
+  line: number;
+  /** The preview of the link's line. */
+  text: string;
+  /**
+   * Span of the written target in the whole text, in UTF-16 code units (the unit of string
+   * slicing): wiki, the untrimmed name between "[[" and "|" or "]]"; Markdown, the target.
+   */
+  from: number;
+  to: number;
+}
+
+const FENCE = /^\s{0,3}(`{3,}|~{3,})/;
+const WIKI_LINK = /\[\[([^[\]|\r\n]+?)(?:\|[^\]\r\n]*)?\]\]/g;
+// One level of balanced parentheses inside the target, so exported links to folders such as
+// «보고서 (2023)» (blanks written as %20) survive. The "d" flag gives the target's own span.
+const MD_LINK = /\[[^\]\r\n]*\]\(\s*<?((?:[^()<>\s]|\([^()<>\s]*\))+)>?[^)\r\n]*\)/dg;
+
+/** All links of a text: per line, wiki links first, then Markdown links, each left to right. */
+export function collectLinks(text: string): LinkRecord[] {
+  const links: LinkRecord[] = [];
+  let fence: '`' | '~' | null = null;
+  let start = 0;
+  let lineNo = 0;
+  while (start <= text.length) {
+    const lf = text.indexOf('\n', start);
+    const end = lf === -1 ? text.length : lf;
+    const line = text.slice(start, end);
+    lineNo++;
+    const fenceMatch = FENCE.exec(line);
+    if (fenceMatch) {
+      const ch = fenceMatch[1][0] as '`' | '~';
+      if (fence === null) fence = ch;
+      else if (fence === ch) fence = null;
+    } else if (fence === null && line.includes('[')) {
+      collectLine(line, start, lineNo, links);
+    }
+    if (lf === -1) break;
+    start = lf + 1;
+  }
+  return links;
+}
+
+function collectLine(line: string, offset: number, lineNo: number, links: LinkRecord[]): void {
+  let preview: string | null = null;
+  const previewText = () => (preview ??= previewOf(line));
+  if (line.includes('[[')) {
+    for (const match of line.matchAll(WIKI_LINK)) {
+      const from = offset + match.index + 2;
+      links.push({ kind: 'wiki', image: false, target: match[1].trim(), line: lineNo, text: previewText(), from, to: from + match[1].length });
+    }
+  }
+  if (line.includes('](')) {
+    for (const match of line.matchAll(MD_LINK)) {
+      const [targetFrom, targetTo] = match.indices![1];
+      links.push({
+        kind: 'md',
+        image: match.index > 0 && line[match.index - 1] === '!',
+        target: match[1],
+        line: lineNo,
+        text: previewText(),
+        from: offset + targetFrom,
+        to: offset + targetTo,
+      });
+    }
+  }
+}
+
+/**
+ * The document a link of the document `fromPath` points to, or null. Markdown targets are
+ * decoded before they are joined, so «../보관/일%20정.md» reaches «보관/일 정.md».
+ */
+export function resolveLink(link: Pick<LinkRecord, 'kind' | 'target'>, fromPath: string, known: KnownDocs, options: WikiResolveOptions = {}): string | null {
+  if (link.kind === 'wiki') return resolveWikiTarget(link.target, fromPath, known, options);
+  if (isExternalTarget(link.target)) return null;
+  return resolveDocTarget(joinDocPath(fromPath, decodeTarget(link.target)), fromPath, known);
+}
