@@ -19,6 +19,19 @@ export default defineConfig({
     host: '127.0.0.1',
     port: 5173,
     strictPort: true,
-    proxy: { '/api': { target: 'http://127.0.0.1:5180', changeOrigin: false } },
+    proxy: {
+      '/api': {
+        target: 'http://127.0.0.1:5180',
+        // The document server takes requests only from its own address and origin: the page on
+        // this dev server speaks for it, any other origin is passed on unchanged and refused.
+        changeOrigin: true,
+        configure(proxy) {
+          proxy.on('proxyReq', (req) => {
+            const origin = req.getHeader('origin');
+            if (origin === 'http://127.0.0.1:5173' || origin === 'http://localhost:5173') req.setHeader('origin', 'http://127.0.0.1:5180');
+          });
+        },
+      },
+    },
   },
 });

@@ -8,7 +8,10 @@ describe('document names', () => {
     ['b.Mdx', true, true, false],
     ['메모.TXT', true, false, true],
     ['x.png', false, false, false],
-    ['.md', false, false, false],
+    ['.md', true, true, false],
+    ['.hidden.txt', true, false, true],
+    ['메모.md.bak', false, false, false],
+    ['폴더\\메모.markdown', true, true, false],
     ['dir.md/file', false, false, false],
     ['noext', false, false, false],
   ])('%s', (name, doc, md, txt) => {

@@ -5,28 +5,35 @@ export const MARKDOWN_EXTENSIONS = ['.md', '.markdown', '.mdx'] as const;
 export const PLAIN_TEXT_EXTENSIONS = ['.txt'] as const;
 export const DOC_EXTENSIONS = [...MARKDOWN_EXTENSIONS, ...PLAIN_TEXT_EXTENSIONS] as const;
 
+/** A name that ends in a document extension, in any letter case. */
+export const DOC_EXT_PATTERN = /\.(?:md|markdown|mdx|txt)$/i;
+/** A name that ends in a Markdown extension, in any letter case. */
+export const MARKDOWN_EXT_PATTERN = /\.(?:md|markdown|mdx)$/i;
+/** Plain-text documents: no heading when created, no images, no comments, no easy edit. */
+export const PLAIN_TEXT_PATTERN = /\.txt$/i;
+
 /** Characters that Windows refuses in a file or folder name. */
 export const FORBIDDEN_NAME_CHARS = '\\/:*?"<>|';
 
-function extensionOf(name: string): string {
-  const slash = Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\'));
-  const base = name.slice(slash + 1);
-  const dot = base.lastIndexOf('.');
-  return dot <= 0 ? '' : base.slice(dot).toLowerCase();
+// The last segment of a name or path, whichever separator it uses.
+function baseName(name: string): string {
+  return name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
 }
 
-/** True when the name ends in one of the document extensions, in any letter case. */
+/**
+ * True when the name ends in one of the document extensions, in any letter case. A name that is
+ * nothing but the extension (".md") counts, as it does for the file explorer.
+ */
 export function isDocName(name: string): boolean {
-  return (DOC_EXTENSIONS as readonly string[]).includes(extensionOf(name));
+  return DOC_EXT_PATTERN.test(baseName(name));
 }
 
 export function isMarkdownName(name: string): boolean {
-  return (MARKDOWN_EXTENSIONS as readonly string[]).includes(extensionOf(name));
+  return MARKDOWN_EXT_PATTERN.test(baseName(name));
 }
 
-/** Plain-text documents get no images, no comments and no easy edit. */
 export function isPlainTextName(name: string): boolean {
-  return (PLAIN_TEXT_EXTENSIONS as readonly string[]).includes(extensionOf(name));
+  return PLAIN_TEXT_PATTERN.test(baseName(name));
 }
 
 export function hasForbiddenChar(name: string): boolean {

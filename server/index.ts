@@ -1,8 +1,15 @@
-import express from 'express';
+// The document server: the request stages in their order and the table of route groups.
+import express, { type NextFunction, type Request, type Response, type Router } from 'express';
 import type { Server } from 'node:http';
+import { STATUS_CODES } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
-import { route } from './lib/httpError.js';
+import { sendError, HttpError } from './lib/httpError.js';
+import { localOnly } from './lib/localOnly.js';
+import { loadState, setDataDir, useRequestRoot } from './lib/vault.js';
+import { folderRoutes } from './routes/folders.js';
+import { treeRoutes } from './routes/tree.js';
+import { fileRoutes } from './routes/files.js';
 
 export interface ApiServerOptions {
   port: number;
@@ -14,29 +21,93 @@ export interface ApiServerOptions {
   allowOtherPort?: boolean;
 }
 
-export function createApp(options: Pick<ApiServerOptions, 'staticDir'>): express.Express {
+export const JSON_BODY_LIMIT = 20 * 1024 * 1024;
+
+/**
+ * Route groups that stream their reply and so stay outside the error wrapper: they must never
+ * answer with the JSON error reply once the stream has begun.
+ * Add a group here by one import and one line.
+ */
+const STREAM_ROUTES: Router[] = [
+  // treeEventRoutes,  GET /api/tree/events
+];
+
+/**
+ * The API route groups, one router per file in routes/. Every handler in them runs inside the
+ * error wrapper (`route` from lib/httpError). Add a group here by one import and one line.
+ */
+const API_ROUTES: Router[] = [
+  folderRoutes, //      /api/state, /api/root, /api/browse, /api/locate
+  treeRoutes, //        /api/tree
+  fileRoutes, //        /api/file, /api/file/mtimes, /api/file/new, /api/folder/new
+  // renameRoutes,      /api/file/rename, /api/file/move
+  // linkRoutes,        /api/backlinks
+  // assetRoutes,       /api/asset, /api/asset/plan, /api/import
+  // movedRoutes,       /api/file/moved
+  // commentRoutes,     /api/comments
+];
+
+export function createApp(options: Pick<ApiServerOptions, 'staticDir'> = {}): express.Express {
   const app = express();
-  app.use(express.json({ limit: 20 * 1024 * 1024 }));
-  app.get('/api/state', route((_req, res) => {
-    res.json({ root: null, recents: [], home: process.env.HOME ?? '' });
-  }));
+  app.disable('x-powered-by');
+  app.set('etag', false);
+
+  // 1. Only this machine's own page and tools.
+  app.use(localOnly);
+  // 2. JSON bodies of every request, whatever type they claim, up to the limit.
+  app.use(express.json({ limit: JSON_BODY_LIMIT, type: () => true }));
+  app.use(bodyRefusal);
+  // 3. The open folder that each API request names.
+  app.use('/api', useRequestRoot);
+  // 4. The API.
+  for (const group of STREAM_ROUTES) app.use(group);
+  for (const group of API_ROUTES) app.use(group);
+  app.use('/api', (_req, res) => sendError(res, new HttpError(404, '없는 요청 주소입니다.')));
+  // 5. The page, and its index page for every other address (so "/?root=" loads the page).
   if (options.staticDir) {
     const dir = path.resolve(options.staticDir);
-    app.use(express.static(dir));
-    app.get(/^(?!\/api\/).*/, (_req, res) => res.sendFile(path.join(dir, 'index.html')));
+    const index = path.join(dir, 'index.html');
+    app.use(express.static(dir, { index: false }));
+    app.get(/^(?!\/api\/).*/, (_req, res) => {
+      res.setHeader('Cache-Control', 'no-cache');
+      res.sendFile(index, (err) => {
+        if (err && !res.headersSent) res.status(404).type('text/plain').send('page build missing');
+      });
+    });
   }
+  // Anything that escaped a route still gets a JSON reply instead of an HTML error page.
+  app.use((err: unknown, _req: Request, res: Response, _next: NextFunction) => sendError(res, err));
   return app;
+}
+
+/** Refused bodies (not JSON, over the limit) get their status before any route, as plain text. */
+function bodyRefusal(err: unknown, _req: Request, res: Response, next: NextFunction): void {
+  const status = (err as { status?: unknown; type?: unknown })?.status;
+  if (typeof status !== 'number' || status < 400 || status >= 500) {
+    next(err);
+    return;
+  }
+  res.status(status).type('text/plain').send(STATUS_CODES[status] ?? 'Bad Request');
 }
 
 function listen(app: express.Express, port: number): Promise<Server> {
   return new Promise((resolve, reject) => {
     const server = app.listen(port, '127.0.0.1');
-    server.once('listening', () => resolve(server));
-    server.once('error', reject);
+    const onError = (err: Error): void => {
+      server.close();
+      reject(err);
+    };
+    server.once('error', onError);
+    server.once('listening', () => {
+      server.off('error', onError);
+      resolve(server);
+    });
   });
 }
 
 export async function startApiServer(options: ApiServerOptions): Promise<Server> {
+  if (options.dataDir) setDataDir(options.dataDir);
+  await loadState();
   const app = createApp(options);
   let server: Server;
   try {
@@ -53,7 +124,7 @@ export async function startApiServer(options: ApiServerOptions): Promise<Server>
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   startApiServer({ port: Number(process.env.PORT) || 5180 }).catch((err) => {
-    console.error('[kestrin]', err);
+    console.error('[kestrin] 파일 서버를 시작하지 못했습니다:', err instanceof Error ? err.message : err);
     process.exit(1);
   });
 }

@@ -16,6 +16,7 @@ export interface TestServer {
 
 export interface ApiReply {
   status: number;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read reply fields freely
   body: any;
   headers: Headers;
 }
