@@ -1,0 +1,186 @@
+// The page's one way to the document server. Every request names this window's open folder
+// so that one server can serve windows that show different folders.
+import { isExternalLink, resolveHref } from './paths';
+
+let requestRoot: string | null = null;
+
+/** Only the folder state sets this, whenever a folder is opened or restored. */
+export function setRequestRoot(root: string | null): void {
+  requestRoot = root || null;
+}
+
+export function getRequestRoot(): string | null {
+  return requestRoot;
+}
+
+export const REQUEST_FAILED = '요청이 실패했습니다.';
+
+export class RequestError extends Error {
+  readonly status: number;
+  constructor(message: string, status: number) {
+    super(message);
+    this.name = 'RequestError';
+    this.status = status;
+  }
+}
+
+export interface RequestOptions {
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  body?: object;
+}
+
+export async function request<T>(url: string, options: RequestOptions = {}): Promise<T> {
+  const headers: Record<string, string> = {};
+  if (options.body !== undefined) headers['Content-Type'] = 'application/json';
+  if (requestRoot) headers['X-Kestrin-Root'] = encodeURIComponent(requestRoot);
+  const res = await fetch(url, {
+    method: options.method ?? (options.body !== undefined ? 'POST' : 'GET'),
+    headers,
+    // JSON.stringify leaves out keys whose value is undefined, so optional fields stay absent.
+    body: options.body !== undefined ? JSON.stringify(options.body) : undefined,
+  });
+  const body = parseBody(await res.text());
+  if (!res.ok) {
+    const message = typeof body.error === 'string' && body.error ? body.error : REQUEST_FAILED;
+    throw new RequestError(message, res.status);
+  }
+  return body as T;
+}
+
+function parseBody(text: string): Record<string, unknown> {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return parsed !== null && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** For addresses that cannot carry a header: image addresses and the change stream. */
+export function rootQuery(): string {
+  return requestRoot ? `&root=${encodeURIComponent(requestRoot)}` : '';
+}
+
+/** The address of an image that the document at docPath refers to as src. */
+export function assetUrl(docPath: string, src: string): string {
+  if (isExternalLink(src) || src.startsWith('/api/')) return src;
+  return `/api/asset?path=${encodeURIComponent(resolveHref(docPath, src))}${rootQuery()}`;
+}
+
+function q(value: string): string {
+  return encodeURIComponent(value);
+}
+
+// ---- Reply shapes -------------------------------------------------------------------------
+
+export interface TreeEntry {
+  name: string;
+  path: string;
+  type: 'dir' | 'file';
+  children?: TreeEntry[];
+}
+
+export interface StateReply { root: string | null; recents: string[]; home?: string }
+export interface OpenRootReply { root: string; tree: TreeEntry[] }
+export interface LocateReply { dir: string; rels: string[]; skipped: number }
+export interface BrowseDir { name: string; path: string }
+export interface BrowseReply { path: string; parent: string | null; dirs: BrowseDir[] }
+export interface TreeReply { tree: TreeEntry[] }
+export interface ReadFileReply { path?: string; content: string; mtime: number }
+export interface SaveFileReply { path?: string; mtime: number }
+export interface MtimesReply { mtimes: Record<string, number | null>; ids: Record<string, string | null> }
+export interface MovedFile { path: string; id: string }
+export interface FindMovedReply { moved: Record<string, string> }
+export interface ImageCarry { moved: number; copied: number; failed: number }
+export interface CreateFileReply { path: string; file: string; content?: string; images?: ImageCarry }
+export interface CreateFolderReply { path: string }
+export interface RenameReply { path: string; updated: string[] }
+export interface MoveReply { path: string; updated: string[]; rewritten?: boolean; images?: ImageCarry }
+export interface CarryPlanReply { moved: number; copied: number }
+export type CarryExtra = { content: string } | { move: true };
+export type ImportMode = 'copy' | 'move';
+export interface ImportReply { done: string[]; skipped: string[]; copied: boolean }
+export interface UploadAssetReply { src: string; path?: string }
+export interface Backlink { path: string; line: number; text: string }
+export interface BacklinksReply { links: Backlink[] }
+export interface CommentItem {
+  path: string;
+  line: number;
+  text: string;
+  at: string | null;
+  done: boolean;
+  block: string;
+  replies: number;
+}
+export interface CommentsReply { comments: CommentItem[] }
+
+export interface ApiClient {
+  state(): Promise<StateReply>;
+  openRoot(path: string): Promise<OpenRootReply>;
+  locate(paths: string[]): Promise<LocateReply>;
+  browse(path: string): Promise<BrowseReply>;
+  tree(): Promise<TreeReply>;
+  readFile(key: string): Promise<ReadFileReply>;
+  saveFile(key: string, content: string, baseMtime?: number): Promise<SaveFileReply>;
+  fileMtimes(keys: string[]): Promise<MtimesReply>;
+  findMoved(files: MovedFile[]): Promise<FindMovedReply>;
+  createFile(dir: string, name: string, content?: string, from?: string): Promise<CreateFileReply>;
+  createFolder(dir: string, name: string): Promise<CreateFolderReply>;
+  renameEntry(path: string, name: string): Promise<RenameReply>;
+  moveEntry(path: string, dir: string): Promise<MoveReply>;
+  carryPlan(doc: string, dir: string, extra: CarryExtra): Promise<CarryPlanReply>;
+  importEntries(dir: string, sources: string[], mode: ImportMode): Promise<ImportReply>;
+  uploadAsset(docPath: string, file: Blob & { name?: string }): Promise<UploadAssetReply>;
+  backlinks(path: string): Promise<BacklinksReply>;
+  comments(): Promise<CommentsReply>;
+}
+
+/** Line ends as the page holds them: LF only, so a later save writes LF too. */
+export function toLf(text: string): string {
+  return text.replace(/\r\n?/g, '\n');
+}
+
+/** Standard Base64 without line breaks, in chunks so that large images do not overflow the stack. */
+export async function blobToBase64(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
+
+export const api: ApiClient = {
+  state: () => request('/api/state'),
+  openRoot: (path) => request('/api/root', { method: 'POST', body: { path } }),
+  locate: (paths) => request('/api/locate', { method: 'POST', body: { paths } }),
+  browse: (path) => request(`/api/browse?path=${q(path)}`),
+  tree: () => request('/api/tree'),
+  async readFile(key) {
+    const reply = await request<ReadFileReply>(`/api/file?path=${q(key)}`);
+    return { ...reply, content: toLf(reply.content ?? '') };
+  },
+  saveFile: (key, content, baseMtime) =>
+    request('/api/file', { method: 'PUT', body: { path: key, content, baseMtime } }),
+  fileMtimes: (keys) => request('/api/file/mtimes', { method: 'POST', body: { paths: keys } }),
+  findMoved: (files) => request('/api/file/moved', { method: 'POST', body: { files } }),
+  createFile: (dir, name, content, from) =>
+    request('/api/file/new', { method: 'POST', body: { dir, name, content, from } }),
+  createFolder: (dir, name) => request('/api/folder/new', { method: 'POST', body: { dir, name } }),
+  renameEntry: (path, name) => request('/api/file/rename', { method: 'POST', body: { path, name } }),
+  moveEntry: (path, dir) => request('/api/file/move', { method: 'POST', body: { path, dir } }),
+  carryPlan: (doc, dir, extra) =>
+    request('/api/asset/plan', { method: 'POST', body: { doc, dir, ...extra } }),
+  importEntries: (dir, sources, mode) =>
+    request('/api/import', { method: 'POST', body: { dir, sources, mode } }),
+  async uploadAsset(docPath, file) {
+    const base64 = await blobToBase64(file);
+    return request('/api/asset', {
+      method: 'POST',
+      body: { docPath, name: file.name || undefined, type: file.type || undefined, base64 },
+    });
+  },
+  backlinks: (path) => request(`/api/backlinks?path=${q(path)}`),
+  comments: () => request('/api/comments'),
+};

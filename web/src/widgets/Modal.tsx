@@ -1,0 +1,102 @@
+import { useEffect, useId, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { IconButton } from './IconButton';
+import { IconClose } from './icons';
+
+export interface ModalProps {
+  title: ReactNode;
+  onClose: () => void;
+  children: ReactNode;
+  footer?: ReactNode;
+  /** An extra class for the box, for dialogs that need their own width. */
+  className?: string;
+}
+
+const BACKDROP_CLASS = 'ks-modal-backdrop';
+const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Stacked dialogs close one at a time: only the last backdrop in the page answers Escape. */
+function isTopmost(backdrop: HTMLElement | null): boolean {
+  if (!backdrop) return false;
+  const all = document.querySelectorAll(`.${BACKDROP_CLASS}`);
+  return all[all.length - 1] === backdrop;
+}
+
+export function Modal({ title, onClose, children, footer, className }: ModalProps) {
+  const backdropRef = useRef<HTMLDivElement>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const pressedOnBackdrop = useRef(false);
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
+  const titleId = useId();
+  // Taken while rendering, before any field inside the dialog can take the focus.
+  const [focusBefore] = useState(() => document.activeElement as HTMLElement | null);
+
+  useEffect(() => {
+    const onKey = (e: globalThis.KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || !isTopmost(backdropRef.current)) return;
+      e.preventDefault();
+      e.stopPropagation();
+      closeRef.current();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
+
+  // Focus moves into the dialog unless a field inside already asked for it, and returns to
+  // where it was when the dialog goes.
+  useEffect(() => {
+    const box = boxRef.current;
+    if (box && !box.contains(document.activeElement)) box.focus();
+    return () => {
+      if (focusBefore && focusBefore.isConnected && typeof focusBefore.focus === 'function') focusBefore.focus();
+    };
+  }, [focusBefore]);
+
+  const onMouseDown = (e: MouseEvent<HTMLDivElement>) => {
+    pressedOnBackdrop.current = e.target === e.currentTarget;
+  };
+  const onMouseUp = (e: MouseEvent<HTMLDivElement>) => {
+    const close = pressedOnBackdrop.current && e.target === e.currentTarget;
+    pressedOnBackdrop.current = false;
+    if (close) onClose();
+  };
+
+  // Tab and Shift+Tab stay inside the dialog.
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key !== 'Tab' || !boxRef.current) return;
+    const items = Array.from(boxRef.current.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => el.offsetParent !== null);
+    if (items.length === 0) return;
+    const first = items[0];
+    const last = items[items.length - 1];
+    if (e.shiftKey && (document.activeElement === first || document.activeElement === boxRef.current)) {
+      e.preventDefault();
+      last.focus();
+    } else if (!e.shiftKey && document.activeElement === last) {
+      e.preventDefault();
+      first.focus();
+    }
+  };
+
+  return createPortal(
+    <div ref={backdropRef} className={BACKDROP_CLASS} onMouseDown={onMouseDown} onMouseUp={onMouseUp}>
+      <div
+        ref={boxRef}
+        className={className ? `ks-modal ${className}` : 'ks-modal'}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
+        onKeyDown={onKeyDown}
+      >
+        <div className="ks-modal-header">
+          <h2 className="ks-modal-title" id={titleId}>{title}</h2>
+          <IconButton className="ks-modal-close" label="닫기" icon={<IconClose />} onClick={onClose} />
+        </div>
+        <div className="ks-modal-body">{children}</div>
+        {footer !== undefined && <div className="ks-modal-footer">{footer}</div>}
+      </div>
+    </div>,
+    document.body,
+  );
+}
