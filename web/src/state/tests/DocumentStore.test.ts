@@ -1,0 +1,553 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DocumentStore } from '../DocumentStore.js';
+import { CLOSED_TABS_LIMIT } from '../closedTabs.js';
+import type { DocumentClient } from '../documentTypes.js';
+import { makeDraftKey } from '../../lib/drafts.js';
+
+class Refused extends Error {
+  constructor(message: string, readonly status: number) {
+    super(message);
+  }
+}
+
+interface SaveCall {
+  key: string;
+  content: string;
+  base: number | undefined;
+  resolve(mtime: number): void;
+  reject(err: Error): void;
+}
+
+/** A disk of files with controllable writes: each save waits until the test answers it. */
+function fakeDisk(files: Record<string, string>) {
+  const disk = new Map(Object.entries(files).map(([k, v]) => [k, { content: v, mtime: 100 }]));
+  const saves: SaveCall[] = [];
+  let autoAnswer = true;
+  let clock = 100;
+  const client: DocumentClient = {
+    async readFile(key) {
+      const file = disk.get(key);
+      if (!file) throw new Refused('파일을 찾을 수 없습니다.', 404);
+      return { content: file.content, mtime: file.mtime };
+    },
+    saveFile(key, content, base) {
+      return new Promise((resolve, reject) => {
+        const call: SaveCall = {
+          key,
+          content,
+          base,
+          resolve: (mtime) => {
+            disk.set(key, { content, mtime });
+            resolve({ mtime });
+          },
+          reject,
+        };
+        saves.push(call);
+        if (autoAnswer) {
+          const file = disk.get(key);
+          if (base !== undefined && file && file.mtime !== base) reject(new Refused('파일이 바깥에서 바뀌었습니다.', 409));
+          else call.resolve(++clock);
+        }
+      });
+    },
+  };
+  return {
+    client,
+    disk,
+    saves,
+    manual() {
+      autoAnswer = false;
+    },
+    /** Another program writes the file. */
+    touch(key: string, content: string) {
+      disk.set(key, { content, mtime: ++clock });
+    },
+  };
+}
+
+const A = '/work/a.md';
+const B = '/work/b.md';
+const C = '/work/c.md';
+const D = '/work/d.md';
+
+async function settle() {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('opening documents', () => {
+  it('loads a document into a new active tab, idle', async () => {
+    const disk = fakeDisk({ [A]: 'hello' });
+    const store = new DocumentStore({ client: disk.client });
+    expect(await store.open(A)).toBe(true);
+    expect(store.tabs).toEqual([A]);
+    expect(store.active).toBe(A);
+    expect(store.contentOf(A)).toBe('hello');
+    expect(store.statuses[A]).toBe('idle');
+    expect(store.modeOf(A)).toBe('read');
+  });
+
+  it('a failed load shows the message and adds no tab', async () => {
+    const disk = fakeDisk({});
+    const store = new DocumentStore({ client: disk.client });
+    expect(await store.open(A)).toBe(false);
+    expect(store.tabs).toEqual([]);
+    expect(store.error).toBe('파일을 찾을 수 없습니다.');
+    // Opening an open document again only activates it, and clears the error.
+    disk.touch(B, 'b');
+    await store.open(B);
+    await store.open(A);
+    expect(store.error).toBe('파일을 찾을 수 없습니다.');
+    await store.open(B);
+    expect(store.error).toBeNull();
+  });
+
+  it('opening the same document twice at once gives one tab', async () => {
+    const disk = fakeDisk({ [A]: 'a' });
+    const store = new DocumentStore({ client: disk.client });
+    const [x, y] = await Promise.all([store.open(A), store.open(A)]);
+    expect([x, y]).toEqual([true, true]);
+    expect(store.tabs).toEqual([A]);
+  });
+
+  it('reads for a key that is not open give the defaults', () => {
+    const store = new DocumentStore({ client: fakeDisk({}).client });
+    expect(store.contentOf(A)).toBe('');
+    expect(store.modeOf(A)).toBe('read');
+    expect(store.modeOf(null)).toBe('read');
+    expect(store.revisionOf(A)).toBe(0);
+  });
+});
+
+describe('autosave', () => {
+  it('writes once, 1200 ms after the last edit, with the base time of the last read', async () => {
+    const disk = fakeDisk({ [A]: 'a' });
+    const store = new DocumentStore({ client: disk.client });
+    await store.open(A);
+    for (let i = 0; i < 5; i++) {
+      store.change(A, `a${i}`);
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    expect(disk.saves).toHaveLength(0);
+    expect(store.statuses[A]).toBe('dirty');
+    await vi.advanceTimersByTimeAsync(199);
+    expect(disk.saves).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(disk.saves.map((s) => [s.content, s.base])).toEqual([['a4', 100]]);
+    expect(store.statuses[A]).toBe('saved');
+    // The reply's time is the base of the next write.
+    const written = disk.disk.get(A)!.mtime;
+    store.change(A, 'next');
+    await vi.advanceTimersByTimeAsync(1200);
+    await settle();
+    expect(disk.saves[1].base).toBe(written);
+    expect(disk.disk.get(A)!.content).toBe('next');
+  });
+
+  it('an edit during a write leaves the document dirty with its timer waiting', async () => {
+    const disk = fakeDisk({ [A]: 'a' });
+    disk.manual();
+    const store = new DocumentStore({ client: disk.client });
+    await store.open(A);
+    store.change(A, 'one');
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(store.statuses[A]).toBe('saving');
+    store.change(A, 'two');
+    disk.saves[0].resolve(200);
+    await settle();
+    expect(store.statuses[A]).toBe('dirty');
+    expect(store.hasPendingSaves()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(disk.saves.map((s) => [s.content, s.base])).toEqual([['one', 100], ['two', 200]]);
+  });
+
+  it('never sends two writes of one document at once (the second would be refused as an outside change)', async () => {
+    const disk = fakeDisk({ [A]: 'a' });
+    disk.manual();
+    const store = new DocumentStore({ client: disk.client });
+    await store.open(A);
+    store.change(A, 'one');
+    const first = store.save(A);
+    store.change(A, 'two');
+    const second = store.save(A);
+    const third = store.save(A);
+    await settle();
+    expect(disk.saves).toHaveLength(1);
+    disk.saves[0].resolve(300);
+    await settle();
+    expect(disk.saves).toHaveLength(2);
+    expect(disk.saves[1]).toMatchObject({ content: 'two', base: 300 });
+    disk.saves[1].resolve(301);
+    expect(await Promise.all([first, second, third])).toEqual([true, true, true]);
+    expect(store.statuses[A]).toBe('saved');
+  });
+
+  it('a file changed on disk is never overwritten: conflict, dirty, dialog, autosave paused', async () => {
+    const disk = fakeDisk({ [A]: 'a' });
+    const store = new DocumentStore({ client: disk.client });
+    await store.open(A);
+    disk.touch(A, 'theirs');
+    store.change(A, 'mine');
+    await vi.advanceTimersByTimeAsync(1200);
+    await settle();
+    expect(disk.disk.get(A)!.content).toBe('theirs');
+    expect(store.statuses[A]).toBe('dirty');
+    expect(store.inConflict(A)).toBe(true);
+    expect(store.outside).toBe(A);
+    expect(store.error).toBeNull();
+    // No autosave while in conflict.
+    store.change(A, 'mine 2');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(disk.saves).toHaveLength(1);
+    expect(store.hasPendingSaves()).toBe(false);
+    // Overwriting on purpose sends no base time.
+    expect(await store.save(A, true)).toBe(true);
+    expect(disk.saves[1].base).toBeUndefined();
+    expect(disk.disk.get(A)!.content).toBe('mine 2');
+    expect(store.inConflict(A)).toBe(false);
+    expect(store.outside).toBeNull();
+    expect(store.statuses[A]).toBe('saved');
+  });
+
+  it('reloading settles a conflict: new text, new revision, idle', async () => {
+    const disk = fakeDisk({ [A]: 'a' });
+    const store = new DocumentStore({ client: disk.client });
+    await store.open(A);
+    disk.touch(A, 'theirs');
+    store.change(A, 'mine');
+    await store.save(A);
+    expect(await store.reload(A)).toBe(true);
+    expect(store.contentOf(A)).toBe('theirs');
+    expect(store.revisionOf(A)).toBe(1);
+    expect(store.statuses[A]).toBe('idle');
+    expect(store.inConflict(A)).toBe(false);
+    expect(store.outside).toBeNull();
+    store.change(A, 'again');
+    await vi.advanceTimersByTimeAsync(1200);
+    await settle();
+    expect(disk.disk.get(A)!.content).toBe('again');
+  });
+
+  it('another failure shows its message, status error, and the next edit arms the timer again', async () => {
+    const disk = fakeDisk({ [A]: 'a' });
+    disk.manual();
+    const store = new DocumentStore({ client: disk.client });
+    await store.open(A);
+    store.change(A, 'x');
+    const saved = store.save(A);
+    disk.saves[0].reject(new Refused('디스크가 가득 찼습니다.', 500));
+    expect(await saved).toBe(false);
+    expect(store.statuses[A]).toBe('error');
+    expect(store.error).toBe('디스크가 가득 찼습니다.');
+    expect(store.hasPendingSaves()).toBe(false);
+    store.change(A, 'xy');
+    expect(store.hasPendingSaves()).toBe(true);
+  });
+
+  it('flushAll writes every waiting document at once', async () => {
+    const disk = fakeDisk({ [A]: 'a', [B]: 'b' });
+    const store = new DocumentStore({ client: disk.client });
+    await store.open(A);
+    await store.open(B);
+    store.change(A, 'A');
+    store.change(B, 'B');
+    expect(store.hasPendingSaves()).toBe(true);
+    expect(await store.flushAll()).toBe(true);
+    expect(store.hasPendingSaves()).toBe(false);
+    expect(disk.saves.map((s) => s.content).sort()).toEqual(['A', 'B']);
+  });
+});
+
+describe('drafts', () => {
+  it('numbers drafts by the smallest free number', () => {
+    const store = new DocumentStore({ client: fakeDisk({}).client });
+    const one = store.newDraft();
+    const two = store.newDraft();
+    const three = store.newDraft();
+    store.close(two);
+    expect(store.newDraft()).toBe(makeDraftKey(2));
+    expect([one, three]).toEqual([makeDraftKey(1), makeDraftKey(3)]);
+    expect(store.tabs).toEqual([makeDraftKey(1), makeDraftKey(3), makeDraftKey(2)]);
+    expect(store.active).toBe(makeDraftKey(2));
+  });
+
+  it('a draft is dirty while it holds text, is never saved by a timer, and is not stacked when closed', async () => {
+    const disk = fakeDisk({});
+    const store = new DocumentStore({ client: disk.client });
+    const key = store.newDraft();
+    store.change(key, '  \n ');
+    expect(store.statuses[key]).toBe('idle');
+    expect(store.unsavedDrafts()).toEqual([]);
+    store.change(key, '메모');
+    expect(store.statuses[key]).toBe('dirty');
+    expect(store.unsavedDrafts()).toEqual([key]);
+    expect(store.hasPendingSaves()).toBe(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(disk.saves).toHaveLength(0);
+    expect(await store.save(key)).toBe(false);
+    store.close(key);
+    expect(store.closedTabs).toEqual([]);
+    expect(await store.reopenClosed()).toBeNull();
+  });
+});
+
+describe('closing and reopening', () => {
+  it('closing right after an edit writes the edit; the tab goes at once', async () => {
+    const disk = fakeDisk({ [A]: 'a' });
+    disk.manual();
+    const store = new DocumentStore({ client: disk.client });
+    await store.open(A);
+    store.change(A, 'last words');
+    store.close(A);
+    expect(store.tabs).toEqual([]);
+    expect(disk.saves.map((s) => s.content)).toEqual(['last words']);
+    expect(store.hasWritesUnderway()).toBe(true);
+    disk.saves[0].resolve(500);
+    await settle();
+    expect(store.hasWritesUnderway()).toBe(false);
+    expect(disk.disk.get(A)!.content).toBe('last words');
+  });
+
+  it('a reopen right after closing reads what the closing write wrote', async () => {
+    const disk = fakeDisk({ [A]: 'a' });
+    disk.manual();
+    const store = new DocumentStore({ client: disk.client });
+    await store.open(A);
+    store.change(A, 'written on close');
+    store.close(A);
+    const reopened = store.reopenClosed();
+    await settle();
+    disk.saves[0].resolve(700);
+    expect(await reopened).toBe(A);
+    expect(store.contentOf(A)).toBe('written on close');
+  });
+
+  it('a closing write that fails brings the tab back with its text', async () => {
+    const disk = fakeDisk({ [A]: 'a', [B]: 'b' });
+    const store = new DocumentStore({ client: disk.client });
+    await store.open(A);
+    await store.open(B);
+    store.setActive(A);
+    disk.touch(A, 'theirs');
+    store.change(A, 'mine');
+    store.close(A);
+    expect(store.tabs).toEqual([B]);
+    await settle();
+    expect(store.tabs).toEqual([A, B]);
+    expect(store.contentOf(A)).toBe('mine');
+    expect(store.inConflict(A)).toBe(true);
+    expect(store.outside).toBe(A);
+    expect(store.active).toBe(A);
+    expect(store.closedTabs).toEqual([]);
+  });
+
+  it('the tab at the closed one\'s place becomes active, the last one past the end', async () => {
+    const disk = fakeDisk({ [A]: 'a', [B]: 'b', [C]: 'c' });
+    const store = new DocumentStore({ client: disk.client });
+    for (const k of [A, B, C]) await store.open(k);
+    store.setActive(B);
+    store.close(B);
+    expect(store.active).toBe(C);
+    store.close(C);
+    expect(store.active).toBe(A);
+    store.close(A);
+    expect(store.active).toBeNull();
+  });
+
+  it('reopens closed tabs newest first at their old places, skipping tabs open again', async () => {
+    const disk = fakeDisk({ [A]: 'a', [B]: 'b', [C]: 'c', [D]: 'd' });
+    const store = new DocumentStore({ client: disk.client });
+    for (const k of [A, B, C, D]) await store.open(k);
+    store.close(B);
+    store.close(C);
+    store.close(D);
+    expect(store.tabs).toEqual([A]);
+    expect(await store.reopenClosed()).toBe(D);
+    expect(await store.reopenClosed()).toBe(C);
+    expect(store.tabs).toEqual([A, C, D]);
+    expect(await store.reopenClosed()).toBe(B);
+    expect(store.tabs).toEqual([A, B, C, D]);
+    expect(await store.reopenClosed()).toBeNull();
+
+    store.close(A);
+    store.close(B);
+    await store.open(B);
+    expect(await store.reopenClosed()).toBe(A);
+    expect(store.tabs[0]).toBe(A);
+  });
+
+  it('keeps the newest 20 closed tabs, one entry per document', async () => {
+    const files: Record<string, string> = {};
+    for (let i = 0; i < 25; i++) files[`/w/${i}.md`] = String(i);
+    const store = new DocumentStore({ client: fakeDisk(files).client });
+    for (const k of Object.keys(files)) {
+      await store.open(k);
+      store.close(k);
+    }
+    await store.open('/w/24.md');
+    store.close('/w/24.md');
+    expect(store.closedTabs).toHaveLength(CLOSED_TABS_LIMIT);
+    expect(store.closedTabs.at(-1)!.key).toBe('/w/24.md');
+    expect(store.closedTabs.filter((e) => e.key === '/w/24.md')).toHaveLength(1);
+    // 24 closed twice moved to the top, so the oldest kept is 5.
+    expect(store.closedTabs[0].key).toBe('/w/5.md');
+  });
+
+  it('a reopened tab gets back its view spot unless the key already has a newer one', async () => {
+    const disk = fakeDisk({ [A]: 'a', [B]: 'b' });
+    const store = new DocumentStore({ client: disk.client });
+    await store.open(A);
+    store.rememberView(A, { top: 10, gap: 2, cursor: 12 });
+    await store.open(B);
+    store.close(A);
+    expect(store.spotOf(A)).toBeUndefined();
+    await store.reopenClosed();
+    expect(store.spotOf(A)).toEqual({ top: 10, gap: 2, cursor: 12 });
+    // The editor of a closed active tab reports its spot after the tab is gone; that one wins.
+    store.close(A);
+    store.rememberView(A, { top: 40, gap: 0, cursor: 41 });
+    await store.reopenClosed();
+    expect(store.spotOf(A)).toEqual({ top: 40, gap: 0, cursor: 41 });
+  });
+});
+
+describe('save as and re-keying', () => {
+  it('adoptSaved replaces the tab in its place and the old file keeps its last written text', async () => {
+    const NEW = '/work/new.md';
+    const disk = fakeDisk({ [A]: 'a', [B]: 'b', [NEW]: 'stale' });
+    const store = new DocumentStore({ client: disk.client });
+    await store.open(A);
+    await store.open(NEW);
+    await store.open(B);
+    store.setActive(A);
+    store.setMode(A, 'edit');
+    store.rememberView(A, { top: 5, gap: 0, cursor: 6 });
+    store.change(A, 'newer text');
+    store.adoptSaved(A, NEW, 'newer text');
+    expect(store.tabs).toEqual([NEW, B]);
+    expect(store.active).toBe(NEW);
+    expect(store.statuses[NEW]).toBe('saved');
+    expect(store.modeOf(NEW)).toBe('edit');
+    expect(store.contentOf(NEW)).toBe('newer text');
+    expect(store.spotOf(NEW)).toEqual({ top: 5, gap: 0, cursor: 6 });
+    expect(store.isOpen(A)).toBe(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(disk.saves).toHaveLength(0);
+    expect(disk.disk.get(A)!.content).toBe('a');
+    // The editor of the old key leaves afterwards: its spot lands under the new key.
+    store.rememberView(A, { top: 9, gap: 1, cursor: 9 });
+    expect(store.spotOf(NEW)).toEqual({ top: 9, gap: 1, cursor: 9 });
+    expect(store.spotOf(A)).toBeUndefined();
+  });
+
+  it('a saved draft becomes a file tab with no base time until its next save', async () => {
+    const disk = fakeDisk({});
+    const store = new DocumentStore({ client: disk.client });
+    const draft = store.newDraft();
+    store.change(draft, '# 제목');
+    store.adoptSaved(draft, A, '# 제목');
+    expect(store.tabs).toEqual([A]);
+    expect(store.baseTimeOf(A)).toBeUndefined();
+    store.change(A, '# 제목\n본문');
+    await vi.advanceTimersByTimeAsync(1200);
+    await settle();
+    expect(disk.saves[0]).toMatchObject({ key: A, base: undefined });
+    expect(store.baseTimeOf(A)).toBeDefined();
+  });
+
+  it('renamePath re-keys documents under a folder and restarts their timers with the full delay', async () => {
+    const disk = fakeDisk({ '/w/notes/a.md': 'a', '/w/notes/sub/b.md': 'b', '/w/notes-x.md': 'x' });
+    const store = new DocumentStore({ client: disk.client });
+    for (const k of ['/w/notes/a.md', '/w/notes/sub/b.md', '/w/notes-x.md']) await store.open(k);
+    store.setActive('/w/notes/sub/b.md');
+    store.change('/w/notes/a.md', 'edited');
+    await vi.advanceTimersByTimeAsync(1000);
+    store.renamePath('/w/notes', '/w/archive');
+    expect(store.tabs).toEqual(['/w/archive/a.md', '/w/archive/sub/b.md', '/w/notes-x.md']);
+    expect(store.active).toBe('/w/archive/sub/b.md');
+    expect(store.contentOf('/w/archive/a.md')).toBe('edited');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(disk.saves).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(disk.saves.map((s) => s.key)).toEqual(['/w/archive/a.md']);
+  });
+
+  it('dropPath closes tabs under a path without saving and forgets their closed entries', async () => {
+    const disk = fakeDisk({ '/w/gone/a.md': 'a', '/w/gone/b.md': 'b', '/w/keep.md': 'k', '/w/other.md': 'o' });
+    const store = new DocumentStore({ client: disk.client });
+    for (const k of ['/w/keep.md', '/w/gone/a.md', '/w/gone/b.md', '/w/other.md']) await store.open(k);
+    store.close('/w/gone/b.md');
+    store.setActive('/w/gone/a.md');
+    store.change('/w/gone/a.md', 'edit');
+    store.dropPath('/w/gone');
+    expect(store.tabs).toEqual(['/w/keep.md', '/w/other.md']);
+    expect(store.active).toBe('/w/other.md');
+    expect(store.closedTabs).toEqual([]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(disk.saves).toHaveLength(0);
+  });
+});
+
+describe('moving between tabs', () => {
+  async function threeTabs() {
+    const store = new DocumentStore({ client: fakeDisk({ [A]: 'a', [B]: 'b', [C]: 'c' }).client });
+    for (const k of [A, B, C]) await store.open(k);
+    store.setActive(A);
+    return store;
+  }
+  it.each([
+    ['cycle +1', (s: DocumentStore) => s.cycle(1), B],
+    ['cycle -1 wraps to the end', (s: DocumentStore) => s.cycle(-1), C],
+    ['cycle +3 wraps to itself', (s: DocumentStore) => s.cycle(3), A],
+    ['jump 2', (s: DocumentStore) => s.jump(2), C],
+    ['jump 8 means the last', (s: DocumentStore) => s.jump(8), C],
+    ['jump past the end changes nothing', (s: DocumentStore) => s.jump(4), A],
+  ])('%s', async (_name, act, expected) => {
+    const store = await threeTabs();
+    act(store);
+    expect(store.active).toBe(expected);
+  });
+
+  it('mode toggles between easy edit and source per document', async () => {
+    const store = await threeTabs();
+    store.toggleMode(A);
+    expect(store.modeOf(A)).toBe('edit');
+    expect(store.modeOf(B)).toBe('read');
+    store.toggleMode(A);
+    expect(store.modeOf(A)).toBe('read');
+  });
+});
+
+describe('what the folder watch reads and sets', () => {
+  it('keeps the watch fields per document and follows renames', async () => {
+    const store = new DocumentStore({ client: fakeDisk({ [A]: 'a' }).client });
+    await store.open(A);
+    store.setWatch(A, { fileId: '42', outsideTime: 123 });
+    expect(store.watchOf(A)).toEqual({ fileId: '42', outsideTime: 123, lookedUpId: undefined });
+    store.setWatch(A, { lookedUpId: '42' });
+    store.forgetLookedUp();
+    expect(store.watchOf(A).lookedUpId).toBeUndefined();
+    store.renamePath(A, B);
+    expect(store.watchOf(B).fileId).toBe('42');
+    expect(store.baseTimeOf(B)).toBe(100);
+  });
+
+  it('a successful save clears the known outside time and closes a dialog shown for it', async () => {
+    const store = new DocumentStore({ client: fakeDisk({ [A]: 'a' }).client });
+    await store.open(A);
+    store.setWatch(A, { outsideTime: 999 });
+    store.showOutside(A);
+    store.change(A, 'x');
+    await store.save(A, true);
+    expect(store.outside).toBeNull();
+    expect(store.watchOf(A).outsideTime).toBeUndefined();
+  });
+});
