@@ -1,0 +1,165 @@
+// The window's open folder, the server's recent folders and the tree. A plain model: React
+// reads its snapshot, the change stream and window focus call `refresh`.
+import type { ApiClient, TreeEntry } from '../lib/api.js';
+
+/** The server operations the folder state needs. */
+export type FolderApi = Pick<ApiClient, 'state' | 'openRoot' | 'tree'>;
+
+export interface FolderStateDeps {
+  api: FolderApi;
+  /** Makes every later request carry this folder. */
+  setRequestRoot(root: string | null): void;
+  /** Remembers the window's folder in its own store so a reload comes back to it. */
+  writeWindowRoot(root: string): void;
+}
+
+export interface FolderSnapshot {
+  readonly root: string | null;
+  readonly recents: readonly string[];
+  readonly tree: readonly TreeEntry[];
+  readonly loading: boolean;
+  readonly error: string | null;
+}
+
+type Listener = () => void;
+
+function messageOf(err: unknown): string {
+  if (err instanceof Error && err.message) return err.message;
+  return String(err);
+}
+
+export class FolderState {
+  private snap: FolderSnapshot = { root: null, recents: [], tree: [], loading: true, error: null };
+  private readonly listeners = new Set<Listener>();
+  /** Raised whenever the open folder changes, so a late answer about the old one is dropped. */
+  private generation = 0;
+  private started: Promise<void> | null = null;
+
+  constructor(private readonly deps: FolderStateDeps) {}
+
+  get snapshot(): FolderSnapshot {
+    return this.snap;
+  }
+
+  get root(): string | null {
+    return this.snap.root;
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * Chooses the folder the window starts with: its own folder (from the address or its store),
+   * silently falling back to the folder the server opened last. Runs once.
+   */
+  start(windowRoot: string | null): Promise<void> {
+    this.started ??= this.runStart(windowRoot);
+    return this.started;
+  }
+
+  private async runStart(windowRoot: string | null): Promise<void> {
+    try {
+      if (windowRoot && (await this.open(windowRoot, true))) return;
+      const generation = this.generation;
+      const state = await this.deps.api.state();
+      if (generation !== this.generation) return;
+      this.update({ recents: state.recents ?? [] });
+      if (state.root) {
+        // The server already has this folder open; only the window has to adopt it.
+        this.adopt(state.root);
+        const adopted = this.generation;
+        const { tree } = await this.deps.api.tree();
+        if (adopted === this.generation) this.update({ tree });
+      }
+    } catch (err) {
+      this.update({ error: messageOf(err) });
+    } finally {
+      this.update({ loading: false });
+    }
+  }
+
+  /** Opens a folder; gives the folder as the server names it, or null when it could not. */
+  async open(path: string, silent = false): Promise<string | null> {
+    this.update({ error: null });
+    try {
+      const reply = await this.deps.api.openRoot(path);
+      this.adopt(reply.root, reply.tree);
+      const generation = this.generation;
+      try {
+        const state = await this.deps.api.state();
+        if (generation === this.generation) this.update({ recents: state.recents ?? [] });
+      } catch {
+        // The folder is open; recent folders that could not be read stay as they were.
+      }
+      return reply.root;
+    } catch (err) {
+      if (!silent) this.update({ error: messageOf(err) });
+      return null;
+    }
+  }
+
+  /** Reads the tree again. A failure becomes the folder error until the next `open`. */
+  async refresh(): Promise<void> {
+    if (!this.snap.root) return;
+    const generation = this.generation;
+    try {
+      const { tree } = await this.deps.api.tree();
+      if (generation === this.generation) this.update({ tree });
+    } catch (err) {
+      if (generation === this.generation) this.update({ error: messageOf(err) });
+    }
+  }
+
+  /** Drops the folder error once it has been shown and dismissed. */
+  clearError(): void {
+    if (this.snap.error !== null) this.update({ error: null });
+  }
+
+  private adopt(root: string, tree: readonly TreeEntry[] = []): void {
+    this.generation++;
+    this.deps.setRequestRoot(root);
+    try {
+      this.deps.writeWindowRoot(root);
+    } catch {}
+    this.update({ root, tree });
+  }
+
+  private update(patch: Partial<FolderSnapshot>): void {
+    this.snap = { ...this.snap, ...patch };
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/** What the page's address and the window's own store say about the folder to start with. */
+export interface WindowRootSources {
+  /** The page address's query, such as "?root=..." (may be empty). */
+  search: string;
+  /** Takes the query off the address so a reload does not repeat it. */
+  clearQuery(): void;
+  readStored(): string | null;
+}
+
+/**
+ * The window root: the address's `root` query (which is then removed from the address), else the
+ * folder this window kept before a reload, else none. Any failure reading them counts as none.
+ */
+export function readWindowRoot(sources: WindowRootSources): string | null {
+  let fromQuery: string | null = null;
+  try {
+    const params = new URLSearchParams(sources.search);
+    if (params.has('root')) {
+      fromQuery = params.get('root');
+      try {
+        sources.clearQuery();
+      } catch {}
+    }
+  } catch {}
+  if (fromQuery) return fromQuery;
+  try {
+    return sources.readStored() || null;
+  } catch {
+    return null;
+  }
+}

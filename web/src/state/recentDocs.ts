@@ -1,0 +1,78 @@
+// The recently opened documents, newest first, kept in the shared store. A plain model: the
+// stored form and its older key are read and written by the preferences module.
+import type { TreeEntry } from '../lib/api.js';
+import { isDraftKey } from '../lib/drafts.js';
+import { relativeToRoot } from '../lib/paths.js';
+import { RECENT_DOCS_LIMIT } from './preferences.js';
+import { filePathSet } from './treeFilter.js';
+
+export interface RecentDocsStore {
+  load(): string[];
+  save(list: readonly string[]): void;
+}
+
+type Listener = () => void;
+
+function isAtOrUnder(key: string, path: string): boolean {
+  return key === path || key.startsWith(`${path}/`);
+}
+
+function unique(list: readonly string[]): string[] {
+  return [...new Set(list)];
+}
+
+export class RecentDocs {
+  private items: readonly string[];
+  private readonly listeners = new Set<Listener>();
+
+  constructor(private readonly store: RecentDocsStore) {
+    this.items = unique(store.load()).slice(0, RECENT_DOCS_LIMIT);
+  }
+
+  /** The list itself; a new array after every change, so it can be compared by identity. */
+  get list(): readonly string[] {
+    return this.items;
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  remember(key: string): void {
+    if (!key || isDraftKey(key)) return;
+    this.set([key, ...this.items.filter((item) => item !== key)].slice(0, RECENT_DOCS_LIMIT));
+  }
+
+  /** A document or folder got a new path: entries at or under it follow. */
+  rename(from: string, to: string): void {
+    if (from === to) return;
+    const next = this.items.map((item) => (isAtOrUnder(item, from) ? to + item.slice(from.length) : item));
+    this.set(unique(next));
+  }
+
+  /** A document or folder is gone: entries at or under it go too. */
+  forget(path: string): void {
+    const next = this.items.filter((item) => !isAtOrUnder(item, path));
+    if (next.length !== this.items.length) this.set(next);
+  }
+
+  private set(next: string[]): void {
+    this.items = next;
+    this.store.save(next);
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/**
+ * The recent documents worth offering: everything outside the open folder, and the documents
+ * inside it that the current tree still holds (one deleted outside no longer shows).
+ */
+export function visibleRecentDocs(list: readonly string[], root: string | null, tree: readonly TreeEntry[]): string[] {
+  if (!root) return [...list];
+  const files = filePathSet(tree);
+  return list.filter((key) => {
+    const rel = relativeToRoot(root, key);
+    return rel === null || files.has(rel);
+  });
+}

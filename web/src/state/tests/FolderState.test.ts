@@ -1,0 +1,153 @@
+import { describe, expect, it } from 'vitest';
+import { RequestError, type StateReply, type TreeEntry } from '../../lib/api.js';
+import { FolderState, readWindowRoot, type FolderApi } from '../FolderState.js';
+
+const treeOf = (name: string): TreeEntry[] => [{ name: `${name}.md`, path: `${name}.md`, type: 'file' }];
+
+/** A server stand-in that knows which folders exist and which one it opened last. */
+function fakeServer(folders: string[], last: string | null) {
+  let root = last;
+  const calls: string[] = [];
+  const api: FolderApi = {
+    async state(): Promise<StateReply> {
+      calls.push('state');
+      return { root, recents: folders.slice(0, 2) };
+    },
+    async openRoot(path) {
+      calls.push(`openRoot ${path}`);
+      if (!folders.includes(path)) throw new RequestError(`폴더를 찾을 수 없습니다: ${path}`, 404);
+      root = path;
+      return { root: path, tree: treeOf(path.split('/').pop()!) };
+    },
+    async tree() {
+      calls.push('tree');
+      if (!root) throw new RequestError('먼저 볼 폴더를 열어주세요.', 409);
+      return { tree: treeOf(root.split('/').pop()!) };
+    },
+  };
+  return { api, calls };
+}
+
+function makeState(api: FolderApi) {
+  const requestRoots: (string | null)[] = [];
+  const windowRoots: string[] = [];
+  const state = new FolderState({
+    api,
+    setRequestRoot: (r) => void requestRoots.push(r),
+    writeWindowRoot: (r) => void windowRoots.push(r),
+  });
+  return { state, requestRoots, windowRoots };
+}
+
+describe('the folder a window starts with', () => {
+  it.each<[string, string | null, string | null, string | null, string[]]>([
+    ['its own folder', '/v/mine', '/v/last', '/v/mine', ['openRoot /v/mine', 'state']],
+    ['the server\'s last folder without one', null, '/v/last', '/v/last', ['state', 'tree']],
+    ['the last folder when its own is gone', '/v/gone', '/v/last', '/v/last', ['openRoot /v/gone', 'state', 'tree']],
+    ['no folder when the server has none', null, null, null, ['state']],
+  ])('%s', async (_name, windowRoot, last, expected, calls) => {
+    const server = fakeServer(['/v/mine', '/v/last'], last);
+    const { state, requestRoots, windowRoots } = makeState(server.api);
+    expect(state.snapshot.loading).toBe(true);
+    await state.start(windowRoot);
+    const snap = state.snapshot;
+    expect(snap.loading).toBe(false);
+    expect(snap.root).toBe(expected);
+    expect(snap.error).toBeNull();
+    expect(server.calls).toEqual(calls);
+    if (expected) {
+      expect(snap.tree).toEqual(treeOf(expected.split('/').pop()!));
+      expect(requestRoots.at(-1)).toBe(expected);
+      expect(windowRoots.at(-1)).toBe(expected);
+    }
+    expect(snap.recents).toEqual(['/v/mine', '/v/last']);
+  });
+
+  it('a failure at start becomes the folder error and loading still ends', async () => {
+    const { state } = makeState({
+      state: async () => { throw new Error('서버에 닿지 않습니다'); },
+      openRoot: async () => { throw new Error('unused'); },
+      tree: async () => ({ tree: [] }),
+    });
+    await state.start(null);
+    expect(state.snapshot).toMatchObject({ loading: false, root: null, error: '서버에 닿지 않습니다' });
+  });
+});
+
+describe('opening a folder', () => {
+  it('a failed open shows the message and leaves the current folder open', async () => {
+    const server = fakeServer(['/v/mine'], null);
+    const { state } = makeState(server.api);
+    await state.start('/v/mine');
+    expect(await state.open('/v/nowhere')).toBeNull();
+    expect(state.snapshot.root).toBe('/v/mine');
+    expect(state.snapshot.error).toBe('폴더를 찾을 수 없습니다: /v/nowhere');
+    // the next open clears it
+    expect(await state.open('/v/mine')).toBe('/v/mine');
+    expect(state.snapshot.error).toBeNull();
+  });
+
+  it('a silent open says nothing', async () => {
+    const { state } = makeState(fakeServer([], null).api);
+    expect(await state.open('/v/nowhere', true)).toBeNull();
+    expect(state.snapshot.error).toBeNull();
+  });
+
+  it('a tree answer about the previous folder is dropped', async () => {
+    let releaseTree: (tree: TreeEntry[]) => void = () => {};
+    const api: FolderApi = {
+      state: async () => ({ root: null, recents: [] }),
+      openRoot: async (path) => ({ root: path, tree: treeOf('new') }),
+      tree: () => new Promise((resolve) => { releaseTree = (tree) => resolve({ tree }); }),
+    };
+    const { state } = makeState(api);
+    await state.open('/v/old');
+    const refreshing = state.refresh();
+    await state.open('/v/new');
+    releaseTree(treeOf('old'));
+    await refreshing;
+    expect(state.snapshot.root).toBe('/v/new');
+    expect(state.snapshot.tree).toEqual(treeOf('new'));
+  });
+
+  it('a failed refresh keeps the error after a later success', async () => {
+    let fail = true;
+    const { state } = makeState({
+      state: async () => ({ root: null, recents: [] }),
+      openRoot: async (path) => ({ root: path, tree: [] }),
+      tree: async () => {
+        if (fail) throw new Error('읽지 못했습니다');
+        return { tree: treeOf('x') };
+      },
+    });
+    await state.open('/v/x');
+    await state.refresh();
+    fail = false;
+    await state.refresh();
+    expect(state.snapshot).toMatchObject({ error: '읽지 못했습니다', tree: treeOf('x') });
+  });
+});
+
+describe('reading the window root', () => {
+  function sources(search: string, stored: string | null | (() => string | null)) {
+    const cleared: boolean[] = [];
+    return {
+      cleared,
+      search,
+      clearQuery: () => void cleared.push(true),
+      readStored: typeof stored === 'function' ? stored : () => stored,
+    };
+  }
+
+  it.each<[string, string, string | null | (() => string | null), string | null, boolean]>([
+    ['the address query wins and is taken off the address', `?root=${encodeURIComponent('C:\\문서 모음')}&x=1`, '/v/kept', 'C:\\문서 모음', true],
+    ['the window store after a reload', '', '/v/kept', '/v/kept', false],
+    ['an empty query falls back to the store', '?root=', '/v/kept', '/v/kept', true],
+    ['none at all', '?other=1', null, null, false],
+    ['a failing store counts as none', '', () => { throw new Error('denied'); }, null, false],
+  ])('%s', (_name, search, stored, expected, cleared) => {
+    const src = sources(search, stored);
+    expect(readWindowRoot(src)).toBe(expected);
+    expect(src.cleared.length > 0).toBe(cleared);
+  });
+});
