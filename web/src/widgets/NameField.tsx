@@ -7,12 +7,13 @@ export interface NameFieldProps {
   onCancel: () => void;
   className?: string;
   label?: string;
+  placeholder?: string;
 }
 
 const KEPT_KEYS = new Set(['Enter', 'Escape', 'F2']);
 
 /** A one-line field for renaming in place. It ends exactly once, by submitting or cancelling. */
-export function NameField({ initial, onSubmit, onCancel, className, label }: NameFieldProps) {
+export function NameField({ initial, onSubmit, onCancel, className, label, placeholder }: NameFieldProps) {
   const ref = useRef<HTMLInputElement>(null);
   const ended = useRef(false);
 
@@ -54,6 +55,7 @@ export function NameField({ initial, onSubmit, onCancel, className, label }: Nam
       defaultValue={initial}
       spellCheck={false}
       aria-label={label}
+      placeholder={placeholder}
       onKeyDown={onKeyDown}
       onBlur={() => finish(true)}
       onMouseDown={stop}
