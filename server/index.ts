@@ -10,6 +10,9 @@ import { loadState, setDataDir, useRequestRoot } from './lib/vault.js';
 import { folderRoutes } from './routes/folders.js';
 import { treeRoutes } from './routes/tree.js';
 import { fileRoutes } from './routes/files.js';
+import { renameRoutes } from './routes/rename.js';
+import { linkRoutes } from './routes/links.js';
+import { assetRoutes } from './routes/assets.js';
 
 export interface ApiServerOptions {
   port: number;
@@ -40,9 +43,9 @@ const API_ROUTES: Router[] = [
   folderRoutes, //      /api/state, /api/root, /api/browse, /api/locate
   treeRoutes, //        /api/tree
   fileRoutes, //        /api/file, /api/file/mtimes, /api/file/new, /api/folder/new
-  // renameRoutes,      /api/file/rename, /api/file/move
-  // linkRoutes,        /api/backlinks
-  // assetRoutes,       /api/asset, /api/asset/plan, /api/import
+  renameRoutes, //      /api/file/rename, /api/file/move
+  linkRoutes, //        /api/backlinks
+  assetRoutes, //       /api/asset, /api/asset/plan, /api/import
   // movedRoutes,       /api/file/moved
   // commentRoutes,     /api/comments
 ];

@@ -1,0 +1,119 @@
+import { mkdir, symlink } from 'node:fs/promises';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildTree, docPathsOf, MAX_DEPTH, type TreeEntry } from '../lib/tree.js';
+import { removeFolder, startTestServer, tempFolder, type TestServer } from './support/harness.js';
+
+// A compact picture of a tree: folders as "name/" with their children, files by name.
+type Shape = Array<string | [string, Shape]>;
+function shape(tree: TreeEntry[]): Shape {
+  return tree.map((e) => (e.type === 'dir' ? [e.name + '/', shape(e.children ?? [])] : e.name));
+}
+
+const folders: string[] = [];
+afterAll(async () => {
+  for (const f of folders) await removeFolder(f);
+});
+async function folder(files: Record<string, string>): Promise<string> {
+  const dir = await tempFolder(files);
+  folders.push(dir);
+  return dir;
+}
+
+describe('what the tree lists', () => {
+  it('documents of every kind and case; nothing else; folders without documents only when empty', async () => {
+    const dir = await folder({
+      'a.md': '', 'b.MD': '', 'c.markdown': '', 'd.Mdx': '', 'e.TXT': '', '.숨은.md': '',
+      'f.md.bak': '', 'g.png': '', 'h': '',
+      'images/assets/x.png': '', 'brand-new/': '', 'holder/inner/': '',
+    });
+    expect(shape(await buildTree(dir))).toEqual([
+      ['brand-new/', []],
+      ['holder/', [['inner/', []]]],
+      '.숨은.md', 'a.md', 'b.MD', 'c.markdown', 'd.Mdx', 'e.TXT',
+    ]);
+  });
+
+  it('never lists or enters skipped folders or folders beginning with a dot', async () => {
+    const skipped = ['node_modules', '.git', '.next', 'dist', 'build', 'vendor', '.data', '.obsidian', '.empty'];
+    const files: Record<string, string> = { 'keep/a.md': '', 'Dist/a.md': '', 'deep/node_modules/x.md': '', 'deep/ok.md': '' };
+    for (const s of skipped) files[s === '.empty' ? `${s}/` : `${s}/x.md`] = '';
+    const dir = await folder(files);
+    expect(shape(await buildTree(dir))).toEqual([['deep/', ['ok.md']], ['Dist/', ['a.md']], ['keep/', ['a.md']]]);
+  });
+
+  it('lists entries with name, path, type and children, keys in that order, paths with slashes', async () => {
+    const dir = await folder({ '기획/회의/메모.md': '' });
+    const tree = await buildTree(dir);
+    expect(JSON.stringify(tree)).toBe(
+      JSON.stringify([
+        { name: '기획', path: '기획', type: 'dir', children: [{ name: '회의', path: '기획/회의', type: 'dir', children: [{ name: '메모.md', path: '기획/회의/메모.md', type: 'file' }] }] },
+      ]),
+    );
+  });
+
+  it('follows no links to folders and lists none', async () => {
+    const target = await folder({ 'far.md': '' });
+    const dir = await folder({ 'a.md': '' });
+    await symlink(target, path.join(dir, 'linked'));
+    await symlink(path.join(target, 'far.md'), path.join(dir, 'linked.md'));
+    expect(shape(await buildTree(dir))).toEqual(['a.md']);
+  });
+
+  it('a folder that cannot be read is an empty tree', async () => {
+    expect(await buildTree('/no/such/folder/here')).toEqual([]);
+  });
+});
+
+describe('order', () => {
+  // Korean collation puts Hangul before Latin letters.
+  it('folders first, then Korean collation with digit runs by value', async () => {
+    const names = ['10.md', '2.md', '1.md', '가나.md', '가10.md', '가2.md', 'b.md', 'A.md', '하.md', 'z/', 'a/', '폴더 10/', '폴더 9/'];
+    const dir = await folder(Object.fromEntries(names.map((n) => [n.endsWith('/') ? `${n}x.md` : n, ''])));
+    const top = (await buildTree(dir)).map((e) => e.name);
+    expect(top).toEqual(['폴더 9', '폴더 10', 'a', 'z', '1.md', '2.md', '10.md', '가2.md', '가10.md', '가나.md', '하.md', 'A.md', 'b.md']);
+  });
+
+  it('the flat walk is the sidebar order with every folder expanded', async () => {
+    const dir = await folder({ 'b.md': '', 'a/2.md': '', 'a/10.md': '', 'a/z/1.md': '', '0.md': '' });
+    expect(docPathsOf(await buildTree(dir))).toEqual(['a/z/1.md', 'a/2.md', 'a/10.md', '0.md', 'b.md']);
+  });
+});
+
+describe('depth limit', () => {
+  it(`lists documents ${MAX_DEPTH} levels down, not deeper; a deeper empty folder still shows`, async () => {
+    const levels = (n: number) => Array.from({ length: n }, (_, i) => `l${i + 1}`).join('/');
+    const dir = await folder({
+      [`${levels(MAX_DEPTH)}/deepest.md`]: '',
+      [`${levels(MAX_DEPTH + 1)}/too-deep.md`]: '',
+    });
+    await mkdir(path.join(dir, 'e', levels(MAX_DEPTH)), { recursive: true });
+    const paths = JSON.stringify(await buildTree(dir));
+    expect(paths).toContain(`"${levels(MAX_DEPTH)}/deepest.md"`);
+    expect(paths).not.toContain('too-deep.md');
+    // l13 below l12 holds a document, so it is not empty and stays hidden.
+    expect(paths).not.toContain(`"${levels(MAX_DEPTH + 1)}"`);
+    // e/l1/.../l12 sits 13 levels down and is empty on disk: shown.
+    expect(paths).toContain(`"e/${levels(MAX_DEPTH)}"`);
+  });
+});
+
+describe('GET /api/tree', () => {
+  let srv: TestServer;
+  beforeAll(async () => {
+    srv = await startTestServer();
+  });
+  afterAll(async () => srv.close());
+
+  it('answers the tree of the request’s folder', async () => {
+    const dir = await folder({ 'x/y.md': '' });
+    const reply = await srv.api('GET', '/api/tree', undefined, { root: dir });
+    expect(reply.status).toBe(200);
+    expect(reply.body).toEqual({ tree: [{ name: 'x', path: 'x', type: 'dir', children: [{ name: 'y.md', path: 'x/y.md', type: 'file' }] }] });
+  });
+
+  it('answers an empty tree for an open folder that cannot be read', async () => {
+    const reply = await srv.api('GET', '/api/tree', undefined, { root: '/no/such/folder/here' });
+    expect(reply).toMatchObject({ status: 200, body: { tree: [] } });
+  });
+});
