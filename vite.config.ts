@@ -14,6 +14,8 @@ export default defineConfig({
     outDir: `${here}dist`,
     emptyOutDir: true,
     chunkSizeWarningLimit: 4000,
+    // testbed.html mounts single widgets for the browser tests; nothing in the app links to it.
+    rolldownOptions: { input: { index: `${here}web/index.html`, testbed: `${here}web/testbed.html` } },
   },
   server: {
     host: '127.0.0.1',

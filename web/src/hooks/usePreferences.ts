@@ -1,6 +1,6 @@
 // React bindings of the stored preferences: components re-render when a value changes.
 import { useSyncExternalStore } from 'react';
-import { getPreferences, type Preferences } from '../state/preferences';
+import { getPreferences, type Preferences } from '../state/preferences.js';
 
 interface Observable<T> {
   subscribe(listener: () => void): () => void;

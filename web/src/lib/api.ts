@@ -1,6 +1,6 @@
 // The page's one way to the document server. Every request names this window's open folder
 // so that one server can serve windows that show different folders.
-import { isExternalLink, resolveHref } from './paths';
+import { isExternalLink, resolveHref } from './paths.js';
 
 let requestRoot: string | null = null;
 

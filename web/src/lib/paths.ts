@@ -1,11 +1,11 @@
 // The page's vocabulary of paths. Tab keys are absolute paths with "/" separators (or draft
 // keys); document paths are relative to the open folder. Windows paths reach the page with
 // backslashes from the server and the shell, so every helper here accepts both forms.
-import { FORBIDDEN_NAME_CHARS, isDocName, isPlainTextName } from '../../../core/docKinds';
-import { draftNumber, isDraftKey } from './drafts';
+import { FORBIDDEN_NAME_CHARS, isDocName, isPlainTextName } from '../../../core/docKinds.js';
+import { draftNumber, isDraftKey } from './drafts.js';
 
 // Links resolve by the same rule on the page and on the server.
-export { resolveHref } from '../../../core/linkPaths';
+export { resolveHref } from '../../../core/linkPaths.js';
 
 const DRIVE_SLASH = /^[A-Za-z]:\//;
 const DRIVE = /^[A-Za-z]:/;

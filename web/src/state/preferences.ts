@@ -2,9 +2,9 @@
 // share ("local") and one in a store of this window only; each is read once when the window
 // starts and written whole whenever it changes. Reading never fails: a missing, broken or
 // wrongly shaped value gives the default, and a failing storage is ignored.
-import { isDraftKey } from '../lib/drafts';
-import { isAbsolutePath, joinKey } from '../lib/paths';
-import { native, type NativeBridge, type ThemeName } from '../lib/native';
+import { isDraftKey } from '../lib/drafts.js';
+import { isAbsolutePath, joinKey } from '../lib/paths.js';
+import { native, type NativeBridge, type ThemeName } from '../lib/native.js';
 
 export const KEYS = {
   theme: 'kestrin:theme',

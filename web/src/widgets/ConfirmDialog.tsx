@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Modal } from './Modal';
+import { Modal } from './Modal.js';
 
 export interface ConfirmDialogProps {
   title: ReactNode;

@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { ContextMenu, type MenuEntry } from './ContextMenu';
-import { IconButton } from './IconButton';
-import { IconChevronDown } from './icons';
+import { ContextMenu, type MenuEntry } from './ContextMenu.js';
+import { IconButton } from './IconButton.js';
+import { IconChevronDown } from './icons.js';
 
 export interface MenuButtonProps {
   label: string;

@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { IconButton } from './IconButton';
-import { IconClose } from './icons';
+import { IconButton } from './IconButton.js';
+import { IconClose } from './icons.js';
 
 export interface ModalProps {
   title: ReactNode;
