@@ -1,5 +1,9 @@
 // Runs every benchmark and prints its figures as ratios against a baseline measured in the same run.
-const suites: Array<{ name: string; run: () => Promise<void> }> = [];
+import { treeBench } from './tree.js';
+
+const suites: Array<{ name: string; run: () => Promise<void> }> = [
+  treeBench,
+];
 
 for (const suite of suites) {
   console.log(`\n== ${suite.name}`);

@@ -4,7 +4,7 @@
 import type { Dirent } from 'node:fs';
 import { opendir, readdir } from 'node:fs/promises';
 import path from 'node:path';
-import { isDocName } from '../../core/docKinds.js';
+import { DOC_EXT_PATTERN } from '../../core/docKinds.js';
 
 /** Folder names never listed or entered (besides every name beginning with "."). */
 export const SKIP_DIRS: ReadonlySet<string> = new Set(['node_modules', '.git', '.next', 'dist', 'build', 'vendor', '.data']);
@@ -25,11 +25,7 @@ export function isSkippedDir(name: string): boolean {
 
 // Korean collation with runs of digits compared by value, as the file explorer orders names.
 const treeCollator = new Intl.Collator('ko', { numeric: true });
-
-function compareEntries(a: TreeEntry, b: TreeEntry): number {
-  if (a.type !== b.type) return a.type === 'dir' ? -1 : 1;
-  return treeCollator.compare(a.name, b.name);
-}
+const byName = (a: TreeEntry, b: TreeEntry): number => treeCollator.compare(a.name, b.name);
 
 interface FolderListing {
   entries: TreeEntry[];
@@ -51,24 +47,25 @@ async function listFolder(abs: string, docPath: string, depth: number): Promise<
     return { entries: [], emptyOnDisk: false };
   }
   const prefix = docPath ? docPath + '/' : '';
+  const base = abs.endsWith(path.sep) ? abs : abs + path.sep;
   const files: TreeEntry[] = [];
-  const pending: Array<Promise<TreeEntry | null>> = [];
+  const folders: Array<Promise<TreeEntry | null>> = [];
   for (const d of dirents) {
     const name = d.name;
     if (d.isDirectory()) {
-      if (isSkippedDir(name)) continue;
-      pending.push(folderEntry(path.join(abs, name), name, prefix + name, depth + 1));
-    } else if (d.isFile() && isDocName(name)) {
+      if (!isSkippedDir(name)) folders.push(folderEntry(base + name, name, prefix + name, depth + 1));
+    } else if (d.isFile() && DOC_EXT_PATTERN.test(name)) {
       files.push({ name, path: prefix + name, type: 'file' });
     }
   }
+  files.sort(byName);
+  if (folders.length === 0) return { entries: files, emptyOnDisk: dirents.length === 0 };
   const entries: TreeEntry[] = [];
-  if (pending.length > 0) {
-    for (const entry of await Promise.all(pending)) if (entry) entries.push(entry);
-  }
-  entries.push(...files);
-  entries.sort(compareEntries);
-  return { entries, emptyOnDisk: dirents.length === 0 };
+  for (const entry of await Promise.all(folders)) if (entry) entries.push(entry);
+  // Folders before files.
+  entries.sort(byName);
+  for (const f of files) entries.push(f);
+  return { entries, emptyOnDisk: false };
 }
 
 async function folderEntry(abs: string, name: string, docPath: string, depth: number): Promise<TreeEntry | null> {
