@@ -13,6 +13,9 @@ import { fileRoutes } from './routes/files.js';
 import { renameRoutes } from './routes/rename.js';
 import { linkRoutes } from './routes/links.js';
 import { assetRoutes } from './routes/assets.js';
+import { movedRoutes } from './routes/moved.js';
+import { commentRoutes } from './routes/comments.js';
+import { treeEventRoutes } from './routes/treeEvents.js';
 
 export interface ApiServerOptions {
   port: number;
@@ -32,7 +35,7 @@ export const JSON_BODY_LIMIT = 20 * 1024 * 1024;
  * Add a group here by one import and one line.
  */
 const STREAM_ROUTES: Router[] = [
-  // treeEventRoutes,  GET /api/tree/events
+  treeEventRoutes, //   GET /api/tree/events
 ];
 
 /**
@@ -46,8 +49,8 @@ const API_ROUTES: Router[] = [
   renameRoutes, //      /api/file/rename, /api/file/move
   linkRoutes, //        /api/backlinks
   assetRoutes, //       /api/asset, /api/asset/plan, /api/import
-  // movedRoutes,       /api/file/moved
-  // commentRoutes,     /api/comments
+  movedRoutes, //       /api/file/moved
+  commentRoutes, //     /api/comments
 ];
 
 export function createApp(options: Pick<ApiServerOptions, 'staticDir'> = {}): express.Express {

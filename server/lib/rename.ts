@@ -1,0 +1,160 @@
+// Giving a document or folder a new name or place. Every test and the whole link plan come
+// before anything changes on disk, so a refused request changes nothing.
+import type { Stats } from 'node:fs';
+import { lstat, rename } from 'node:fs/promises';
+import path from 'node:path';
+import { DOC_EXT_PATTERN, hasForbiddenChar, isMarkdownName } from '../../core/docKinds.js';
+import { HttpError } from './httpError.js';
+import { asText } from './input.js';
+import { applyLinkUpdates, allDocPaths, planLinkUpdates, type PathMove } from './links.js';
+import { docPathOf, entryExists, fileKey, isInside, sameName, toSlashes } from './osPaths.js';
+import { requireRoot, resolveInVault } from './vault.js';
+import { carryMovedAssets, type CarriedCounts } from './assets.js';
+
+export const NAME_TAKEN_MESSAGE = '같은 이름이 이미 있습니다.';
+
+/** The file name a rename gives: folders take the typed name, documents keep their extension. */
+export function newFileName(oldName: string, typed: string, isFolder: boolean): string {
+  if (isFolder || DOC_EXT_PATTERN.test(typed)) return typed;
+  const ext = path.extname(oldName);
+  return typed + (ext || '.md');
+}
+
+function checkName(name: string): void {
+  if (!name) throw new HttpError(400, '이름을 입력해주세요.');
+  if (hasForbiddenChar(name)) throw new HttpError(400, '이름에 쓸 수 없는 문자가 있습니다.');
+}
+
+async function statOrNull(abs: string): Promise<Stats | null> {
+  try {
+    return await lstat(abs);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether the new place is taken by something else. A change of letter case alone names the
+ * same file on Windows, which reports the name as taken; on a disk that tells case apart another
+ * file may really sit there, and it must not be replaced.
+ */
+async function takenByOther(oldAbs: string, oldStats: Stats, newAbs: string): Promise<boolean> {
+  if (!sameName(oldAbs, newAbs)) return entryExists(newAbs);
+  const there = await statOrNull(newAbs);
+  return there !== null && (there.ino !== oldStats.ino || there.dev !== oldStats.dev);
+}
+
+/** The document paths of the tree that are `folderPath` itself or lie below it. */
+export async function docPathsUnder(root: string, folderPath: string): Promise<string[]> {
+  const key = fileKey(folderPath);
+  const prefix = key + '/';
+  return (await allDocPaths(root)).filter((docPath) => {
+    const k = fileKey(docPath);
+    return k === key || k.startsWith(prefix);
+  });
+}
+
+export interface PathChange {
+  /** The new document path (relative to the open folder, "/" separators). */
+  docPath: string;
+  moves: PathMove[];
+}
+
+/** The new document path and the move list of an entry of the open folder that goes to `newAbs`. */
+export async function planPathChange(oldAbs: string, newAbs: string, isFolder: boolean): Promise<PathChange> {
+  const root = requireRoot();
+  const oldPath = docPathOf(root, oldAbs);
+  const docPath = docPathOf(root, newAbs);
+  if (!isFolder) return { docPath, moves: [{ from: oldPath, to: docPath }] };
+  const under = await docPathsUnder(root, oldPath);
+  const moves = under.map((from) => ({ from, to: docPath + from.slice(oldPath.length) }));
+  return { docPath, moves };
+}
+
+export interface RenamePlan {
+  oldAbs: string;
+  newAbs: string;
+  docPath: string;
+  unchanged: boolean;
+  moves: PathMove[];
+}
+
+/** Validates a rename inside the open folder and computes where everything goes. */
+export async function planRename(pathValue: unknown, nameValue: unknown): Promise<RenamePlan> {
+  const rel = asText(pathValue);
+  const name = asText(nameValue).trim();
+  if (!rel) throw new HttpError(400, '이름을 바꿀 대상이 없습니다.');
+  checkName(name);
+  const oldAbs = resolveInVault(rel);
+  const stats = await statOrNull(oldAbs);
+  if (!stats || oldAbs === requireRoot()) throw new HttpError(404, '이름을 바꿀 대상을 찾을 수 없습니다.');
+  const isFolder = stats.isDirectory();
+  const newAbs = resolveInVault(path.join(path.dirname(oldAbs), newFileName(path.basename(oldAbs), name, isFolder)));
+  const { docPath, moves } = await planPathChange(oldAbs, newAbs, isFolder);
+  if (newAbs === oldAbs) return { oldAbs, newAbs, docPath, unchanged: true, moves };
+  if (await takenByOther(oldAbs, stats, newAbs)) throw new HttpError(409, NAME_TAKEN_MESSAGE);
+  return { oldAbs, newAbs, docPath, unchanged: false, moves };
+}
+
+export interface RenameReply {
+  path: string;
+  updated: string[];
+}
+
+/** Renames inside the open folder and rewrites the links that pointed to what moved. */
+export async function renameInVault(pathValue: unknown, nameValue: unknown): Promise<RenameReply> {
+  const plan = await planRename(pathValue, nameValue);
+  if (plan.unchanged) return { path: plan.docPath, updated: [] };
+  const updates = await planLinkUpdates(plan.moves);
+  await rename(plan.oldAbs, plan.newAbs);
+  return { path: plan.docPath, updated: await applyLinkUpdates(updates) };
+}
+
+/** Renames a document that a tab opened by its absolute path. No link is looked at. */
+export async function renameOutside(absValue: string, nameValue: unknown): Promise<RenameReply> {
+  const name = asText(nameValue).trim();
+  checkName(name);
+  const oldAbs = path.resolve(absValue);
+  const stats = await statOrNull(oldAbs);
+  if (!stats?.isFile()) throw new HttpError(404, '이름을 바꿀 문서를 찾을 수 없습니다.');
+  const newAbs = path.join(path.dirname(oldAbs), newFileName(path.basename(oldAbs), name, false));
+  if (newAbs === oldAbs) return { path: toSlashes(newAbs), updated: [] };
+  if (await takenByOther(oldAbs, stats, newAbs)) throw new HttpError(409, NAME_TAKEN_MESSAGE);
+  await rename(oldAbs, newAbs);
+  return { path: toSlashes(newAbs), updated: [] };
+}
+
+export interface MoveReply extends RenameReply {
+  images?: CarriedCounts;
+  rewritten?: boolean;
+}
+
+/** Moves a document or folder into another folder of the open folder, links and images following. */
+export async function moveInVault(pathValue: unknown, dirValue: unknown): Promise<MoveReply> {
+  const rel = asText(pathValue);
+  if (!rel) throw new HttpError(400, '옮길 대상이 없습니다.');
+  const root = requireRoot();
+  const oldAbs = resolveInVault(rel);
+  const stats = await statOrNull(oldAbs);
+  if (!stats || oldAbs === root) throw new HttpError(404, '옮길 대상을 찾을 수 없습니다.');
+  const destAbs = resolveInVault(asText(dirValue));
+  const dest = await statOrNull(destAbs);
+  if (!dest?.isDirectory()) throw new HttpError(404, '옮길 자리를 찾을 수 없습니다.');
+  const newAbs = path.join(destAbs, path.basename(oldAbs));
+  if (sameName(newAbs, oldAbs)) return { path: rel, updated: [] };
+  const isFolder = stats.isDirectory();
+  if (isFolder && isInside(oldAbs, newAbs)) throw new HttpError(400, '폴더를 그 안으로는 옮길 수 없습니다.');
+  if (await entryExists(newAbs)) throw new HttpError(409, '옮길 자리에 같은 이름이 이미 있습니다.');
+  const { docPath, moves } = await planPathChange(oldAbs, newAbs, isFolder);
+  const updates = await planLinkUpdates(moves);
+  await rename(oldAbs, newAbs);
+  const reply: MoveReply = { path: docPath, updated: await applyLinkUpdates(updates) };
+  if (!isFolder && isMarkdownName(newAbs)) {
+    const carried = await carryMovedAssets(oldAbs, newAbs, docPath);
+    if (carried) {
+      reply.images = carried.images;
+      reply.rewritten = carried.rewritten;
+    }
+  }
+  return reply;
+}

@@ -1,0 +1,114 @@
+import { chmod, readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { applyLinkUpdates, linksOf } from '../lib/links.js';
+import { withRequestRoot } from '../lib/vault.js';
+import { removeFolder, startTestServer, tempFolder, type TestServer } from './support/harness.js';
+
+let srv: TestServer;
+const folders: string[] = [];
+beforeAll(async () => {
+  srv = await startTestServer();
+});
+afterAll(async () => {
+  await srv.close();
+  for (const f of folders) await removeFolder(f);
+});
+
+async function vault(files: Record<string, string>): Promise<string> {
+  const dir = await tempFolder(files);
+  folders.push(dir);
+  return dir;
+}
+
+const backlinks = (root: string, docPath: string) => srv.api('GET', `/api/backlinks?path=${encodeURIComponent(docPath)}`, undefined, { root });
+
+describe('GET /api/backlinks', () => {
+  it('lists each pointing document once, with its first line, sorted, never the document itself', async () => {
+    const root = await vault({
+      '보관/일정.md': '[[일정]] 자기 자신\n',
+      '기획/메모.md': '첫 줄\n[설명](../보관/일정.md#회의) 그리고 [[일정]]\n[[일정]]\n',
+      '가.md': '[[보관/일정|보기]]\n',
+      '나.md': '```\n[[일정]]\n```\n> **굵게** [[일정#회의|회의 보기]]\n',
+      '다.md': '[[다른]] [밖](https://example.com/보관/일정.md)\n',
+      '라.md': '[[일정]]',
+      '라/일정.md': '',
+    });
+    const reply = await backlinks(root, '보관/일정.md');
+    expect(reply.status).toBe(200);
+    // Wiki links by name reach 라/일정.md (as deep as 보관/일정.md, and it sorts first); the
+    // path form in 가.md reaches 보관/일정.md, and 보관/일정.md's own [[일정]] is itself.
+    expect(reply.body.links).toEqual([
+      { path: '가.md', line: 1, text: '보기' },
+      { path: '기획/메모.md', line: 2, text: '설명 그리고 일정' },
+    ]);
+    expect((await backlinks(root, '라/일정.md')).body.links.map((l: { path: string; line: number }) => [l.path, l.line])).toEqual([
+      ['기획/메모.md', 2],
+      ['나.md', 4],
+      ['라.md', 1],
+    ]);
+  });
+
+  it('sees a heading link once the document changed on disk, and forgets a deleted one', async () => {
+    const root = await vault({ '일정.md': '', '메모.md': '없음\n' });
+    expect((await backlinks(root, '일정.md')).body.links).toEqual([]);
+    await writeFile(path.join(root, '메모.md'), '이제 [[일정#회의]]\n');
+    expect((await backlinks(root, '일정.md')).body.links).toEqual([{ path: '메모.md', line: 1, text: '이제 일정#회의' }]);
+  });
+
+  it.each([
+    ['no path', '', 400, '어떤 문서인지 알 수 없습니다.'],
+    ['a path leaving the folder', '../x.md', 403, '열어둔 폴더 밖의 경로에는 접근할 수 없습니다.'],
+  ])('refuses %s', async (_name, docPath, status, error) => {
+    const root = await vault({ 'a.md': '' });
+    const reply = await backlinks(root, docPath);
+    expect(reply.status).toBe(status);
+    expect(reply.body).toEqual({ error });
+  });
+
+  it('refuses without an open folder', async () => {
+    const reply = await srv.api('GET', '/api/backlinks?path=a.md');
+    expect(reply.status).toBe(409);
+    expect(reply.body).toEqual({ error: '먼저 볼 폴더를 열어주세요.' });
+  });
+
+  it('counts an unreadable document as empty', async () => {
+    if (process.getuid?.() === 0) return; // root reads everything
+    const root = await vault({ '일정.md': '', '잠김.md': '[[일정]]', '열림.md': '[[일정]]' });
+    await chmod(path.join(root, '잠김.md'), 0o000);
+    try {
+      expect((await backlinks(root, '일정.md')).body.links.map((l: { path: string }) => l.path)).toEqual(['열림.md']);
+    } finally {
+      await chmod(path.join(root, '잠김.md'), 0o644);
+    }
+  });
+});
+
+describe('link cache', () => {
+  it('is keyed by absolute path, so two folders with the same document paths never mix', async () => {
+    const a = await vault({ 'x.md': '[[a]]' });
+    const b = await vault({ 'x.md': '[[b]]' });
+    const [la, lb] = await Promise.all([linksOf(a, 'x.md'), linksOf(b, 'x.md')]);
+    expect([la[0].target, lb[0].target]).toEqual(['a', 'b']);
+  });
+
+  it('drops the entry of a document the server rewrote', async () => {
+    const root = await vault({ 'x.md': '[[a]]' });
+    expect((await linksOf(root, 'x.md'))[0].target).toBe('a');
+    const written = await withRequestRoot(root, () => applyLinkUpdates([{ path: 'x.md', content: '[[b]]' }]));
+    expect(written).toEqual(['x.md']);
+    expect((await linksOf(root, 'x.md'))[0].target).toBe('b');
+  });
+
+  it('stops at the first failed write and keeps what was written before it', async () => {
+    const root = await vault({ 'a.md': 'old', 'c.md': 'old' });
+    const updates = [
+      { path: 'a.md', content: 'new' },
+      { path: 'gone/b.md', content: 'new' },
+      { path: 'c.md', content: 'new' },
+    ];
+    await expect(withRequestRoot(root, () => applyLinkUpdates(updates))).rejects.toThrow(/ENOENT/);
+    expect(await readFile(path.join(root, 'a.md'), 'utf8')).toBe('new');
+    expect(await readFile(path.join(root, 'c.md'), 'utf8')).toBe('old');
+  });
+});
