@@ -26,10 +26,12 @@ export class BacklinksLoader {
     return this.snap;
   }
 
-  subscribe(listener: () => void): () => void {
+  readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+    return () => void this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = () => this.snapshot;
 
   /**
    * Loads the backlinks of a document path; none (no document, a draft, a document outside the

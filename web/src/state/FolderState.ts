@@ -45,10 +45,12 @@ export class FolderState {
     return this.snap.root;
   }
 
-  subscribe(listener: Listener): () => void {
+  readonly subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+    return () => void this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = () => this.snapshot;
 
   /**
    * Chooses the folder the window starts with: its own folder (from the address or its store),

@@ -34,10 +34,12 @@ export class RecentDocs {
     return this.items;
   }
 
-  subscribe(listener: Listener): () => void {
+  readonly subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+    return () => void this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): readonly string[] => this.items;
 
   remember(key: string): void {
     if (!key || isDraftKey(key)) return;

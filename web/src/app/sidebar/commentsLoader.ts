@@ -33,7 +33,6 @@ export class CommentsLoader {
   private sequence = 0;
   private timer: unknown = null;
   private root: string | null = null;
-  private disposed = false;
 
   constructor(
     private readonly api: Pick<ApiClient, 'comments'>,
@@ -44,14 +43,17 @@ export class CommentsLoader {
     return this.snap;
   }
 
-  subscribe(listener: () => void): () => void {
+  readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+    return () => void this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = () => this.snapshot;
 
   /**
-   * The open folder changed (or none is open). The old folder's list goes at once; the new one
-   * is asked for after the usual gathering time.
+   * The open folder changed (or none is open, or the list is no longer shown). The old folder's
+   * list goes at once and answers still under way are dropped; the new one is asked for after
+   * the usual gathering time.
    */
   setRoot(root: string | null): void {
     if (root === this.root) return;
@@ -64,7 +66,7 @@ export class CommentsLoader {
 
   /** Something that may change the comments happened: ask 300 ms later, replacing an older wait. */
   schedule(): void {
-    if (!this.root || this.disposed) return;
+    if (!this.root) return;
     this.cancelTimer();
     this.timer = this.timers.setTimeout(() => {
       this.timer = null;
@@ -74,24 +76,19 @@ export class CommentsLoader {
 
   /** Asks at once (the window gained focus). */
   async loadNow(): Promise<void> {
-    if (!this.root || this.disposed) return;
+    if (!this.root) return;
     this.cancelTimer();
     const seq = ++this.sequence;
     this.set({ ...this.snap, loading: true });
     try {
       const { comments } = await this.api.comments();
-      if (seq !== this.sequence || this.disposed) return;
+      if (seq !== this.sequence) return;
       this.set({ comments: comments ?? [], loading: false, error: null });
     } catch (err) {
-      if (seq !== this.sequence || this.disposed) return;
+      if (seq !== this.sequence) return;
       // the last list stays; the message tells why it may be old
       this.set({ comments: this.snap.comments, loading: false, error: messageOf(err) });
     }
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.cancelTimer();
   }
 
   private cancelTimer(): void {

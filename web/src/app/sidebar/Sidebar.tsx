@@ -1,0 +1,291 @@
+// The window's left panel: the open folder as a tree, the recent documents and folders, and
+// the folder's comments, with one search box for the first two.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { TreeEntry } from '../../lib/api.js';
+import { normalizeFolder } from '../../lib/paths.js';
+import { folderPaths } from '../../state/treeFilter.js';
+import { ContextMenu, type MenuEntry } from '../../widgets/ContextMenu.js';
+import { IconButton } from '../../widgets/IconButton.js';
+import { IconFolderOpen, IconNewDoc, IconSearch } from '../../widgets/icons.js';
+import { MenuButton } from '../../widgets/MenuButton.js';
+import { setCurrentDrag } from './dragData.js';
+import {
+  ALL_CLOSED, folderOfSelection, followDocument, openFolder, toggleCollapseAll, toggleFolder,
+  type ExpandMemory,
+} from './expandState.js';
+import { FolderTab } from './FolderTab.js';
+import { RecentTab } from './RecentTab.js';
+import type { EntryKind, SidebarProps, SidebarTab } from './sidebarTypes.js';
+import './sidebar.css';
+
+interface OpenMenu {
+  path: string;
+  kind: EntryKind | 'blank';
+  x: number;
+  y: number;
+}
+
+const TABS: { id: SidebarTab; label: string }[] = [
+  { id: 'folder', label: '현재 폴더' },
+  { id: 'recent', label: '최근 문서' },
+  { id: 'comments', label: '댓글' },
+];
+
+function sameFolder(a: string, b: string): boolean {
+  const x = normalizeFolder(a);
+  const y = normalizeFolder(b);
+  // Drive paths are Windows paths: letter case does not tell folders apart.
+  return /^[A-Za-z]:/.test(x) ? x.toLowerCase() === y.toLowerCase() : x === y;
+}
+
+function isTextField(el: Element | null): boolean {
+  if (!el) return false;
+  if (el instanceof HTMLElement && el.isContentEditable) return true;
+  return el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' || el.tagName === 'SELECT';
+}
+
+function ancestorsOpen(memory: ExpandMemory, folder: string): ExpandMemory {
+  let state = memory.state;
+  const parts = folder ? folder.split('/') : [];
+  for (let i = 1; i < parts.length; i++) state = openFolder(state, parts.slice(0, i).join('/'));
+  return state === memory.state ? memory : { state, saved: memory.saved };
+}
+
+export function Sidebar(props: SidebarProps) {
+  const { root, tree, activePath, actions } = props;
+  const [tab, setTab] = useState<SidebarTab>('folder');
+  const [search, setSearch] = useState('');
+  const [selected, setSelected] = useState<string | null>(null);
+  const [renaming, setRenaming] = useState<string | null>(null);
+  const [newFolderIn, setNewFolderIn] = useState<string | null>(null);
+  const [menu, setMenu] = useState<OpenMenu | null>(null);
+  const [expand, setExpand] = useState<ExpandMemory>({ state: ALL_CLOSED, saved: null });
+  // Set when a click in the tree opened the document now becoming active: the tree keeps its
+  // folders as the user left them instead of folding to that document.
+  const openedFromTree = useRef<string | null>(null);
+
+  const folders = useMemo(() => new Set(folderPaths(tree)), [tree]);
+  const entryPaths = useMemo(() => {
+    const all = new Set(folders);
+    const walk = (entries: readonly TreeEntry[]) => {
+      for (const e of entries) {
+        all.add(e.path);
+        if (e.children) walk(e.children);
+      }
+    };
+    walk(tree);
+    return all;
+  }, [tree, folders]);
+
+  // A new folder starts like a fresh window: folder tab, all closed.
+  useEffect(() => {
+    setTab('folder');
+    setSelected(null);
+    setRenaming(null);
+    setNewFolderIn(null);
+    setMenu(null);
+  }, [root]);
+
+  useEffect(() => {
+    if (openedFromTree.current !== null && openedFromTree.current === activePath) {
+      openedFromTree.current = null;
+      return;
+    }
+    openedFromTree.current = null;
+    setExpand({ state: followDocument(activePath), saved: null });
+  }, [activePath, root]);
+
+  // Drops end a drag even when the row it started from was moved away meanwhile.
+  useEffect(() => {
+    const clear = () => setCurrentDrag(null);
+    window.addEventListener('dragend', clear, true);
+    window.addEventListener('drop', clear);
+    return () => {
+      window.removeEventListener('dragend', clear, true);
+      window.removeEventListener('drop', clear);
+    };
+  }, []);
+
+  const startRename = useCallback((path: string) => {
+    setNewFolderIn(null);
+    setRenaming(path);
+  }, []);
+
+  const askNewFolder = useCallback((folder: string) => {
+    setTab('folder');
+    setSearch('');
+    setRenaming(null);
+    setExpand((memory) => ancestorsOpen(memory, folder));
+    setNewFolderIn(folder);
+  }, []);
+
+  // F2 renames the selected row, unless the user is typing somewhere.
+  const f2 = useRef({ tab, renaming, selected, entryPaths });
+  f2.current = { tab, renaming, selected, entryPaths };
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'F2' || e.defaultPrevented) return;
+      const now = f2.current;
+      if (now.tab !== 'folder' || now.renaming !== null || !now.selected || !now.entryPaths.has(now.selected)) return;
+      if (isTextField(document.activeElement)) return;
+      e.preventDefault();
+      startRename(now.selected);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [startRename]);
+
+  const onRowClick = (entry: TreeEntry) => {
+    setSelected(entry.path);
+    if (entry.type === 'dir') {
+      setExpand((memory) => ({ state: toggleFolder(memory.state, entry.path), saved: memory.saved }));
+      return;
+    }
+    if (entry.path !== activePath) openedFromTree.current = entry.path;
+    void actions.open(entry.path);
+  };
+
+  const onBrowse = (entry: TreeEntry) => {
+    setSelected(entry.path);
+    if (entry.type !== 'file') return;
+    if (entry.path !== activePath) openedFromTree.current = entry.path;
+    void actions.browse(entry.path);
+  };
+
+  const onEnterFile = (entry: TreeEntry) => {
+    const focus = () => requestAnimationFrame(() => actions.focusEditor?.());
+    if (entry.path === activePath) {
+      focus();
+      return;
+    }
+    openedFromTree.current = entry.path;
+    void Promise.resolve(actions.open(entry.path)).then(focus);
+  };
+
+  const menuEntries = (m: OpenMenu): MenuEntry[] => {
+    if (m.kind === 'blank') return [{ label: '새 폴더', onSelect: () => askNewFolder('') }];
+    const entries: MenuEntry[] = [{ label: '이름 바꾸기', hint: 'F2', onSelect: () => startRename(m.path) }];
+    if (m.kind === 'dir') entries.push({ label: '새 폴더', onSelect: () => askNewFolder(m.path) });
+    const reveal = actions.reveal;
+    if (reveal) entries.push({ label: '폴더 열기', onSelect: () => void reveal(m.path, m.kind === 'dir') });
+    entries.push({ label: '경로 복사', onSelect: () => void actions.copyPath(m.path) });
+    const remove = actions.remove;
+    if (remove) entries.push({ label: '삭제', onSelect: () => remove(m.path, m.kind as EntryKind) });
+    return entries;
+  };
+
+  const openEntries: MenuEntry[] = [
+    ...(actions.pickFiles ? [{ label: '파일 열기', hint: 'Ctrl+O', onSelect: actions.pickFiles }] : []),
+    { label: '폴더 열기', onSelect: actions.pickFolder },
+    ...(actions.newWindow ? [{ label: '새 창', hint: 'Ctrl+Shift+N', onSelect: actions.newWindow }] : []),
+  ];
+
+  const recentFolders = props.recentFolders.filter((path) => !root || !sameFolder(path, root));
+  const counts: Record<SidebarTab, number> = { folder: 0, recent: 0, comments: props.commentCount };
+
+  return (
+    <aside className="ks-sidebar" aria-label="폴더 목록">
+      <div className="ks-sidebar-head">
+        <IconButton label="새 문서 (Ctrl+N)" icon={<IconNewDoc />} disabled={!root} onClick={() => actions.newDocument()} />
+        <MenuButton label="열기" icon={<IconFolderOpen />} entries={openEntries} />
+      </div>
+      <div className="ks-sidebar-tabs" role="tablist" aria-label="목록 종류">
+        {TABS.map(({ id, label }) => (
+          <button
+            key={id}
+            type="button"
+            role="tab"
+            className={tab === id ? 'ks-sidebar-tab ks-selected' : 'ks-sidebar-tab'}
+            aria-selected={tab === id}
+            onClick={() => setTab(id)}
+          >
+            {label}
+            {counts[id] > 0 && <span className="ks-badge">{counts[id]}</span>}
+          </button>
+        ))}
+      </div>
+      {tab !== 'comments' && (
+        <label className="ks-sidebar-search">
+          <IconSearch />
+          <input
+            type="search"
+            value={search}
+            placeholder={tab === 'recent' ? '최근 문서 검색' : '파일 이름 검색'}
+            aria-label={tab === 'recent' ? '최근 문서 검색' : '파일 이름 검색'}
+            spellCheck={false}
+            disabled={tab === 'folder' && !root}
+            onChange={(e) => setSearch(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Escape' && search) {
+                e.preventDefault();
+                e.stopPropagation();
+                setSearch('');
+              }
+            }}
+          />
+        </label>
+      )}
+      <div className="ks-sidebar-body" role="tabpanel">
+        {tab === 'folder' && !root && (
+          <div className="ks-sidebar-empty">
+            <p>문서가 있는 폴더를 먼저 열어주세요.</p>
+            <button type="button" className="ks-button ks-button-primary" onClick={actions.pickFolder}>
+              폴더 열기
+            </button>
+          </div>
+        )}
+        {tab === 'folder' && root && (
+          <FolderTab
+            root={root}
+            tree={tree}
+            search={search}
+            expand={expand.state}
+            activePath={activePath}
+            selected={selected}
+            renaming={renaming}
+            newFolderIn={newFolderIn}
+            ops={actions}
+            onToggleAll={() => setExpand((memory) => toggleCollapseAll(memory, tree))}
+            onNewDocument={() => actions.newDocument(folderOfSelection(selected, folders))}
+            onNewFolder={() => askNewFolder(folderOfSelection(selected, folders))}
+            onRowClick={onRowClick}
+            onRowMenu={(entry, x, y) => {
+              setSelected(entry.path);
+              setMenu({ path: entry.path, kind: entry.type, x, y });
+            }}
+            onBlankMenu={(x, y) => setMenu({ path: '', kind: 'blank', x, y })}
+            onStartRename={startRename}
+            onRenamed={(path) => {
+              setRenaming(null);
+              if (path) setSelected(path);
+            }}
+            onNewFolderDone={(path) => {
+              setNewFolderIn(null);
+              if (path) setSelected(path);
+            }}
+            onBrowse={onBrowse}
+            onEnterFile={onEnterFile}
+            onSetOpen={(path, open) =>
+              setExpand((memory) => ({
+                state: open ? openFolder(memory.state, path) : { top: memory.state.top, marks: { ...memory.state.marks, [path]: false } },
+                saved: memory.saved,
+              }))
+            }
+          />
+        )}
+        {tab === 'recent' && (
+          <RecentTab
+            search={search}
+            folders={recentFolders}
+            docs={props.recentDocs}
+            activeKey={props.activeKey}
+            onOpenFolder={actions.openRecentFolder}
+            onOpenDoc={actions.openRecentDoc}
+          />
+        )}
+        {tab === 'comments' && props.commentsList}
+      </div>
+      {menu && <ContextMenu x={menu.x} y={menu.y} entries={menuEntries(menu)} onClose={() => setMenu(null)} />}
+    </aside>
+  );
+}
