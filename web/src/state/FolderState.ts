@@ -45,6 +45,10 @@ export class FolderState {
     return this.snap.root;
   }
 
+  get tree(): readonly TreeEntry[] {
+    return this.snap.tree;
+  }
+
   readonly subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
     return () => void this.listeners.delete(listener);
