@@ -5,6 +5,8 @@ import { STATUS_CODES } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { sendError, HttpError } from './lib/httpError.js';
+import { copyImagesForSaveAs } from './lib/assets.js';
+import { useSaveAsImageCopier } from './lib/documents.js';
 import { localOnly } from './lib/localOnly.js';
 import { loadState, setDataDir, useRequestRoot } from './lib/vault.js';
 import { folderRoutes } from './routes/folders.js';
@@ -54,6 +56,8 @@ const API_ROUTES: Router[] = [
 ];
 
 export function createApp(options: Pick<ApiServerOptions, 'staticDir'> = {}): express.Express {
+  // A document saved under another name takes its images along.
+  useSaveAsImageCopier(copyImagesForSaveAs);
   const app = express();
   app.disable('x-powered-by');
   app.set('etag', false);

@@ -1,6 +1,7 @@
-import { readFile, rm, stat, utimes, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { copyImagesForSaveAs } from '../lib/assets.js';
 import { useSaveAsImageCopier } from '../lib/documents.js';
 import { setPathRules } from '../lib/osPaths.js';
 import { removeFolder, startTestServer, tempFolder, type TestServer } from './support/harness.js';
@@ -255,7 +256,17 @@ describe('new documents', () => {
   });
 
   describe('saved from another document', () => {
-    afterEach(() => useSaveAsImageCopier(async (_f, _t, body) => ({ content: body, copied: 0, failed: 0 })));
+    afterEach(() => useSaveAsImageCopier(copyImagesForSaveAs));
+
+    it('copies the images the text uses to the new place', async () => {
+      await mkdir(path.join(vault, 'assets'));
+      await writeFile(path.join(vault, 'assets', '그림.png'), 'png');
+      const reply = await create({ dir: '기획', name: '사본', content: '![](assets/그림.png)\n', from: 'a.md' });
+      expect(reply.body.images).toEqual({ moved: 0, copied: 1, failed: 0 });
+      expect(reply.body).not.toHaveProperty('content');
+      expect(await readFile(path.join(vault, '기획', 'assets', '그림.png'), 'utf8')).toBe('png');
+      expect(await readFile(path.join(vault, 'assets', '그림.png'), 'utf8')).toBe('png');
+    });
 
     it('reports images when `from` is a Markdown document, none for a plain-text one', async () => {
       const md = await create({ dir: '기획', name: 'b', content: 'x', from: 'a.md' });
