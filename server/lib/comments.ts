@@ -1,0 +1,90 @@
+// The block comments of every Markdown document in the open folder, for the comments tab.
+// What a document holds is remembered per file until its modification time changes, so a
+// request reads only the documents that changed since the last one.
+import { readFile, stat } from 'node:fs/promises';
+import path from 'node:path';
+import { readComments } from '../../core/comments.js';
+import { MARKDOWN_EXT_PATTERN } from '../../core/docKinds.js';
+import { previewOf } from '../../core/links.js';
+import { allDocPaths } from './links.js';
+import { mapLimit } from './mapLimit.js';
+import { requireRoot } from './vault.js';
+
+export interface CommentItem {
+  /** Document path of the document that holds the comment. */
+  path: string;
+  /** 1-based line of the comment line. */
+  line: number;
+  text: string;
+  at: string | null;
+  done: boolean;
+  /** Preview of the anchor block's first line; empty without an anchor. */
+  block: string;
+  /** How many replies are attached. */
+  replies: number;
+}
+
+export type FileCommentItem = Omit<CommentItem, 'path'>;
+
+interface Remembered {
+  mtime: number;
+  items: FileCommentItem[];
+}
+
+/** Keyed by absolute path: windows with different open folders share the server. */
+export const cache = new Map<string, Remembered>();
+
+/** One document's comments, read by the same rules as the editor's. */
+export function collectComments(text: string): FileCommentItem[] {
+  return readComments(text).map((thread) => ({
+    line: thread.line,
+    text: thread.text,
+    at: thread.at,
+    done: thread.done,
+    block: thread.anchor ? previewOf(text.slice(thread.anchorFrom, lineEnd(text, thread.anchorFrom))) : '',
+    replies: thread.replies.length,
+  }));
+}
+
+function lineEnd(text: string, from: number): number {
+  const lf = text.indexOf('\n', from);
+  const end = lf === -1 ? text.length : lf;
+  return end > from && text.charCodeAt(end - 1) === 13 ? end - 1 : end;
+}
+
+/** The comments of one document, from memory while its modification time is unchanged. */
+export async function commentsOf(root: string, docPath: string): Promise<FileCommentItem[]> {
+  const abs = path.join(root, docPath);
+  let mtime: number;
+  try {
+    mtime = (await stat(abs)).mtimeMs;
+  } catch {
+    cache.delete(abs);
+    return [];
+  }
+  const known = cache.get(abs);
+  if (known && known.mtime === mtime) return known.items;
+  let text: string;
+  try {
+    text = await readFile(abs, 'utf8');
+  } catch {
+    // Not remembered: a read that failed for a moment must not hide the comments until the
+    // document is edited again.
+    return [];
+  }
+  const items = collectComments(text);
+  cache.set(abs, { mtime, items });
+  return items;
+}
+
+/** Every comment of the open folder: documents in tree order, each in line order. */
+export async function allComments(): Promise<CommentItem[]> {
+  const root = requireRoot();
+  const docs = (await allDocPaths(root)).filter((p) => MARKDOWN_EXT_PATTERN.test(p));
+  const perDoc = await mapLimit(docs, (docPath) => commentsOf(root, docPath));
+  const all: CommentItem[] = [];
+  docs.forEach((docPath, i) => {
+    for (const item of perDoc[i]) all.push({ path: docPath, ...item });
+  });
+  return all;
+}

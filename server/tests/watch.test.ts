@@ -1,0 +1,229 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { request, type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
+import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { removeFolder, startTestServer, tempFolder, type TestServer } from './support/harness.js';
+import { GATHER_MS, watchRooms } from '../lib/watch.js';
+
+let srv: TestServer;
+const folders: string[] = [];
+const streams: Stream[] = [];
+beforeAll(async () => {
+  srv = await startTestServer();
+});
+afterEach(async () => {
+  for (const s of streams.splice(0)) s.close();
+  await until(() => watchRooms().length === 0);
+});
+afterAll(async () => {
+  await srv.close();
+  for (const f of folders) await removeFolder(f);
+});
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function until(test: () => boolean, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await sleep(10);
+  }
+}
+
+async function folder(files: Record<string, string> = {}): Promise<string> {
+  const dir = await tempFolder(files);
+  folders.push(dir);
+  return dir;
+}
+
+interface Stream {
+  status: number;
+  headers: IncomingHttpHeaders;
+  /** Everything received so far. */
+  text: () => string;
+  /** Arrival times of each "data: tree" notice. */
+  notices: number[];
+  closed: () => boolean;
+  close: () => void;
+}
+
+/** Opens the change stream as a page's event source would and waits for its first line. */
+function openStream(root: string | null, server: TestServer = srv): Promise<Stream> {
+  const url = '/api/tree/events' + (root === null ? '' : `?root=${encodeURIComponent(root)}`);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: server.port, path: url, headers: { Accept: 'text/event-stream' } }, (res: IncomingMessage) => {
+      let text = '';
+      let ended = false;
+      const notices: number[] = [];
+      const stream: Stream = {
+        status: res.statusCode ?? 0,
+        headers: res.headers,
+        text: () => text,
+        notices,
+        closed: () => ended,
+        close: () => req.destroy(),
+      };
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => {
+        text += chunk;
+        for (let i = chunk.indexOf('data: tree'); i !== -1; i = chunk.indexOf('data: tree', i + 1)) notices.push(Date.now());
+        if (text.startsWith(': connected\n\n') && !streams.includes(stream)) {
+          streams.push(stream);
+          resolve(stream);
+        }
+      });
+      res.on('close', () => (ended = true));
+      res.on('error', () => (ended = true));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** A stream on `root` whose watch is running, so that changes from now on are seen. */
+async function watched(root: string): Promise<Stream> {
+  const stream = await openStream(root);
+  await until(() => watchRooms().some((r) => r.folder === root && r.watching));
+  return stream;
+}
+
+// Long enough for a report to arrive and its gather time to pass.
+const QUIET = GATHER_MS + 700;
+
+describe('the change stream', () => {
+  it('opens with the exact head and the connection comment', async () => {
+    const root = await folder();
+    const stream = await watched(root);
+    expect(stream.status).toBe(200);
+    expect(stream.headers['content-type']).toBe('text/event-stream');
+    expect(stream.headers['cache-control']).toBe('no-cache');
+    expect(stream.headers['connection']).toBe('keep-alive');
+    await writeFile(path.join(root, '새.md'), 'x');
+    await until(() => stream.notices.length === 1);
+    expect(stream.text()).toBe(': connected\n\ndata: tree\n\n');
+  });
+
+  it('gathers ten files made within 100 ms into one notice about 300 ms after the last', async () => {
+    const root = await folder();
+    const stream = await watched(root);
+    let last = 0;
+    for (let i = 0; i < 10; i++) {
+      await writeFile(path.join(root, `문서 ${i}.md`), 'x');
+      last = Date.now();
+      await sleep(8);
+    }
+    await until(() => stream.notices.length > 0);
+    await sleep(QUIET);
+    expect(stream.notices).toHaveLength(1);
+    const delay = stream.notices[0] - last;
+    expect(delay).toBeGreaterThanOrEqual(GATHER_MS - 20);
+    expect(delay).toBeLessThan(GATHER_MS + 1500);
+  });
+
+  it.each([
+    ['a new folder', (root: string) => mkdir(path.join(root, '새 폴더'))],
+    ['a rename', (root: string) => rename(path.join(root, '있음.md'), path.join(root, '바뀜.md'))],
+    ['a deletion', (root: string) => rm(path.join(root, '있음.md'))],
+    ['a file deep down', (root: string) => writeFile(path.join(root, '깊이/더/새.md'), 'x')],
+    ['a dot file at the top', (root: string) => writeFile(path.join(root, '.숨김.md'), 'x')],
+    ['a file that is no document', (root: string) => writeFile(path.join(root, 'a.png'), 'x')],
+  ])('announces %s', async (_name, change) => {
+    const root = await folder({ '있음.md': 'x', '깊이/더/': '' });
+    const stream = await watched(root);
+    await change(root);
+    await until(() => stream.notices.length === 1);
+  });
+
+  it('stays quiet on content changes and on changes inside skipped or dot folders', async () => {
+    const root = await folder({ '있음.md': 'x', 'node_modules/pkg/': '', 'sub/.git/objects/': '', '.obsidian/': '', 'a/dist/': '', 'vendor/': '' });
+    const stream = await watched(root);
+    await writeFile(path.join(root, '있음.md'), '다른 내용');
+    await writeFile(path.join(root, 'node_modules/pkg/index.md'), 'x');
+    await writeFile(path.join(root, 'sub/.git/objects/ab'), 'x');
+    await writeFile(path.join(root, 'sub/.git/HEAD'), 'x');
+    await writeFile(path.join(root, '.obsidian/설정.md'), 'x');
+    await writeFile(path.join(root, 'a/dist/out.md'), 'x');
+    await mkdir(path.join(root, 'vendor/lib/deep'), { recursive: true });
+    await writeFile(path.join(root, 'vendor/lib/deep/x.md'), 'x');
+    await rm(path.join(root, 'node_modules/pkg/index.md'));
+    await sleep(QUIET);
+    expect(stream.notices).toEqual([]);
+    await writeFile(path.join(root, '이제.md'), 'x');
+    await until(() => stream.notices.length === 1);
+  });
+
+  it('shares one watch room per folder, sends each notice to all of it, and closes with the last stream', async () => {
+    const root = await folder();
+    const other = await folder();
+    const a = await watched(root);
+    const b = await openStream(root);
+    const c = await watched(other);
+    expect(watchRooms().map((r) => [r.folder, r.connections, r.watching]).sort()).toEqual([[other, 1, true], [root, 2, true]].sort());
+    await writeFile(path.join(root, 'x.md'), 'x');
+    await until(() => a.notices.length === 1 && b.notices.length === 1);
+    expect(Math.abs(a.notices[0] - b.notices[0])).toBeLessThan(100);
+    a.close();
+    await until(() => watchRooms().find((r) => r.folder === root)?.connections === 1);
+    expect(watchRooms().find((r) => r.folder === root)?.watching).toBe(true);
+    await writeFile(path.join(root, 'y.md'), 'x');
+    await until(() => b.notices.length === 2);
+    b.close();
+    await until(() => !watchRooms().some((r) => r.folder === root));
+    expect(c.notices).toEqual([]);
+  });
+
+  it('a window without an open folder gets the connection comment only', async () => {
+    const bare = await startTestServer();
+    try {
+      const stream = await openStream(null, bare);
+      await sleep(200);
+      expect(stream.text()).toBe(': connected\n\n');
+      expect(stream.closed()).toBe(false);
+      expect(watchRooms()).toEqual([]);
+      stream.close();
+    } finally {
+      await bare.close();
+    }
+  });
+
+  it('keeps streams open and silent when the watch cannot start, and starts afresh later', async () => {
+    const base = await folder();
+    const missing = path.join(base, '없는 폴더');
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const stream = await openStream(missing);
+      await until(() => watchRooms().some((r) => r.folder === missing && r.failed));
+      expect(errors.mock.calls.some((call) => call[0] === '[kestrin] 폴더 지켜보기 실패:' && String(call[1]).includes(missing))).toBe(true);
+      await mkdir(missing);
+      await writeFile(path.join(missing, 'a.md'), 'x');
+      await sleep(QUIET);
+      expect(stream.closed()).toBe(false);
+      expect(stream.text()).toBe(': connected\n\n');
+      stream.close();
+      await until(() => watchRooms().length === 0);
+      const again = await watched(missing);
+      await writeFile(path.join(missing, 'b.md'), 'x');
+      await until(() => again.notices.length === 1);
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
+  it('survives the folder being deleted while watched, then stays silent', async () => {
+    const root = await folder({ '문서.md': 'x', 'sub/a.md': 'y' });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const stream = await watched(root);
+      await rm(root, { recursive: true });
+      await until(() => watchRooms().some((r) => r.folder === root && r.failed && !r.watching));
+      await mkdir(root);
+      await writeFile(path.join(root, '다시.md'), 'x');
+      await sleep(QUIET);
+      expect(stream.notices).toEqual([]);
+      expect(stream.closed()).toBe(false);
+      expect((await srv.api('GET', '/api/state')).status).toBe(200);
+    } finally {
+      errors.mockRestore();
+    }
+  });
+});
