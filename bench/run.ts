@@ -1,8 +1,10 @@
 // Runs every benchmark and prints its figures as ratios against a baseline measured in the same run.
 import { treeBench } from './tree.js';
+import { commentsBench } from './comments.js';
 
 const suites: Array<{ name: string; run: () => Promise<void> }> = [
   treeBench,
+  commentsBench,
 ];
 
 for (const suite of suites) {
