@@ -50,6 +50,8 @@ export function subscribe(req: IncomingMessage, res: ServerResponse, folder: str
   }
   const joined = room;
   joined.connections.add(res);
+  // A window that went away mid-write is dropped on 'close'; its write error is no failure.
+  res.on('error', () => {});
   res.on('close', () => leave(joined, res));
 }
 
