@@ -11,6 +11,7 @@ import type {
 } from '../platform.js';
 import { TypedEmitter } from '../typedEmitter.js';
 import { FakeUpdater } from './fakeUpdater.js';
+import { FakeUser32 } from './fakeUser32.js';
 
 /** What stands behind a fake window's page when a test wants a real one. */
 export interface PageBacking {
@@ -175,6 +176,7 @@ export interface FakePlatformOptions {
   workArea?: Rect;
   /** Another instance with the same data folder holds the single-instance lock. */
   otherInstanceRunning?: boolean;
+  /** The system libraries; an Error stands for one that cannot be loaded. */
   dwmapi?: FakeDwmapi | Error;
   user32?: User32 | Error;
   /** A real page for each application window. */
@@ -346,13 +348,15 @@ export class FakePlatform implements Platform {
 
   loadDwmapi(): Dwmapi {
     this.dwmLoads++;
-    const d = this.options.dwmapi ?? new Error('dwmapi.dll: cannot open shared object file');
+    this.options.dwmapi ??= new FakeDwmapi();
+    const d = this.options.dwmapi;
     if (d instanceof Error) throw d;
     return d;
   }
   loadUser32(): User32 {
     this.user32Loads++;
-    const u = this.options.user32 ?? new Error('user32.dll: cannot open shared object file');
+    this.options.user32 ??= new FakeUser32();
+    const u = this.options.user32;
     if (u instanceof Error) throw u;
     return u;
   }
