@@ -1,0 +1,87 @@
+// One build of the easy-edit decorations, either of the whole tree or of some regions of it
+// that are then spliced into the previous result.
+import { RangeSet, type ChangeDesc, type EditorState, type Range, type RangeValue } from '@codemirror/state';
+import { syntaxTree } from '@codemirror/language';
+import type { Decoration, DecorationSet } from '@codemirror/view';
+import { DecorationContext, type BuildInput } from './context.js';
+import { inRegions, type Regions } from './dirty.js';
+import type { DecorationHooks } from './hooks.js';
+import type { LinkLabels } from './linkLabels.js';
+import { Walk, walkTree, type ReferenceMark, type TableMark } from './walk.js';
+
+export interface BuildResult {
+  /** All decorations, sorted. */
+  deco: DecorationSet;
+  /** Hidden markup. */
+  hidden: RangeSet<Decoration>;
+  /** Widget ranges. */
+  atomic: RangeSet<Decoration>;
+  /** Reference links and tables, found again when link definitions or the find state change. */
+  references: RangeSet<ReferenceMark>;
+  tables: RangeSet<TableMark>;
+}
+
+export interface BuildEnv extends Omit<BuildInput, 'state'> {
+  labels: LinkLabels;
+  hooks: DecorationHooks;
+}
+
+function walkRegions(state: EditorState, env: BuildEnv, regions: Regions | null): Walk {
+  const cx = new DecorationContext({ state, docPath: env.docPath, docPaths: env.docPaths, rawSource: env.rawSource, find: env.find });
+  const walk = new Walk(cx, env.labels, env.hooks);
+  const tree = syntaxTree(state);
+  if (regions === null) walkTree(walk, tree);
+  else for (const [from, to] of regions) walkTree(walk, tree, from, to);
+  return walk;
+}
+
+/** Walks the whole syntax tree. */
+export function buildAll(state: EditorState, env: BuildEnv): BuildResult {
+  const walk = walkRegions(state, env, null);
+  const { cx, index } = walk;
+  return {
+    deco: RangeSet.of(cx.decorations, true),
+    hidden: RangeSet.of(cx.hiddenRanges, true),
+    atomic: RangeSet.of(cx.atomicRanges, true),
+    references: RangeSet.of(index.references, true),
+    tables: RangeSet.of(index.tables, true),
+  };
+}
+
+function splice<T extends RangeValue>(set: RangeSet<T>, regions: Regions, add: Array<Range<T>>): RangeSet<T> {
+  return set.update({
+    add,
+    sort: true,
+    filter: (from) => !inRegions(regions, from),
+    filterFrom: regions[0][0],
+    filterTo: regions[regions.length - 1][1],
+  });
+}
+
+/**
+ * Builds the regions again and puts them in place of what `previous` (already mapped to the new
+ * text) held there. `regions` must consist of whole top-level blocks.
+ */
+export function buildRegions(state: EditorState, env: BuildEnv, previous: BuildResult, regions: Regions): BuildResult {
+  if (regions.length === 0) return previous;
+  const walk = walkRegions(state, env, regions);
+  const { cx, index } = walk;
+  return {
+    deco: splice(previous.deco, regions, cx.decorations),
+    hidden: splice(previous.hidden, regions, cx.hiddenRanges),
+    atomic: splice(previous.atomic, regions, cx.atomicRanges),
+    references: splice(previous.references, regions, index.references),
+    tables: splice(previous.tables, regions, index.tables),
+  };
+}
+
+export function mapResult(result: BuildResult, changes: ChangeDesc): BuildResult {
+  if (changes.empty) return result;
+  return {
+    deco: result.deco.map(changes),
+    hidden: result.hidden.map(changes),
+    atomic: result.atomic.map(changes),
+    references: result.references.map(changes),
+    tables: result.tables.map(changes),
+  };
+}

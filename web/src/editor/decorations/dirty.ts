@@ -1,0 +1,154 @@
+// Which parts of the document a rebuild has to walk again. Decorations of a top-level block
+// depend only on that block's text and its syntax tree (plus link definitions, document paths
+// and the find state, which are tracked apart), so blocks that the syntax tree kept as they
+// were keep their decorations, shifted through the change. What is left is the stretch of
+// blocks around each change that the parser built differently, plus any stretch the tree
+// grew or lost.
+import type { ChangeDesc, Text } from '@codemirror/state';
+import type { SyntaxNode, Tree } from '@lezer/common';
+
+/** Sorted, merged stretches of the new text, each [from, to] covering whole lines. */
+export type Regions = Array<[number, number]>;
+
+export function addRegion(regions: Regions, from: number, to: number): void {
+  regions.push([Math.min(from, to), Math.max(from, to)]);
+}
+
+export function mergeRegions(regions: Regions): Regions {
+  if (regions.length < 2) return regions;
+  const sorted = [...regions].sort((a, b) => a[0] - b[0]);
+  const out: Regions = [[sorted[0][0], sorted[0][1]]];
+  for (let i = 1; i < sorted.length; i++) {
+    const last = out[out.length - 1];
+    const [from, to] = sorted[i];
+    if (from <= last[1] + 1) last[1] = Math.max(last[1], to);
+    else out.push([from, to]);
+  }
+  return out;
+}
+
+/** Does `pos` lie in one of the merged regions? */
+export function inRegions(regions: Regions, pos: number): boolean {
+  let lo = 0;
+  let hi = regions.length - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    const [from, to] = regions[mid];
+    if (pos < from) hi = mid - 1;
+    else if (pos > to) lo = mid + 1;
+    else return true;
+  }
+  return false;
+}
+
+interface Side {
+  tree: Tree;
+  doc: Text;
+}
+
+function lineSpan(doc: Text, from: number, to: number): [number, number] {
+  return [doc.lineAt(Math.min(from, doc.length)).from, doc.lineAt(Math.min(to, doc.length)).to];
+}
+
+/** The top-level blocks of `tree` whose lines meet [from, to]. */
+function blocksMeeting(side: Side, from: number, to: number): SyntaxNode[] {
+  const { tree, doc } = side;
+  const out: SyntaxNode[] = [];
+  if (from > tree.length) return out;
+  let node = tree.topNode.childAfter(Math.max(0, doc.lineAt(Math.min(from, doc.length)).from - 1));
+  while (node && doc.lineAt(Math.min(node.from, doc.length)).from <= to) {
+    out.push(node);
+    node = node.nextSibling;
+  }
+  return out;
+}
+
+function blockBefore(side: Side, pos: number): SyntaxNode | null {
+  const lineStart = side.doc.lineAt(Math.min(pos, side.doc.length)).from;
+  return lineStart > 0 && lineStart - 1 <= side.tree.length ? side.tree.topNode.childBefore(lineStart - 1) : null;
+}
+
+function firstBlockAfter(side: Side, pos: number): SyntaxNode | null {
+  if (pos >= side.tree.length) return null;
+  let node = side.tree.topNode.childAfter(pos);
+  while (node && node.from <= pos) node = node.nextSibling;
+  return node;
+}
+
+/**
+ * The regions of the new text whose decorations must be built again after `changes` turned
+ * the old text and tree into the new ones.
+ */
+export function changedRegions(oldTree: Tree, oldDoc: Text, newTree: Tree, newDoc: Text, changes: ChangeDesc): Regions {
+  const before: Side = { tree: oldTree, doc: oldDoc };
+  const after: Side = { tree: newTree, doc: newDoc };
+  const seeds: Regions = [];
+  changes.iterChangedRanges((_fromA, _toA, fromB, toB) => addRegion(seeds, fromB, toB));
+  const oldEnd = changes.mapPos(oldTree.length, 1);
+  if (oldEnd !== newTree.length) addRegion(seeds, oldEnd, newTree.length);
+  if (seeds.length === 0) return [];
+  const inverse = changes.invertedDesc;
+  const toNew = (from: number, to: number): [number, number] =>
+    lineSpan(newDoc, changes.mapPos(from, -1), changes.mapPos(to, 1));
+
+  const regions: Regions = [];
+  for (const [seedFrom, seedTo] of mergeRegions(seeds)) {
+    let [from, to] = lineSpan(newDoc, seedFrom, seedTo);
+    // The block just above a change may end differently once the change is in.
+    const above = blockBefore(after, from);
+    if (above) from = Math.min(from, lineSpan(newDoc, above.from, above.to)[0]);
+    const oldAbove = blockBefore(before, inverse.mapPos(from, -1));
+    if (oldAbove) from = Math.min(from, toNew(oldAbove.from, oldAbove.to)[0]);
+    for (;;) {
+      [from, to] = grow(before, after, inverse, toNew, from, to);
+      // Past the region, find the first block the parser left as it was; every block after
+      // it was parsed from the same state over the same text.
+      const next = firstBlockAfter(after, to);
+      let oldNext = firstBlockAfter(before, inverse.mapPos(to, 1));
+      while (oldNext && toNew(oldNext.from, oldNext.to)[1] <= to) oldNext = oldNext.nextSibling;
+      if (!next && !oldNext) break;
+      if (
+        next &&
+        oldNext &&
+        next.type === oldNext.type &&
+        changes.touchesRange(oldNext.from, oldNext.to) === false &&
+        changes.mapPos(oldNext.from, 1) === next.from &&
+        changes.mapPos(oldNext.to, -1) === next.to
+      )
+        break;
+      const grown = Math.max(to, next ? lineSpan(newDoc, next.from, next.to)[1] : to, oldNext ? toNew(oldNext.from, oldNext.to)[1] : to);
+      if (grown === to) break;
+      to = grown;
+    }
+    regions.push([from, to]);
+  }
+  return mergeRegions(regions);
+}
+
+/** Widens [from, to] until it holds every old and new block whose lines it meets. */
+function grow(
+  before: Side,
+  after: Side,
+  inverse: ChangeDesc,
+  toNew: (from: number, to: number) => [number, number],
+  from: number,
+  to: number,
+): [number, number] {
+  for (;;) {
+    let nextFrom = from;
+    let nextTo = to;
+    for (const node of blocksMeeting(after, from, to)) {
+      const [a, b] = lineSpan(after.doc, node.from, node.to);
+      nextFrom = Math.min(nextFrom, a);
+      nextTo = Math.max(nextTo, b);
+    }
+    for (const node of blocksMeeting(before, inverse.mapPos(from, -1), inverse.mapPos(to, 1))) {
+      const [a, b] = toNew(node.from, node.to);
+      nextFrom = Math.min(nextFrom, a);
+      nextTo = Math.max(nextTo, b);
+    }
+    if (nextFrom === from && nextTo === to) return [from, to];
+    from = nextFrom;
+    to = nextTo;
+  }
+}

@@ -1,0 +1,146 @@
+import { describe as group, expect, test } from 'vitest';
+import fc from 'fast-check';
+import { EditorState, type Transaction } from '@codemirror/state';
+import { syntaxTree, ensureSyntaxTree } from '@codemirror/language';
+import { WidgetType } from '@codemirror/view';
+import { markdownDialect } from '../../dialect.js';
+import { easyEdit } from '../../easyEdit.js';
+import { decorationField, DecorationState } from '../field.js';
+import { decorationHooks, type TableGridInput } from '../hooks.js';
+import { describe } from './describe.js';
+
+// A stand-in grid that shows whether a rebuild handed the table its current inputs.
+class FakeGrid extends WidgetType {
+  constructor(readonly input: TableGridInput) {
+    super();
+  }
+  override eq(other: FakeGrid): boolean {
+    return JSON.stringify(other.input) === JSON.stringify(this.input);
+  }
+  toDOM(): HTMLElement {
+    throw new Error('not drawn in these tests');
+  }
+}
+
+const FRAGMENTS = [
+  '# Heading **b**',
+  '## Two',
+  'para *em* ~~s~~ `c` **bold **',
+  'text line',
+  '- item',
+  '  - nested',
+  '    1. deep',
+  '1. one',
+  '2. two',
+  '> quote',
+  '> [!NOTE]',
+  '> - quoted item',
+  '```js',
+  '```',
+  'let x = 1;',
+  '| a | b |',
+  '|---|---|',
+  '| 1 | **2** |',
+  '---',
+  '-',
+  '===',
+  '[ref] and [other][ref]',
+  '[ref]: x.md',
+  '[[wiki|shown]] [[plain]]',
+  '- [ ] task',
+  '- [x] done',
+  '\\*esc\\*',
+  '<b>html</b> <!-- c -->',
+  '![img](a.png)',
+  '[a](b.md "t") <http://x.y>',
+  '',
+  '',
+];
+
+const PIECES = ['*', '**', '`', '\n', '-', ' ', '[', ']', '>', '#', 'x', '```\n', '\n\n', '1. ', '[ref]: y\n', '~~', '|', '\\'];
+
+type Edit = { kind: 'insert'; at: number; text: string } | { kind: 'delete'; at: number; len: number } | { kind: 'parse' } | { kind: 'select'; at: number };
+
+const editArb: fc.Arbitrary<Edit> = fc.oneof(
+  fc.record({ kind: fc.constant('insert' as const), at: fc.double({ min: 0, max: 1, noNaN: true }), text: fc.oneof(fc.constantFrom(...PIECES), fc.constantFrom(...FRAGMENTS).map((f) => `${f}\n`)) }),
+  fc.record({ kind: fc.constant('delete' as const), at: fc.double({ min: 0, max: 1, noNaN: true }), len: fc.integer({ min: 1, max: 40 }) }),
+  fc.record({ kind: fc.constant('select' as const), at: fc.double({ min: 0, max: 1, noNaN: true }) }),
+  fc.constant({ kind: 'parse' as const }),
+);
+
+function build(doc: string, rawSource: boolean) {
+  return EditorState.create({
+    doc,
+    extensions: [
+      markdownDialect(),
+      easyEdit({ rawSource, docPath: 'a.md', docPaths: () => ['a.md'] }),
+      decorationHooks.of({ tableGrid: (input) => new FakeGrid(input) }),
+    ],
+  });
+}
+
+function apply(state: EditorState, edit: Edit): Transaction {
+  const len = state.doc.length;
+  switch (edit.kind) {
+    case 'insert': {
+      const at = Math.floor(edit.at * len);
+      return state.update({ changes: { from: at, insert: edit.text } });
+    }
+    case 'delete': {
+      const at = Math.floor(edit.at * len);
+      return state.update({ changes: { from: at, to: Math.min(len, at + edit.len) } });
+    }
+    case 'select':
+      return state.update({ selection: { anchor: Math.floor(edit.at * len) } });
+    case 'parse':
+      ensureSyntaxTree(state, len, 5000);
+      return state.update({});
+  }
+}
+
+function expectSameAsFullBuild(state: EditorState): void {
+  const kept = state.field(decorationField).result;
+  const fresh = DecorationState.build(state).result;
+  expect(describe(state, kept.deco)).toEqual(describe(state, fresh.deco));
+  expect(describe(state, kept.hidden)).toEqual(describe(state, fresh.hidden));
+  expect(describe(state, kept.atomic)).toEqual(describe(state, fresh.atomic));
+}
+
+group('rebuilding after a change gives what a full walk gives', () => {
+  for (const rawSource of [false, true]) {
+    test(`random documents and edits (${rawSource ? 'source mode' : 'easy edit'})`, () => {
+      fc.assert(
+        fc.property(fc.array(fc.constantFrom(...FRAGMENTS), { minLength: 1, maxLength: 40 }), fc.array(editArb, { minLength: 1, maxLength: 12 }), (lines, edits) => {
+          let state = build(lines.join('\n'), rawSource);
+          expectSameAsFullBuild(state);
+          for (const edit of edits) {
+            state = apply(state, edit).state;
+            expectSameAsFullBuild(state);
+          }
+        }),
+        { numRuns: rawSource ? 150 : 400 },
+      );
+    });
+  }
+
+  test('a long document whose tree arrives in parts, edited before and after the parsed end', () => {
+    const lines: string[] = [];
+    for (let i = 0; lines.join('\n').length < 20000; i++) lines.push(FRAGMENTS[(i * 7) % FRAGMENTS.length]);
+    let state = build(lines.join('\n'), false);
+    expect(syntaxTree(state).length).toBeLessThan(state.doc.length);
+    const edits: Edit[] = [
+      { kind: 'insert', at: 0.05, text: '```\n' },
+      { kind: 'parse' },
+      { kind: 'insert', at: 0.5, text: '**' },
+      { kind: 'delete', at: 0.05, len: 4 },
+      { kind: 'parse' },
+      { kind: 'insert', at: 0.9, text: '> [!TIP]\n' },
+      { kind: 'insert', at: 0.3, text: '[ref]: z\n' },
+    ];
+    for (const edit of edits) {
+      state = apply(state, edit).state;
+      expectSameAsFullBuild(state);
+    }
+    expect(syntaxTree(state).length).toBe(state.doc.length);
+  });
+});
