@@ -171,10 +171,15 @@ export function countDocNames(docPaths: Iterable<string>): Map<string, number> {
 }
 
 /**
- * What to write between "[[" and "]]" to reach a document: its name, or its path without a
- * Markdown extension when another document carries the same name.
+ * What to write between "[[" and "]]" to reach a document: its name, or, when another document
+ * carries the same name, its path. The path form is looked up exactly with ".md" added unless a
+ * document extension is written, so only a final ".md" may be left out: «보관/긴.markdown» and
+ * «보관/X.MD» keep theirs. A document at the top gets a leading "/", since a bare name would be
+ * looked up by name and could reach its namesake instead.
  */
 export function wikiRefFor(docPath: string, nameCounts: ReadonlyMap<string, number>): string {
   const shared = (nameCounts.get(docName(docPath).toLowerCase()) ?? 0) > 1;
-  return shared ? withoutMarkdownExt(docPath) : docName(docPath);
+  if (!shared) return docName(docPath);
+  const pathForm = docPath.endsWith('.md') ? docPath.slice(0, -3) : docPath;
+  return pathForm.includes('/') ? pathForm : `/${pathForm}`;
 }

@@ -253,9 +253,21 @@ describe('document-target rule', () => {
 
 describe('wikiRefFor', () => {
   it('names a document by its name unless the name is shared', () => {
-    const docs = ['a/회의.md', 'b/회의.markdown', '일정.md', '메모.txt'];
+    const docs = ['a/회의.md', 'b/회의.markdown', 'c/회의.MD', '일정.md', '메모.txt'];
     const counts = countDocNames(docs);
-    expect(docs.map((d) => wikiRefFor(d, counts))).toEqual(['a/회의', 'b/회의', '일정', '메모.txt']);
+    expect(docs.map((d) => wikiRefFor(d, counts))).toEqual(['a/회의', 'b/회의.markdown', 'c/회의.MD', '일정', '메모.txt']);
+    for (const doc of docs) expect(resolveWikiTarget(wikiRefFor(doc, counts), 'x.md', docs)).toBe(doc);
+  });
+
+  it('reaches a document at the top whose name is shared, from a folder holding its namesake', () => {
+    const docs = ['회의.md', 'a/회의.md', '메모.txt', 'a/메모.txt'];
+    const counts = countDocNames(docs);
+    expect(wikiRefFor('회의.md', counts)).toBe('/회의');
+    expect(wikiRefFor('메모.txt', counts)).toBe('/메모.txt');
+    for (const doc of docs) {
+      expect(resolveWikiTarget(wikiRefFor(doc, counts), 'a/x.md', docs)).toBe(doc);
+      expect(resolveWikiTarget(wikiRefFor(doc, counts), 'a/x.md', docs, { decodeEscapes: true })).toBe(doc);
+    }
     expect(docName('a/Plan.MDX')).toBe('Plan');
   });
 });

@@ -157,20 +157,22 @@ describe('rename', () => {
 
   it('writes wiki links in the path form when the new name is shared, and reads escaped targets', async () => {
     const root = await vault({
-      '일정.md': '',
+      '보관/일정.md': '',
       '다른/회의.md': '',
-      '메모.md': '[[일정]] [a](%EC%9D%BC%EC%A0%95.md) [b](./일정.md)',
+      '메모.md': '[[일정]] [[일정#회의|보기]] [a](%EB%B3%B4%EA%B4%80/%EC%9D%BC%EC%A0%95.md) [b](./보관/일정.md)',
     });
-    const reply = await rename(root, '일정.md', '회의');
+    const reply = await rename(root, '보관/일정.md', '회의');
     expect(reply.body.updated).toEqual(['메모.md']);
-    expect(await read(root, '메모.md')).toBe('[[회의]] [a](회의.md) [b](회의.md)');
-    // Both documents are now named 회의: a link from elsewhere gets the path form.
-    const root2 = await vault({ '일정.md': '', '다른/회의.md': '', '가/메모.md': '[[일정]]' });
-    await rename(root2, '일정.md', '회의');
-    expect(await read(root2, '가/메모.md')).toBe('[[회의]]');
-    const root3 = await vault({ '보관/일정.md': '', '다른/회의.md': '', '메모.md': '[[일정]]' });
-    await rename(root3, '보관/일정.md', '회의');
-    expect(await read(root3, '메모.md')).toBe('[[보관/회의]]');
+    expect(await read(root, '메모.md')).toBe('[[보관/회의]] [[보관/회의#회의|보기]] [a](보관/회의.md) [b](보관/회의.md)');
+  });
+
+  it('gives a document at the top a leading "/" in the path form, so its namesake cannot take the link', async () => {
+    const root = await vault({ '일정.md': '', '다른/회의.md': '', '다른/메모.md': '[[일정]]', '긴.markdown': '', '다른/짧은.md': '', '다른/x.md': '[[긴]]' });
+    await rename(root, '일정.md', '회의');
+    expect(await read(root, '다른/메모.md')).toBe('[[/회의]]');
+    await rename(root, '긴.markdown', '짧은');
+    // The path form keeps an extension other than ".md", which it would otherwise add.
+    expect(await read(root, '다른/x.md')).toBe('[[/짧은.markdown]]');
   });
 
   it('keeps a link on its document when a document with its name arrives nearer', async () => {
