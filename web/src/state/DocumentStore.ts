@@ -96,10 +96,12 @@ export class DocumentStore implements WatchedStore {
 
   // ---- reading ---------------------------------------------------------------------------
 
-  subscribe(listener: Listener): () => void {
+  readonly subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
+  };
+
+  readonly getSnapshot = (): DocumentSnapshot => this.snap;
 
   /** Changes identity whenever anything the screen shows changed. */
   get snapshot(): DocumentSnapshot {

@@ -1,0 +1,67 @@
+// The active document: its editor, the documents that link to it, and the statistics line.
+import type { RefObject } from 'react';
+import type { TreeEntry } from '../lib/api.js';
+import type { DocMode } from '../state/documentTypes.js';
+import type { DocumentStore } from '../state/DocumentStore.js';
+import type { CommentJumpRequest, Workspace } from '../state/Workspace.js';
+import type { HeadingStyles } from '../state/preferences.js';
+import { getPreferences } from '../state/preferences.js';
+import { EditorHost } from '../editor/EditorHost.js';
+import { Backlinks } from './BacklinksPanel.js';
+
+export interface DocumentViewProps {
+  tabKey: string;
+  docPath: string;
+  inFolder: boolean;
+  content: string;
+  mode: DocMode;
+  revision: number;
+  docPaths: readonly string[];
+  tree: readonly TreeEntry[];
+  store: DocumentStore;
+  workspace: Workspace;
+  paged: boolean;
+  pageStartLevels: readonly number[];
+  headingStyles: HeadingStyles;
+  commentView: boolean;
+  commentResolved: boolean;
+  commentJump: CommentJumpRequest | null;
+  statsHost: RefObject<HTMLDivElement | null>;
+}
+
+export function DocumentView(props: DocumentViewProps) {
+  const { tabKey, store, workspace } = props;
+  const jump = props.commentJump && props.commentJump.key === tabKey ? props.commentJump : null;
+  return (
+    <div className="ks-document">
+      <EditorHost
+        docPath={props.docPath}
+        content={props.content}
+        mode={props.mode}
+        revision={props.revision}
+        docPaths={props.docPaths}
+        restoreView={() => store.spotOf(tabKey)}
+        statsHost={props.statsHost}
+        onChange={(text) => store.change(tabKey, text)}
+        onSave={() => workspace.requestSave()}
+        onLeave={(spot) => store.rememberView(tabKey, spot)}
+        onNotice={(text, actions) => workspace.notice(text, actions)}
+        paged={props.paged}
+        pageStartLevels={props.pageStartLevels}
+        comments={{
+          show: props.commentView,
+          showResolved: props.commentResolved,
+          hooks: {
+            onShowRequest: () => getPreferences().commentView.set(true),
+            onRoom: (room) => workspace.setRoom(room),
+            onUndoable: (text, undo) => workspace.notice(text, [{ label: '되돌리기', run: undo }]),
+          },
+          jump: jump && { line: jump.line, text: jump.text, seq: jump.seq },
+          onJumped: () => workspace.clearCommentJump(),
+        }}
+      />
+      {props.inFolder && <Backlinks docPath={props.docPath} tree={props.tree} onOpen={(path) => void workspace.openPath(path)} />}
+      <div className="ks-stats-host" ref={props.statsHost} />
+    </div>
+  );
+}

@@ -1,0 +1,61 @@
+// What the main area shows with no document open: a way to start, and the recent documents.
+import type { DragEvent } from 'react';
+import { displayName, shortFolder } from '../lib/paths.js';
+
+export const EMPTY_PAGE_RECENT = 10;
+
+export interface EmptyPageProps {
+  loading: boolean;
+  root: string | null;
+  recentDocs: readonly string[];
+  inShell: boolean;
+  onOpenRecent: (key: string) => void;
+  onPickFolder: () => void;
+  onPickFiles?: () => void;
+  onNewDocument: () => void;
+  onDragOver?: (e: DragEvent<HTMLElement>) => void;
+  onDrop?: (e: DragEvent<HTMLElement>) => void;
+}
+
+export function EmptyPage(props: EmptyPageProps) {
+  const { loading, root, recentDocs, inShell } = props;
+  const recent = recentDocs.slice(0, EMPTY_PAGE_RECENT);
+  return (
+    <div className="ks-empty" onDragOver={props.onDragOver} onDrop={props.onDrop}>
+      {loading ? (
+        <p className="ks-empty-note">불러오는 중</p>
+      ) : (
+        !root && <p className="ks-empty-note">문서가 있는 폴더를 열면 시작합니다.</p>
+      )}
+      {recent.length > 0 && (
+        <section className="ks-empty-recent">
+          <h2>최근 문서</h2>
+          <ul>
+            {recent.map((key) => (
+              <li key={key}>
+                <button type="button" className="ks-empty-doc" title={key} onClick={() => props.onOpenRecent(key)}>
+                  <span className="ks-empty-doc-name">{displayName(key)}</span>
+                  <span className="ks-empty-doc-folder">{shortFolder(key)}</span>
+                </button>
+              </li>
+            ))}
+          </ul>
+        </section>
+      )}
+      <div className="ks-empty-actions">
+        <button type="button" className="ks-button" onClick={props.onPickFolder}>폴더 열기</button>
+        {inShell && props.onPickFiles && (
+          <button type="button" className="ks-button" onClick={props.onPickFiles}>파일 열기</button>
+        )}
+        {root && (
+          <button type="button" className="ks-button ks-button-primary" onClick={props.onNewDocument}>새 문서</button>
+        )}
+      </div>
+      <ul className="ks-empty-tips">
+        {inShell && <li>md·txt 파일을 여기에 끌어다 놓으면 바로 열립니다.</li>}
+        <li>쉬운 편집 모드: 기호 없이 서식 그대로 보면서 글자를 고칩니다.</li>
+        <li>마크다운 편집 모드(Ctrl+E): 문서 전체를 ##·** 원문 그대로 보면서 고칩니다.</li>
+      </ul>
+    </div>
+  );
+}

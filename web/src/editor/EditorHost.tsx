@@ -1,0 +1,89 @@
+// The page's place for the editor of the active tab. The workspace gives each combination of
+// document, mode and page setup its own host, so the editor inside is built exactly once.
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import type { DocMode, ViewSpot } from '../state/documentTypes.js';
+import { isTextPath } from '../lib/paths.js';
+import { EditorController } from './hostController.js';
+import type { NoticeAction } from '../state/Workspace.js';
+import type { CommentsInput, HostCallbacks, HostSetup } from './hostSetup.js';
+
+export interface EditorHostProps {
+  docPath: string;
+  content: string;
+  mode: DocMode;
+  docPaths: readonly string[];
+  revision?: number;
+  restoreView: () => ViewSpot | null | undefined;
+  statsHost?: RefObject<HTMLElement | null>;
+  onChange: (text: string) => void;
+  onSave: () => void;
+  onLeave: (spot: ViewSpot) => void;
+  onNotice?: (text: string, actions?: NoticeAction[]) => void;
+  onLinkClick?: (target: string) => void;
+  onWikiLink?: (name: string) => void;
+  onInsertImage?: (file: File) => Promise<string | null>;
+  onDocLink?: (docPath: string) => string;
+  paged?: boolean;
+  pageStartLevels?: readonly number[];
+  comments?: CommentsInput;
+  /** Lets tests and tools reach the running editor. */
+  onReady?: (controller: EditorController | null) => void;
+}
+
+export function EditorHost(props: EditorHostProps) {
+  const element = useRef<HTMLDivElement>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const controller = useRef<EditorController | null>(null);
+
+  useLayoutEffect(() => {
+    const first = latest.current;
+    const callbacks = (): HostCallbacks => latest.current;
+    const setup: HostSetup = {
+      docPath: first.docPath,
+      rawSource: first.mode === 'edit',
+      plainText: isTextPath(first.docPath),
+      paged: first.paged ?? false,
+      pageStartLevels: first.pageStartLevels ?? [1],
+      docPaths: () => latest.current.docPaths,
+      callbacks,
+      comments: () => latest.current.comments,
+      statsHost: () => latest.current.statsHost?.current ?? null,
+    };
+    const made = new EditorController({
+      parent: element.current!,
+      content: first.content,
+      revision: first.revision ?? 0,
+      setup,
+      restoreView: () => latest.current.restoreView(),
+    });
+    controller.current = made;
+    first.onReady?.(made);
+    return () => {
+      controller.current = null;
+      latest.current.onReady?.(null);
+      made.destroy();
+    };
+  }, []);
+
+  const revision = props.revision ?? 0;
+  useLayoutEffect(() => {
+    controller.current?.reload(revision, latest.current.content);
+  }, [revision]);
+
+  const show = props.comments?.show;
+  const showResolved = props.comments?.showResolved;
+  useEffect(() => {
+    if (show !== undefined) controller.current?.setCommentView(show, showResolved ?? false);
+  }, [show, showResolved]);
+
+  const jump = props.comments?.jump ?? null;
+  const jumpSeq = jump?.seq;
+  useEffect(() => {
+    if (!jump || !controller.current) return;
+    controller.current.jumpToComment(jump, () => latest.current.comments?.onJumped());
+    // Only a new request number starts a jump; the request's other fields come with it.
+  }, [jumpSeq]);
+
+  return <div className="editor-host" ref={element} />;
+}

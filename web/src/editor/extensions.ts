@@ -1,0 +1,38 @@
+// The editor's features in the order they are switched on. Each feature lives in its own module
+// and is added here at its place; the order matters for precedence and for which handler of a
+// key or an input runs first.
+import { EditorState, Prec, type Extension } from '@codemirror/state';
+import { EditorView, drawSelection, dropCursor, keymap } from '@codemirror/view';
+import { history } from '@codemirror/commands';
+import { indentUnit, syntaxHighlighting, defaultHighlightStyle } from '@codemirror/language';
+import { search, searchKeymap } from '@codemirror/search';
+import { insertNewlineContinueMarkup, deleteMarkupBackward } from '@codemirror/lang-markdown';
+import { markdownDialect } from './dialect.js';
+import type { HostSetup } from './hostSetup.js';
+import { hostKeymap } from './keysHost.js';
+import { altShortcutsDuringComposition } from './keysComposition.js';
+import { changeReporting } from './changeReport.js';
+
+export const INDENT = '    ';
+
+export function hostExtensions(host: HostSetup): Extension[] {
+  return [
+    // Edits less than 500 ms apart are one undo step; at least 100 steps are kept.
+    history(),
+    drawSelection(),
+    dropCursor(),
+    search({ top: true }),
+    EditorState.allowMultipleSelections.of(true),
+    indentUnit.of(INDENT),
+    altShortcutsDuringComposition,
+    hostKeymap(host, { find: searchKeymap }),
+    markdownDialect(),
+    Prec.high(keymap.of([
+      { key: 'Enter', run: insertNewlineContinueMarkup },
+      { key: 'Backspace', run: deleteMarkupBackward },
+    ])),
+    EditorView.lineWrapping,
+    syntaxHighlighting(defaultHighlightStyle, { fallback: true }),
+    changeReporting(host),
+  ];
+}

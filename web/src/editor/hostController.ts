@@ -1,0 +1,99 @@
+// One editor for one document in one mode: built once, reporting edits, keeping the reading
+// position, patching the text in place on a reload, and reporting the position as it goes.
+import { EditorState } from '@codemirror/state';
+import { EditorView } from '@codemirror/view';
+import type { ViewSpot } from '../state/documentTypes.js';
+import { commentOperations } from './commentPort.js';
+import { hostExtensions } from './extensions.js';
+import type { CommentJump, HostSetup } from './hostSetup.js';
+import { applyReload } from './reload.js';
+import { measureTopSpot, restoreViewSpot, type TopSpot } from './viewSpot.js';
+
+export interface ControllerOptions {
+  parent: HTMLElement;
+  content: string;
+  revision: number;
+  setup: HostSetup;
+  restoreView: () => ViewSpot | null | undefined;
+}
+
+export class EditorController {
+  readonly view: EditorView;
+  private lastTop: TopSpot = { pos: 0, gap: 0 };
+  private frame = 0;
+  private appliedRevision: number;
+  private jumpFrames = 0;
+  private destroyed = false;
+  private readonly onScroll = () => {
+    if (this.frame) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      if (this.view.dom.isConnected) this.lastTop = measureTopSpot(this.view);
+    });
+  };
+
+  constructor(private readonly options: ControllerOptions) {
+    this.appliedRevision = options.revision;
+    this.view = new EditorView({
+      state: EditorState.create({ doc: options.content, extensions: hostExtensions(options.setup) }),
+      parent: options.parent,
+    });
+    const view = this.view;
+    // Browsing the folder tree with the arrow keys opens documents; the keys stay in the tree.
+    if (!(document.activeElement instanceof Element && document.activeElement.closest('.ks-tree'))) view.focus();
+    const spot = options.restoreView();
+    if (spot) {
+      this.lastTop = restoreViewSpot(view, spot);
+    } else {
+      // An ordinary selection change, so the cursor rules step over a hidden mark at the start.
+      view.dispatch({ selection: { anchor: view.state.selection.main.head } });
+    }
+    view.scrollDOM.addEventListener('scroll', this.onScroll, { passive: true });
+  }
+
+  /** The workspace read the file again: apply the new text unless this revision is done. */
+  reload(revision: number, content: string): void {
+    if (this.destroyed || revision === this.appliedRevision) return;
+    this.appliedRevision = revision;
+    applyReload(this.view, content);
+  }
+
+  /** The comment view settings changed. */
+  setCommentView(show: boolean, showResolved: boolean): void {
+    if (this.destroyed) return;
+    this.view.state.facet(commentOperations)?.setView(this.view, show, showResolved);
+  }
+
+  /** Jumps to a comment two frames from now, once the layout has settled; `done` runs always. */
+  jumpToComment(jump: CommentJump, done: () => void): void {
+    this.cancelJump();
+    this.jumpFrames = requestAnimationFrame(() => {
+      this.jumpFrames = requestAnimationFrame(() => {
+        this.jumpFrames = 0;
+        if (!this.destroyed && this.view.dom.isConnected) {
+          this.view.state.facet(commentOperations)?.jump(this.view, jump.line, jump.text);
+        }
+        done();
+      });
+    });
+  }
+
+  private cancelJump(): void {
+    if (this.jumpFrames) cancelAnimationFrame(this.jumpFrames);
+    this.jumpFrames = 0;
+  }
+
+  /** Reports the reading position through `onLeave` and destroys the editor. */
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    const view = this.view;
+    view.scrollDOM.removeEventListener('scroll', this.onScroll);
+    if (this.frame) cancelAnimationFrame(this.frame);
+    this.frame = 0;
+    this.cancelJump();
+    const top = view.dom.isConnected ? measureTopSpot(view) : this.lastTop;
+    this.options.setup.callbacks().onLeave({ top: top.pos, gap: top.gap, cursor: view.state.selection.main.head });
+    view.destroy();
+  }
+}

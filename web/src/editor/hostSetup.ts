@@ -1,0 +1,54 @@
+// What one editor is built for, fixed for its whole life, and the ways back to the workspace.
+// Features read the callbacks through `callbacks()` so a new callback never rebuilds the editor.
+import type { ViewSpot } from '../state/documentTypes.js';
+import type { NoticeAction } from '../state/Workspace.js';
+
+export interface CommentHooks {
+  /** Turns the comment view on. */
+  onShowRequest?: () => void;
+  /** Whether there is room beside the text for comments. */
+  onRoom?: (room: boolean) => void;
+  /** A change that can be undone from a notice ("되돌리기"). */
+  onUndoable?: (text: string, undo: () => void) => void;
+}
+
+export interface CommentJump {
+  line: number;
+  text: string;
+  seq: number;
+}
+
+export interface CommentsInput {
+  show: boolean;
+  showResolved: boolean;
+  hooks: CommentHooks;
+  jump: CommentJump | null;
+  onJumped: () => void;
+}
+
+export interface HostCallbacks {
+  onChange: (text: string) => void;
+  onSave: () => void;
+  onLeave: (spot: ViewSpot) => void;
+  onNotice?: (text: string, actions?: NoticeAction[]) => void;
+  onLinkClick?: (target: string) => void;
+  onWikiLink?: (name: string) => void;
+  onInsertImage?: (file: File) => Promise<string | null>;
+  onDocLink?: (docPath: string) => string;
+}
+
+export interface HostSetup {
+  /** Document path inside the open folder, or the tab key of a document outside it. */
+  docPath: string;
+  /** Markdown source mode: nothing hidden, no widgets. */
+  rawSource: boolean;
+  /** A ".txt" document: no widgets, no slash menu, no comments, no list renumbering. */
+  plainText: boolean;
+  paged: boolean;
+  pageStartLevels: readonly number[];
+  /** All document paths of the open folder in tree order, read afresh whenever needed. */
+  docPaths: () => readonly string[];
+  callbacks: () => HostCallbacks;
+  comments: () => CommentsInput | undefined;
+  statsHost: () => HTMLElement | null;
+}

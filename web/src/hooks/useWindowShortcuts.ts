@@ -1,0 +1,56 @@
+// The window's key listener: every shortcut it handles also loses the browser's own action.
+import { useEffect, useRef } from 'react';
+import { matchShortcut, type WindowShortcut } from '../app/windowShortcuts.js';
+
+export interface ShortcutActions {
+  reload: () => void;
+  cycle: (step: 1 | -1) => void;
+  jump: (index: number) => void;
+  reopen: () => void;
+  saveAs: () => void;
+  /** Only inside the desktop shell. */
+  newWindow?: () => void;
+  newDraft: () => void;
+  close: () => void;
+  toggleMode: () => void;
+  /** Only inside the desktop shell. */
+  openFiles?: () => void;
+}
+
+function run(actions: ShortcutActions, shortcut: WindowShortcut): boolean {
+  switch (shortcut.kind) {
+    case 'reload': actions.reload(); return true;
+    case 'cycle': actions.cycle(shortcut.step); return true;
+    case 'jump': actions.jump(shortcut.index); return true;
+    case 'reopen': actions.reopen(); return true;
+    case 'saveAs': actions.saveAs(); return true;
+    case 'newDraft': actions.newDraft(); return true;
+    case 'close': actions.close(); return true;
+    case 'toggleMode': actions.toggleMode(); return true;
+    case 'newWindow':
+      if (!actions.newWindow) return false;
+      actions.newWindow();
+      return true;
+    case 'openFiles':
+      if (!actions.openFiles) return false;
+      actions.openFiles();
+      return true;
+  }
+}
+
+export function useWindowShortcuts(actions: ShortcutActions): void {
+  const latest = useRef(actions);
+  latest.current = actions;
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.defaultPrevented || e.repeat && e.key === 'F5') return;
+      const shortcut = matchShortcut(e);
+      if (!shortcut) return;
+      // A dialog on top has the keyboard: nothing changes behind it.
+      if (document.querySelector('.ks-modal-backdrop')) return;
+      if (run(latest.current, shortcut)) e.preventDefault();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
+}

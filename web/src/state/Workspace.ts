@@ -1,0 +1,448 @@
+// The window's flows around its open documents: open requests and the preview tab, save and
+// save as with the image carry question, closing drafts, reloading the page and quitting
+// without losing work, and the one message the window shows. A plain model; the App renders
+// its snapshot and calls its operations.
+import type { ApiClient, TreeEntry } from '../lib/api.js';
+import { isDraftKey } from '../lib/drafts.js';
+import { displayName, fileNameOf, joinKey } from '../lib/paths.js';
+import type { DocumentStore } from './DocumentStore.js';
+import type { DraftTarget } from './saveTarget.js';
+
+export type AfterSave = 'close-tab' | 'quit';
+
+export interface CarryQuestion {
+  kind: 'copy' | 'move';
+  name: string;
+  moved: number;
+  copied: number;
+  run: () => void;
+}
+
+export interface NoticeAction {
+  label: string;
+  run: () => void;
+}
+
+export interface Notice {
+  text: string;
+  seq: number;
+  actions?: NoticeAction[];
+}
+
+export interface CommentJumpRequest {
+  key: string;
+  line: number;
+  text: string;
+  seq: number;
+}
+
+export interface WorkspaceSnapshot {
+  readonly saveTarget: string | null;
+  readonly saveError: string | null;
+  readonly saveBusy: boolean;
+  readonly afterSave: AfterSave | null;
+  readonly carry: CarryQuestion | null;
+  readonly closingDraft: string | null;
+  readonly quitAsk: boolean;
+  readonly reloadAsk: boolean;
+  readonly reloadBusy: boolean;
+  readonly preview: string | null;
+  readonly commentJump: CommentJumpRequest | null;
+  readonly room: boolean;
+  readonly localError: string | null;
+  readonly notice: Notice | null;
+  readonly leaving: boolean;
+}
+
+/** The window itself: reloading and closing it, and whether the desktop shell hosts it. */
+export interface WindowControl {
+  readonly inShell: boolean;
+  reload(): void;
+  close(): void;
+}
+
+export interface WorkspaceDeps {
+  store: DocumentStore;
+  api: Pick<ApiClient, 'createFile' | 'carryPlan' | 'readFile'>;
+  folder: {
+    readonly root: string | null;
+    readonly tree: readonly TreeEntry[];
+    refresh(): Promise<void>;
+  };
+  recent: { remember(key: string): void };
+  window: WindowControl;
+}
+
+type Listener = () => void;
+
+function messageOf(err: unknown): string {
+  if (err instanceof Error && err.message) return err.message;
+  return String(err);
+}
+
+export class Workspace {
+  private snap: WorkspaceSnapshot = {
+    saveTarget: null,
+    saveError: null,
+    saveBusy: false,
+    afterSave: null,
+    carry: null,
+    closingDraft: null,
+    quitAsk: false,
+    reloadAsk: false,
+    reloadBusy: false,
+    preview: null,
+    commentJump: null,
+    room: false,
+    localError: null,
+    notice: null,
+    leaving: false,
+  };
+  private readonly listeners = new Set<Listener>();
+  private noticeSeq = 0;
+  private jumpSeq = 0;
+  /** Drafts made for a folder of the tree: saved there by default. */
+  readonly draftTargets = new Map<string, DraftTarget>();
+
+  constructor(private readonly deps: WorkspaceDeps) {}
+
+  get snapshot(): WorkspaceSnapshot {
+    return this.snap;
+  }
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): WorkspaceSnapshot => this.snap;
+
+  private get store(): DocumentStore {
+    return this.deps.store;
+  }
+
+  // ---- opening ---------------------------------------------------------------------------
+
+  /** Opens a document by tab key (tree clicks, recent lists, links, documents from outside). */
+  async openKey(key: string): Promise<boolean> {
+    this.update({ preview: null });
+    const ok = await this.store.open(key);
+    if (ok) this.deps.recent.remember(key);
+    return ok;
+  }
+
+  /** Opens a document of the open folder by its document path. */
+  async openPath(docPath: string): Promise<boolean> {
+    const root = this.deps.folder.root;
+    if (!root) return false;
+    return this.openKey(joinKey(root, docPath));
+  }
+
+  /**
+   * Keyboard browsing in the tree: each step shows the document, and a tab opened only for the
+   * previous step goes again when it was left untouched.
+   */
+  async browse(docPath: string): Promise<boolean> {
+    const root = this.deps.folder.root;
+    if (!root) return false;
+    const key = joinKey(root, docPath);
+    const wasOpen = this.store.isOpen(key);
+    const before = this.snap.preview;
+    const ok = await this.store.open(key);
+    if (!ok) return false;
+    this.deps.recent.remember(key);
+    if (before && before !== key && this.store.isOpen(before) && this.store.statusOf(before) === 'idle') {
+      this.store.close(before);
+    }
+    this.update({ preview: wasOpen ? null : key });
+    return true;
+  }
+
+  /** Opens the document of a comment and asks the editor to go to it. */
+  async openComment(docPath: string, line: number, text: string): Promise<boolean> {
+    const root = this.deps.folder.root;
+    if (!root) return false;
+    const key = joinKey(root, docPath);
+    if (!(await this.openPath(docPath))) return false;
+    this.update({ commentJump: { key, line, text, seq: ++this.jumpSeq } });
+    return true;
+  }
+
+  clearCommentJump(): void {
+    if (this.snap.commentJump) this.update({ commentJump: null });
+  }
+
+  setRoom(room: boolean): void {
+    if (this.snap.room !== room) this.update({ room });
+  }
+
+  /** A new draft; from the tree with a folder, it is to be saved in that folder. */
+  newDocument(folder?: string): string | null {
+    const root = this.deps.folder.root;
+    if (!root) return null;
+    const key = this.store.newDraft();
+    if (folder !== undefined) this.draftTargets.set(key, { root, folder });
+    return key;
+  }
+
+  // ---- saving ----------------------------------------------------------------------------
+
+  /** "저장" and Ctrl+S: a draft asks where it goes, a file is written now. */
+  requestSave(): void {
+    const key = this.store.active;
+    if (!key) return;
+    if (isDraftKey(key)) this.openSaveDialog(key);
+    else void this.store.save(key);
+  }
+
+  /** "다른 이름으로 저장" and Ctrl+Shift+S. */
+  requestSaveAs(): void {
+    const key = this.store.active;
+    if (!key || this.snap.saveTarget) return;
+    this.openSaveDialog(key);
+  }
+
+  private openSaveDialog(key: string): void {
+    this.update({ saveTarget: key, saveError: null });
+  }
+
+  closeSaveDialog(): void {
+    this.update({ saveTarget: null, saveError: null, afterSave: null, saveBusy: false });
+  }
+
+  /** The save dialog's save: creates the file and puts it in the tab's place. */
+  async saveAs(folder: string, name: string, confirmed = false): Promise<void> {
+    const key = this.snap.saveTarget;
+    if (!key || this.snap.saveBusy) return;
+    const draft = isDraftKey(key);
+    this.update({ saveBusy: true });
+    try {
+      const text = this.store.contentOf(key);
+      if (!draft && !confirmed) {
+        const plan = await this.deps.api.carryPlan(key, folder, { content: text }).catch(() => null);
+        if (plan && plan.copied > 0) {
+          this.update({
+            carry: {
+              kind: 'copy',
+              name: displayName(key),
+              moved: plan.moved,
+              copied: plan.copied,
+              run: () => void this.saveAs(folder, name, true),
+            },
+          });
+          return;
+        }
+      }
+      const reply = await this.deps.api.createFile(folder, name, text, draft ? undefined : key);
+      void this.deps.folder.refresh();
+      let content = reply.content ?? text;
+      if (!text) {
+        // An empty text is filled in by the server (a heading with the name): show what the file holds.
+        content = await this.deps.api.readFile(reply.file).then((r) => r.content, () => content);
+      }
+      this.store.adoptSaved(key, reply.file, content);
+      this.draftTargets.delete(key);
+      this.deps.recent.remember(reply.file);
+      const after = this.snap.afterSave;
+      this.update({ saveTarget: null, saveError: null });
+      if (!draft) {
+        this.notice(`다른 이름으로 저장했습니다: ${fileNameOf(reply.file)}`);
+        const failed = reply.images?.failed ?? 0;
+        if (failed > 0) this.setLocalError(`이미지 ${failed}개는 복사하지 못했습니다.`);
+      }
+      if (after === 'close-tab') {
+        this.update({ afterSave: null });
+        this.store.close(reply.file);
+      } else if (after === 'quit') {
+        const next = this.store.unsavedDrafts()[0];
+        if (next) {
+          this.store.setActive(next);
+          this.openSaveDialog(next);
+        } else {
+          this.update({ afterSave: null });
+          await this.flushAndClose();
+        }
+      }
+    } catch (err) {
+      this.update({ saveError: messageOf(err) });
+    } finally {
+      this.update({ saveBusy: false });
+    }
+  }
+
+  confirmCarry(): void {
+    const carry = this.snap.carry;
+    this.update({ carry: null });
+    carry?.run();
+  }
+
+  /** Asks whether images go along with a move (used by the entry operations). */
+  askCarry(question: CarryQuestion): void {
+    this.update({ carry: question });
+  }
+
+  cancelCarry(): void {
+    this.update({ carry: null });
+  }
+
+  // ---- closing ---------------------------------------------------------------------------
+
+  /** Tab close button, middle click, Ctrl+W and the tab menu. */
+  requestClose(key: string | null): void {
+    if (!key) return;
+    if (isDraftKey(key) && this.store.contentOf(key).trim() !== '') {
+      this.update({ closingDraft: key });
+      return;
+    }
+    this.store.close(key);
+    this.draftTargets.delete(key);
+  }
+
+  /** "저장" in the draft-close dialog: save it, then close its tab. */
+  saveClosingDraft(): void {
+    const key = this.snap.closingDraft;
+    if (!key) return;
+    this.update({ closingDraft: null, afterSave: 'close-tab', saveError: null, saveTarget: key });
+  }
+
+  discardClosingDraft(): void {
+    const key = this.snap.closingDraft;
+    this.update({ closingDraft: null });
+    if (key) {
+      this.store.close(key);
+      this.draftTargets.delete(key);
+    }
+  }
+
+  cancelClosingDraft(): void {
+    this.update({ closingDraft: null });
+  }
+
+  // ---- leaving: page reload and quitting -------------------------------------------------
+
+  /** F5: reloads at once, or asks first when a tab holds something unsaved. */
+  requestReload(): void {
+    if (this.unsavedCounts().files + this.unsavedCounts().drafts > 0) this.update({ reloadAsk: true });
+    else this.leave(() => this.deps.window.reload());
+  }
+
+  /** Unsaved tabs counted apart: files with an unsaved status, drafts with text. */
+  unsavedCounts(): { files: number; drafts: number } {
+    return { files: this.store.unsavedFiles().length, drafts: this.store.unsavedDrafts().length };
+  }
+
+  async confirmReload(): Promise<void> {
+    this.update({ reloadBusy: true });
+    const ok = await this.saveThenRun(() => this.leave(() => this.deps.window.reload()));
+    this.update({ reloadBusy: false, reloadAsk: ok ? this.snap.reloadAsk : false });
+  }
+
+  cancelReload(): void {
+    this.update({ reloadAsk: false });
+  }
+
+  /** Writes every file with an unsaved status, and runs the action only when all were written. */
+  async saveThenRun(action: () => void): Promise<boolean> {
+    const ok = await this.store.saveUnsavedFiles();
+    if (!ok) return false;
+    action();
+    return true;
+  }
+
+  /**
+   * The window is about to close or reload by other means. Gives false when it must stay: an
+   * unsaved draft or an edit still waiting for its timer would be lost.
+   */
+  allowUnload(): boolean {
+    if (this.snap.leaving) return true;
+    const drafts = this.store.unsavedDrafts().length > 0;
+    const waiting = this.store.hasPendingSaves();
+    if (!drafts && !waiting) return true;
+    if (this.deps.window.inShell) {
+      if (drafts) this.update({ quitAsk: true });
+      else void this.flushAndClose();
+    } else {
+      // The browser asks the user itself; the waiting edits are written meanwhile, so they are
+      // on disk whichever way the user answers.
+      void this.store.flushAll();
+    }
+    return false;
+  }
+
+  /** "저장" in the quit dialog: the save dialog for each unsaved draft in turn, then close. */
+  saveForQuit(): void {
+    this.update({ quitAsk: false });
+    const next = this.store.unsavedDrafts()[0];
+    if (!next) {
+      void this.flushAndClose();
+      return;
+    }
+    this.store.setActive(next);
+    this.update({ afterSave: 'quit', saveError: null, saveTarget: next });
+  }
+
+  quitWithoutSaving(): void {
+    this.update({ quitAsk: false });
+    void this.flushAndClose();
+  }
+
+  cancelQuit(): void {
+    this.update({ quitAsk: false });
+  }
+
+  /**
+   * Writes every waiting edit and closes the window. When a write fails the window stays, with
+   * the failure in the message, rather than closing over an edit that is not on disk.
+   */
+  async flushAndClose(): Promise<boolean> {
+    const ok = await this.store.flushAll();
+    if (!ok) return false;
+    this.leave(() => this.deps.window.close());
+    return true;
+  }
+
+  private leave(action: () => void): void {
+    this.update({ leaving: true });
+    action();
+  }
+
+  // ---- the window's message --------------------------------------------------------------
+
+  /** An info message; the same text twice shows twice. */
+  notice(text: string, actions?: NoticeAction[]): void {
+    this.update({ notice: { text, seq: ++this.noticeSeq, actions } });
+  }
+
+  setLocalError(text: string | null): void {
+    this.update({ localError: text });
+  }
+
+  dismissMessage(): void {
+    this.update({ localError: null, notice: null });
+    this.store.clearError();
+  }
+
+  private update(patch: Partial<WorkspaceSnapshot>): void {
+    this.snap = { ...this.snap, ...patch };
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export interface ToastMessage {
+  text: string;
+  tone: 'error' | 'info';
+  seq: number;
+  actions?: NoticeAction[];
+}
+
+/** What the toast shows: errors first (the window's own, the documents', the folder's), else the notice. */
+export function toastMessage(
+  snap: Pick<WorkspaceSnapshot, 'localError' | 'notice'>,
+  storeError: string | null,
+  folderError: string | null,
+): ToastMessage | null {
+  const error = snap.localError ?? storeError ?? folderError;
+  if (error) return { text: error, tone: 'error', seq: 0 };
+  if (snap.notice) return { text: snap.notice.text, tone: 'info', seq: snap.notice.seq, actions: snap.notice.actions };
+  return null;
+}
