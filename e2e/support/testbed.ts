@@ -4,16 +4,29 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import type { RunningServer } from './server.js';
+import type * as apiModule from '../../web/src/lib/api.js';
+import type * as pathsModule from '../../web/src/lib/paths.js';
+import type { Preferences } from '../../web/src/state/preferences.js';
+
+/** What the test page puts on its window, for use inside page.evaluate as `bed()`. */
+export interface Testbed {
+  api: typeof apiModule;
+  paths: typeof pathsModule;
+  preferences: Preferences;
+  hasNative: boolean;
+  log: string[];
+}
+export type TestbedWindow = Window & { testbed: Testbed };
 
 export async function openScene(page: Page, srv: RunningServer, scene: string, params: Record<string, unknown> = {}): Promise<void> {
   const query = new URLSearchParams({ scene });
   for (const [key, value] of Object.entries(params)) query.set(key, typeof value === 'string' ? value : JSON.stringify(value));
   await page.goto(`${srv.origin}/testbed.html?${query}`);
-  await page.waitForFunction(() => typeof (window as unknown as { testbed?: object }).testbed === 'object');
+  await page.waitForFunction(() => typeof (window as Partial<TestbedWindow>).testbed === 'object');
 }
 
 export function sceneLog(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...(window as unknown as { testbed: { log: string[] } }).testbed.log]);
+  return page.evaluate(() => [...(window as unknown as TestbedWindow).testbed.log]);
 }
 
 export interface TempFolder {

@@ -166,8 +166,9 @@ export function loadRecentDocs(store: KeyValueStore | null): string[] {
       const parsed = parseJson(current);
       return Array.isArray(parsed) ? cleanRecentDocs(parsed) : [];
     }
-    const old = parseJson(readRaw(store, KEYS.recentFilesOld));
-    if (old === undefined) return [];
+    const oldRaw = readRaw(store, KEYS.recentFilesOld);
+    if (oldRaw === null) return [];
+    const old = parseJson(oldRaw);
     const keys: string[] = [];
     if (old !== null && typeof old === 'object' && !Array.isArray(old)) {
       for (const [folder, paths] of Object.entries(old as Record<string, unknown>)) {

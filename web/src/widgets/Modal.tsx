@@ -79,7 +79,17 @@ export function Modal({ title, onClose, children, footer, className }: ModalProp
   };
 
   return createPortal(
-    <div ref={backdropRef} className={BACKDROP_CLASS} onMouseDown={onMouseDown} onMouseUp={onMouseUp}>
+    <div
+      ref={backdropRef}
+      className={BACKDROP_CLASS}
+      onMouseDown={onMouseDown}
+      onMouseUp={onMouseUp}
+      // With text of the box selected, the browser would start dragging that selection from a
+      // press on the backdrop, and the release that closes the dialog would never come.
+      onDragStart={(e) => {
+        if (e.target === e.currentTarget) e.preventDefault();
+      }}
+    >
       <div
         ref={boxRef}
         className={className ? `ks-modal ${className}` : 'ks-modal'}
