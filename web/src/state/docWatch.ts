@@ -6,6 +6,14 @@ import type { ApiClient } from '../lib/api.js';
 import { isDraftKey } from '../lib/drafts.js';
 
 export const DOC_CHECK_MS = 2000;
+/** The server looks at no more than this many files per question. */
+export const FILES_PER_REQUEST = 100;
+
+function chunks<T>(list: readonly T[]): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < list.length; i += FILES_PER_REQUEST) out.push(list.slice(i, i + FILES_PER_REQUEST));
+  return out;
+}
 
 /** What the watcher keeps per open file; the workspace's store holds it with the document. */
 export interface WatchFields {
@@ -94,15 +102,18 @@ export class DocWatch {
     const candidates = store.tabs.filter((key) => !isDraftKey(key) && !store.isSaving(key));
     if (candidates.length === 0) return;
     const sentBase = new Map(candidates.map((key) => [key, store.baseTimeOf(key)]));
-    let reply;
+    const mtimes: Record<string, number | null> = {};
+    const ids: Record<string, string | null> = {};
     try {
-      reply = await api.fileMtimes(candidates);
+      const replies = await Promise.all(chunks(candidates).map((part) => api.fileMtimes(part)));
+      for (const reply of replies) {
+        Object.assign(mtimes, reply.mtimes ?? {});
+        Object.assign(ids, reply.ids ?? {});
+      }
     } catch {
       return; // the next check tries again
     }
     if (this.disposed) return;
-    const mtimes = reply.mtimes ?? {};
-    const ids = reply.ids ?? {};
     const lost: { key: string; id: string }[] = [];
     for (const key of candidates) {
       // A tab closed, or a save that started or ended while the question was out, makes the
@@ -126,9 +137,11 @@ export class DocWatch {
   private async followMoved(lost: { key: string; id: string }[]): Promise<void> {
     const { store, api, onMoved } = this.options;
     this.lookingUp = true;
-    let moved: Record<string, string>;
+    const moved: Record<string, string> = {};
     try {
-      moved = (await api.findMoved(lost.map(({ key, id }) => ({ path: key, id })))).moved ?? {};
+      const files = lost.map(({ key, id }) => ({ path: key, id }));
+      const replies = await Promise.all(chunks(files).map((part) => api.findMoved(part)));
+      for (const reply of replies) Object.assign(moved, reply.moved ?? {});
     } catch {
       return; // ignored; the next check asks again
     } finally {

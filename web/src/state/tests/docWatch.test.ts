@@ -226,3 +226,17 @@ describe('documents moved or deleted outside', () => {
     expect(disk.lookups).toHaveLength(1);
   });
 });
+
+describe('many open documents', () => {
+  it('asks about every one of them, a hundred per request', async () => {
+    const { store, disk, watch } = setup();
+    for (let i = 0; i < 230; i++) {
+      store.add(`/v/${i}.md`, 1);
+      disk.put(`/v/${i}.md`, 1, String(i));
+    }
+    disk.put('/v/229.md', 2, '229');
+    await watch.check();
+    expect(disk.asked.map((keys) => keys.length)).toEqual([100, 100, 30]);
+    expect(store.shown).toEqual(['/v/229.md']);
+  });
+});
