@@ -64,8 +64,10 @@ export function createApp(options: Pick<ApiServerOptions, 'staticDir'> = {}): ex
 
   // 1. Only this machine's own page and tools.
   app.use(localOnly);
-  // 2. JSON bodies of every request, whatever type they claim, up to the limit.
-  app.use(express.json({ limit: JSON_BODY_LIMIT, type: () => true }));
+  // 2. JSON bodies of every request, whatever type they claim, up to the limit. Only text that is
+  // not JSON at all is refused here; valid JSON of the wrong shape (a bare number, null) reaches
+  // the route, which answers with its own message.
+  app.use(express.json({ limit: JSON_BODY_LIMIT, type: () => true, strict: false }));
   app.use(bodyRefusal);
   // 3. The open folder that each API request names.
   app.use('/api', useRequestRoot);

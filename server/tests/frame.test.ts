@@ -67,11 +67,19 @@ describe('body parsing', () => {
 
   it.each([
     ['an array body', '[1,2]'],
+    ['a bare number', '5'],
+    ['a bare string', '"a.md"'],
+    ['null', 'null'],
     ['paths of the wrong type', '{"paths": "a.md"}'],
     ['entries of the wrong type', '{"paths": [null, 3, {"x":1}, ["a"]]}'],
   ])('survives %s', async (_label, body) => {
     const reply = await srv.api('POST', '/api/file/mtimes', body, { root: vault });
     expect(reply.status).toBe(200);
+  });
+
+  it('answers JSON that is not an object with the route’s own message', async () => {
+    const reply = await srv.api('PUT', '/api/file', '"a.md"', { root: vault });
+    expect(reply).toMatchObject({ status: 400, body: { error: '저장할 내용이 없습니다.' } });
   });
 });
 
