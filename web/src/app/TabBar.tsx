@@ -110,7 +110,10 @@ export function TabBar({ tabs, active, statuses, onSelect, onClose, onRename, on
               className="ks-tab-close"
               label="탭 닫기"
               icon={<IconClose />}
-              onMouseDown={(e) => e.stopPropagation()}
+              onMouseDown={(e) => {
+                // Pressing the cross does not select the tab; a middle press still closes it.
+                if (e.button === 0) e.stopPropagation();
+              }}
               onClick={(e) => {
                 e.stopPropagation();
                 onClose(key);

@@ -2,12 +2,13 @@
 // and is added here at its place; the order matters for precedence and for which handler of a
 // key or an input runs first.
 import { EditorState, Prec, type Extension } from '@codemirror/state';
-import { EditorView, drawSelection, dropCursor, keymap } from '@codemirror/view';
+import { drawSelection, dropCursor, keymap } from '@codemirror/view';
 import { history } from '@codemirror/commands';
 import { indentUnit, syntaxHighlighting, defaultHighlightStyle } from '@codemirror/language';
 import { search, searchKeymap } from '@codemirror/search';
 import { insertNewlineContinueMarkup, deleteMarkupBackward } from '@codemirror/lang-markdown';
 import { markdownDialect } from './dialect.js';
+import { easyEdit } from './easyEdit.js';
 import type { HostSetup } from './hostSetup.js';
 import { hostKeymap } from './keysHost.js';
 import { altShortcutsDuringComposition } from './keysComposition.js';
@@ -31,7 +32,8 @@ export function hostExtensions(host: HostSetup): Extension[] {
       { key: 'Enter', run: insertNewlineContinueMarkup },
       { key: 'Backspace', run: deleteMarkupBackward },
     ])),
-    EditorView.lineWrapping,
+    // Decorations and line wrapping; hiding markup and widgets only in easy edit.
+    easyEdit({ rawSource: host.rawSource, docPath: host.docPath, docPaths: host.docPaths }),
     syntaxHighlighting(defaultHighlightStyle, { fallback: true }),
     changeReporting(host),
   ];

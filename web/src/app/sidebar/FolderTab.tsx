@@ -111,7 +111,7 @@ export function FolderTab(props: FolderTabProps) {
       </div>
       <div
         ref={listRef}
-        className={blankDrop.over ? 'ks-tree ks-drop-target' : 'ks-tree'}
+        className={blankDrop.over ? 'ks-tree sidebar-tree ks-drop-target' : 'ks-tree sidebar-tree'}
         role="tree"
         aria-label="현재 폴더"
         onKeyDown={onKeyDown}

@@ -1,0 +1,104 @@
+// The reading position: a reload from disk and a switch of mode leave the reader where they were.
+import { test, expect, type Page } from '@playwright/test';
+import { execFile } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { startTestServer, type RunningServer } from './support/server.js';
+import { tempFolder, type TempFolder } from './support/testbed.js';
+import { openDoc, openFolder, scroller, topLine, watchWrites } from './support/workspace.js';
+
+const run = promisify(execFile);
+
+let srv: RunningServer;
+test.beforeAll(async () => { srv = await startTestServer(); });
+test.afterAll(async () => { await srv.close(); });
+
+let vault: TempFolder;
+test.afterEach(async () => { await vault?.remove(); });
+
+/** A long document: headings every tenth paragraph, paragraphs long enough to wrap. */
+function longDoc(count: number, change?: { at: number; text: string }): string {
+  const parts: string[] = [];
+  for (let i = 0; i < count; i++) {
+    if (i % 10 === 0) parts.push(`## 구역 ${i / 10}`);
+    parts.push(change && change.at === i ? change.text : `문단 ${i}: ${'가나다라마바사 '.repeat(6 + (i % 5))}끝.`);
+  }
+  return parts.join('\n\n') + '\n';
+}
+
+async function writeOutside(file: string, text: string): Promise<void> {
+  await run(process.execPath, ['-e', 'require("fs").writeFileSync(process.argv[1], process.argv[2])', file, text]);
+}
+
+/** Clicks at the start of the paragraph's text and steps right, putting the caret inside it. */
+async function caretInto(page: Page, paragraph: number, steps: number): Promise<void> {
+  const line = page.locator('.cm-line', { hasText: `문단 ${paragraph}:` }).first();
+  const box = (await line.boundingBox())!;
+  await page.mouse.click(box.x + 2, box.y + 4);
+  await page.keyboard.press('Home');
+  for (let i = 0; i < steps; i++) await page.keyboard.press('ArrowRight');
+}
+
+async function scrollTo(page: Page, top: number): Promise<void> {
+  await scroller(page).evaluate((el, y) => { el.scrollTop = y; }, top);
+  await page.waitForTimeout(150);
+}
+
+test('a reload that changed one paragraph above keeps the view and the caret on the same text', async ({ page }) => {
+  vault = await tempFolder({ 'long.md': longDoc(300) });
+  const file = path.join(vault.dir, 'long.md');
+  const writes = watchWrites(page);
+  await openFolder(page, srv, vault.dir);
+  await openDoc(page, 'long.md', 'none');
+  await scrollTo(page, 9000);
+  await scrollTo(page, 9013);
+  const before = await topLine(page);
+  expect(before.text).toMatch(/^문단 \d+:/);
+  const shown = Number(/^문단 (\d+):/.exec(before.text)![1]);
+  await caretInto(page, shown + 3, 2);
+
+  // Another program makes a paragraph far above the view three times as long.
+  await writeOutside(file, longDoc(300, { at: 20, text: `바뀐 문단: ${'새로 쓴 내용입니다. '.repeat(40)}` }));
+  const ask = page.getByRole('dialog', { name: '파일이 바깥에서 바뀌었습니다' });
+  await expect(ask).toBeVisible({ timeout: 4000 });
+  await ask.getByRole('button', { name: '다시 불러오기' }).click();
+  await expect(ask).toHaveCount(0);
+  await page.waitForTimeout(100);
+
+  const after = await topLine(page);
+  expect(after.text).toBe(before.text);
+  expect(Math.abs(after.offset - before.offset)).toBeLessThanOrEqual(1.5);
+  // The reload is not an edit: nothing was written.
+  await page.waitForTimeout(1500);
+  expect(writes.puts).toHaveLength(0);
+
+  // The caret stayed in its paragraph, two characters in.
+  await page.keyboard.type('§');
+  await expect.poll(() => readFile(file, 'utf8'), { timeout: 4000 }).toContain(`문단§ ${shown + 3}:`);
+  // What was written is the reloaded text with the one character added.
+  expect(await readFile(file, 'utf8')).toContain('바뀐 문단: 새로 쓴 내용입니다.');
+});
+
+test('switching between easy edit and Markdown edit keeps the top line, its offset and the caret', async ({ page }) => {
+  vault = await tempFolder({ 'long.md': longDoc(200) });
+  const file = path.join(vault.dir, 'long.md');
+  await openFolder(page, srv, vault.dir);
+  await openDoc(page, 'long.md', 'none');
+  await scrollTo(page, 6000);
+  await scrollTo(page, 6021);
+  const before = await topLine(page);
+  const shown = Number(/^문단 (\d+):/.exec(before.text)![1]);
+  await caretInto(page, shown + 2, 2);
+
+  for (const expected of ['마크다운 편집', '쉬운 편집']) {
+    await page.keyboard.press('Control+e');
+    await expect(page.locator('.ks-mode-switch')).toHaveText(expected);
+    await page.waitForTimeout(200);
+    const now = await topLine(page);
+    expect(now.text).toBe(before.text);
+    expect(Math.abs(now.offset - before.offset)).toBeLessThanOrEqual(1.5);
+  }
+  await page.keyboard.type('¶');
+  await expect.poll(() => readFile(file, 'utf8'), { timeout: 4000 }).toContain(`문단¶ ${shown + 2}:`);
+});
