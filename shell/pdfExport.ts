@@ -11,7 +11,7 @@ export const PDF_TEMP_PREFIX = 'kestrin-pdf-';
 
 export const FOOTER_TEMPLATE =
   '<div style="width:100%;text-align:center;font-size:8px;color:#9a9a9a;' +
-  'font-family:\'Malgun Gothic\',sans-serif;"><span class="pageNumber"></span> / <span class="totalPages"></span></div>';
+  'font-family:\'Malgun Gothic\',sans-serif;-webkit-print-color-adjust:exact;print-color-adjust:exact;"><span class="pageNumber"></span> / <span class="totalPages"></span></div>';
 
 export const PRINT_OPTIONS: PdfPrintOptions = {
   printBackground: true,

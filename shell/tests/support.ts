@@ -3,7 +3,7 @@
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { startApiServer, type ApiServerOptions } from '../../server/index.js';
+import type { ApiServerOptions } from '../../server/index.js';
 import { startShell, type Shell, type ShellOptions } from '../main.js';
 import { FakePlatform, type FakePlatformOptions } from '../testing/fakePlatform.js';
 
@@ -70,7 +70,9 @@ export async function runShell(
       const quiet = console.log;
       console.log = () => {};
       try {
-        return await (shellOptions.startApiServer ?? startApiServer)({
+        // Loaded here so that tests which never start a server do not load it at all.
+        const start = shellOptions.startApiServer ?? (await import('../../server/index.js')).startApiServer;
+        return await start({
           ...options,
           port: options.allowOtherPort ? options.port : 0,
           dataDir: options.dataDir ?? path.join(dir, 'server-data'),
