@@ -5,6 +5,7 @@ import { mkdir, readdir, rename, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { startTestServer, type RunningServer } from './support/server.js';
 import { tempFolder, type TempFolder } from './support/testbed.js';
+import { endDrag, hoverDrag, startDrag } from './support/treeDrag.js';
 
 let srv: RunningServer;
 test.beforeAll(async () => { srv = await startTestServer(); });
@@ -157,9 +158,18 @@ test.describe('dragging folders', () => {
     vault = await tempFolder({ 'outer/inner/doc.md': '', 'outer/x.md': '' });
     await openApp(page, vault.dir);
     await row(page, 'outer').click();
+    await startDrag(page, 'outer/inner');
+    await hoverDrag(page, 'outer');
+    await hoverDrag(page, 'outer/inner');
+    await hoverDrag(page, 'outer/x.md');
+    await expect(page.locator('.ks-drop-target')).toHaveCount(0);
+    // the open folder is a real destination for it: the empty space lights up
+    await hoverDrag(page, '');
+    await expect(page.locator('.ks-tree')).toHaveClass(/ks-drop-target/);
+    await endDrag(page, 'outer/inner');
+    await expect(page.locator('.ks-drop-target')).toHaveCount(0);
     await row(page, 'outer/inner').dragTo(row(page, 'outer'));
     await row(page, 'outer/inner').dragTo(row(page, 'outer/inner'));
-    await expect(page.locator('.ks-drop-target')).toHaveCount(0);
     expect((await readdir(path.join(vault.dir, 'outer'))).sort()).toEqual(['inner', 'x.md']);
   });
 });

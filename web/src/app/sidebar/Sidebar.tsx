@@ -44,10 +44,11 @@ function isTextField(el: Element | null): boolean {
   return el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' || el.tagName === 'SELECT';
 }
 
-function ancestorsOpen(memory: ExpandMemory, folder: string): ExpandMemory {
+/** The folder and every folder above it open, so a row shown inside it can be seen. */
+function openDownTo(memory: ExpandMemory, folder: string): ExpandMemory {
   let state = memory.state;
   const parts = folder ? folder.split('/') : [];
-  for (let i = 1; i < parts.length; i++) state = openFolder(state, parts.slice(0, i).join('/'));
+  for (let i = 1; i <= parts.length; i++) state = openFolder(state, parts.slice(0, i).join('/'));
   return state === memory.state ? memory : { state, saved: memory.saved };
 }
 
@@ -115,7 +116,7 @@ export function Sidebar(props: SidebarProps) {
     setTab('folder');
     setSearch('');
     setRenaming(null);
-    setExpand((memory) => ancestorsOpen(memory, folder));
+    setExpand((memory) => openDownTo(memory, folder));
     setNewFolderIn(folder);
   }, []);
 
