@@ -205,12 +205,15 @@ export const markdownParser: MarkdownParser = commonmarkParser.configure(dialect
  * the language package's own keys, completions or paste handling (the editor has its own).
  */
 export function markdownDialect(): LanguageSupport {
-  return markdown({
+  // One instance for every editor, so all of them share the same node types.
+  return (dialect ??= markdown({
     base: commonmarkLanguage,
     extensions: dialectExtensions,
     codeLanguages: languages,
     addKeymap: false,
     completeHTMLTags: false,
     pasteURLAsLink: false,
-  });
+  }));
 }
+
+let dialect: LanguageSupport | undefined;

@@ -1,0 +1,276 @@
+// The editor's look in both colour schemes. Everything the user can change (scheme, body size,
+// heading colours and sizes, the comment rail) reaches the editor through style variables on
+// the page's root element, so changing a setting restyles a running editor without rebuilding it.
+import { EditorView } from '@codemirror/view';
+
+export const TEXT_FONT = '"Pretendard", "맑은 고딕", "Malgun Gothic", sans-serif';
+export const CODE_FONT = '"D2Coding", "Consolas", monospace';
+
+/** Editor colours of the dark scheme (the look without a theme attribute). */
+export const DARK_COLORS: Readonly<Record<string, string>> = {
+  '--ed-muted': '#7c7c85',
+  '--ed-panel': '#252526',
+  '--ed-border': '#3a3a3d',
+  '--ed-h5': '#b9b9c0',
+  '--ed-code': '#e6a3a3',
+  '--ed-code-bg': 'rgba(255, 255, 255, .09)',
+  '--ed-codeblock-bg': 'rgba(255, 255, 255, .035)',
+  '--ed-link': '#6cb6ff',
+  '--ed-doclink': '#8ad1ff',
+  '--ed-doclink-bg': 'rgba(108, 182, 255, .12)',
+  '--ed-quote': '#b6b6bd',
+  '--ed-callout': '#cdcdd4',
+  '--ed-selection': 'rgba(214, 26, 168, .42)',
+  '--hl-keyword': '#c586c0',
+  '--hl-string': '#ce9178',
+  '--hl-number': '#b5cea8',
+  '--hl-function': '#dcdcaa',
+  '--hl-property': '#9cdcfe',
+  '--hl-type': '#4ec9b0',
+  '--hl-comment': '#6a9955',
+  '--hl-operator': '#d4d4d4',
+  '--hl-tag': '#569cd6',
+  '--hl-attr': '#9cdcfe',
+};
+
+export const LIGHT_COLORS: Readonly<Record<string, string>> = {
+  '--ed-muted': '#8a8a8a',
+  '--ed-panel': '#f3f3f3',
+  '--ed-border': '#d6d6d6',
+  '--ed-h5': '#555555',
+  '--ed-code': '#b8336a',
+  '--ed-code-bg': '#f2f2f2',
+  '--ed-codeblock-bg': '#f6f6f6',
+  '--ed-link': '#1a6fd1',
+  '--ed-doclink': '#1a6fd1',
+  '--ed-doclink-bg': 'rgba(26, 111, 209, .08)',
+  '--ed-quote': '#555555',
+  '--ed-callout': '#1f1f1f',
+  '--ed-selection': 'rgba(214, 26, 168, .22)',
+  '--hl-keyword': '#a626a4',
+  '--hl-string': '#50a14f',
+  '--hl-number': '#986801',
+  '--hl-function': '#4078f2',
+  '--hl-property': '#e45649',
+  '--hl-type': '#c18401',
+  '--hl-comment': '#a0a1a7',
+  '--hl-operator': '#383a42',
+  '--hl-tag': '#e45649',
+  '--hl-attr': '#986801',
+};
+
+/** The heading settings with their defaults, for levels 1 to 3. */
+export const HEADING_DEFAULTS = {
+  1: { color: '#b20088', scale: 1.9 },
+  2: { color: '#b23494', scale: 1.55 },
+  3: { color: '#ab699b', scale: 1.28 },
+} as const;
+
+const accentSoft = 'var(--accent-soft, #e12bab)';
+const rail = 'var(--ks-rail, 220)';
+const toc = 'var(--ks-toc, 0)';
+
+function heading(level: 1 | 2 | 3, above: string, below: string) {
+  const { color, scale } = HEADING_DEFAULTS[level];
+  return {
+    fontSize: `calc(var(--ks-h${level}-scale, ${scale}) * 1em)`,
+    color: `var(--ks-h${level}-color, ${color})`,
+    paddingTop: above,
+    paddingBottom: below,
+  };
+}
+
+const headingLines = [1, 2, 3, 4, 5, 6].map((level) => `.cm-md-h${level}`);
+const inHeadings = (inner: string) => headingLines.map((line) => `${line} ${inner}`).join(', ');
+
+export const editorTheme = EditorView.theme({
+  '&': {
+    ...DARK_COLORS,
+    '--ks-li-mark': '1.6em',
+    '--ks-li-base': '0px',
+    height: '100%',
+    color: 'var(--text, #d4d4d8)',
+    backgroundColor: 'var(--bg, #1e1e1f)',
+    fontSize: 'var(--ks-editor-font-size, 15px)',
+  },
+  ':root[data-theme="light"] &': { ...LIGHT_COLORS, color: 'var(--text, #1f1f1f)', backgroundColor: 'var(--bg, #ffffff)' },
+  '&.cm-focused': { outline: 'none' },
+  '.cm-scroller': { fontFamily: TEXT_FONT, lineHeight: '2', overflow: 'auto' },
+  '.cm-content': {
+    // The column sits slightly left of centre and leaves room for the comment rail on its right.
+    '--ks-column': `clamp(860px, calc(100% - 62px - (${rail} + 34 + ${toc}) * 1px), 1400px)`,
+    width: 'var(--ks-column)',
+    flexGrow: '0',
+    flexShrink: '0',
+    marginLeft: `clamp(0px, calc((100% - var(--ks-column)) * 62 / (96 + ${rail} + ${toc})), 62px)`,
+    marginRight: '0',
+    padding: '24px 38px 45vh',
+    caretColor: accentSoft,
+  },
+  '.cm-line': { padding: '0 2px 0 0' },
+  '.cm-cursor, .cm-dropCursor': { borderLeft: `2px solid ${accentSoft}` },
+  // Selected text shows in the selection colour of the text itself; the editor's own drawn
+  // rectangles stay transparent so widgets and rounded code lines do not get boxes over them.
+  '& .cm-content .cm-line::selection, & .cm-content .cm-line ::selection': { backgroundColor: 'var(--ed-selection) !important' },
+  '& .cm-selectionBackground, &.cm-focused > .cm-scroller > .cm-selectionLayer .cm-selectionBackground': {
+    background: 'transparent !important',
+  },
+  '.cm-activeLine': { backgroundColor: 'transparent' },
+
+  // Headings
+  [headingLines.join(', ')]: { fontWeight: '700', lineHeight: '1.6' },
+  '.cm-md-h1': heading(1, '18px', '6px'),
+  '.cm-md-h2': heading(2, '16px', '4px'),
+  '.cm-md-h3': heading(3, '12px', '2px'),
+  '.cm-md-h4': { fontSize: '1.12em', paddingTop: '10px', paddingBottom: '2px' },
+  '.cm-md-h5': { fontSize: '1em', color: 'var(--ed-h5)' },
+  '.cm-md-h6': { fontSize: '0.94em', color: 'var(--ed-muted)' },
+  [`${inHeadings('.cm-md-strong')}, ${inHeadings('.cm-md-strike')}`]: { color: 'inherit' },
+
+  // Inline marks
+  '.cm-md-strong': { fontWeight: '700', color: 'var(--text-strong, #f4f4f5)' },
+  ':root[data-theme="light"] & .cm-md-strong': { color: 'var(--text-strong, #000000)' },
+  '.cm-md-em': { fontStyle: 'italic' },
+  '.cm-md-strike': { textDecoration: 'line-through', color: 'var(--ed-muted)' },
+  '.cm-md-inlinecode': {
+    fontFamily: CODE_FONT,
+    fontSize: '0.9em',
+    color: 'var(--ed-code)',
+    backgroundColor: 'var(--ed-code-bg)',
+    borderRadius: '4px',
+    padding: '1px 5px',
+  },
+  '.cm-md-link': { color: 'var(--ed-link)', textDecoration: 'underline', cursor: 'pointer' },
+  '.cm-md-link.cm-md-doclink': {
+    color: 'var(--ed-doclink)',
+    textDecoration: 'none',
+    backgroundColor: 'var(--ed-doclink-bg)',
+    borderRadius: '3px',
+    padding: '1px 3px',
+  },
+  '.cm-md-link.cm-md-doclink.is-missing': {
+    color: 'var(--ed-muted)',
+    backgroundColor: 'transparent',
+    borderBottom: '1px dashed var(--ed-muted)',
+    borderRadius: '0',
+    padding: '0',
+  },
+  '.cm-md-listmark': { color: accentSoft },
+  '.cm-md-html': { color: 'var(--ed-muted)' },
+
+  // Line styles
+  '.cm-md-quote, .cm-md-callout': { borderLeft: `3px solid ${accentSoft}`, paddingLeft: '14px' },
+  '.cm-md-quote': { color: 'var(--ed-quote)' },
+  '.cm-md-callout': { color: 'var(--ed-callout)', backgroundColor: 'rgba(225, 43, 171, 0.07)' },
+  '.cm-md-codeline': {
+    backgroundColor: 'var(--ed-codeblock-bg)',
+    fontFamily: CODE_FONT,
+    fontSize: '0.88em',
+    lineHeight: '1.8',
+    paddingLeft: '20px',
+    paddingRight: '20px',
+  },
+  '.cm-md-codeline-first': { borderTopLeftRadius: '15px', borderTopRightRadius: '15px' },
+  '.cm-md-codeline-last': { borderBottomLeftRadius: '15px', borderBottomRightRadius: '15px' },
+  '.cm-md-task-done, .cm-md-task-done .cm-md-strong': { color: 'var(--ed-muted)' },
+
+  // Lists: the mark sits in a column of its own and wrapped lines align with the text.
+  '.cm-line.cm-md-li': {
+    paddingLeft: 'calc(var(--ks-li-base) + (var(--ks-li-level, 0) + 1) * var(--ks-li-mark))',
+    textIndent: 'calc(-1 * var(--ks-li-mark))',
+  },
+  '.cm-line.cm-md-li.cm-md-quote, .cm-line.cm-md-li.cm-md-callout': { '--ks-li-base': '14px' },
+  '.cm-md-li-mark': {
+    display: 'inline-block',
+    boxSizing: 'border-box',
+    width: 'var(--ks-li-mark)',
+    paddingRight: '0.4em',
+    textAlign: 'center',
+    textIndent: '0',
+    whiteSpace: 'nowrap',
+    fontVariantNumeric: 'tabular-nums',
+  },
+  '.cm-md-li-mark.is-raw': {
+    width: 'auto',
+    minWidth: 'var(--ks-li-mark)',
+    paddingLeft: '0.15em',
+    paddingRight: '0',
+    textAlign: 'left',
+    whiteSpace: 'pre',
+  },
+  '.cm-md-li-dot': { fontSize: '1.5em', lineHeight: '0', verticalAlign: '-0.08em' },
+  '.cm-md-checkbox': {
+    boxSizing: 'border-box',
+    width: '1.05em',
+    height: '1.05em',
+    margin: '0 0.4em 0 0.15em',
+    verticalAlign: 'middle',
+    position: 'relative',
+    top: '-0.08em',
+    cursor: 'pointer',
+    accentColor: 'var(--accent, #b20088)',
+  },
+
+  // Rules
+  '.cm-md-hr': { padding: '14px 0' },
+  '.cm-md-hr-line': { height: '1px', backgroundColor: 'var(--ed-border)' },
+
+  // Find panel and matches
+  '.cm-panels.cm-panels-top': {
+    position: 'absolute',
+    top: '0',
+    left: '0',
+    right: '0',
+    display: 'flex',
+    justifyContent: 'flex-end',
+    padding: '10px 20px 0 0',
+    background: 'transparent',
+    border: 'none',
+    pointerEvents: 'none',
+  },
+  '.cm-panels-top .cm-panel': {
+    pointerEvents: 'auto',
+    backgroundColor: 'var(--ed-panel)',
+    color: 'var(--text, inherit)',
+    border: '1px solid var(--ed-border)',
+    borderRadius: '10px',
+    boxShadow: '0 10px 28px var(--shadow, rgba(0, 0, 0, 0.35))',
+    padding: '8px 12px',
+    fontFamily: TEXT_FONT,
+  },
+  '.cm-panels-top .cm-panel input, .cm-panels-top .cm-panel button, .cm-panels-top .cm-panel .cm-textfield, .cm-panels-top .cm-panel .cm-button': {
+    backgroundColor: 'var(--input-bg, transparent)',
+    backgroundImage: 'none',
+    color: 'inherit',
+    border: '1px solid var(--ed-border)',
+    borderRadius: '5px',
+    padding: '3px 8px',
+  },
+  '.cm-searchMatch': {
+    backgroundColor: 'rgba(255, 199, 64, 0.22)',
+    outline: '1px solid rgba(255, 199, 64, 0.3)',
+    borderRadius: '2px',
+  },
+  '.cm-searchMatch.cm-searchMatch-selected, .cm-searchMatch-selected': {
+    backgroundColor: 'rgba(255, 176, 32, 0.55)',
+    outline: '1px solid rgba(255, 199, 64, 0.85)',
+  },
+
+  // Table grid
+  '.cm-md-table': {
+    margin: '10px 0 10px -8px',
+    paddingLeft: '8px',
+    overflowX: 'auto',
+    cursor: 'text',
+    outline: 'none',
+  },
+  '.cm-md-table.cm-md-table-quoted': { borderLeft: `3px solid ${accentSoft}`, paddingLeft: '14px', marginLeft: '0' },
+  '.cm-md-table table': { borderCollapse: 'collapse', width: 'auto', maxWidth: '100%', fontSize: '0.94em' },
+  '.cm-md-table th, .cm-md-table td': {
+    border: '1px solid var(--ed-border)',
+    textAlign: 'left',
+    verticalAlign: 'top',
+  },
+  '.cm-md-table th': { fontWeight: '700', backgroundColor: 'var(--ed-panel)' },
+  '.cm-md-table code': { fontFamily: CODE_FONT, color: 'var(--ed-code)' },
+});
