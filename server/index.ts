@@ -78,11 +78,12 @@ export function createApp(options: Pick<ApiServerOptions, 'staticDir'> = {}): ex
   // 5. The page, and its index page for every other address (so "/?root=" loads the page).
   if (options.staticDir) {
     const dir = path.resolve(options.staticDir);
-    const index = path.join(dir, 'index.html');
     app.use(express.static(dir, { index: false }));
     app.get(/^(?!\/api\/).*/, (_req, res) => {
       res.setHeader('Cache-Control', 'no-cache');
-      res.sendFile(index, (err) => {
+      // Named against the page folder, so that only the file's own name is checked for a leading
+      // dot, not the folders above it (an app folder may well sit below one).
+      res.sendFile('index.html', { root: dir }, (err) => {
         if (err && !res.headersSent) res.status(404).type('text/plain').send('page build missing');
       });
     });

@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:net';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApiServer } from '../index.js';
 import { rawRequest, removeFolder, startTestServer, tempFolder, type TestServer } from './support/harness.js';
@@ -135,6 +136,22 @@ describe('page files', () => {
       const reply = await rawRequest(srv.port, { path: p });
       expect(reply.status).toBe(200);
       expect(reply.text).toContain('<title>page</title>');
+    }
+  });
+
+  it('serves the index page from a page folder below a folder whose name begins with a dot', async () => {
+    const hidden = await tempFolder({ 'dist/index.html': '<title>hidden</title>', 'dist/app.js': 'ok' }, '.kestrin-app-');
+    const s = await startTestServer({ staticDir: path.join(hidden, 'dist') });
+    try {
+      for (const p of ['/', '/?root=%2Ftmp']) {
+        const reply = await rawRequest(s.port, { path: p });
+        expect(reply.status).toBe(200);
+        expect(reply.text).toContain('<title>hidden</title>');
+      }
+      expect((await rawRequest(s.port, { path: '/app.js' })).text).toBe('ok');
+    } finally {
+      await s.close();
+      await removeFolder(hidden);
     }
   });
 
