@@ -12,6 +12,7 @@ import { flatFiles, folderPaths } from '../state/treeFilter.js';
 import { UpdateState } from '../state/updateState.js';
 import { visibleRecentDocs } from '../state/recentDocs.js';
 import { toastMessage, Workspace } from '../state/Workspace.js';
+import { useComments } from '../hooks/useComments.js';
 import { useDocWatch } from '../hooks/useDocWatch.js';
 import { useFolderState, windowFolderState } from '../hooks/useFolderState.js';
 import { useCommentResolved, useCommentView, useHeadingStyles, usePageStartLevels, usePageView, usePreferences, useSidebarWidth } from '../hooks/usePreferences.js';
@@ -25,6 +26,7 @@ import { FolderPicker } from './FolderPicker.js';
 import { OutsideChange } from './OutsideChangeDialog.js';
 import { SaveDialog } from './SaveDialog.js';
 import { SettingsDialog } from './SettingsDialog.js';
+import { openCommentCount } from './sidebar/commentsLoader.js';
 import { Sidebar } from './sidebar/Sidebar.js';
 import { SidebarResizer } from './sidebar/SidebarResizer.js';
 import type { SidebarActions } from './sidebar/sidebarTypes.js';
@@ -127,6 +129,7 @@ export function App() {
   const docPaths = useMemo(() => flatFiles(tree).map((e) => e.path), [tree]);
   const folders = useMemo(() => folderPaths(tree), [tree]);
   const recentShown = useMemo(() => visibleRecentDocs(recentList, root, tree), [recentList, root, tree]);
+  const comments = useComments(root, tree, docs.statuses);
 
   const openFolder = useCallback(
     async (path: string) => {
@@ -212,7 +215,7 @@ export function App() {
         recentDocs={recentShown}
         recentFolders={folder.recents.filter((p) => p !== root)}
         actions={sidebarActions}
-        commentCount={0}
+        commentCount={openCommentCount(comments.comments)}
       />
       <SidebarResizer width={sidebarWidth} onWidth={prefs.sidebarWidth.set} />
       <main className="ks-main">
