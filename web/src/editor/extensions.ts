@@ -9,6 +9,8 @@ import { search, searchKeymap } from '@codemirror/search';
 import { insertNewlineContinueMarkup, deleteMarkupBackward } from '@codemirror/lang-markdown';
 import { markdownDialect } from './dialect.js';
 import { easyEdit } from './easyEdit.js';
+import { editorTheme } from './theme.js';
+import { codeHighlighting } from './highlight.js';
 import type { HostSetup } from './hostSetup.js';
 import { hostKeymap } from './keysHost.js';
 import { altShortcutsDuringComposition } from './keysComposition.js';
@@ -35,6 +37,8 @@ export function hostExtensions(host: HostSetup): Extension[] {
     // Decorations and line wrapping; hiding markup and widgets only in easy edit.
     easyEdit({ rawSource: host.rawSource, docPath: host.docPath, docPaths: host.docPaths }),
     syntaxHighlighting(defaultHighlightStyle, { fallback: true }),
+    editorTheme,
+    codeHighlighting,
     changeReporting(host),
   ];
 }
