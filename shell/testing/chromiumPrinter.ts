@@ -1,6 +1,6 @@
 // A real print engine for the stand-in platform: each print window is a page of a headless
 // Chromium whose pages run no script, printed with the engine's own PDF printer.
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { PdfPrintOptions } from '../platform.js';
 import type { FakeWindow, PageBacking } from './fakePlatform.js';
 
@@ -12,15 +12,14 @@ export interface ChromiumPrinter {
   close(): Promise<void>;
 }
 
-/** `executablePath` and `args`: the Chromium the tests use and its flags. */
-export async function startChromiumPrinter(executablePath: string, args: string[]): Promise<ChromiumPrinter> {
-  const { chromium } = await import('playwright-core');
-  const browser: Browser = await chromium.launch({ executablePath, args });
-  const context: BrowserContext = await browser.newContext({ javaScriptEnabled: false });
+/** Print windows as pages of `browser`, in a context of their own where no script runs. */
+export function printerIn(browser: Browser): ChromiumPrinter {
+  let context: Promise<BrowserContext> | null = null;
   let open = 0;
 
   const printPages = (): PageBacking => {
-    const page = context.newPage().then((p) => {
+    context ??= browser.newContext({ javaScriptEnabled: false });
+    const page: Promise<Page> = context.then((c) => c.newPage()).then((p) => {
       open++;
       return p;
     });
@@ -31,6 +30,7 @@ export async function startChromiumPrinter(executablePath: string, args: string[
       },
       async printToPdf(options: PdfPrintOptions) {
         const bytes = await (await page).pdf({
+          // Used only when the page declares no page size of its own.
           format: 'A4',
           printBackground: options.printBackground,
           preferCSSPageSize: options.preferCSSPageSize,
@@ -55,6 +55,22 @@ export async function startChromiumPrinter(executablePath: string, args: string[
     printPages,
     get openPages() {
       return open;
+    },
+    async close() {
+      await (await context)?.close();
+    },
+  };
+}
+
+/** A headless Chromium of its own; `executablePath` and `args`: the Chromium the tests use and its flags. */
+export async function startChromiumPrinter(executablePath: string, args: string[]): Promise<ChromiumPrinter> {
+  const { chromium } = await import('playwright-core');
+  const browser = await chromium.launch({ executablePath, args });
+  const printer = printerIn(browser);
+  return {
+    printPages: printer.printPages,
+    get openPages() {
+      return printer.openPages;
     },
     async close() {
       await browser.close();

@@ -5,7 +5,7 @@ import { mkdirSync, renameSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type {
-  AppDetails, AppEvents, AppWindowOptions, BridgeHandler, Dwmapi, Hwnd, KeyPress, OpenDialogOptions, OpenDialogResult,
+  AppDetails, AppEvents, AppWindowOptions, BridgeCall, BridgeHandler, Dwmapi, Hwnd, KeyPress, OpenDialogOptions, OpenDialogResult,
   PdfPrintOptions, Platform, PlatformWindow, Rect, SaveDialogOptions, SaveDialogResult, ThemeName, User32, WindowEvents,
   WindowKind,
 } from '../platform.js';
@@ -330,8 +330,12 @@ export class FakePlatform implements Platform {
   }
   /** A call from the page of `win`, as its `native` object makes it. */
   call(win: FakeWindow | null, op: string, ...args: unknown[]): Promise<unknown> {
+    return this.bridgeCall({ window: win, url: win?.url ?? '', op, args });
+  }
+  /** A call as a real page makes it, with the address of the frame that asked. */
+  bridgeCall(call: BridgeCall): Promise<unknown> {
     if (!this.bridge) throw new Error('no bridge registered');
-    return this.bridge({ window: win, url: win?.url ?? '', op, args });
+    return this.bridge(call);
   }
   get bridgeRegistered() {
     return this.bridge !== null;
