@@ -41,7 +41,9 @@ export function OutsideChangeDialog({ docKey, unsaved, onKeepMine, onOverwrite, 
           그대로 두기
         </button>
       )}
-      <button type="button" className="ks-button ks-button-primary" disabled={busy} autoFocus onClick={() => run(onReload)}>
+      {/* No button takes the focus: the dialog can open while the user is typing, and a stray
+          Enter must not throw away the edits on screen. */}
+      <button type="button" className="ks-button ks-button-primary" disabled={busy} onClick={() => run(onReload)}>
         다시 불러오기
       </button>
     </>

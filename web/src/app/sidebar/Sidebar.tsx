@@ -67,7 +67,7 @@ export function Sidebar(props: SidebarProps) {
 
   const folders = useMemo(() => new Set(folderPaths(tree)), [tree]);
   const entryPaths = useMemo(() => {
-    const all = new Set(folders);
+    const all = new Set<string>();
     const walk = (entries: readonly TreeEntry[]) => {
       for (const e of entries) {
         all.add(e.path);
@@ -76,7 +76,7 @@ export function Sidebar(props: SidebarProps) {
     };
     walk(tree);
     return all;
-  }, [tree, folders]);
+  }, [tree]);
 
   // A new folder starts like a fresh window: folder tab, all closed.
   useEffect(() => {
@@ -106,6 +106,11 @@ export function Sidebar(props: SidebarProps) {
       window.removeEventListener('drop', clear);
     };
   }, []);
+
+  // An entry that left the tree (renamed or removed by another program) cannot be renamed.
+  useEffect(() => {
+    if (renaming !== null && !entryPaths.has(renaming)) setRenaming(null);
+  }, [renaming, entryPaths]);
 
   const startRename = useCallback((path: string) => {
     setNewFolderIn(null);
