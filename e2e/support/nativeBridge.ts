@@ -118,7 +118,6 @@ export async function launchShell(context: BrowserContext, options: LaunchOption
   const browser = context.browser();
   if (!browser) throw new Error('launchShell needs a context of a launched browser');
   const printer = printerIn(browser);
-  let platform!: FakePlatform;
 
   const appPages = (win: FakeWindow): PageBacking => {
     const ready = (async () => {
@@ -160,7 +159,7 @@ export async function launchShell(context: BrowserContext, options: LaunchOption
   };
 
   const argv = ['Kestrin.exe', ...(options.args ?? [])];
-  platform = new FakePlatform({
+  const platform: FakePlatform = new FakePlatform({
     systemDataDir: path.join(dataDir, 'AppData'),
     tempDir: dataDir,
     appDir: repo,
