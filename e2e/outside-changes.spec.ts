@@ -86,6 +86,10 @@ test.describe('a document with unsaved edits changed outside', () => {
     await expect(dialog(page)).toBeVisible({ timeout: 3500 });
     await expect(dialog(page)).toContainText('다시 불러오면 화면에서 고친 내용이 사라집니다.');
     await expect(dialog(page).getByRole('button', { name: '그대로 두기' })).toHaveCount(0);
+    // the question can come up mid-typing: a stray Enter must not throw the edits away
+    await page.keyboard.press('Enter');
+    await expect(dialog(page)).toBeVisible();
+    await expect(editor(page)).toContainText('mine');
     // autosave has long passed: the outside version is still on disk
     await page.waitForTimeout(2500);
     expect(await readFile(file, 'utf8')).toBe('theirs\n');
