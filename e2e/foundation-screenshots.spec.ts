@@ -12,7 +12,11 @@ let srv: RunningServer;
 let disk: TempFolder;
 test.beforeAll(async () => {
   srv = await startTestServer();
-  disk = await tempFolder({ '기획/': '', '보고서/2024/': '', '사진/': '', '회의록/': '' });
+  disk = await tempFolder({
+    '기획/': '', '보고서/2024/': '', '사진/': '', '회의록/': '',
+    '기획/분기 계획.md': '# 분기 계획\n\n- [ ] 일정 잡기\n- [x] 예산 확인\n',
+    '읽어보기.md': '# 읽어보기\n\n이 폴더의 **문서**는 [[분기 계획]]에서 시작합니다.\n',
+  });
 });
 test.afterAll(async () => {
   await srv.close();
@@ -62,4 +66,13 @@ test('context menu @screenshot', async ({ page }) => {
   await page.mouse.click(320, 220, { button: 'right' });
   await page.mouse.move(360, 270);
   await shoot(page, 'context-menu');
+});
+
+test('the app with a folder open @screenshot', async ({ page }) => {
+  await page.goto(`${srv.origin}/?root=${encodeURIComponent(disk.dir)}`);
+  await expect(page.getByText('읽어보기').first()).toBeVisible();
+  await shoot(page, 'app-folder');
+  await page.getByText('읽어보기').first().click();
+  await expect(page.locator('.cm-editor')).toBeVisible();
+  await shoot(page, 'app-document');
 });
