@@ -61,7 +61,7 @@ async function startWatch(room: WatchRoom): Promise<void> {
     watch = await watcher.subscribe(room.folder, (err, events) => onReport(room, err, events), { ignore: [SKIPPED_CONTENTS] });
   } catch (err) {
     room.failed = true;
-    if (!room.closed) console.error('[kestrin] 폴더 지켜보기 실패:', reasonOf(room.folder, err));
+    if (!room.closed) console.error('[kestrin] 폴더 지켜보기 실패:', reasonOf(err));
     return;
   }
   if (room.closed || room.failed) {
@@ -115,7 +115,7 @@ function fail(room: WatchRoom, err: unknown): void {
   room.failed = true;
   if (room.timer) clearTimeout(room.timer);
   room.timer = null;
-  console.error('[kestrin] 폴더 지켜보기 실패:', reasonOf(room.folder, err));
+  console.error('[kestrin] 폴더 지켜보기 실패:', reasonOf(err));
   const watch = room.watch;
   room.watch = null;
   if (watch) void closeWatch(watch);
@@ -141,8 +141,8 @@ async function closeWatch(watch: watcher.AsyncSubscription): Promise<void> {
   }
 }
 
-function reasonOf(folder: string, err: unknown): string {
-  return `${folder}: ${err instanceof Error ? err.message : String(err)}`;
+function reasonOf(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
 }
 
 export interface WatchRoomStatus {

@@ -89,6 +89,8 @@ async function watched(root: string): Promise<Stream> {
 
 // Long enough for a report to arrive and its gather time to pass.
 const QUIET = GATHER_MS + 700;
+// The error output names the failure by its tag and its reason only.
+const WATCH_FAILED = '[kestrin] 폴더 지켜보기 실패:';
 
 describe('the change stream', () => {
   it('opens with the exact head and the connection comment', async () => {
@@ -193,7 +195,7 @@ describe('the change stream', () => {
     try {
       const stream = await openStream(missing);
       await until(() => watchRooms().some((r) => r.folder === missing && r.failed));
-      expect(errors.mock.calls.some((call) => call[0] === '[kestrin] 폴더 지켜보기 실패:' && String(call[1]).includes(missing))).toBe(true);
+      expect(errors.mock.calls).toContainEqual([WATCH_FAILED, expect.stringMatching(/\S/)]);
       await mkdir(missing);
       await writeFile(path.join(missing, 'a.md'), 'x');
       await sleep(QUIET);
@@ -216,6 +218,7 @@ describe('the change stream', () => {
       const stream = await watched(root);
       await rm(root, { recursive: true });
       await until(() => watchRooms().some((r) => r.folder === root && r.failed && !r.watching));
+      expect(errors.mock.calls).toContainEqual([WATCH_FAILED, expect.stringMatching(/\S/)]);
       await mkdir(root);
       await writeFile(path.join(root, '다시.md'), 'x');
       await sleep(QUIET);
