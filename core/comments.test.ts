@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import {
+  attachedCommentsEnd,
   blockStart,
   commentAnchor,
   commentStamp,
@@ -226,6 +227,17 @@ describe('writing comments', () => {
     ['one reply', doc('가', `${O} 댓글: a ${C}`, `${O} 답글: b ${C}`, `${O} 답글: c ${C}`), (t: string) => deleteReplyChange(t, readComments(t)[0].replies[0]), doc('가', `${O} 댓글: a ${C}`, `${O} 답글: c ${C}`)],
   ] as const)('deleting: %s', (_name, text, change, expected) => {
     expect(apply(text, change(text))).toBe(expected);
+  });
+
+  it.each([
+    ['a thread and its reply', doc('문단', `${O} 댓글: a ${C}`, `  ${O} 답글: b ${C}`, '다음'), 1, 3],
+    ['no comment below', doc('문단', '다음', `${O} 댓글: a ${C}`), 1, 1],
+    ['the last line', doc('문단'), 1, 1],
+    ['an example inside fenced code', doc('```md', '코드', `${O} 댓글: 예시 ${C}`, '```'), 2, 2],
+    ['an example right below the opening fence', doc('~~~', `${O} 댓글: 예시 ${C}`, '~~~'), 1, 1],
+    ['below the closing fence', doc('```', `${O} 댓글: 예시 ${C}`, '```', `${O} 댓글: a ${C}`), 3, 4],
+  ] as const)('comment lines directly below a line: %s', (_name, text, n, expected) => {
+    expect(attachedCommentsEnd(text, n)).toBe(expected);
   });
 
   it('dragged text leaves its comment lines behind', () => {

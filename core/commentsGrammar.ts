@@ -96,6 +96,17 @@ export function fenceOf(line: string): '`' | '~' | null {
   return match ? (match[1][0] as '`' | '~') : null;
 }
 
+/**
+ * The fence still open after `line`, given the one open before it: outside a fence a fence line
+ * opens one; inside, only a fence line of the same character closes it, whatever its length.
+ */
+export function fenceAfter(open: '`' | '~' | null, line: string): '`' | '~' | null {
+  const char = fenceOf(line);
+  if (char === null) return open;
+  if (open === null) return char;
+  return open === char ? null : open;
+}
+
 export function isFenceLine(line: string): boolean {
   return FENCE.test(line);
 }

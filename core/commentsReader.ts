@@ -4,7 +4,7 @@
 import { asLines, type DocLines } from './commentsLines.js';
 import {
   OPEN_MARKER,
-  fenceOf,
+  fenceAfter,
   isBlankLine,
   isCommentLine,
   isFenceLine,
@@ -64,13 +64,10 @@ export function readComments(source: DocLines | string): CommentThread[] {
   let previous: CommentThread | null = null;
   for (let n = 1; n <= doc.lines; n++) {
     const line = doc.line(n);
-    const fenceChar = fenceOf(line.text);
-    if (fenceChar !== null) {
-      if (fence === null) fence = fenceChar;
-      else if (fence === fenceChar) fence = null;
-      continue;
-    }
-    if (fence !== null) continue;
+    const wasInside = fence !== null;
+    fence = fenceAfter(fence, line.text);
+    // Fence lines and everything between them are code, never comments.
+    if (wasInside || fence !== null) continue;
     const parsed = parseCommentLine(line.text);
     if (!parsed) continue;
     if (parsed.kind === 'reply' && previous !== null && previous.lastLine === n - 1) {
@@ -143,6 +140,11 @@ export function blockStart(source: DocLines | string, end: number): number {
  */
 export function attachedCommentsEnd(source: DocLines | string, n: number): number {
   const doc = asLines(source);
+  if (n >= doc.lines || !isCommentLine(doc.line(n + 1).text)) return n;
+  // Comment-like lines inside fenced code are examples, not comments.
+  let fence: '`' | '~' | null = null;
+  for (let i = 1; i <= n; i++) fence = fenceAfter(fence, doc.line(i).text);
+  if (fence !== null) return n;
   let last = n;
   while (last < doc.lines && isCommentLine(doc.line(last + 1).text)) last++;
   return last;
