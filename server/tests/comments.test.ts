@@ -82,6 +82,21 @@ describe('folder-wide comment list', () => {
     expect((await comments(root)).map((i) => i.text)).toEqual(['몰래 바뀐 글', '하나 더']);
   });
 
+  it('does not remember a read that failed', async () => {
+    // A path whose time can be read but whose text cannot, as when another program holds it.
+    const root = await folder({ 'a.md/': '' });
+    const abs = path.join(root, 'a.md');
+    // The readable file that takes its place later carries exactly the same time.
+    const stamp = 1_700_000_000;
+    await utimes(abs, stamp, stamp);
+    expect(await commentsOf(root, 'a.md')).toEqual([]);
+    expect(cache.has(abs)).toBe(false);
+    await rm(abs, { recursive: true });
+    await writeFile(abs, ['본문', c('읽힘')].join('\n'));
+    await utimes(abs, stamp, stamp);
+    expect((await commentsOf(root, 'a.md')).map((i) => i.text)).toEqual(['읽힘']);
+  });
+
   it('keeps folders apart by absolute path and forgets documents that are gone', async () => {
     const one = await folder({ 'a.md': ['x', c('하나')].join('\n') });
     const two = await folder({ 'a.md': ['x', c('둘')].join('\n') });
