@@ -14,8 +14,9 @@ export default defineConfig({
     outDir: `${here}dist`,
     emptyOutDir: true,
     chunkSizeWarningLimit: 4000,
-    // testbed.html mounts single widgets for the browser tests; nothing in the app links to it.
-    rolldownOptions: { input: { index: `${here}web/index.html`, testbed: `${here}web/testbed.html` } },
+    // testbed.html mounts single widgets for the browser tests and bench.html editors for the
+    // benchmarks; nothing in the app links to them.
+    rolldownOptions: { input: { index: `${here}web/index.html`, testbed: `${here}web/testbed.html`, bench: `${here}web/bench.html` } },
   },
   server: {
     host: '127.0.0.1',

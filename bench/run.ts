@@ -1,10 +1,14 @@
 // Runs every benchmark and prints its figures as ratios against a baseline measured in the same run.
 import { treeBench } from './tree.js';
 import { commentsBench } from './comments.js';
+import { linksBench } from './links.js';
+import { editorBench } from './editor.js';
 
 const suites: Array<{ name: string; run: () => Promise<void> }> = [
   treeBench,
   commentsBench,
+  linksBench,
+  editorBench,
 ];
 
 for (const suite of suites) {

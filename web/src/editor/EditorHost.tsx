@@ -1,7 +1,7 @@
 // The page's place for the editor of the active tab. The workspace gives each combination of
 // document, mode and page setup its own host, so the editor inside is built exactly once.
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
-import type { DocMode, ViewSpot } from '../state/documentTypes.js';
+import type { DocMode, DocumentText, ViewSpot } from '../state/documentTypes.js';
 import { isTextPath } from '../lib/paths.js';
 import { EditorController } from './hostController.js';
 import type { NoticeAction } from '../state/Workspace.js';
@@ -15,7 +15,7 @@ export interface EditorHostProps {
   revision?: number;
   restoreView: () => ViewSpot | null | undefined;
   statsHost?: RefObject<HTMLElement | null>;
-  onChange: (text: string) => void;
+  onChange: (text: DocumentText) => void;
   onSave: () => void;
   onLeave: (spot: ViewSpot) => void;
   onNotice?: (text: string, actions?: NoticeAction[]) => void;

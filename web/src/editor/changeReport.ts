@@ -8,6 +8,8 @@ export function changeReporting(host: HostSetup): Extension {
   return EditorView.updateListener.of((update) => {
     if (!update.docChanged) return;
     if (update.transactions.some((tr) => tr.annotation(reloadMarker))) return;
-    host.callbacks().onChange(update.state.doc.toString());
+    // The editor's text is immutable: handing it over costs nothing, and it becomes a string
+    // only when the workspace needs one.
+    host.callbacks().onChange(update.state.doc);
   });
 }

@@ -1,6 +1,6 @@
 // What one editor is built for, fixed for its whole life, and the ways back to the workspace.
 // Features read the callbacks through `callbacks()` so a new callback never rebuilds the editor.
-import type { ViewSpot } from '../state/documentTypes.js';
+import type { DocumentText, ViewSpot } from '../state/documentTypes.js';
 import type { NoticeAction } from '../state/Workspace.js';
 
 export interface CommentHooks {
@@ -27,7 +27,8 @@ export interface CommentsInput {
 }
 
 export interface HostCallbacks {
-  onChange: (text: string) => void;
+  /** The whole text after an edit. */
+  onChange: (text: DocumentText) => void;
   onSave: () => void;
   onLeave: (spot: ViewSpot) => void;
   onNotice?: (text: string, actions?: NoticeAction[]) => void;

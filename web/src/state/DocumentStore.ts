@@ -8,6 +8,7 @@ import {
   isUnsaved,
   type DocMode,
   type DocumentClient,
+  type DocumentText,
   type SaveStatus,
   type ViewSpot,
 } from './documentTypes.js';
@@ -16,7 +17,7 @@ export const AUTOSAVE_DELAY_MS = 1200;
 
 interface DocRecord {
   key: string;
-  content: string;
+  content: DocumentText;
   /** The file's modification time at its last read or successful save. */
   base: number | undefined;
   status: SaveStatus;
@@ -66,6 +67,14 @@ function statusOf(err: unknown): number | undefined {
 
 function atOrUnder(key: string, path: string): boolean {
   return key === path || key.startsWith(`${path}/`);
+}
+
+/** The record's text as a string, kept so that it is made only once per edit. */
+function textOf(rec: { content: DocumentText }): string {
+  if (typeof rec.content === 'string') return rec.content;
+  const text = rec.content.toString();
+  rec.content = text;
+  return text;
 }
 
 function hasText(text: string): boolean {
@@ -147,7 +156,8 @@ export class DocumentStore implements WatchedStore {
   }
 
   contentOf(key: string | null | undefined): string {
-    return (key && this.docs.get(key)?.content) || '';
+    const rec = key ? this.docs.get(key) : undefined;
+    return rec ? textOf(rec) : '';
   }
 
   spotOf(key: string | null | undefined): ViewSpot | undefined {
@@ -327,14 +337,14 @@ export class DocumentStore implements WatchedStore {
   // ---- editing and saving ----------------------------------------------------------------
 
   /** Records an edit; a file is written 1200 ms after the last one. */
-  change(key: string, text: string): void {
+  change(key: string, text: DocumentText): void {
     const rec = this.docs.get(key);
     if (!rec) return;
     rec.content = text;
     rec.edits++;
     const before = rec.status;
     if (isDraftKey(key)) {
-      rec.status = hasText(text) ? 'dirty' : 'idle';
+      rec.status = hasText(textOf(rec)) ? 'dirty' : 'idle';
     } else {
       rec.status = 'dirty';
       if (!rec.conflict) this.armTimer(rec);
@@ -396,7 +406,7 @@ export class DocumentStore implements WatchedStore {
     rec.status = 'saving';
     rec.saving = true;
     this.emit();
-    const text = rec.content;
+    const text = textOf(rec);
     const edits = rec.edits;
     try {
       const reply = await this.client.saveFile(rec.key, text, force ? undefined : rec.base);

@@ -16,6 +16,12 @@ export interface ViewSpot {
   cursor: number;
 }
 
+/**
+ * A document's text as the editor hands it over: a string, or the editor's own immutable text,
+ * turned into a string only when someone reads it (a save every 1.2 s, not every keystroke).
+ */
+export type DocumentText = string | { readonly length: number; toString(): string };
+
 /** The server operations the open documents need. */
 export type DocumentClient = Pick<ApiClient, 'readFile' | 'saveFile'>;
 

@@ -3,6 +3,7 @@ import { DocumentStore } from '../DocumentStore.js';
 import { CLOSED_TABS_LIMIT } from '../closedTabs.js';
 import type { DocumentClient } from '../documentTypes.js';
 import { makeDraftKey } from '../../lib/drafts.js';
+import { Text } from '@codemirror/state';
 
 class Refused extends Error {
   constructor(message: string, readonly status: number) {
@@ -250,6 +251,21 @@ describe('autosave', () => {
     expect(store.hasPendingSaves()).toBe(false);
     store.change(A, 'xy');
     expect(store.hasPendingSaves()).toBe(true);
+  });
+
+  it('takes the editor\'s own text and writes it as a string', async () => {
+    const disk = fakeDisk({ [A]: 'a' });
+    const store = new DocumentStore({ client: disk.client });
+    await store.open(A);
+    store.change(A, Text.of(['첫 줄', '둘째 줄']));
+    expect(store.contentOf(A)).toBe('첫 줄\n둘째 줄');
+    await store.save(A);
+    expect(disk.saves[0].content).toBe('첫 줄\n둘째 줄');
+    const draft = store.newDraft();
+    store.change(draft, Text.of(['  ']));
+    expect(store.statuses[draft]).toBe('idle');
+    store.change(draft, Text.of(['', 'x']));
+    expect(store.statuses[draft]).toBe('dirty');
   });
 
   it('flushAll writes every waiting document at once', async () => {

@@ -1,0 +1,76 @@
+// The editors a benchmark can mount on the bench page, by name. A benchmark compares one of
+// the app's setups with a bare editor on the same text in the same run.
+import { EditorState, type Extension } from '@codemirror/state';
+import { EditorView } from '@codemirror/view';
+import { markdown } from '@codemirror/lang-markdown';
+import { EditorController } from '../editor/hostController.js';
+import type { HostSetup } from '../editor/hostSetup.js';
+import type { DocumentText } from '../state/documentTypes.js';
+
+export interface MountedEditor {
+  view: EditorView;
+  destroy(): void;
+}
+
+export type EditorFactory = (parent: HTMLElement, text: string) => MountedEditor;
+
+const factories = new Map<string, EditorFactory>();
+
+export function registerBenchEditor(name: string, make: EditorFactory): void {
+  factories.set(name, make);
+}
+
+export function benchEditor(name: string): EditorFactory {
+  const make = factories.get(name);
+  if (!make) throw new Error(`no bench editor named ${name}`);
+  return make;
+}
+
+/** A plain editor with the given extensions: the baseline, or a part of the app on its own. */
+export function bareEditor(extensions: () => Extension): EditorFactory {
+  return (parent, text) => {
+    const view = new EditorView({ state: EditorState.create({ doc: text, extensions: extensions() }), parent });
+    return { view, destroy: () => view.destroy() };
+  };
+}
+
+/** The app's editor host for a document of the open folder in the given mode. */
+export function hostEditor(mode: 'read' | 'edit', docPath = 'bench.md'): EditorFactory {
+  return (parent, text) => {
+    const host = document.createElement('div');
+    host.className = 'editor-host';
+    parent.appendChild(host);
+    let latest: DocumentText = text;
+    const setup: HostSetup = {
+      docPath,
+      rawSource: mode === 'edit',
+      plainText: docPath.toLowerCase().endsWith('.txt'),
+      paged: false,
+      pageStartLevels: [1],
+      docPaths: () => [docPath],
+      callbacks: () => ({
+        // What the workspace does with each edit: keep the whole text (as the editor hands it over).
+        onChange: (t) => {
+          latest = t;
+        },
+        onSave: () => {},
+        onLeave: () => {},
+      }),
+      comments: () => undefined,
+      statsHost: () => null,
+    };
+    const controller = new EditorController({ parent: host, content: text, revision: 0, setup, restoreView: () => undefined });
+    return {
+      view: controller.view,
+      destroy: () => {
+        controller.destroy();
+        host.remove();
+        void latest;
+      },
+    };
+  };
+}
+
+registerBenchEditor('bare-markdown', bareEditor(() => markdown()));
+registerBenchEditor('host-easy', hostEditor('read'));
+registerBenchEditor('host-source', hostEditor('edit'));
