@@ -81,11 +81,17 @@ test('stored heading styles are read with their limits; a short colour keeps the
   expect(await rootVar(page, '--ks-h2-scale')).toBe('1.2346');
 });
 
-test('choosing a heading colour colours its label and the page', async ({ page }) => {
+test('choosing a heading colour colours its label and the page, and measured layouts measure again', async ({ page }) => {
   await openScene(page, srv, 'settings');
+  await page.evaluate(() => {
+    const w = window as unknown as { resizes: number };
+    w.resizes = 0;
+    window.addEventListener('resize', () => w.resizes++);
+  });
   await page.getByLabel('제목 2 색').fill('#123abc');
   await expect(page.getByText('제목 2', { exact: true })).toHaveCSS('color', 'rgb(18, 58, 188)');
   expect(await rootVar(page, '--ks-h2-color')).toBe('#123abc');
+  await expect.poll(() => page.evaluate(() => (window as unknown as { resizes: number }).resizes)).toBe(1);
 });
 
 test('page-start levels: every level can be unchecked, and the empty list survives a reload', async ({ page }) => {

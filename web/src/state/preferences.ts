@@ -516,6 +516,19 @@ function storageOf(name: 'localStorage' | 'sessionStorage'): KeyValueStore | nul
   }
 }
 
+/** One resize event per frame however often styles change (a colour picker fires many). */
+function coalescedResize(): () => void {
+  let pending = false;
+  return () => {
+    if (pending) return;
+    pending = true;
+    requestAnimationFrame(() => {
+      pending = false;
+      window.dispatchEvent(new Event('resize'));
+    });
+  };
+}
+
 /** The browser's storages, the document's root element and the window's events. */
 export function browserEnv(nativeBridge: Pick<NativeBridge, 'setTheme'> | null): PreferenceEnv {
   const hasWindow = typeof window !== 'undefined';
@@ -523,7 +536,7 @@ export function browserEnv(nativeBridge: Pick<NativeBridge, 'setTheme'> | null):
     local: storageOf('localStorage'),
     session: storageOf('sessionStorage'),
     root: hasWindow ? document.documentElement : null,
-    notifyResize: hasWindow ? () => window.dispatchEvent(new Event('resize')) : undefined,
+    notifyResize: hasWindow ? coalescedResize() : undefined,
     onStorage: hasWindow
       ? (listener) => {
           const handler = (e: StorageEvent) => {
