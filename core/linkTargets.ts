@@ -64,6 +64,8 @@ export interface DocIndex {
   readonly paths: ReadonlySet<string>;
   readonly byName: ReadonlyMap<string, readonly string[]>;
   readonly byExportId: ReadonlyMap<string, readonly string[]>;
+  /** The winner among several candidates, per folder of the linking document and name or id. */
+  readonly winners: Map<string, string | null>;
 }
 
 export function buildDocIndex(docPaths: Iterable<string>): DocIndex {
@@ -84,7 +86,7 @@ export function buildDocIndex(docPaths: Iterable<string>): DocIndex {
       else byExportId.set(id, [docPath]);
     }
   }
-  return { paths, byName, byExportId };
+  return { paths, byName, byExportId, winners: new Map() };
 }
 
 export type KnownDocs = DocIndex | Iterable<string>;
@@ -92,7 +94,7 @@ export type KnownDocs = DocIndex | Iterable<string>;
 const indexCache = new WeakMap<object, DocIndex>();
 
 function isDocIndex(known: KnownDocs): known is DocIndex {
-  return typeof (known as DocIndex).byName === 'object' && (known as DocIndex).paths instanceof Set;
+  return (known as DocIndex).winners instanceof Map && (known as DocIndex).paths instanceof Set;
 }
 
 /**
@@ -109,11 +111,18 @@ export function docIndexOf(known: KnownDocs): DocIndex {
   return index;
 }
 
-function bestOf(candidates: readonly string[] | undefined, fromPath: string): string | null {
+function bestOf(index: DocIndex, key: string, candidates: readonly string[] | undefined, fromPath: string): string | null {
   if (!candidates) return null;
+  if (candidates.length === 1) return candidates[0];
+  // Names shared by many documents are common (exports, daily notes); the tie-break for one
+  // folder is the same for every link written there.
   const fromFolder = folderOf(fromPath);
+  const memoKey = `${fromFolder}\n${key}`;
+  const known = index.winners.get(memoKey);
+  if (known !== undefined) return known;
   let best: string | null = null;
   for (const candidate of candidates) if (betterMatch(candidate, best, fromFolder)) best = candidate;
+  index.winners.set(memoKey, best);
   return best;
 }
 
@@ -145,7 +154,8 @@ export function resolveWikiTarget(name: string, fromPath: string, known: KnownDo
     const docPath = joinDocPath('', options.decodeEscapes ? decodeTarget(written) : written);
     return index.paths.has(docPath) ? docPath : null;
   }
-  return bestOf(index.byName.get(withoutMarkdownExt(wanted).toLowerCase()), fromPath);
+  const key = withoutMarkdownExt(wanted).toLowerCase();
+  return bestOf(index, `n:${key}`, index.byName.get(key), fromPath);
 }
 
 /**
@@ -157,7 +167,7 @@ export function resolveDocTarget(joinedPath: string, fromPath: string, known: Kn
   const index = docIndexOf(known);
   if (index.paths.has(joinedPath)) return joinedPath;
   const id = exportIdOf(joinedPath);
-  return id ? bestOf(index.byExportId.get(id), fromPath) : null;
+  return id ? bestOf(index, `i:${id}`, index.byExportId.get(id), fromPath) : null;
 }
 
 /** How many documents carry each document name, lower-cased. */

@@ -9,6 +9,8 @@ import {
   collectLinks,
   countDocNames,
   cutTargetTail,
+  docName,
+  exportIdOf,
   decodeTarget,
   encodeDocPath,
   isExternalTarget,
@@ -16,6 +18,8 @@ import {
   relativeDocPath,
   resolveLink,
   wikiRefFor,
+  wikiTargetName,
+  withoutMarkdownExt,
   type DocIndex,
   type LinkRecord,
 } from '../../core/links.js';
@@ -28,6 +32,8 @@ interface CacheEntry {
   mtimeMs: number;
   size: number;
   links: LinkRecord[];
+  /** What each link resolved to, for the document path and folder index it was worked out for. */
+  resolved?: { docPath: string; index: DocIndex; targets: Array<string | null> };
 }
 
 // Shared by every window and open folder of the process, hence keyed by absolute path. An entry
@@ -37,6 +43,7 @@ const linkCache = new Map<string, CacheEntry>();
 /** Forgets every cached entry (a cold start, for measuring). */
 export function clearLinkCache(): void {
   linkCache.clear();
+  lastIndexes.clear();
 }
 
 /** The text of a document; an unreadable document counts as empty. */
@@ -48,21 +55,25 @@ async function readText(abs: string): Promise<string> {
   }
 }
 
-/** The links of one document of the open folder `root`, read again only when the file changed. */
-export async function linksOf(root: string, docPath: string): Promise<LinkRecord[]> {
+async function entryOf(root: string, docPath: string): Promise<CacheEntry | null> {
   const abs = path.join(root, docPath);
   let stats;
   try {
     stats = await stat(abs);
   } catch {
     linkCache.delete(abs);
-    return [];
+    return null;
   }
   const cached = linkCache.get(abs);
-  if (cached && cached.mtimeMs === stats.mtimeMs && cached.size === stats.size) return cached.links;
-  const links = collectLinks(await readText(abs));
-  linkCache.set(abs, { mtimeMs: stats.mtimeMs, size: stats.size, links });
-  return links;
+  if (cached && cached.mtimeMs === stats.mtimeMs && cached.size === stats.size) return cached;
+  const entry: CacheEntry = { mtimeMs: stats.mtimeMs, size: stats.size, links: collectLinks(await readText(abs)) };
+  linkCache.set(abs, entry);
+  return entry;
+}
+
+/** The links of one document of the open folder `root`, read again only when the file changed. */
+export async function linksOf(root: string, docPath: string): Promise<LinkRecord[]> {
+  return (await entryOf(root, docPath))?.links ?? [];
 }
 
 /** All document paths of the open folder `root`, in tree order. */
@@ -70,9 +81,36 @@ export async function allDocPaths(root: string): Promise<string[]> {
   return docPathsOf(await buildTree(root));
 }
 
-/** The cached links of many documents, looked up side by side. */
-async function linksOfAll(root: string, docPaths: readonly string[]): Promise<LinkRecord[][]> {
-  return Promise.all(docPaths.map((docPath) => linksOf(root, docPath)));
+// The index of each open folder's documents as last built. While the folder holds the same
+// documents it is reused, and with it every resolution worked out against it.
+const lastIndexes = new Map<string, { key: string; index: DocIndex }>();
+
+function docIndexFor(root: string, docPaths: readonly string[]): DocIndex {
+  const key = docPaths.join('\n');
+  const last = lastIndexes.get(root);
+  if (last && last.key === key) return last.index;
+  const index = buildDocIndex(docPaths);
+  lastIndexes.set(root, { key, index });
+  return index;
+}
+
+interface ResolvedDoc {
+  links: LinkRecord[];
+  targets: Array<string | null>;
+}
+
+/** The cached links of many documents with what each resolves to, looked up side by side. */
+async function resolvedDocs(root: string, docPaths: readonly string[], index: DocIndex): Promise<ResolvedDoc[]> {
+  const entries = await Promise.all(docPaths.map((docPath) => entryOf(root, docPath)));
+  return entries.map((entry, i) => {
+    if (!entry) return { links: [], targets: [] };
+    const docPath = docPaths[i];
+    const known = entry.resolved;
+    if (known && known.index === index && known.docPath === docPath) return { links: entry.links, targets: known.targets };
+    const targets = entry.links.map((link) => resolveLink(link, docPath, index));
+    entry.resolved = { docPath, index, targets };
+    return { links: entry.links, targets };
+  });
 }
 
 export interface Backlink {
@@ -87,15 +125,16 @@ const pathCollator = new Intl.Collator('ko');
 export async function backlinksOf(target: string): Promise<Backlink[]> {
   const root = requireRoot();
   const docPaths = await allDocPaths(root);
-  const index = buildDocIndex(docPaths);
   const others = docPaths.filter((docPath) => docPath !== target);
-  const linkLists = await linksOfAll(root, others);
+  const docs = await resolvedDocs(root, others, docIndexFor(root, docPaths));
   const found: Backlink[] = [];
   others.forEach((docPath, i) => {
     // Records come line by line, wiki links before Markdown links, so the first hit is the
     // lowest line and, on that line, a wiki link before a Markdown link.
-    const first = linkLists[i].find((link) => resolveLink(link, docPath, index) === target);
-    if (first) found.push({ path: docPath, line: first.line, text: first.text });
+    const at = docs[i].targets.indexOf(target);
+    if (at === -1) return;
+    const first = docs[i].links[at];
+    found.push({ path: docPath, line: first.line, text: first.text });
   });
   return found.sort((a, b) => pathCollator.compare(a.path, b.path));
 }
@@ -136,20 +175,33 @@ interface MovePlanContext {
   before: DocIndex;
   after: DocIndex;
   moved: ReadonlyMap<string, string>;
+  /** Names (lower case) that moving documents carry at their new places. */
+  arrivingNames: ReadonlySet<string>;
   nameCounts: ReadonlyMap<string, number>;
 }
 
 /**
- * Where a link of a document that stays in place must point after the moves, or null when it
- * may stay as written: links to a moving document follow it, and a link whose name would
- * otherwise be taken over by a document arriving with the same name keeps its document.
+ * Whether a document arriving somewhere could take over a link that now reaches a document
+ * staying in place: only a wiki link by name can, when an arriving document carries that name
+ * and wins the tie-break, and a Markdown link found through an export id.
  */
-function newTargetOf(link: LinkRecord, docPath: string, ctx: MovePlanContext): string | null {
-  const before = resolveLink(link, docPath, ctx.before);
-  if (before === null) return null;
-  const wanted = ctx.moved.get(before);
+function mayBeTakenOver(link: LinkRecord, reached: string, ctx: MovePlanContext): boolean {
+  if (link.kind === 'md') return exportIdOf(reached) !== null;
+  const name = wikiTargetName(link.target);
+  return !name.includes('/') && ctx.arrivingNames.has(withoutMarkdownExt(name).toLowerCase());
+}
+
+/**
+ * Where a link of a document that stays in place must point after the moves, or null when it
+ * may stay as written: links to a moving document follow it, and a link that a document
+ * arriving with the same name would take over keeps its document.
+ */
+function followTarget(link: LinkRecord, docPath: string, reached: string | null, ctx: MovePlanContext): string | null {
+  if (reached === null) return null;
+  const wanted = ctx.moved.get(reached);
   if (wanted !== undefined) return wanted;
-  return resolveLink(link, docPath, ctx.after) === before ? null : before;
+  if (!mayBeTakenOver(link, reached, ctx)) return null;
+  return resolveLink(link, docPath, ctx.after) === reached ? null : reached;
 }
 
 /**
@@ -164,21 +216,22 @@ export async function planLinkUpdates(moves: readonly PathMove[]): Promise<LinkU
   const moved = new Map(moves.map((m) => [m.from, m.to]));
   const afterPaths = docPaths.map((docPath) => moved.get(docPath) ?? docPath);
   const ctx: MovePlanContext = {
-    before: buildDocIndex(docPaths),
+    before: docIndexFor(root, docPaths),
     after: buildDocIndex(afterPaths),
     moved,
+    arrivingNames: new Set(moves.map((m) => docName(m.to).toLowerCase())),
     nameCounts: countDocNames(afterPaths),
   };
   const staying = docPaths.filter((docPath) => !moved.has(docPath));
-  const linkLists = await linksOfAll(root, staying);
-  const candidates = staying.filter((docPath, i) => linkLists[i].some((link) => newTargetOf(link, docPath, ctx) !== null));
+  const docs = await resolvedDocs(root, staying, ctx.before);
+  const candidates = staying.filter((docPath, i) => docs[i].links.some((link, k) => followTarget(link, docPath, docs[i].targets[k], ctx) !== null));
   const updates = await Promise.all(
     candidates.map(async (docPath): Promise<LinkUpdate | null> => {
       // Read afresh: the cached records only told which documents to look at.
       const text = await readText(path.join(root, docPath));
       const changes: Array<{ link: LinkRecord; to: string }> = [];
       for (const link of collectLinks(text)) {
-        const to = newTargetOf(link, docPath, ctx);
+        const to = followTarget(link, docPath, resolveLink(link, docPath, ctx.before), ctx);
         if (to !== null) changes.push({ link, to });
       }
       const content = rewrite(text, docPath, changes, ctx.nameCounts);
@@ -188,21 +241,37 @@ export async function planLinkUpdates(moves: readonly PathMove[]): Promise<LinkU
   return updates.filter((u): u is LinkUpdate => u !== null);
 }
 
+/** Writes in flight at once: enough to keep the disk busy, few enough to stop soon after a failure. */
+const WRITES_AT_ONCE = 8;
+
 /**
- * Writes planned texts in order. The first failure stops the rest and is thrown; the documents
- * written before it stay written. Answers the document paths written.
+ * Writes planned texts, in order, a few at a time. The first failure stops the writes not yet
+ * begun and is thrown once those in flight have ended; what was written stays written. Answers
+ * the document paths written, in plan order.
  */
 export async function applyLinkUpdates(updates: readonly LinkUpdate[]): Promise<string[]> {
   const root = requireRoot();
-  const written: string[] = [];
-  for (const update of updates) {
-    const abs = path.join(root, update.path);
-    // Written in place, so the document keeps its file identity.
-    await writeFile(abs, update.content, 'utf8');
-    linkCache.delete(abs);
-    written.push(update.path);
-  }
-  return written;
+  const done = new Array<boolean>(updates.length).fill(false);
+  let next = 0;
+  let failure: { error: unknown } | null = null;
+  const worker = async (): Promise<void> => {
+    while (failure === null && next < updates.length) {
+      const i = next++;
+      const abs = path.join(root, updates[i].path);
+      try {
+        // Written in place, so the document keeps its file identity.
+        await writeFile(abs, updates[i].content, 'utf8');
+        done[i] = true;
+      } catch (error) {
+        failure ??= { error };
+      } finally {
+        linkCache.delete(abs);
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(WRITES_AT_ONCE, updates.length) }, worker));
+  if (failure !== null) throw (failure as { error: unknown }).error;
+  return updates.filter((_, i) => done[i]).map((u) => u.path);
 }
 
 /**
@@ -221,7 +290,7 @@ export async function imageFilesInUse(leftOut: string): Promise<Set<string>> {
   const root = requireRoot();
   // Plain-text documents show no images, so what they write does not hold an image in place.
   const docPaths = (await allDocPaths(root)).filter((docPath) => docPath !== leftOut && !isPlainTextName(docPath));
-  const linkLists = await linksOfAll(root, docPaths);
+  const linkLists = await Promise.all(docPaths.map((docPath) => linksOf(root, docPath)));
   const inUse = new Set<string>();
   docPaths.forEach((docPath, i) => {
     for (const link of linkLists[i]) {
