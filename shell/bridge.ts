@@ -40,10 +40,14 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** Whether `target` lies strictly inside `root` (the folder itself does not count). */
-export function isStrictlyInside(root: string, target: string): boolean {
-  const prefix = root.endsWith(path.sep) ? root : root + path.sep;
-  return target.length > prefix.length && target.startsWith(prefix);
+/**
+ * Whether `target` lies strictly inside `root` (the folder itself does not count). Windows
+ * compares locations without regard to letter case.
+ */
+export function isStrictlyInside(root: string, target: string, ignoreCase = false, sep = path.sep): boolean {
+  const prefix = root.endsWith(sep) ? root : root + sep;
+  const [p, t] = ignoreCase ? [prefix.toLowerCase(), target.toLowerCase()] : [prefix, target];
+  return t.length > p.length && t.startsWith(p);
 }
 
 export function createBridgeServices(ctx: BridgeContext): Record<BridgeOp, Service> {
@@ -109,7 +113,7 @@ export function createBridgeServices(ctx: BridgeContext): Record<BridgeOp, Servi
       if (!folder || !rel) throw new Error(TRASH_MESSAGES.nothing);
       const base = path.resolve(folder);
       const target = path.resolve(base, rel);
-      if (!isStrictlyInside(base, target)) throw new Error(TRASH_MESSAGES.outside);
+      if (!isStrictlyInside(base, target, platform.os === 'win32')) throw new Error(TRASH_MESSAGES.outside);
       await platform.trashItem(target);
       return true;
     },

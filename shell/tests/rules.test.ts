@@ -161,7 +161,16 @@ describe('paths the bridge accepts', () => {
     ['/data/notes', '/data', false],
     ['/', '/etc', true],
   ])('inside %s: %s → %s', (root, target, expected) => {
-    expect(isStrictlyInside(root, target)).toBe(expected);
+    expect(isStrictlyInside(root, target, false, '/')).toBe(expected);
+  });
+
+  it.each([
+    ['C:\\Notes', 'C:\\NOTES\\a.md', true],
+    ['C:\\Notes', 'c:\\notes', false],
+    ['C:\\', 'C:\\a.md', true],
+    ['C:\\Notes', 'C:\\Notes2\\a.md', false],
+  ])('on Windows, without regard to letter case, inside %s: %s → %s', (root, target, expected) => {
+    expect(isStrictlyInside(root, target, true, '\\')).toBe(expected);
   });
 
   it('puts the folder of a window into its address as one encoded component', () => {
