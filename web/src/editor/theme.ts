@@ -66,9 +66,42 @@ export const HEADING_DEFAULTS = {
   3: { color: '#ab699b', scale: 1.28 },
 } as const;
 
-const accentSoft = 'var(--accent-soft, #e12bab)';
-const rail = 'var(--ks-rail, 220)';
-const toc = 'var(--ks-toc, 0)';
+// The page-wide colours come from the page's style sheet; each has the scheme's own value as a
+// fallback so the editor looks right on any page that mounts it.
+const PAGE_DARK = {
+  '--ed-bg': 'var(--bg, var(--ks-bg, #1e1e1e))',
+  '--ed-fg': 'var(--text, var(--ks-text, #dcdcdc))',
+  '--ed-strong': 'var(--text-strong, #f5f5f7)',
+  '--ed-accent': 'var(--accent, #b20088)',
+  '--ed-accent-soft': 'var(--accent-soft, #e12bab)',
+  '--ed-shadow': 'var(--shadow, rgba(0, 0, 0, 0.45))',
+  '--ed-input-bg': 'var(--input-bg, var(--ks-bg-input, #18181a))',
+};
+const PAGE_LIGHT = {
+  '--ed-bg': 'var(--bg, var(--ks-bg, #ffffff))',
+  '--ed-fg': 'var(--text, var(--ks-text, #1f1f22))',
+  '--ed-strong': 'var(--text-strong, #000000)',
+  '--ed-accent': 'var(--accent, #b20088)',
+  '--ed-accent-soft': 'var(--accent-soft, #c8139c)',
+  '--ed-shadow': 'var(--shadow, rgba(0, 0, 0, 0.16))',
+  '--ed-input-bg': 'var(--input-bg, var(--ks-bg-input, #ffffff))',
+};
+
+const accentSoft = 'var(--ed-accent-soft)';
+const rail = 'var(--ed-rail)';
+const toc = 'var(--ed-toc)';
+
+// The rail and outline allowances are plain numbers of pixels. Read through registered number
+// properties, a value in another form falls back to the default instead of voiding the column.
+function registerNumber(name: string, initialValue: string): void {
+  try {
+    globalThis.CSS?.registerProperty?.({ name, syntax: '<number>', inherits: true, initialValue });
+  } catch {
+    // Already registered by an earlier load of this module.
+  }
+}
+registerNumber('--ed-rail', '220');
+registerNumber('--ed-toc', '0');
 
 function heading(level: 1 | 2 | 3, above: string, below: string) {
   const { color, scale } = HEADING_DEFAULTS[level];
@@ -86,20 +119,25 @@ const inHeadings = (inner: string) => headingLines.map((line) => `${line} ${inne
 export const editorTheme = EditorView.theme({
   '&': {
     ...DARK_COLORS,
+    ...PAGE_DARK,
     '--ks-li-mark': '1.6em',
     '--ks-li-base': '0px',
     height: '100%',
-    color: 'var(--text, #d4d4d8)',
-    backgroundColor: 'var(--bg, #1e1e1f)',
+    color: 'var(--ed-fg)',
+    backgroundColor: 'var(--ed-bg)',
     fontSize: 'var(--ks-editor-font-size, 15px)',
   },
-  ':root[data-theme="light"] &': { ...LIGHT_COLORS, color: 'var(--text, #1f1f1f)', backgroundColor: 'var(--bg, #ffffff)' },
+  ':root[data-theme="light"] &': { ...LIGHT_COLORS, ...PAGE_LIGHT },
   '&.cm-focused': { outline: 'none' },
-  '.cm-scroller': { fontFamily: TEXT_FONT, lineHeight: '2', overflow: 'auto' },
-  '.cm-content': {
+  // The frame outranks page styles that size the editor before its theme is known.
+  '&.cm-editor .cm-scroller': { fontFamily: TEXT_FONT, fontSize: 'inherit', lineHeight: '2', overflow: 'auto' },
+  '&.cm-editor .cm-content': {
+    '--ed-rail': 'var(--ks-rail, 220)',
+    '--ed-toc': 'var(--ks-toc, 0)',
     // The column sits slightly left of centre and leaves room for the comment rail on its right.
     '--ks-column': `clamp(860px, calc(100% - 62px - (${rail} + 34 + ${toc}) * 1px), 1400px)`,
     width: 'var(--ks-column)',
+    maxWidth: 'none',
     flexGrow: '0',
     flexShrink: '0',
     marginLeft: `clamp(0px, calc((100% - var(--ks-column)) * 62 / (96 + ${rail} + ${toc})), 62px)`,
@@ -128,8 +166,7 @@ export const editorTheme = EditorView.theme({
   [`${inHeadings('.cm-md-strong')}, ${inHeadings('.cm-md-strike')}`]: { color: 'inherit' },
 
   // Inline marks
-  '.cm-md-strong': { fontWeight: '700', color: 'var(--text-strong, #f4f4f5)' },
-  ':root[data-theme="light"] & .cm-md-strong': { color: 'var(--text-strong, #000000)' },
+  '.cm-md-strong': { fontWeight: '700', color: 'var(--ed-strong)' },
   '.cm-md-em': { fontStyle: 'italic' },
   '.cm-md-strike': { textDecoration: 'line-through', color: 'var(--ed-muted)' },
   '.cm-md-inlinecode': {
@@ -208,7 +245,7 @@ export const editorTheme = EditorView.theme({
     position: 'relative',
     top: '-0.08em',
     cursor: 'pointer',
-    accentColor: 'var(--accent, #b20088)',
+    accentColor: 'var(--ed-accent)',
   },
 
   // Rules
@@ -231,15 +268,15 @@ export const editorTheme = EditorView.theme({
   '.cm-panels-top .cm-panel': {
     pointerEvents: 'auto',
     backgroundColor: 'var(--ed-panel)',
-    color: 'var(--text, inherit)',
+    color: 'var(--ed-fg)',
     border: '1px solid var(--ed-border)',
     borderRadius: '10px',
-    boxShadow: '0 10px 28px var(--shadow, rgba(0, 0, 0, 0.35))',
+    boxShadow: '0 10px 28px var(--ed-shadow)',
     padding: '8px 12px',
     fontFamily: TEXT_FONT,
   },
   '.cm-panels-top .cm-panel input, .cm-panels-top .cm-panel button, .cm-panels-top .cm-panel .cm-textfield, .cm-panels-top .cm-panel .cm-button': {
-    backgroundColor: 'var(--input-bg, transparent)',
+    backgroundColor: 'var(--ed-input-bg)',
     backgroundImage: 'none',
     color: 'inherit',
     border: '1px solid var(--ed-border)',
