@@ -102,3 +102,33 @@ test('switching between easy edit and Markdown edit keeps the top line, its offs
   await page.keyboard.type('¶');
   await expect.poll(() => readFile(file, 'utf8'), { timeout: 4000 }).toContain(`문단¶ ${shown + 2}:`);
 });
+
+test('undo right after a reload brings back the text before it and saves that as an edit', async ({ page }) => {
+  vault = await tempFolder({ 'note.md': 'one\ntwo\nthree\n' });
+  const file = path.join(vault.dir, 'note.md');
+  await openFolder(page, srv, vault.dir);
+  await openDoc(page, 'note.md');
+  await writeOutside(file, 'one\nTWO\nthree\n');
+  const ask = page.getByRole('dialog', { name: '파일이 바깥에서 바뀌었습니다' });
+  await expect(ask).toBeVisible({ timeout: 4000 });
+  await ask.getByRole('button', { name: '다시 불러오기' }).click();
+  await expect(page.locator('.cm-line').nth(1)).toHaveText('TWO');
+  await page.locator('.editor-host .cm-content').click();
+  await page.keyboard.press('Control+z');
+  await expect(page.locator('.cm-line').nth(1)).toHaveText('two');
+  await expect.poll(() => readFile(file, 'utf8'), { timeout: 4000 }).toBe('one\ntwo\nthree\n');
+});
+
+test('opening documents by browsing the tree with the arrow keys leaves the focus in the tree', async ({ page }) => {
+  vault = await tempFolder({ 'a.md': 'a', 'b.md': 'b' });
+  await openFolder(page, srv, vault.dir);
+  await page.locator('.ks-tree-row[data-path="a.md"]').focus();
+  await page.keyboard.press('ArrowDown');
+  await expect(page.locator('.ks-tab.ks-active')).toHaveAttribute('title', /b\.md$/);
+  await expect(page.locator('.editor-host .cm-content')).toHaveText('b');
+  expect(await page.evaluate(() => document.activeElement?.closest('.sidebar-tree') !== null)).toBe(true);
+  // Opened from elsewhere (a recent document, a link), the editor takes the focus.
+  await page.keyboard.press('Control+w');
+  await page.getByRole('button', { name: '새 문서' }).last().click();
+  expect(await page.evaluate(() => document.activeElement?.closest('.editor-host') !== null)).toBe(true);
+});
