@@ -7,7 +7,7 @@ import { LINE_GONE, RULE, TASK_DONE, UNSAMPLED, checkbox, lineClass } from './ma
 import { TableMark, type Walk } from './walk.js';
 
 const HEADING = /^ATXHeading([1-6])$/;
-const CALLOUT_MARKER = /^> *\[!\w+\] *$/;
+const CALLOUT_MARKER = /^ {0,3}> *\[!\w+\] *$/;
 
 const CODE_LINE = lineClass('cm-md-codeline');
 const CODE_FIRST = lineClass('cm-md-codeline-first');
@@ -68,7 +68,9 @@ function quoteLines(walk: Walk, from: number, to: number): void {
   const { cx } = walk;
   const doc = cx.state.doc;
   const firstLine = doc.lineAt(from);
-  const callout = CALLOUT_MARKER.test(firstLine.text.slice(from - firstLine.from));
+  // The marker must be the whole line, so a quote that shares its line with a list mark or an
+  // outer quote is never taken for a callout (its marker line would vanish with them).
+  const callout = CALLOUT_MARKER.test(firstLine.text);
   const deco = callout ? CALLOUT_LINE : QUOTE_LINE;
   eachLine(doc, from, to, (line) => {
     if (callout && walk.easy && line.number === firstLine.number) {

@@ -138,6 +138,19 @@ const CASES: Case[] = [
     source: ['line:1 cm-md-callout', 'line:2 cm-md-callout'],
   },
   {
+    name: 'a callout marker may be indented up to three spaces',
+    doc: '   > [!tip]\n   > text',
+    easy: ['gone "   > [!tip]"', 'line:2 cm-md-callout', 'hide "> "'],
+  },
+  {
+    name: 'a quote sharing its first line with a list mark is no callout',
+    doc: '- > [!NOTE]\n  > text',
+    easy: [
+      'line:1 cm-md-li {--ks-li-level: 0}', 'line:1 cm-md-quote', 'list(•,col) "- "', 'hide "> "',
+      'line:2 cm-md-quote', 'hide "> "',
+    ],
+  },
+  {
     name: 'a callout marker must stand alone on its line',
     doc: '> [!NOTE] more\n> text',
     easy: ['line:1 cm-md-quote', 'hide "> "', 'line:2 cm-md-quote', 'hide "> "'],
