@@ -3,6 +3,7 @@
 // these rules from here and nowhere else.
 import { decodeTarget, joinDocPath } from './linkPaths.js';
 import { isExternalTarget, resolveDocTarget, resolveWikiTarget, type KnownDocs, type WikiResolveOptions } from './linkTargets.js';
+import { scanMarkdownLinks } from './markdownLinkScan.js';
 import { previewOf } from './preview.js';
 
 export * from './linkPaths.js';
@@ -29,9 +30,6 @@ export interface LinkRecord {
 
 const FENCE = /^\s{0,3}(`{3,}|~{3,})/;
 const WIKI_LINK = /\[\[([^[\]|\r\n]+?)(?:\|[^\]\r\n]*)?\]\]/g;
-// One level of balanced parentheses inside the target, so exported links to folders such as
-// «보고서 (2023)» (blanks written as %20) survive. The "d" flag gives the target's own span.
-const MD_LINK = /\[[^\]\r\n]*\]\(\s*<?((?:[^()<>\s]|\([^()<>\s]*\))+)>?[^)\r\n]*\)/dg;
 
 /** All links of a text: per line, wiki links first, then Markdown links, each left to right. */
 export function collectLinks(text: string): LinkRecord[] {
@@ -68,16 +66,17 @@ function collectLine(line: string, offset: number, lineNo: number, links: LinkRe
     }
   }
   if (line.includes('](')) {
-    for (const match of line.matchAll(MD_LINK)) {
-      const [targetFrom, targetTo] = match.indices![1];
+    // Targets may hold one level of balanced parentheses, so exported links to folders such as
+    // «보고서 (2023)» (blanks written as %20) survive.
+    for (const span of scanMarkdownLinks(line)) {
       links.push({
         kind: 'md',
-        image: match.index > 0 && line[match.index - 1] === '!',
-        target: match[1],
+        image: span.start > 0 && line[span.start - 1] === '!',
+        target: line.slice(span.targetFrom, span.targetTo),
         line: lineNo,
         text: previewText(),
-        from: offset + targetFrom,
-        to: offset + targetTo,
+        from: offset + span.targetFrom,
+        to: offset + span.targetTo,
       });
     }
   }
