@@ -40,9 +40,18 @@ async function caretInto(page: Page, paragraph: number, steps: number): Promise<
   for (let i = 0; i < steps; i++) await page.keyboard.press('ArrowRight');
 }
 
-async function scrollTo(page: Page, top: number): Promise<void> {
+/** Scrolls near `top`, then so that the first paragraph line there sticks out `offset` px above the edge. */
+async function scrollTo(page: Page, top: number, offset: number): Promise<void> {
   await scroller(page).evaluate((el, y) => { el.scrollTop = y; }, top);
-  await page.waitForTimeout(150);
+  await page.waitForTimeout(200);
+  await scroller(page).evaluate((el, off) => {
+    const area = el.getBoundingClientRect();
+    const line = [...el.querySelectorAll<HTMLElement>('.cm-line')].find(
+      (l) => /^문단 \d+:/.test(l.textContent ?? '') && l.getBoundingClientRect().top >= area.top,
+    )!;
+    el.scrollTop += line.getBoundingClientRect().top - area.top + off;
+  }, offset);
+  await page.waitForTimeout(200);
 }
 
 test('a reload that changed one paragraph above keeps the view and the caret on the same text', async ({ page }) => {
@@ -51,8 +60,7 @@ test('a reload that changed one paragraph above keeps the view and the caret on 
   const writes = watchWrites(page);
   await openFolder(page, srv, vault.dir);
   await openDoc(page, 'long.md', 'none');
-  await scrollTo(page, 9000);
-  await scrollTo(page, 9013);
+  await scrollTo(page, 9000, 13);
   const before = await topLine(page);
   expect(before.text).toMatch(/^문단 \d+:/);
   const shown = Number(/^문단 (\d+):/.exec(before.text)![1]);
@@ -85,8 +93,7 @@ test('switching between easy edit and Markdown edit keeps the top line, its offs
   const file = path.join(vault.dir, 'long.md');
   await openFolder(page, srv, vault.dir);
   await openDoc(page, 'long.md', 'none');
-  await scrollTo(page, 6000);
-  await scrollTo(page, 6021);
+  await scrollTo(page, 6000, 21);
   const before = await topLine(page);
   const shown = Number(/^문단 (\d+):/.exec(before.text)![1]);
   await caretInto(page, shown + 2, 2);
