@@ -116,7 +116,9 @@ export async function renameOutside(absValue: string, nameValue: unknown): Promi
   checkName(name);
   const oldAbs = path.resolve(absValue);
   const stats = await statOrNull(oldAbs);
-  if (!stats?.isFile()) throw new HttpError(404, '이름을 바꿀 문서를 찾을 수 없습니다.');
+  // Only documents reach a tab, so only documents are renamed this way; the route cannot be
+  // used to give any other file on the disk a new name.
+  if (!stats?.isFile() || !DOC_EXT_PATTERN.test(oldAbs)) throw new HttpError(404, '이름을 바꿀 문서를 찾을 수 없습니다.');
   const newAbs = path.join(path.dirname(oldAbs), newFileName(path.basename(oldAbs), name, false));
   if (newAbs === oldAbs) return { path: toSlashes(newAbs), updated: [] };
   if (await takenByOther(oldAbs, stats, newAbs)) throw new HttpError(409, NAME_TAKEN_MESSAGE);

@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { readdir, readFile } from 'node:fs/promises';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -230,6 +230,9 @@ describe('rename outside the open folder', () => {
     expect((await rename(root, path.join(root, '노트.txt'), '노트2')).body.path).toMatch(/노트2\.txt$/);
     expect((await rename(root, path.join(root, '메모.md'), '회의')).status).toBe(409);
     expect((await rename(root, root, '다른')).body).toEqual({ error: '이름을 바꿀 문서를 찾을 수 없습니다.' });
+    await writeFile(path.join(root, '설정.json'), '{}');
+    expect((await rename(root, path.join(root, '설정.json'), '다른')).body).toEqual({ error: '이름을 바꿀 문서를 찾을 수 없습니다.' });
+    expect(await read(root, '설정.json')).toBe('{}');
   });
 
   it('works without an open folder', async () => {
