@@ -537,7 +537,12 @@ export class DocumentStore implements WatchedStore {
     this.renamedWhileShown = new Map([...this.renamedWhileShown].map(([a, b]) => [a, map(b)]));
     this.closed.rekey(map);
     this.tabList = [...new Set(this.tabList.map(map))];
-    if (this.activeKey) this.activeKey = map(this.activeKey);
+    if (this.activeKey) {
+      const shown = map(this.activeKey);
+      // The editor showing the old key leaves after this; its reading position belongs to the new one.
+      if (shown !== this.activeKey) this.renamedWhileShown.set(this.activeKey, shown);
+      this.activeKey = shown;
+    }
     if (this.outsideKey) this.outsideKey = map(this.outsideKey);
     this.emit();
   }

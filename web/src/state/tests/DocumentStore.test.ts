@@ -490,6 +490,9 @@ describe('save as and re-keying', () => {
     expect(store.tabs).toEqual(['/w/archive/a.md', '/w/archive/sub/b.md', '/w/notes-x.md']);
     expect(store.active).toBe('/w/archive/sub/b.md');
     expect(store.contentOf('/w/archive/a.md')).toBe('edited');
+    // The editor that showed the old key reports its reading position afterwards.
+    store.rememberView('/w/notes/sub/b.md', { top: 3, gap: 0, cursor: 4 });
+    expect(store.spotOf('/w/archive/sub/b.md')).toEqual({ top: 3, gap: 0, cursor: 4 });
     await vi.advanceTimersByTimeAsync(1000);
     expect(disk.saves).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(200);
