@@ -190,6 +190,7 @@ export function countDocNames(docPaths: Iterable<string>): Map<string, number> {
 export function wikiRefFor(docPath: string, nameCounts: ReadonlyMap<string, number>): string {
   const shared = (nameCounts.get(docName(docPath).toLowerCase()) ?? 0) > 1;
   if (!shared) return docName(docPath);
-  const pathForm = docPath.endsWith('.md') ? docPath.slice(0, -3) : docPath;
+  const stem = docPath.slice(0, -3);
+  const pathForm = docPath.endsWith('.md') && !isDocName(stem) ? stem : docPath;
   return pathForm.includes('/') ? pathForm : `/${pathForm}`;
 }

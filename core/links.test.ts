@@ -253,9 +253,9 @@ describe('document-target rule', () => {
 
 describe('wikiRefFor', () => {
   it('names a document by its name unless the name is shared', () => {
-    const docs = ['a/회의.md', 'b/회의.markdown', 'c/회의.MD', '일정.md', '메모.txt'];
+    const docs = ['a/회의.md', 'b/회의.markdown', 'c/회의.MD', '일정.md', '메모.txt', 'a/메모.txt.md'];
     const counts = countDocNames(docs);
-    expect(docs.map((d) => wikiRefFor(d, counts))).toEqual(['a/회의', 'b/회의.markdown', 'c/회의.MD', '일정', '메모.txt']);
+    expect(docs.map((d) => wikiRefFor(d, counts))).toEqual(['a/회의', 'b/회의.markdown', 'c/회의.MD', '일정', '/메모.txt', 'a/메모.txt.md']);
     for (const doc of docs) expect(resolveWikiTarget(wikiRefFor(doc, counts), 'x.md', docs)).toBe(doc);
   });
 
