@@ -33,6 +33,8 @@ export class FolderState {
   private readonly listeners = new Set<Listener>();
   /** Raised whenever the open folder changes, so a late answer about the old one is dropped. */
   private generation = 0;
+  /** Raised by every tree read, so an older read that answers last cannot hide newer files. */
+  private treeReads = 0;
   private started: Promise<void> | null = null;
 
   constructor(private readonly deps: FolderStateDeps) {}
@@ -75,9 +77,7 @@ export class FolderState {
       if (state.root) {
         // The server already has this folder open; only the window has to adopt it.
         this.adopt(state.root);
-        const adopted = this.generation;
-        const { tree } = await this.deps.api.tree();
-        if (adopted === this.generation) this.update({ tree });
+        await this.readTree();
       }
     } catch (err) {
       this.update({ error: messageOf(err) });
@@ -109,12 +109,23 @@ export class FolderState {
   /** Reads the tree again. A failure becomes the folder error until the next `open`. */
   async refresh(): Promise<void> {
     if (!this.snap.root) return;
+    await this.readTree();
+  }
+
+  /**
+   * Reads run side by side (a change notice and a window focus come together) and may answer
+   * in any order: only the newest read of the current folder is shown, and its failure becomes
+   * the folder error.
+   */
+  private async readTree(): Promise<void> {
     const generation = this.generation;
+    const read = ++this.treeReads;
+    const current = () => generation === this.generation && read === this.treeReads;
     try {
       const { tree } = await this.deps.api.tree();
-      if (generation === this.generation) this.update({ tree });
+      if (current()) this.update({ tree });
     } catch (err) {
-      if (generation === this.generation) this.update({ error: messageOf(err) });
+      if (current()) this.update({ error: messageOf(err) });
     }
   }
 

@@ -110,6 +110,25 @@ describe('opening a folder', () => {
     expect(state.snapshot.tree).toEqual(treeOf('new'));
   });
 
+  it('of two reads under way, an older one answering last does not hide the newer tree', async () => {
+    const pending: ((tree: TreeEntry[]) => void)[] = [];
+    const api: FolderApi = {
+      state: async () => ({ root: null, recents: [] }),
+      openRoot: async (path) => ({ root: path, tree: [] }),
+      tree: () => new Promise((resolve) => void pending.push((tree) => resolve({ tree }))),
+    };
+    const { state } = makeState(api);
+    await state.open('/v/x');
+    // a change notice, then the window gains focus after a file was created outside
+    const first = state.refresh();
+    const second = state.refresh();
+    pending[1](treeOf('with-new-file'));
+    await second;
+    pending[0](treeOf('before'));
+    await first;
+    expect(state.snapshot.tree).toEqual(treeOf('with-new-file'));
+  });
+
   it('a failed refresh keeps the error after a later success', async () => {
     let fail = true;
     const { state } = makeState({

@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { treeEventsUrl, watchTreeEvents, type EventStream } from '../treeEvents.js';
+
+/** A stream stand-in driven by the test the way the browser drives an EventSource. */
+class FakeStream implements EventStream {
+  onmessage: ((event: MessageEvent) => void) | null = null;
+  onopen: ((event: Event) => void) | null = null;
+  onerror: ((event: Event) => void) | null = null;
+  closed = false;
+  constructor(readonly url: string) {}
+  close() { this.closed = true; }
+  open() { this.onopen?.(new Event('open')); }
+  message(data = 'tree') { this.onmessage?.(new MessageEvent('message', { data })); }
+  error() { this.onerror?.(new Event('error')); }
+}
+
+function watch(root: string) {
+  const streams: FakeStream[] = [];
+  let changes = 0;
+  const stop = watchTreeEvents(root, () => void changes++, (url) => {
+    const s = new FakeStream(url);
+    streams.push(s);
+    return s;
+  });
+  return { stream: streams[0], stop, changes: () => changes, streams };
+}
+
+describe('the change stream', () => {
+  it('is scoped to the folder by the query and carries it encoded', () => {
+    const { stream } = watch('C:\\문서 모음\\a&b');
+    expect(stream.url).toBe(`/api/tree/events?root=${encodeURIComponent('C:\\문서 모음\\a&b')}`);
+    expect(treeEventsUrl('/v')).toBe('/api/tree/events?root=%2Fv');
+  });
+
+  it('every message is a change; the first connection is not', () => {
+    const w = watch('/v');
+    w.stream.open();
+    expect(w.changes()).toBe(0);
+    w.stream.message();
+    w.stream.message('anything');
+    expect(w.changes()).toBe(2);
+  });
+
+  it('coming back after a break counts as a change, since notices may have been missed', () => {
+    const w = watch('/v');
+    w.stream.open();
+    w.stream.error();
+    expect(w.changes()).toBe(0);
+    w.stream.open();
+    expect(w.changes()).toBe(1);
+    // a later ordinary connection event is not another change
+    w.stream.open();
+    expect(w.changes()).toBe(1);
+  });
+
+  it('once stopped, the stream is closed and nothing more arrives', () => {
+    const w = watch('/v');
+    w.stop();
+    expect(w.stream.closed).toBe(true);
+    w.stream.message();
+    expect(w.changes()).toBe(0);
+    w.stop();
+    expect(w.streams).toHaveLength(1);
+  });
+});
