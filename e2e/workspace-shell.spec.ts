@@ -1,0 +1,99 @@
+// What the window does only inside the desktop shell: quitting with unsaved drafts and the
+// update notice, with the real shell services over the stand-in platform.
+import { test, expect, type Page } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { launchShell, type NativeShell } from './support/nativeBridge.js';
+import { editor, openDoc } from './support/workspace.js';
+
+let app: NativeShell;
+test.beforeEach(async ({ context }) => {
+  app = await launchShell(context);
+});
+test.afterEach(async () => {
+  await app?.stop();
+});
+
+function folderWith(files: Record<string, string>): string {
+  const root = path.join(app.dataDir, 'vault');
+  mkdirSync(root, { recursive: true });
+  for (const [rel, text] of Object.entries(files)) {
+    mkdirSync(path.dirname(path.join(root, rel)), { recursive: true });
+    writeFileSync(path.join(root, rel), text);
+  }
+  return root;
+}
+
+async function openFolderIn(page: Page, root: string): Promise<void> {
+  const url = new URL(page.url());
+  await page.goto(`${url.origin}/?root=${encodeURIComponent(root)}`);
+  await expect(page.locator('.ks-tree')).toBeVisible();
+}
+
+async function newDraftWith(page: Page, text: string): Promise<void> {
+  await page.keyboard.press('Control+n');
+  await editor(page).click();
+  await page.keyboard.type(text);
+}
+
+test('closing the window with drafts asks, then saves each draft in turn and closes', async () => {
+  const root = folderWith({ 'a.md': 'a\n' });
+  const page = app.page;
+  await openFolderIn(page, root);
+  await openDoc(page, 'a.md');
+  await page.keyboard.type('edit');
+  await newDraftWith(page, '# 첫째');
+  await newDraftWith(page, '# 둘째');
+
+  // The desktop runtime closes the window when its page calls close(); a test page stays open,
+  // so the call is recorded instead.
+  await page.evaluate(() => {
+    window.close = () => {
+      (window as unknown as { closedByPage: boolean }).closedByPage = true;
+    };
+  });
+  // The window refuses to go and asks in its own dialog.
+  page.on('dialog', (d) => void d.dismiss());
+  await page.close({ runBeforeUnload: true });
+  const ask = page.getByRole('dialog', { name: 'Kestrin 닫기' });
+  await expect(ask).toContainText('저장 안 한 새 문서 2개를 저장할까요?');
+  await expect(ask).toContainText('저장하지 않으면 쓴 내용이 사라집니다.');
+  await ask.getByRole('button', { name: '저장', exact: true }).click();
+
+  for (const name of ['첫째', '둘째']) {
+    const save = page.getByRole('dialog', { name: '새 문서 저장' });
+    await expect(save.getByRole('textbox')).toHaveValue(name);
+    await expect(page.locator('.ks-tab.ks-active .ks-tab-name')).toHaveText(name === '첫째' ? '제목 없음' : '제목 없음 2');
+    await save.getByRole('button', { name: '저장', exact: true }).click();
+  }
+  await page.waitForFunction(() => (window as unknown as { closedByPage?: boolean }).closedByPage === true);
+  expect(await readFile(path.join(root, '첫째.md'), 'utf8')).toBe('# 첫째');
+  expect(await readFile(path.join(root, '둘째.md'), 'utf8')).toBe('# 둘째');
+  expect(await readFile(path.join(root, 'a.md'), 'utf8')).toBe('a\nedit');
+});
+
+test('the update notice: cancelling puts it off until a reload; installing writes the documents first', async () => {
+  const root = folderWith({ 'a.md': 'a\n' });
+  const page = app.page;
+  await openFolderIn(page, root);
+  app.platform.updater().finishDownload('0.2.0');
+  const notice = page.getByRole('dialog', { name: '업데이트' });
+  await expect(notice).toContainText('새 버전 0.2.0 을 설치할까요?');
+  await expect(notice).toContainText('설치하는 동안 앱이 잠깐 꺼졌다 다시 켜집니다.');
+  await notice.getByRole('button', { name: '취소' }).click();
+  await expect(notice).toHaveCount(0);
+
+  await page.reload();
+  await expect(notice).toBeVisible();
+  await notice.getByRole('button', { name: '취소' }).click();
+  await openDoc(page, 'a.md');
+  await page.keyboard.type('before install');
+
+  // A newer version is offered again; installing writes the waiting edit before the shell quits.
+  app.platform.updater().finishDownload('0.3.0');
+  await expect(notice).toContainText('새 버전 0.3.0 을 설치할까요?');
+  await notice.getByRole('button', { name: '지금 설치' }).click();
+  await expect.poll(() => app.platform.updater().installs.length).toBe(1);
+  expect(await readFile(path.join(root, 'a.md'), 'utf8')).toBe('a\nbefore install');
+});
