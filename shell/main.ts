@@ -166,27 +166,46 @@ export function startShell(platform: Platform, options: ShellOptions = {}): Shel
     for (const win of manager.windows) titleBar.repaintTitleBar(win);
   });
 
+  function lastFocusedOpen(): PlatformWindow | null {
+    const win = manager.lastFocused;
+    return win && !win.isDestroyed() ? win : null;
+  }
+
   function secondLaunch(argv: string[], cwd: string): void {
     const docs = docPathsFrom(argv, cwd);
-    const target = manager.lastFocused && !manager.lastFocused.isDestroyed() ? manager.lastFocused : null;
+    const target = lastFocusedOpen();
+    if (target && docs.length === 0) {
+      manager.createWindow(null, target).catch((err: unknown) => console.error(NEW_WINDOW_FAILED, err));
+      return;
+    }
+    if (target) {
+      if (target.isMinimized()) target.restore();
+      target.focus();
+    }
+    handOver(docs);
+  }
+
+  /** Gives documents of a later launch to the window used last, or to the launch list. */
+  function handOver(docs: string[]): void {
+    if (docs.length === 0) return;
+    const target = lastFocusedOpen();
     if (!target) {
       // The first window is still being made; its page takes these with the launch list.
       launchList = [...launchList, ...docs];
       return;
     }
-    if (docs.length === 0) {
-      manager.createWindow(null, target).catch((err: unknown) => console.error(NEW_WINDOW_FAILED, err));
-      return;
-    }
-    if (target.isMinimized()) target.restore();
-    target.focus();
     if (manager.isLoaded(target)) {
       target.send(OPEN_FILES_CHANNEL, docs);
-    } else {
-      // Its page is still loading and could not hear the notification; it asks for the launch
-      // list as soon as it has started.
-      launchList = [...launchList, ...docs];
+      return;
     }
+    // A page that is still loading would not hear the notification, and it may already have
+    // taken the launch list; so the documents wait for the load. From then on the page's bridge
+    // keeps them for its first listener.
+    void manager.whenLoaded(target).then((loaded) => {
+      if (loaded && !target.isDestroyed()) target.send(OPEN_FILES_CHANNEL, docs);
+      else if (lastFocusedOpen() !== target) handOver(docs);
+      else launchList = [...launchList, ...docs];
+    });
   }
 
   // 6.-8. The first window, once the platform is ready.

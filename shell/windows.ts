@@ -25,6 +25,11 @@ export interface WindowManager {
   /** Whether the window's page has finished loading (its bridge listens from then on). */
   isLoaded(window: PlatformWindow): boolean;
   /**
+   * Settles once the window's page has loaded (true; its bridge listens from then on) or can no
+   * longer load (false: it failed, or the window is not one of ours).
+   */
+  whenLoaded(window: PlatformWindow): Promise<boolean>;
+  /**
    * Opens a window on the page, for `root` when given, placed beside `from` when given. Answers
    * once the page has loaded; a window whose page cannot load is destroyed again.
    */
@@ -52,6 +57,7 @@ export function createWindowManager(options: WindowManagerOptions): WindowManage
   const { platform, dev, local, pageServer, titleBar } = options;
   const windows: PlatformWindow[] = [];
   const loaded = new WeakSet<PlatformWindow>();
+  const loading = new WeakMap<PlatformWindow, Promise<boolean>>();
   let lastFocused: PlatformWindow | null = null;
 
   function forget(win: PlatformWindow): void {
@@ -117,14 +123,24 @@ export function createWindowManager(options: WindowManagerOptions): WindowManage
       }
     });
 
+    const load = win.loadURL(pageAddressFor(address, root));
+    loading.set(
+      win,
+      load.then(
+        () => {
+          loaded.add(win);
+          return true;
+        },
+        () => false,
+      ),
+    );
     try {
-      await win.loadURL(pageAddressFor(address, root));
+      await load;
     } catch (err) {
       forget(win);
       if (!win.isDestroyed()) win.destroy();
       throw err;
     }
-    loaded.add(win);
     return win;
   }
 
@@ -136,6 +152,7 @@ export function createWindowManager(options: WindowManagerOptions): WindowManage
       return lastFocused;
     },
     isLoaded: (win) => loaded.has(win),
+    whenLoaded: (win) => loading.get(win) ?? Promise.resolve(false),
     createWindow,
   };
 }

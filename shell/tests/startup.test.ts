@@ -285,7 +285,7 @@ describe('second launches', () => {
     expect(await r.platform.call(first, 'launchFiles')).toEqual({ ok: true, value: [] });
   });
 
-  it('documents for a window whose page is still loading wait in the launch list instead of being lost', async () => {
+  it('documents for a page still loading reach it once loaded, even when it took the launch list before', async () => {
     const loading = deferred();
     run = await runShell({}, {}, async (platform, dir) => {
       await writeFiles(dir, { 'late.md': '' });
@@ -293,11 +293,28 @@ describe('second launches', () => {
     });
     const r = run;
     await vi.waitFor(() => expect(r.shell.windows).toHaveLength(1));
+    const first = r.shell.windows[0] as FakeWindow;
+    // The page's scripts run before its load has finished, and may ask for the launch list then.
+    expect(await r.platform.call(first, 'launchFiles')).toEqual({ ok: true, value: [] });
     r.platform.emit('second-instance', ['Kestrin.exe', 'late.md'], r.dir);
-    loading.release();
-    const first = (await r.shell.firstWindow) as FakeWindow;
     expect(first.sent).toEqual([]);
-    expect(await r.platform.call(first, 'launchFiles')).toEqual({ ok: true, value: [path.join(r.dir, 'late.md')] });
+    loading.release();
+    await r.shell.firstWindow;
+    await vi.waitFor(() => expect(first.sent).toEqual([{ channel: OPEN_FILES_CHANNEL, payload: [path.join(r.dir, 'late.md')] }]));
+    expect(r.shell.launchList).toEqual([]);
+  });
+
+  it('documents for a window whose page fails to load go to the window used before it', async () => {
+    const r = await withDocs();
+    let fail!: (err: Error) => void;
+    r.platform.pageLoad = () => new Promise((_resolve, reject) => (fail = reject));
+    const opening = r.shell.createWindow().catch(() => null);
+    await vi.waitFor(() => expect(r.shell.windows).toHaveLength(2));
+    r.platform.emit('second-instance', ['Kestrin.exe', 'a.md'], path.join(r.dir, 'docs'));
+    fail(new Error('page gone'));
+    expect(await opening).toBeNull();
+    await vi.waitFor(() => expect(r.first.sent).toEqual([{ channel: OPEN_FILES_CHANNEL, payload: [path.join(r.dir, 'docs', 'a.md')] }]));
+    expect(r.shell.launchList).toEqual([]);
   });
 });
 
