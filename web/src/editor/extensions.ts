@@ -4,7 +4,7 @@
 import { EditorState, Prec, type Extension } from '@codemirror/state';
 import { drawSelection, dropCursor, keymap } from '@codemirror/view';
 import { history } from '@codemirror/commands';
-import { indentUnit, syntaxHighlighting, defaultHighlightStyle } from '@codemirror/language';
+import { indentUnit } from '@codemirror/language';
 import { search, searchKeymap } from '@codemirror/search';
 import { insertNewlineContinueMarkup, deleteMarkupBackward } from '@codemirror/lang-markdown';
 import { markdownDialect } from './dialect.js';
@@ -36,7 +36,6 @@ export function hostExtensions(host: HostSetup): Extension[] {
     ])),
     // Decorations and line wrapping; hiding markup and widgets only in easy edit.
     easyEdit({ rawSource: host.rawSource, docPath: host.docPath, docPaths: host.docPaths }),
-    syntaxHighlighting(defaultHighlightStyle, { fallback: true }),
     editorTheme,
     codeHighlighting,
     changeReporting(host),
