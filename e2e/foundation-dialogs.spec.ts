@@ -17,7 +17,7 @@ test.describe('FolderPicker', () => {
   let disk: TempFolder;
   test.beforeEach(async () => {
     disk = await tempFolder({
-      '가나/': '', '나무/깊은 곳/': '', 'Zeta/': '', '.숨김/': '', 'node_modules/x/': '', '빈 폴더/': '', 'a.md': '',
+      '가나/하나/': '', '가나/둘/': '', '나무/깊은 곳/': '', 'Zeta/': '', '.숨김/': '', 'node_modules/x/': '', '빈 폴더/': '', 'a.md': '',
     });
   });
   test.afterEach(async () => {
@@ -55,6 +55,48 @@ test.describe('FolderPicker', () => {
     await expect(field(page)).toHaveValue(disk.dir);
     await rows(page).filter({ hasText: '나무' }).dblclick();
     await expect.poll(() => sceneLog(page)).toEqual([`choose ${path.join(disk.dir, '나무')}`]);
+  });
+
+  // A person's double click: the first click browses into the folder, and the second lands on
+  // the new listing, where some other row, the parent row or no row at all lies under it.
+  async function doubleClickAsPerson(page: Page, row: import('@playwright/test').Locator, listed: string) {
+    const b = (await row.boundingBox())!;
+    await page.mouse.move(b.x + 24, b.y + b.height / 2);
+    await page.mouse.down({ clickCount: 1 });
+    await page.mouse.up({ clickCount: 1 });
+    await expect(field(page)).toHaveValue(listed);
+    await page.mouse.down({ clickCount: 2 });
+    await page.mouse.up({ clickCount: 2 });
+  }
+
+  // Which row to double click: a folder by name, or the first row of a listing without a parent row.
+  const doubleClicks: Array<{ name: string; start: () => string; row: string | 'first' }> = [
+    { name: 'another folder row', start: () => disk.dir, row: '가나' },
+    { name: 'no row (the folder is empty)', start: () => disk.dir, row: '빈 폴더' },
+    { name: 'the parent row (at the top folder)', start: () => path.parse(disk.dir).root, row: 'first' },
+  ];
+  for (const c of doubleClicks) {
+    test(`a double click chooses the folder clicked even when its second click lands on ${c.name}`, async ({ page }) => {
+      await openScene(page, srv, 'picker');
+      await field(page).fill(c.start());
+      await field(page).press('Enter');
+      await expect(field(page)).toHaveValue(c.start());
+      const row = c.row === 'first' ? rows(page).first() : rows(page).filter({ hasText: c.row });
+      const target = (await row.getAttribute('title'))!;
+      await doubleClickAsPerson(page, row, target);
+      await expect.poll(() => sceneLog(page)).toEqual([`choose ${target}`]);
+      await expect(field(page)).toHaveValue(target);
+    });
+  }
+
+  test('Enter in a blank path field lists the home folder again', async ({ page }) => {
+    await openScene(page, srv, 'picker');
+    await field(page).fill(disk.dir);
+    await field(page).press('Enter');
+    await expect(field(page)).toHaveValue(disk.dir);
+    await field(page).fill('  ');
+    await field(page).press('Enter');
+    await expect(field(page)).toHaveValue(os.homedir());
   });
 
   test('walks up to the top folder, which has no parent row', async ({ page }) => {

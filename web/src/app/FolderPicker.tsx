@@ -12,18 +12,15 @@ export interface FolderPickerProps {
   client?: Pick<ApiClient, 'browse'>;
 }
 
-/** Long enough for the two clicks of a double click, short enough not to join separate clicks. */
-const DOUBLE_CLICK_MS = 600;
-
 export function FolderPicker({ recents, onChoose, onClose, client = api }: FolderPickerProps) {
   const [listing, setListing] = useState<BrowseReply | null>(null);
   const [pathText, setPathText] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
   const sequence = useRef(0);
-  // The folder the first click of a double click went to: the list may already show its
-  // children when the second click lands, and the user meant the folder they clicked.
-  const firstClick = useRef<{ path: string; at: number } | null>(null);
+  // The folder that the last single click in the list went to, or none when that click was not
+  // on a folder: the first half of a double click.
+  const firstClick = useRef<string | null>(null);
 
   const browse = useCallback(
     async (path: string) => {
@@ -53,13 +50,24 @@ export function FolderPicker({ recents, onChoose, onClose, client = api }: Folde
 
   const onRowClick = (e: MouseEvent, path: string) => {
     if (e.detail >= 2) return;
-    firstClick.current = { path, at: Date.now() };
+    firstClick.current = path;
     void browse(path);
   };
-  const onRowDoubleClick = (path: string) => {
+  // The second click of a double click lands on the new listing, where the parent row (or no
+  // row at all) may now lie under the pointer: the list as a whole takes the double click and
+  // chooses the folder that its first click went to.
+  const onParentClick = (e: MouseEvent, parent: string) => {
+    if (e.detail >= 2 && firstClick.current !== null) return;
+    firstClick.current = null;
+    void browse(parent);
+  };
+  const onListClick = (e: MouseEvent) => {
+    if (e.detail <= 1 && !(e.target as Element).closest('[data-folder]')) firstClick.current = null;
+  };
+  const onListDoubleClick = () => {
     const first = firstClick.current;
     firstClick.current = null;
-    onChoose(first && Date.now() - first.at < DOUBLE_CLICK_MS ? first.path : path);
+    if (first !== null) onChoose(first);
   };
 
   const footer = (
@@ -84,14 +92,15 @@ export function FolderPicker({ recents, onChoose, onClose, client = api }: Folde
         onKeyDown={(e) => {
           if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
             e.preventDefault();
-            if (typed) void browse(typed);
+            // A blank field lists the home folder again, as at the start.
+            void browse(typed);
           }
         }}
       />
       {error && <p className="ks-error-line" role="alert">{error}</p>}
-      <div className="ks-picker-list" role="list" aria-label="하위 폴더" aria-busy={loading}>
+      <div className="ks-picker-list" role="list" aria-label="하위 폴더" aria-busy={loading} onClick={onListClick} onDoubleClick={onListDoubleClick}>
         {listing?.parent && (
-          <button type="button" role="listitem" className="ks-picker-row ks-picker-parent" onClick={() => void browse(listing.parent!)}>
+          <button type="button" role="listitem" className="ks-picker-row ks-picker-parent" onClick={(e) => onParentClick(e, listing.parent!)}>
             <IconArrowUp />
             <span>상위 폴더</span>
           </button>
@@ -103,8 +112,8 @@ export function FolderPicker({ recents, onChoose, onClose, client = api }: Folde
             role="listitem"
             className="ks-picker-row"
             title={dir.path}
+            data-folder={dir.path}
             onClick={(e) => onRowClick(e, dir.path)}
-            onDoubleClick={() => onRowDoubleClick(dir.path)}
           >
             <IconFolder />
             <span>{dir.name}</span>
