@@ -39,27 +39,31 @@ for (const theme of ['dark', 'light'] as const) {
   });
 }
 
-test('folder picker @screenshot', async ({ page }) => {
-  await openScene(page, srv, 'picker', { recents: [disk.dir, 'C:\\Users\\me\\문서\\글쓰기'] });
-  await page.getByLabel('폴더 경로').fill(disk.dir);
-  await page.getByLabel('폴더 경로').press('Enter');
-  await expect(page.getByRole('listitem').filter({ hasText: '회의록' })).toBeVisible();
-  await shoot(page, 'folder-picker');
-});
-
-test('save dialog @screenshot', async ({ page }) => {
-  await openScene(page, srv, 'save', {
-    props: {
-      title: '새 문서 저장',
-      root: 'C:\\Users\\me\\문서',
-      folders: ['기획', '기획/아주 긴 폴더 이름이 들어간 곳/더 깊은 곳/마지막'],
-      defaultFolder: '기획/아주 긴 폴더 이름이 들어간 곳/더 깊은 곳/마지막',
-      defaultName: '주간 회의',
-      pick: true,
-    },
+for (const theme of ['dark', 'light'] as const) {
+  test(`folder picker, ${theme} @screenshot`, async ({ page }) => {
+    await page.addInitScript((t) => localStorage.setItem('kestrin:theme', t), theme);
+    await openScene(page, srv, 'picker', { recents: [disk.dir, 'C:\\Users\\me\\문서\\글쓰기'] });
+    await page.getByLabel('폴더 경로').fill(disk.dir);
+    await page.getByLabel('폴더 경로').press('Enter');
+    await expect(page.getByRole('listitem').filter({ hasText: '회의록' })).toBeVisible();
+    await shoot(page, `folder-picker-${theme}`);
   });
-  await shoot(page, 'save-dialog');
-});
+
+  test(`save dialog, ${theme} @screenshot`, async ({ page }) => {
+    await page.addInitScript((t) => localStorage.setItem('kestrin:theme', t), theme);
+    await openScene(page, srv, 'save', {
+      props: {
+        title: '새 문서 저장',
+        root: 'C:\\Users\\me\\문서',
+        folders: ['기획', '기획/아주 긴 폴더 이름이 들어간 곳/더 깊은 곳/마지막'],
+        defaultFolder: '기획/아주 긴 폴더 이름이 들어간 곳/더 깊은 곳/마지막',
+        defaultName: '주간 회의',
+        pick: true,
+      },
+    });
+    await shoot(page, `save-dialog-${theme}`);
+  });
+}
 
 test('context menu @screenshot', async ({ page }) => {
   await openScene(page, srv, 'menu');
