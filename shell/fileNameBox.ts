@@ -134,7 +134,12 @@ export function createFileNameBoxWatcher(options: FileNameBoxOptions): WatchFile
           testing = false;
           if (stopped || !exists) return;
           // The user may have typed on while the test ran: act only on what the box still shows.
-          if (!user32!.IsWindow(target.box) || readText(user32!, target.box) !== text) return;
+          // When that differs, or cannot be read, the next tick takes the box afresh, even if it
+          // shows the tested text again.
+          if (!user32!.IsWindow(target.box) || readText(user32!, target.box) !== text) {
+            lastText = null;
+            return;
+          }
           stop();
           onFound(docPath);
           user32!.PostMessageW(target.dialog, WM_COMMAND, IDCANCEL, 0);

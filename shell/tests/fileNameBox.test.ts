@@ -144,6 +144,25 @@ describe('watchFileNameBox', () => {
     expect(found).toEqual(['C:\\a.md']);
   });
 
+  it('tests the same text again when the box cannot be read after a test', async () => {
+    let tests = 0;
+    const box = setup(async () => {
+      // The dialog is busy just when the test ends, so the box cannot be read back.
+      box.user32.hung = ++tests === 1;
+      return true;
+    });
+    const { user32 } = box;
+    box.start();
+    const dialog = user32.openFileDialog(TITLE, PID);
+    dialog.type('C:/노트/회의.md');
+    await tick();
+    expect(dialog.open).toBe(true);
+    user32.hung = false;
+    await tick(2);
+    expect(box.found).toEqual(['C:\\노트\\회의.md']);
+    expect(dialog.open).toBe(false);
+  });
+
   it('finds the box again when the dialog it knew is gone', async () => {
     const { user32, found, start } = setup(async () => true);
     start();
