@@ -3,12 +3,14 @@ import { treeBench } from './tree.js';
 import { commentsBench } from './comments.js';
 import { linksBench } from './links.js';
 import { editorBench } from './editor.js';
+import { easyEditBench } from './easyEdit.js';
 
 const suites: Array<{ name: string; run: () => Promise<void> }> = [
   treeBench,
   commentsBench,
   linksBench,
   editorBench,
+  easyEditBench,
 ];
 
 for (const suite of suites) {

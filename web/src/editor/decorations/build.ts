@@ -9,9 +9,14 @@ import type { DecorationHooks } from './hooks.js';
 import type { LinkLabels } from './linkLabels.js';
 import { Walk, walkTree, type ReferenceMark, type TableMark } from './walk.js';
 
-export interface BuildResult {
-  /** All decorations, sorted. */
-  deco: DecorationSet;
+/** The sets one build gives, each sorted. */
+export interface BuildSets {
+  /** Marks and line styles. */
+  marks: DecorationSet;
+  /** Whole lines replaced by blocks (rules, tables, vanished lines). */
+  blocks: DecorationSet;
+  /** Replacements inside lines (hidden markup, inline widgets, source-mode list indentation). */
+  inline: DecorationSet;
   /** Hidden markup. */
   hidden: RangeSet<Decoration>;
   /** Widget ranges. */
@@ -19,6 +24,32 @@ export interface BuildResult {
   /** Reference links and tables, found again when link definitions or the find state change. */
   references: RangeSet<ReferenceMark>;
   tables: RangeSet<TableMark>;
+}
+
+export class BuildResult implements BuildSets {
+  readonly marks: DecorationSet;
+  readonly blocks: DecorationSet;
+  readonly inline: DecorationSet;
+  readonly hidden: RangeSet<Decoration>;
+  readonly atomic: RangeSet<Decoration>;
+  readonly references: RangeSet<ReferenceMark>;
+  readonly tables: RangeSet<TableMark>;
+  private all: DecorationSet | null = null;
+
+  constructor(sets: BuildSets) {
+    this.marks = sets.marks;
+    this.blocks = sets.blocks;
+    this.inline = sets.inline;
+    this.hidden = sets.hidden;
+    this.atomic = sets.atomic;
+    this.references = sets.references;
+    this.tables = sets.tables;
+  }
+
+  /** All decorations in one sorted set. */
+  get deco(): DecorationSet {
+    return (this.all ??= RangeSet.join([this.marks, this.blocks, this.inline]));
+  }
 }
 
 export interface BuildEnv extends Omit<BuildInput, 'state'> {
@@ -37,15 +68,16 @@ function walkRegions(state: EditorState, env: BuildEnv, regions: Regions | null)
 
 /** Walks the whole syntax tree. */
 export function buildAll(state: EditorState, env: BuildEnv): BuildResult {
-  const walk = walkRegions(state, env, null);
-  const { cx, index } = walk;
-  return {
-    deco: RangeSet.of(cx.decorations, true),
+  const { cx, index } = walkRegions(state, env, null);
+  return new BuildResult({
+    marks: RangeSet.of(cx.marks, true),
+    blocks: RangeSet.of(cx.blocks, true),
+    inline: RangeSet.of(cx.inline, true),
     hidden: RangeSet.of(cx.hiddenRanges, true),
     atomic: RangeSet.of(cx.atomicRanges, true),
     references: RangeSet.of(index.references, true),
     tables: RangeSet.of(index.tables, true),
-  };
+  });
 }
 
 function splice<T extends RangeValue>(set: RangeSet<T>, regions: Regions, add: Array<Range<T>>): RangeSet<T> {
@@ -64,24 +96,27 @@ function splice<T extends RangeValue>(set: RangeSet<T>, regions: Regions, add: A
  */
 export function buildRegions(state: EditorState, env: BuildEnv, previous: BuildResult, regions: Regions): BuildResult {
   if (regions.length === 0) return previous;
-  const walk = walkRegions(state, env, regions);
-  const { cx, index } = walk;
-  return {
-    deco: splice(previous.deco, regions, cx.decorations),
+  const { cx, index } = walkRegions(state, env, regions);
+  return new BuildResult({
+    marks: splice(previous.marks, regions, cx.marks),
+    blocks: splice(previous.blocks, regions, cx.blocks),
+    inline: splice(previous.inline, regions, cx.inline),
     hidden: splice(previous.hidden, regions, cx.hiddenRanges),
     atomic: splice(previous.atomic, regions, cx.atomicRanges),
     references: splice(previous.references, regions, index.references),
     tables: splice(previous.tables, regions, index.tables),
-  };
+  });
 }
 
 export function mapResult(result: BuildResult, changes: ChangeDesc): BuildResult {
   if (changes.empty) return result;
-  return {
-    deco: result.deco.map(changes),
+  return new BuildResult({
+    marks: result.marks.map(changes),
+    blocks: result.blocks.map(changes),
+    inline: result.inline.map(changes),
     hidden: result.hidden.map(changes),
     atomic: result.atomic.map(changes),
     references: result.references.map(changes),
     tables: result.tables.map(changes),
-  };
+  });
 }

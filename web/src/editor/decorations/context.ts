@@ -24,8 +24,11 @@ export class DecorationContext implements BuildInput {
   readonly rawSource: boolean;
   readonly find: string;
 
-  /** Everything drawn, unsorted. */
-  readonly decorations: Array<Range<Decoration>> = [];
+  // What is drawn, unsorted, in three groups that the editor treats differently: marks and line
+  // styles; replacements of whole lines by blocks; replacements inside a line.
+  readonly marks: Array<Range<Decoration>> = [];
+  readonly blocks: Array<Range<Decoration>> = [];
+  readonly inline: Array<Range<Decoration>> = [];
   /** Hidden markup: what the editing aids step and delete across. */
   readonly hiddenRanges: Array<Range<Decoration>> = [];
   /** Replacements by widgets. */
@@ -39,22 +42,29 @@ export class DecorationContext implements BuildInput {
     this.find = input.find;
   }
 
+  private draw(range: Range<Decoration>): void {
+    const deco = range.value;
+    if (!deco.point) this.marks.push(range);
+    else if ((deco.spec as { block?: boolean }).block) this.blocks.push(range);
+    else this.inline.push(range);
+  }
+
   /** A mark or a replacement; empty ones change nothing and are left out. */
   add(from: number, to: number, deco: Decoration): void {
     if (to <= from) return;
-    this.decorations.push(deco.range(from, to));
+    this.draw(deco.range(from, to));
   }
 
   /** A line style, given at the line's start. */
   addLine(lineStart: number, deco: Decoration): void {
-    this.decorations.push(deco.range(lineStart));
+    this.marks.push(deco.range(lineStart));
   }
 
   /** Markup replaced (by nothing unless the decoration has a widget) and counted as hidden. */
   addHidden(from: number, to: number, deco: Decoration = HIDE): void {
     if (to <= from) return;
     const range = deco.range(from, to);
-    this.decorations.push(range);
+    this.draw(range);
     this.hiddenRanges.push(range);
   }
 
@@ -62,7 +72,7 @@ export class DecorationContext implements BuildInput {
   addAtomic(from: number, to: number, deco: Decoration): void {
     if (to <= from) return;
     const range = deco.range(from, to);
-    this.decorations.push(range);
+    this.draw(range);
     this.atomicRanges.push(range);
   }
 }
