@@ -29,8 +29,21 @@ export function kstStamp(ms: number): string {
   return `${date} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())} KST`;
 }
 
+/**
+ * One event per line, each with its time and process id: a text that spans lines (a stack trace,
+ * an updater message) is folded onto one, its lines joined by " | ".
+ */
+export function oneLine(text: string): string {
+  if (!/[\r\n]/.test(text)) return text;
+  return text
+    .split(/\r\n|\r|\n/)
+    .map((part) => part.trim())
+    .filter(Boolean)
+    .join(' | ');
+}
+
 export function formatLine(ms: number, pid: number, text: string): string {
-  return `${kstStamp(ms)} [${pid}] ${text}\n`;
+  return `${kstStamp(ms)} [${pid}] ${oneLine(text)}\n`;
 }
 
 export function startText(version: string, args: readonly string[]): string {

@@ -146,10 +146,12 @@ describe('the events of a run', () => {
     expect(text).toContain('[500] 화면 프로세스가 죽음: crashed (코드 -1073741819)\n');
     expect(text).toContain('[500] 내부 프로세스(GPU)가 죽음: killed (코드 9)\n');
     expect(text).toContain('[500] 내부 프로세스(Utility Network Service)가 죽음: crashed (코드 1)\n');
-    expect(text).toContain('[500] 본체 오류: Error: boom\n    at main.js:1:1\n');
+    // One event per line: a stack trace is folded onto its line, so every line keeps its time and id.
+    expect(text).toContain('[500] 본체 오류: Error: boom | at main.js:1:1\n');
     expect(text).toContain('[500] 본체 오류: thrown text\n');
-    expect(text).toMatch(/\[500\] 본체 오류\(Promise\): TypeError: bad\n\s+at /);
+    expect(text).toMatch(/\[500\] 본체 오류\(Promise\): TypeError: bad \| at [^\n]+ \| at /);
     expect(text).toContain('[500] 본체 오류(Promise): 42\n');
+    for (const l of text.split('\n').filter(Boolean)) expect(l).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d KST \[500\] /);
   });
 
   it("routes the updater's messages and notes a downloaded version, also in the end line", () => {
@@ -169,7 +171,7 @@ describe('the events of a run', () => {
       [
         '[업데이트] Checking for update',
         '[업데이트] Cannot find latest.yml',
-        '[업데이트 오류] Error: HttpError: 404\n    at get (updater.js:1)',
+        '[업데이트 오류] Error: HttpError: 404 | at get (updater.js:1)',
         '[업데이트 오류] plain failure',
         '새 버전 v2.0.0 을 받아 둠',
         '끝: 앱 종료 (종료코드 0, 받아 둔 v2.0.0 이 있으면 설치 도구가 이어서 돈다)',

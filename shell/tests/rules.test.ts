@@ -6,7 +6,7 @@ import { isStrictlyInside } from '../bridge.js';
 import { docPathsFrom } from '../docPaths.js';
 import { docPathOf } from '../fileNameBox.js';
 import { minimumSizeFor, placeFor } from '../placement.js';
-import { kstStamp, runWithoutEnd } from '../quitLog.js';
+import { kstStamp, oneLine, runWithoutEnd } from '../quitLog.js';
 import { backgroundOf, colorRef, hwndFrom, TITLE_COLORS } from '../titleBar.js';
 import { pageAddressFor } from '../windows.js';
 import { FakePlatform, FakeWindow } from '../testing/fakePlatform.js';
@@ -133,6 +133,18 @@ describe('Korean standard time in the log', () => {
   ])('with the computer in %s', (tz, ms, expected) => {
     process.env.TZ = tz;
     expect(kstStamp(ms)).toBe(expected);
+  });
+});
+
+describe('one event per log line', () => {
+  it.each([
+    ['창이 닫힘', '창이 닫힘'],
+    ['  kept as it stands ', '  kept as it stands '],
+    ['Error: boom\n    at a (x.js:1:2)\n    at b (y.js:3:4)\n', 'Error: boom | at a (x.js:1:2) | at b (y.js:3:4)'],
+    ['first\r\nsecond\rthird', 'first | second | third'],
+    ['gap\n\n\nafter', 'gap | after'],
+  ])('%j is written as %j', (text, line) => {
+    expect(oneLine(text)).toBe(line);
   });
 });
 
