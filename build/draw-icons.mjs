@@ -26,10 +26,11 @@ function capsule(x, y, [ax, ay], [bx, by], r) {
 }
 
 const STROKE = 0.062;
+// Each arm starts on the centre line of the stroke it leaves, so no rounded end shows at a joint.
 const K = [
   [[0.35, 0.25], [0.35, 0.75]],
-  [[0.41, 0.53], [0.69, 0.26]],
-  [[0.5, 0.47], [0.7, 0.75]],
+  [[0.35, 0.6], [0.69, 0.26]],
+  [[0.48, 0.47], [0.7, 0.75]],
 ];
 
 function top([r, g, b, a], [r2, g2, b2, a2]) {
