@@ -362,10 +362,14 @@ export class DocumentStore implements WatchedStore {
     return this.write(rec, force);
   }
 
-  /** Writes at once every document whose timer is waiting; true when every write succeeded. */
+  /**
+   * Writes at once every document whose timer is waiting, and waits for the writes already under
+   * way (a tab closed a moment ago included); true when every one of them succeeded.
+   */
   async flushAll(): Promise<boolean> {
+    const underway = [...this.lastWrites.values()];
     const waiting = [...this.docs.values()].filter((rec) => rec.timer);
-    const results = await Promise.all(waiting.map((rec) => this.save(rec.key)));
+    const results = await Promise.all([...waiting.map((rec) => this.save(rec.key)), ...underway]);
     return results.every(Boolean);
   }
 

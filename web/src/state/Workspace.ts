@@ -351,12 +351,13 @@ export class Workspace {
 
   /**
    * The window is about to close or reload by other means. Gives false when it must stay: an
-   * unsaved draft or an edit still waiting for its timer would be lost.
+   * unsaved draft, an edit still waiting for its timer or one still being written would be lost.
    */
   allowUnload(): boolean {
     if (this.snap.leaving) return true;
     const drafts = this.store.unsavedDrafts().length > 0;
-    const waiting = this.store.hasPendingSaves();
+    // An edit still being written is at risk as much as one waiting for its timer.
+    const waiting = this.store.hasPendingSaves() || this.store.hasWritesUnderway();
     if (!drafts && !waiting) return true;
     if (this.deps.window.inShell) {
       if (drafts) this.update({ quitAsk: true });

@@ -280,6 +280,22 @@ describe('autosave', () => {
     expect(store.hasPendingSaves()).toBe(false);
     expect(disk.saves.map((s) => s.content).sort()).toEqual(['A', 'B']);
   });
+
+  it('flushAll also waits for a write already under way, and reports its failure', async () => {
+    const disk = fakeDisk({ [A]: 'a' });
+    disk.manual();
+    const store = new DocumentStore({ client: disk.client });
+    await store.open(A);
+    store.change(A, 'closing edit');
+    store.close(A);
+    let done: boolean | null = null;
+    void store.flushAll().then((ok) => (done = ok));
+    await settle();
+    expect(done).toBeNull();
+    disk.saves[0].reject(new Refused('쓸 수 없습니다.', 500));
+    await settle();
+    expect(done).toBe(false);
+  });
 });
 
 describe('drafts', () => {

@@ -206,6 +206,7 @@ describe('closing drafts and quitting', () => {
     t.store.change(A, 'x');
     expect(t.ws.allowUnload()).toBe(false);
     await vi.waitFor(() => expect(t.disk.get(A)).toBe('x'));
+    await vi.waitFor(() => expect(t.store.hasWritesUnderway()).toBe(false));
     expect(t.ws.allowUnload()).toBe(true);
   });
 });
