@@ -78,14 +78,35 @@ test.describe('new folders', () => {
     await field.press('Escape');
     await expect(field).toHaveCount(0);
     expect(await readdir(path.join(vault.dir, 'dir'))).toEqual(['a.md']);
+    // cancelling leaves the folder as it was
+    await expect.poll(() => visiblePaths(page)).toEqual(['dir']);
 
     // the header button makes it in the folder of the selection
+    await row(page, 'dir').click();
     await row(page, 'dir/a.md').click();
     await page.getByRole('button', { name: '새 폴더', exact: true }).click();
     await page.getByPlaceholder('새 폴더').fill('자료');
     await page.getByPlaceholder('새 폴더').press('Enter');
     await expect(row(page, 'dir/자료')).toHaveClass(/ks-selected/);
     expect((await stat(path.join(vault.dir, 'dir', '자료'))).isDirectory()).toBe(true);
+  });
+
+  test('the row shows even when the selection sits in folders the collapse-all toggle closed', async ({ page }) => {
+    const vault = await folder({ 'a/b/c.md': '', 'z/': '' });
+    await openApp(page, vault.dir);
+    await row(page, 'a').click();
+    await row(page, 'a/b').click();
+    await row(page, 'a/b/c.md').click();
+    await page.locator('.ks-folder-toggle').click();
+    await expect.poll(() => visiblePaths(page)).toEqual(['a', 'z']);
+    await page.getByRole('button', { name: '새 폴더', exact: true }).click();
+    await expect.poll(() => visiblePaths(page)).toEqual(['a', 'a/b', '', 'a/b/c.md', 'z']);
+    await page.getByPlaceholder('새 폴더').fill('새 자료');
+    await page.getByPlaceholder('새 폴더').press('Enter');
+    // made, selected and still in sight
+    await expect(row(page, 'a/b/새 자료')).toHaveClass(/ks-selected/);
+    await expect(row(page, 'a/b/새 자료')).toBeVisible();
+    expect((await stat(path.join(vault.dir, 'a', 'b', '새 자료'))).isDirectory()).toBe(true);
   });
 
   test('a refused name shows the server\'s message and makes nothing', async ({ page }) => {
@@ -111,6 +132,8 @@ test.describe('renaming from the tree', () => {
     await field.fill('새 이름');
     await field.press('Enter');
     await expect(row(page, 'notes/새 이름.md')).toHaveClass(/ks-selected/);
+    // the keyboard carries on from the renamed row
+    await expect(row(page, 'notes/새 이름.md')).toBeFocused();
     await expect(page.locator('.ks-tab')).toHaveText(/새 이름/);
     expect(await readdir(path.join(vault.dir, 'notes'))).toEqual(['새 이름.md']);
   });

@@ -1,6 +1,6 @@
 // The "현재 폴더" list: the folder header with its collapse-all toggle, then the tree (or the
 // search results), with keyboard browsing, context menus, renaming and drops.
-import { useMemo, useRef, type KeyboardEvent, type MouseEvent } from 'react';
+import { useEffect, useMemo, useRef, type KeyboardEvent, type MouseEvent } from 'react';
 import type { TreeEntry } from '../../lib/api.js';
 import { IconChevronRight, IconFolder, IconNewDoc, IconNewFolder } from '../../widgets/icons.js';
 import { IconButton } from '../../widgets/IconButton.js';
@@ -30,11 +30,17 @@ export interface FolderTabProps {
   onBlankMenu(x: number, y: number): void;
   onStartRename(path: string): void;
   onRenamed(path: string | null): void;
+  /** A name was given in the new-folder row of this folder; the row goes. */
+  onNewFolderSubmit(folder: string): void;
+  /** The new folder's path once made, or null when the row was cancelled. */
   onNewFolderDone(path: string | null): void;
   /** Arrow keys moved to a row: select it, and preview a document. */
   onBrowse(entry: TreeEntry): void;
   onEnterFile(entry: TreeEntry): void;
   onSetOpen(path: string, open: boolean): void;
+  /** A row to give the focus to once it is shown, unless the focus went elsewhere meanwhile. */
+  focusPath: string | null;
+  onFocused(): void;
 }
 
 /** The last two segments of the open folder's path, split at either separator. */
@@ -54,6 +60,20 @@ export function FolderTab(props: FolderTabProps) {
   const blankDrop = useFolderDrop(searching ? null : '', ops, autoScroll);
   const collapsed = isAllCollapsed(expand, tree);
   const entryByPath = useMemo(() => new Map(rows.flatMap((r) => (r.kind === 'entry' ? [[r.entry.path, r.entry]] : []))), [rows]);
+
+  const { focusPath, onFocused } = props;
+  useEffect(() => {
+    if (focusPath === null) return;
+    const list = listRef.current;
+    const target = [...(list?.querySelectorAll<HTMLButtonElement>('button.ks-tree-row') ?? [])].find((el) => el.dataset.path === focusPath);
+    const now = document.activeElement;
+    const free = !now || now === document.body || (list?.contains(now) ?? false);
+    if (target && free) {
+      target.focus({ preventScroll: true });
+      target.scrollIntoView({ block: 'nearest' });
+    }
+    onFocused();
+  }, [focusPath, onFocused, rows]);
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (e.ctrlKey || e.metaKey || e.altKey || e.shiftKey) return;
@@ -129,7 +149,7 @@ export function FolderTab(props: FolderTabProps) {
                 placeholder="새 폴더"
                 label="새 폴더 이름"
                 onSubmit={(name) => {
-                  props.onNewFolderDone(null);
+                  props.onNewFolderSubmit(row.parent);
                   void ops.newFolder(row.parent, name).then((path) => path && props.onNewFolderDone(path), () => {});
                 }}
                 onCancel={() => props.onNewFolderDone(null)}

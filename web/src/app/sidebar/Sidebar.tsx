@@ -10,7 +10,7 @@ import { IconFolderOpen, IconNewDoc, IconSearch } from '../../widgets/icons.js';
 import { MenuButton } from '../../widgets/MenuButton.js';
 import { setCurrentDrag } from './dragData.js';
 import {
-  ALL_CLOSED, folderOfSelection, followDocument, openFolder, toggleCollapseAll, toggleFolder,
+  ALL_CLOSED, folderOfSelection, followDocument, openAncestors, openFolder, toggleCollapseAll, toggleFolder,
   type ExpandMemory,
 } from './expandState.js';
 import { FolderTab } from './FolderTab.js';
@@ -44,11 +44,10 @@ function isTextField(el: Element | null): boolean {
   return el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' || el.tagName === 'SELECT';
 }
 
-/** The folder and every folder above it open, so a row shown inside it can be seen. */
-function openDownTo(memory: ExpandMemory, folder: string): ExpandMemory {
-  let state = memory.state;
-  const parts = folder ? folder.split('/') : [];
-  for (let i = 1; i <= parts.length; i++) state = openFolder(state, parts.slice(0, i).join('/'));
+/** The folders above a path open, and with `self` the folder at the path too. */
+function withOpen(memory: ExpandMemory, path: string, self: boolean): ExpandMemory {
+  let state = openAncestors(memory.state, path);
+  if (self && path) state = openFolder(state, path);
   return state === memory.state ? memory : { state, saved: memory.saved };
 }
 
@@ -60,6 +59,8 @@ export function Sidebar(props: SidebarProps) {
   const [renaming, setRenaming] = useState<string | null>(null);
   const [newFolderIn, setNewFolderIn] = useState<string | null>(null);
   const [menu, setMenu] = useState<OpenMenu | null>(null);
+  // The row a name field gave way to: the keyboard carries on from it instead of from nowhere.
+  const [focusPath, setFocusPath] = useState<string | null>(null);
   const [expand, setExpand] = useState<ExpandMemory>({ state: ALL_CLOSED, saved: null });
   // Set when a click in the tree opened the document now becoming active: the tree keeps its
   // folders as the user left them instead of folding to that document.
@@ -121,7 +122,9 @@ export function Sidebar(props: SidebarProps) {
     setTab('folder');
     setSearch('');
     setRenaming(null);
-    setExpand((memory) => openDownTo(memory, folder));
+    // The row shows inside its folder, which opens for it; the folders above must be open too,
+    // or the row is hidden (a selection can sit in a folder the collapse-all toggle closed).
+    setExpand((memory) => withOpen(memory, folder, false));
     setNewFolderIn(folder);
   }, []);
 
@@ -205,7 +208,7 @@ export function Sidebar(props: SidebarProps) {
             aria-selected={tab === id}
             onClick={() => setTab(id)}
           >
-            {label}
+            <span className="ks-sidebar-tab-label">{label}</span>
             {counts[id] > 0 && <span className="ks-badge">{counts[id]}</span>}
           </button>
         ))}
@@ -262,13 +265,22 @@ export function Sidebar(props: SidebarProps) {
             onBlankMenu={(x, y) => setMenu({ path: '', kind: 'blank', x, y })}
             onStartRename={startRename}
             onRenamed={(path) => {
+              setFocusPath(path ?? renaming);
               setRenaming(null);
               if (path) setSelected(path);
             }}
-            onNewFolderDone={(path) => {
+            onNewFolderSubmit={(folder) => {
               setNewFolderIn(null);
-              if (path) setSelected(path);
+              // The new folder will be selected: its folder stays open once the row is gone.
+              setExpand((memory) => withOpen(memory, folder, true));
             }}
+            onNewFolderDone={(path) => {
+              setFocusPath(path ?? newFolderIn);
+              if (path) setSelected(path);
+              else setNewFolderIn(null);
+            }}
+            focusPath={focusPath}
+            onFocused={() => setFocusPath(null)}
             onBrowse={onBrowse}
             onEnterFile={onEnterFile}
             onSetOpen={(path, open) =>

@@ -30,6 +30,14 @@ export function openFolder(state: ExpandState, path: string): ExpandState {
   return { top: state.top, marks: { ...state.marks, [path]: true } };
 }
 
+/** Every folder above a path open (not the path itself), so a row at that path can be seen. */
+export function openAncestors(state: ExpandState, path: string): ExpandState {
+  const parts = path ? path.split('/') : [];
+  let next = state;
+  for (let i = 1; i < parts.length; i++) next = openFolder(next, parts.slice(0, i).join('/'));
+  return next;
+}
+
 /** Everything counts as collapsed when there is a top-level folder and none of them is open. */
 export function isAllCollapsed(state: ExpandState, tree: readonly TreeEntry[]): boolean {
   const tops = tree.filter((entry) => entry.type === 'dir');

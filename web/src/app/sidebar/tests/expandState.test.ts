@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TreeEntry } from '../../../lib/api.js';
 import {
-  ALL_CLOSED, folderOfSelection, followDocument, isAllCollapsed, isFolderOpen, toggleCollapseAll, toggleFolder,
+  ALL_CLOSED, folderOfSelection, followDocument, isAllCollapsed, isFolderOpen, openAncestors, toggleCollapseAll, toggleFolder,
   type ExpandState,
 } from '../expandState.js';
 
@@ -63,6 +63,22 @@ describe('following the active document', () => {
   it('closes everything for a top-level document or none', () => {
     expect(followDocument('top.md')).toEqual(ALL_CLOSED);
     expect(followDocument(null)).toEqual(ALL_CLOSED);
+  });
+});
+
+describe('opening the folders above a row', () => {
+  it.each<[string, ExpandState, string, Record<string, boolean>]>([
+    ['a deep path opens every folder above it, not itself', ALL_CLOSED, 'a/b/x', { a: true, 'a/b': true }],
+    ['a top-level path opens nothing', ALL_CLOSED, 'a', {}],
+    ['the open folder itself opens nothing', ALL_CLOSED, '', {}],
+    ['marks of other folders stay', { top: false, marks: { c: false, a: false } }, 'a/b', { c: false, a: true }],
+  ])('%s', (_name, state, path, marks) => {
+    expect(openAncestors(state, path).marks).toEqual(marks);
+  });
+
+  it('gives the same state back when nothing had to open', () => {
+    const state: ExpandState = { top: true, marks: { 'a/b': true } };
+    expect(openAncestors(state, 'a/b/x')).toBe(state);
   });
 });
 
