@@ -17,7 +17,7 @@ describe('widgets', () => {
     ['an escaped character', new EscapeWidget('*'), '<span>*</span>', '*', false],
     ['a rule', new RuleWidget(), '<div class="cm-md-hr"><div class="cm-md-hr-line"></div></div>', '', true],
   ])('%s: element, copied text, events', (_name, widget, html, copied, ignored) => {
-    expect(widget.toDOM(view).outerHTML).toBe(html);
+    expect((widget as { toDOM(v: EditorView): HTMLElement }).toDOM(view).outerHTML).toBe(html);
     expect(copyTextOf(widget)).toBe(copied);
     expect(widget.ignoreEvent()).toBe(ignored);
   });
