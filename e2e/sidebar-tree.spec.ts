@@ -145,11 +145,25 @@ test.describe('renaming in the tree', () => {
     await expect(field).toHaveValue('other');
     await field.press('Escape');
     await expect(field).toHaveCount(0);
+    await expect(row(page, 'other.md')).toBeFocused();
 
     // F2 renames the selected row too
     await row(page, 'other.md').focus();
     await page.keyboard.press('F2');
     await expect(page.locator('.ks-tree-renaming input')).toBeVisible();
+  });
+
+  test('a rename ends when another program takes its entry away, and F2 works again', async ({ page }) => {
+    vault = await tempFolder({ 'doc.md': 'x', 'other.md': 'y' });
+    await openApp(page, vault.dir);
+    await row(page, 'doc.md').click();
+    await page.keyboard.press('F2');
+    await expect(page.locator('.ks-tree-renaming input')).toHaveValue('doc');
+    await rename(path.join(vault.dir, 'doc.md'), path.join(vault.dir, 'moved.md'));
+    await expect(page.locator('.ks-tree-renaming')).toHaveCount(0, { timeout: 3000 });
+    await row(page, 'other.md').click();
+    await page.keyboard.press('F2');
+    await expect(page.locator('.ks-tree-renaming input')).toHaveValue('other');
   });
 });
 
@@ -209,6 +223,18 @@ test.describe('the sidebar width', () => {
     expect(await page.evaluate(() => localStorage.getItem('kestrin:sidebar-width'))).toBe('560');
     await handle.dblclick();
     await expect.poll(async () => (await sidebar.boundingBox())?.width).toBe(280);
+  });
+
+  test('at the narrowest width the three list tabs, with a count, still show whole', async ({ page }) => {
+    vault = await tempFolder({ 'a.md': 'block\n<!-- 댓글: 하나 -->\n' });
+    await page.addInitScript(() => localStorage.setItem('kestrin:sidebar-width', '180'));
+    await openApp(page, vault.dir);
+    await expect(page.getByRole('tab', { name: /댓글/ }).locator('.ks-badge')).toHaveText('1');
+    const cut = await page.getByRole('tablist', { name: '목록 종류' }).evaluate((list) => {
+      const parts = [list, ...list.querySelectorAll('.ks-sidebar-tab-label')];
+      return parts.filter((el) => el.scrollWidth > el.clientWidth).map((el) => el.textContent);
+    });
+    expect(cut).toEqual([]);
   });
 
   test('a stored width of 1000 comes back as 560; a non-numeric one as 280', async ({ page }) => {
