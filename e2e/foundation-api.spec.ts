@@ -1,5 +1,5 @@
 // The page's request function and API client against the real document server.
-import { readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { test, expect, type Request } from '@playwright/test';
 import { startTestServer, type RunningServer } from './support/server.js';
@@ -21,6 +21,9 @@ test.beforeEach(async ({ page }) => {
 test.afterEach(async () => {
   await folder.remove();
 });
+
+/** A tab key's form of an absolute path. */
+const slash = (p: string) => p.replace(/\\/g, '/');
 
 function apiRequests(page: import('@playwright/test').Page): Request[] {
   const seen: Request[] = [];
@@ -178,4 +181,70 @@ test('uploadAsset sends the whole file as Base64 with its name and type, and the
   expect(reply.same).toBe(true);
   const onDisk = await readFile(path.join(folder.dir, '메모 모음', ...decodeURI(reply.uploaded.src).split('/')));
   expect(onDisk.length).toBe(200_000);
+});
+
+test('every operation of the client reaches its route and answers what the page reads', async ({ page }) => {
+  const outside = await tempFolder({ '들여올 글.md': '# 들여올 글\n' }, 'kestrin-e2e-outside-');
+  await writeFile(path.join(folder.dir, 'b.md'), '[[첫 글]] 을 봅니다.\n<!-- 댓글 2024-05-01 10:00: 확인 -->\n');
+  const dir = folder.dir;
+  const replies = await page.evaluate(async ({ dir, source }) => {
+    const { api } = (window as unknown as TestbedWindow).testbed;
+    const c = api.api;
+    const out: Record<string, unknown> = {};
+    out.openRoot = await c.openRoot(dir);
+    api.setRequestRoot((out.openRoot as { root: string }).root);
+    out.state = await c.state();
+    out.locate = await c.locate([`${dir}/메모 모음/첫 글.md`, `${dir}/없는 글.md`]);
+    out.browse = await c.browse(dir);
+    out.tree = await c.tree();
+    out.backlinks = await c.backlinks('메모 모음/첫 글.md');
+    out.comments = await c.comments();
+    const key = `${dir.replace(/\\/g, '/')}/b.md`;
+    out.fileMtimes = await c.fileMtimes([key, `${dir.replace(/\\/g, '/')}/없는 글.md`]);
+    out.createFolder = await c.createFolder('', '새 폴더');
+    out.carryPlan = await c.carryPlan('b.md', '새 폴더', { move: true });
+    out.renameEntry = await c.renameEntry('메모 모음/첫 글.md', '고친 글');
+    out.moveEntry = await c.moveEntry('b.md', '새 폴더');
+    out.importEntries = await c.importEntries('', [source], 'copy');
+    return out;
+  }, { dir, source: path.join(outside.dir, '들여올 글.md') });
+  const r = replies as Record<string, Record<string, unknown>>;
+  expect(r.openRoot.root).toBe(dir);
+  expect((r.openRoot.tree as unknown[]).length).toBe(2);
+  expect(r.state).toMatchObject({ root: dir, recents: [dir] });
+  expect(r.locate).toEqual({ dir, rels: ['메모 모음/첫 글.md'], skipped: 0 });
+  expect(r.browse).toMatchObject({ path: dir, parent: path.dirname(dir), dirs: [{ name: '메모 모음', path: path.join(dir, '메모 모음') }] });
+  expect((r.tree.tree as Array<{ name: string }>).map((e) => e.name)).toEqual(['메모 모음', 'b.md']);
+  expect(r.backlinks.links).toEqual([{ path: 'b.md', line: 1, text: expect.stringContaining('첫 글') }]);
+  expect(r.comments.comments).toEqual([expect.objectContaining({ path: 'b.md', text: '확인', done: false })]);
+  const key = `${slash(dir)}/b.md`;
+  const missing = `${slash(dir)}/없는 글.md`;
+  expect(typeof (r.fileMtimes.mtimes as Record<string, unknown>)[key]).toBe('number');
+  expect(r.fileMtimes.mtimes).toMatchObject({ [missing]: null });
+  expect(typeof (r.fileMtimes.ids as Record<string, unknown>)[key]).toBe('string');
+  expect(r.createFolder).toEqual({ path: '새 폴더' });
+  expect(r.carryPlan).toEqual({ moved: 0, copied: 0 });
+  expect(r.renameEntry).toMatchObject({ path: '메모 모음/고친 글.md', updated: ['b.md'] });
+  expect(r.moveEntry).toMatchObject({ path: '새 폴더/b.md' });
+  expect(r.importEntries).toEqual({ done: ['들여올 글.md'], skipped: [], copied: true });
+  expect(await readFile(path.join(dir, '새 폴더', 'b.md'), 'utf8')).toContain('[[고친 글]]');
+  expect(await readFile(path.join(dir, '들여올 글.md'), 'utf8')).toBe('# 들여올 글\n');
+  await outside.remove();
+});
+
+test('findMoved names the new place of a document that another program moved', async ({ page }) => {
+  const oldKey = `${slash(folder.dir)}/b.md`;
+  const id = await page.evaluate(async ({ root, key }) => {
+    const { api } = (window as unknown as TestbedWindow).testbed;
+    api.setRequestRoot(root);
+    return (await api.api.fileMtimes([key])).ids[key];
+  }, { root: folder.dir, key: oldKey });
+  await mkdir(path.join(folder.dir, '옮긴 곳'));
+  await rename(path.join(folder.dir, 'b.md'), path.join(folder.dir, '옮긴 곳', 'b.md'));
+  const moved = await page.evaluate(async ({ root, key, id }) => {
+    const { api } = (window as unknown as TestbedWindow).testbed;
+    api.setRequestRoot(root);
+    return api.api.findMoved([{ path: key, id: id! }]);
+  }, { root: folder.dir, key: oldKey, id });
+  expect(moved).toEqual({ moved: { [oldKey]: `${slash(folder.dir)}/옮긴 곳/b.md` } });
 });
