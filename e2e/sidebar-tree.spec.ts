@@ -153,6 +153,23 @@ test.describe('renaming in the tree', () => {
     await expect(page.locator('.ks-tree-renaming input')).toBeVisible();
   });
 
+  test('F2 on a selection that the collapse-all toggle hid opens its folders to show the field', async ({ page }) => {
+    vault = await tempFolder({ 'a/b/doc.md': 'x', 'c/': '' });
+    await openApp(page, vault.dir);
+    await row(page, 'a').click();
+    await row(page, 'a/b').click();
+    await row(page, 'a/b/doc.md').click();
+    await page.locator('.ks-folder-toggle').click();
+    await expect.poll(() => visiblePaths(page)).toEqual(['a', 'c']);
+    await page.keyboard.press('F2');
+    const field = page.locator('.ks-tree-renaming input');
+    await expect(field).toBeVisible();
+    await expect(field).toHaveValue('doc');
+    await field.fill('문서');
+    await field.press('Enter');
+    await expect(row(page, 'a/b/문서.md')).toBeFocused();
+  });
+
   test('a rename ends when another program takes its entry away, and F2 works again', async ({ page }) => {
     vault = await tempFolder({ 'doc.md': 'x', 'other.md': 'y' });
     await openApp(page, vault.dir);

@@ -115,6 +115,8 @@ export function Sidebar(props: SidebarProps) {
 
   const startRename = useCallback((path: string) => {
     setNewFolderIn(null);
+    // F2 can name a selection that the collapse-all toggle has hidden: its field must show.
+    setExpand((memory) => withOpen(memory, path, false));
     setRenaming(path);
   }, []);
 
