@@ -2,6 +2,7 @@
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTitleBar } from '../titleBar.js';
+import { createWindowManager } from '../windows.js';
 import { FakeDwmapi, FakePlatform, FakeWindow } from '../testing/fakePlatform.js';
 import { loadDwmapi } from '../win32/libraries.js';
 import { captureConsole, runShell, type ShellRun } from './support.js';
@@ -112,6 +113,39 @@ describe('repaintTitleBar', () => {
     win.destroy();
     vi.advanceTimersByTime(2000);
     expect(dwm.calls.length / 3).toBe(2);
+  });
+});
+
+describe('a new window', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('is painted when it is shown and again 150, 600 and 1500 ms later, in the current theme', async () => {
+    const dwm = new FakeDwmapi();
+    const platform = new FakePlatform({ systemDataDir: '/nowhere', dwmapi: dwm });
+    const theme = () => 'light' as const;
+    const manager = createWindowManager({
+      platform,
+      dev: false,
+      local: false,
+      pageServer: { address: 'http://localhost:5174', startServer: async () => 'http://localhost:5174', stop: async () => {} },
+      titleBar: createTitleBar(platform, theme),
+      titleTheme: theme,
+    });
+    const win = (await manager.createWindow()) as FakeWindow;
+    expect(win.shown).toBe(true);
+    expect(win.options?.backgroundColor).toBe('#ffffff');
+    const paints = () => dwm.calls.length / 3;
+    expect(paints()).toBe(1);
+    for (const [step, expected] of [[149, 1], [1, 2], [450, 3], [899, 3], [1, 4], [5000, 4]] as const) {
+      vi.advanceTimersByTime(step);
+      expect(paints()).toBe(expected);
+    }
+    expect(new Set(dwm.calls.map((c) => c.value))).toEqual(new Set(LIGHT.map((l) => l.value)));
   });
 });
 
