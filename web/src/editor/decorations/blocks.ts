@@ -4,7 +4,7 @@ import { Decoration } from '@codemirror/view';
 import type { TreeCursor } from '@lezer/common';
 import { eachLine, skipBlanks } from './lineText.js';
 import { LINE_GONE, RULE, TASK_DONE, UNSAMPLED, checkbox, lineClass } from './marks.js';
-import { TableMark, type Walk } from './walk.js';
+import { TableSpot, type Walk } from './walk.js';
 
 const HEADING = /^ATXHeading([1-6])$/;
 const CALLOUT_MARKER = /^ {0,3}> *\[!\w+\] *$/;
@@ -99,7 +99,7 @@ function tableGrid(walk: Walk, c: TreeCursor): boolean {
   const doc = cx.state.doc;
   const from = doc.lineAt(c.from).from;
   const to = doc.lineAt(Math.max(c.from, c.to - 1)).to;
-  walk.index.tables.push(TableMark.value.range(from, to));
+  walk.index.tables.push(TableSpot.value.range(from, to));
   if (!hooks.tableGrid) return false;
   const main = cx.state.selection.main;
   const widget = hooks.tableGrid({

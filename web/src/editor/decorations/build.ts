@@ -7,7 +7,7 @@ import { DecorationContext, type BuildInput } from './context.js';
 import { inRegions, type Regions } from './dirty.js';
 import type { DecorationHooks } from './hooks.js';
 import type { LinkLabels } from './linkLabels.js';
-import { Walk, walkTree, type ReferenceMark, type TableMark } from './walk.js';
+import { Walk, walkTree, type LinkSpot, type ReferenceSpot, type TableSpot } from './walk.js';
 
 /** The sets one build gives, each sorted. */
 export interface BuildSets {
@@ -22,8 +22,10 @@ export interface BuildSets {
   /** Widget ranges. */
   atomic: RangeSet<Decoration>;
   /** Reference links and tables, found again when link definitions or the find state change. */
-  references: RangeSet<ReferenceMark>;
-  tables: RangeSet<TableMark>;
+  references: RangeSet<ReferenceSpot>;
+  tables: RangeSet<TableSpot>;
+  /** Links, drawn again when the document paths change. */
+  links: RangeSet<LinkSpot>;
 }
 
 export class BuildResult implements BuildSets {
@@ -32,8 +34,9 @@ export class BuildResult implements BuildSets {
   readonly inline: DecorationSet;
   readonly hidden: RangeSet<Decoration>;
   readonly atomic: RangeSet<Decoration>;
-  readonly references: RangeSet<ReferenceMark>;
-  readonly tables: RangeSet<TableMark>;
+  readonly references: RangeSet<ReferenceSpot>;
+  readonly tables: RangeSet<TableSpot>;
+  readonly links: RangeSet<LinkSpot>;
   private all: DecorationSet | null = null;
 
   constructor(sets: BuildSets) {
@@ -44,6 +47,7 @@ export class BuildResult implements BuildSets {
     this.atomic = sets.atomic;
     this.references = sets.references;
     this.tables = sets.tables;
+    this.links = sets.links;
   }
 
   /** All decorations in one sorted set. */
@@ -77,6 +81,7 @@ export function buildAll(state: EditorState, env: BuildEnv): BuildResult {
     atomic: RangeSet.of(cx.atomicRanges, true),
     references: RangeSet.of(index.references, true),
     tables: RangeSet.of(index.tables, true),
+    links: RangeSet.of(index.links, true),
   });
 }
 
@@ -105,6 +110,7 @@ export function buildRegions(state: EditorState, env: BuildEnv, previous: BuildR
     atomic: splice(previous.atomic, regions, cx.atomicRanges),
     references: splice(previous.references, regions, index.references),
     tables: splice(previous.tables, regions, index.tables),
+    links: splice(previous.links, regions, index.links),
   });
 }
 
@@ -118,5 +124,6 @@ export function mapResult(result: BuildResult, changes: ChangeDesc): BuildResult
     atomic: result.atomic.map(changes),
     references: result.references.map(changes),
     tables: result.tables.map(changes),
+    links: result.links.map(changes),
   });
 }

@@ -57,7 +57,7 @@ export class DecorationState {
     if (!tr.docChanged && tree === this.tree && find === this.find && !selectionMoved) return this;
 
     const docPaths = config.docPaths();
-    if (!sameList(docPaths, this.docPaths)) return DecorationState.build(state);
+    const pathsChanged = !sameList(docPaths, this.docPaths);
     const { labels, changed } = tr.docChanged
       ? this.labels.update(tr.startState.doc, state.doc, tr.changes)
       : { labels: this.labels, changed: new Set<string>() };
@@ -69,6 +69,9 @@ export class DecorationState {
       for (const iter = previous.references.iter(); iter.value; iter.next()) {
         if (changed.has(iter.value.label)) addRegion(regions, iter.from, iter.to);
       }
+    }
+    if (pathsChanged) {
+      for (const iter = previous.links.iter(); iter.value; iter.next()) addRegion(regions, iter.from, iter.to);
     }
     if (find !== this.find) {
       for (const iter = previous.tables.iter(); iter.value; iter.next()) addRegion(regions, iter.from, iter.to);

@@ -6,7 +6,7 @@ import { normalizeLabel } from './linkLabels.js';
 import { listLabelOf, visitListMark } from './lists.js';
 import { skipBlanks } from './lineText.js';
 import { BULLET_IN_COLUMN, RULE, escaped, listLine, listMark, markClass } from './marks.js';
-import { ReferenceMark, type Frame, type Walk } from './walk.js';
+import { LinkSpot, ReferenceSpot, type Frame, type Walk } from './walk.js';
 
 const NODE_CLASSES: Record<string, string> = {
   StrongEmphasis: 'cm-md-strong',
@@ -39,6 +39,7 @@ export function visitInline(walk: Walk, c: TreeCursor, frame: Frame): void {
   const name = c.name;
   switch (name) {
     case 'WikiLink':
+      walk.index.links.push(LinkSpot.value.range(c.from, c.to));
       if (walk.hooks.wikiLink) walk.hooks.wikiLink(cx, c.node);
       else drawWikiLink(cx, c.node);
       return;
@@ -49,12 +50,13 @@ export function visitInline(walk: Walk, c: TreeCursor, frame: Frame): void {
       const node = c.node;
       if (!node.getChild('URL')) {
         const label = referenceLabel(cx, node);
-        walk.index.references.push(new ReferenceMark(label).range(c.from, c.to));
+        walk.index.references.push(new ReferenceSpot(label).range(c.from, c.to));
         if (!walk.labels.has(label)) {
           frame.noLink = true;
           return;
         }
       }
+      walk.index.links.push(LinkSpot.value.range(c.from, c.to));
       cx.add(c.from, c.to, markClass(walk.hooks.linkClass ? walk.hooks.linkClass(cx, node) : 'cm-md-link'));
       return;
     }

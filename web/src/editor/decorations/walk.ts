@@ -18,31 +18,40 @@ export interface Frame {
 }
 
 /** A reference link met by the walk, with its label, so a change of definitions finds it again. */
-export class ReferenceMark extends RangeValue {
+export class ReferenceSpot extends RangeValue {
   constructor(readonly label: string) {
     super();
   }
   override eq(other: RangeValue): boolean {
-    return other instanceof ReferenceMark && other.label === this.label;
+    return other instanceof ReferenceSpot && other.label === this.label;
   }
 }
 
 /** A table met by the walk: it depends on the find term and the selection. */
-export class TableMark extends RangeValue {
-  static readonly value = new TableMark();
+export class TableSpot extends RangeValue {
+  static readonly value = new TableSpot();
   override eq(other: RangeValue): boolean {
-    return other instanceof TableMark;
+    return other instanceof TableSpot;
+  }
+}
+
+/** A link met by the walk: its drawing depends on the document paths of the open folder. */
+export class LinkSpot extends RangeValue {
+  static readonly value = new LinkSpot();
+  override eq(other: RangeValue): boolean {
+    return other instanceof LinkSpot;
   }
 }
 
 export interface WalkIndex {
-  references: Array<Range<ReferenceMark>>;
-  tables: Array<Range<TableMark>>;
+  references: Array<Range<ReferenceSpot>>;
+  tables: Array<Range<TableSpot>>;
+  links: Array<Range<LinkSpot>>;
 }
 
 export class Walk {
   readonly stack: Frame[] = [];
-  readonly index: WalkIndex = { references: [], tables: [] };
+  readonly index: WalkIndex = { references: [], tables: [], links: [] };
 
   constructor(
     readonly cx: DecorationContext,

@@ -2,7 +2,7 @@ import { describe as group, expect, test } from 'vitest';
 import fc from 'fast-check';
 import { EditorState, type Transaction } from '@codemirror/state';
 import { syntaxTree, ensureSyntaxTree } from '@codemirror/language';
-import { WidgetType } from '@codemirror/view';
+import { Decoration, WidgetType } from '@codemirror/view';
 import { markdownDialect } from '../../dialect.js';
 import { easyEdit } from '../../easyEdit.js';
 import { decorationField, DecorationState } from '../field.js';
@@ -143,4 +143,31 @@ group('rebuilding after a change gives what a full walk gives', () => {
     }
     expect(syntaxTree(state).length).toBe(state.doc.length);
   });
+});
+
+test('a new list of document paths redraws the links at the next rebuild', () => {
+  let paths = ['a.md'];
+  const state0 = EditorState.create({
+    doc: 'para [[a]] and [b](b.md)\n\n# title\n\n- [[b]]\n',
+    extensions: [
+      markdownDialect(),
+      easyEdit({ rawSource: false, docPath: 'a.md', docPaths: () => paths }),
+      decorationHooks.of({
+        wikiLink: (cx, node) => {
+          const target = cx.state.sliceDoc(node.from + 2, node.to - 2);
+          cx.add(node.from, node.to, Decoration.mark({ class: cx.docPaths.includes(`${target}.md`) ? 'found' : 'missing' }));
+        },
+        linkClass: (cx) => `cm-md-link n${cx.docPaths.length}`,
+      }),
+    ],
+  });
+  const classes = (state: EditorState) => describe(state, state.field(decorationField).result.deco).filter((d) => /found|missing|n\d/.test(d));
+  expect(classes(state0)).toEqual(['mark "[[a]]" found', 'mark "[b](b.md)" cm-md-link n1', 'mark "[[b]]" missing']);
+  paths = ['a.md', 'b.md'];
+  // The list alone changes nothing; the next rebuild draws with it.
+  const moved = state0.update({ selection: { anchor: 3 } }).state;
+  expect(classes(moved)).toEqual(classes(state0));
+  const typed = moved.update({ changes: { from: 14, insert: 'x' } }).state;
+  expect(classes(typed)).toEqual(['mark "[[a]]" found', 'mark "[b](b.md)" cm-md-link n2', 'mark "[[b]]" found']);
+  expectSameAsFullBuild(typed);
 });
