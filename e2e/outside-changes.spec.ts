@@ -51,6 +51,27 @@ test.describe('a clean document changed outside', () => {
     await expect(dialog(page)).toBeVisible({ timeout: 3500 });
   });
 
+  test('closing the question any other way also keeps mine for that change', async ({ page }) => {
+    vault = await tempFolder({ 'note.md': 'mine\n' });
+    const file = path.join(vault.dir, 'note.md');
+    await openDoc(page, vault.dir, 'note.md');
+    const ways: [string, () => Promise<void>][] = [
+      ['Escape', () => page.keyboard.press('Escape')],
+      ['the close button', () => dialog(page).getByRole('button', { name: '닫기' }).click()],
+      ['the backdrop', () => page.mouse.click(5, 5)],
+    ];
+    for (const [i, [way, close]] of ways.entries()) {
+      await writeOutside(file, `outside ${i}\n`);
+      await expect(dialog(page), way).toBeVisible({ timeout: 3500 });
+      await close();
+      await expect(dialog(page), way).toHaveCount(0);
+      // a check or two later it has not asked again
+      await page.waitForTimeout(2500);
+      await expect(dialog(page), way).toHaveCount(0);
+    }
+    await expect(editor(page)).toContainText('mine');
+  });
+
   test('reloading replaces the text in place without moving the view', async ({ page }) => {
     const lines = Array.from({ length: 300 }, (_, i) => `line ${i + 1}`);
     vault = await tempFolder({ 'long.md': `${lines.join('\n')}\n` });
