@@ -1,6 +1,7 @@
 // Backlinks and renames on a folder of 10,000 documents holding 30,000 links: warm and cold
 // backlinks against a bare file-status call of every document, and the rename of a document
 // that 1,000 others link to (planning and writing every one of them).
+import { stat as statCallback } from 'node:fs';
 import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -145,7 +146,20 @@ async function run(): Promise<void> {
       const reply = await api('GET', `/api/backlinks?path=${encodeURIComponent(HUB)}`);
       if (reply.links.length !== HUB_LINKERS) throw new Error(`${reply.links.length} backlinks, not ${HUB_LINKERS}`);
     };
-    const bareStats = () => Promise.all(docPaths.map((p) => stat(path.join(FOLDER, p))));
+    // The fastest bare stat of every document: the callback form, side by side. The promise form
+    // (what a plain loop would use) is shown as well; it costs about twice as much per call.
+    const absPaths = docPaths.map((p) => path.join(FOLDER, p));
+    const bareStats = () =>
+      new Promise<void>((resolve, reject) => {
+        let left = absPaths.length;
+        for (const abs of absPaths) {
+          statCallback(abs, (err) => {
+            if (err) reject(err);
+            else if (--left === 0) resolve();
+          });
+        }
+      });
+    const promiseStats = () => Promise.all(absPaths.map((abs) => stat(abs)));
     const bareReads = () => Promise.all(docPaths.map((p) => readFile(path.join(FOLDER, p), 'utf8')));
 
     // Cold first: an empty link cache reads and parses every document (the disk cache is warm).
@@ -170,6 +184,7 @@ async function run(): Promise<void> {
     const mid = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
     const warm = mid(warmTimes);
     const stats = mid(statTimes);
+    const promiseStatMs = await median(5, promiseStats);
 
     // The rename and its way back, so the cached folder stays as generated.
     const renamedPath = `허브/${HUB_RENAMED}.md`;
@@ -194,6 +209,7 @@ async function run(): Promise<void> {
     console.log(`${DOCS} documents, ${DOCS * LINKS_PER_DOC} links; ${HUB_LINKERS} documents link to the renamed one; load average ${load} on ${os.cpus().length} cores`);
     printTable([
       { what: 'GET /api/backlinks, warm', ms: warm, baseline: 'bare stat of every document', baseMs: stats, target: '≤ 2x', met: warm <= 2 * stats },
+      { what: 'GET /api/backlinks, warm', ms: warm, baseline: 'the same with fs/promises stat', baseMs: promiseStatMs, target: '-', met: null },
       { what: 'GET /api/backlinks, cold cache', ms: cold, baseline: 'bare read of every document', baseMs: reads, target: '-', met: null },
       { what: 'rename, 1,000 documents rewritten', ms: renameMs, baseline: 'bare stat of every document', baseMs: stats, target: '< 1000 ms', met: renameMs < 1000 },
     ]);

@@ -1,7 +1,8 @@
 // The link index of an open folder: each document's links, cached by absolute path and
 // modification time, the backlinks of a document, the image files documents use, and the new
 // texts of the documents whose links must follow documents that get a new name or place.
-import { readFile, stat, writeFile } from 'node:fs/promises';
+import { stat as statCallback, type Stats } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import {
   anchorTail,
@@ -55,25 +56,58 @@ async function readText(abs: string): Promise<string> {
   }
 }
 
-async function entryOf(root: string, docPath: string): Promise<CacheEntry | null> {
-  const abs = path.join(root, docPath);
-  let stats;
-  try {
-    stats = await stat(abs);
-  } catch {
-    linkCache.delete(abs);
-    return null;
-  }
-  const cached = linkCache.get(abs);
-  if (cached && cached.mtimeMs === stats.mtimeMs && cached.size === stats.size) return cached;
-  const entry: CacheEntry = { mtimeMs: stats.mtimeMs, size: stats.size, links: collectLinks(await readText(abs)) };
-  linkCache.set(abs, entry);
-  return entry;
+/**
+ * The file status of many files at once, null for those that cannot be examined. Written with
+ * the callback form: folder-wide walks make one call per document, and the promise form costs
+ * about twice as much per call.
+ */
+function statAll(absPaths: readonly string[]): Promise<Array<Stats | null>> {
+  return new Promise((resolve) => {
+    const out = new Array<Stats | null>(absPaths.length).fill(null);
+    let left = absPaths.length;
+    if (left === 0) resolve(out);
+    absPaths.forEach((abs, i) => {
+      statCallback(abs, (err, stats) => {
+        if (!err) out[i] = stats;
+        if (--left === 0) resolve(out);
+      });
+    });
+  });
+}
+
+/**
+ * The cache entries of documents of the open folder `root`, read again only where the file
+ * changed. Texts read on the way are put into `texts` when given.
+ */
+async function entriesOf(root: string, docPaths: readonly string[], texts?: Map<string, string>): Promise<Array<CacheEntry | null>> {
+  const absPaths = docPaths.map((docPath) => path.join(root, docPath));
+  const stats = await statAll(absPaths);
+  const entries = new Array<CacheEntry | null>(docPaths.length).fill(null);
+  const stale: number[] = [];
+  stats.forEach((st, i) => {
+    if (!st) {
+      linkCache.delete(absPaths[i]);
+      return;
+    }
+    const cached = linkCache.get(absPaths[i]);
+    if (cached && cached.mtimeMs === st.mtimeMs && cached.size === st.size) entries[i] = cached;
+    else stale.push(i);
+  });
+  await Promise.all(
+    stale.map(async (i) => {
+      const text = await readText(absPaths[i]);
+      texts?.set(docPaths[i], text);
+      const entry: CacheEntry = { mtimeMs: stats[i]!.mtimeMs, size: stats[i]!.size, links: collectLinks(text) };
+      linkCache.set(absPaths[i], entry);
+      entries[i] = entry;
+    }),
+  );
+  return entries;
 }
 
 /** The links of one document of the open folder `root`, read again only when the file changed. */
 export async function linksOf(root: string, docPath: string): Promise<LinkRecord[]> {
-  return (await entryOf(root, docPath))?.links ?? [];
+  return (await entriesOf(root, [docPath]))[0]?.links ?? [];
 }
 
 /** All document paths of the open folder `root`, in tree order. */
@@ -99,9 +133,9 @@ interface ResolvedDoc {
   targets: Array<string | null>;
 }
 
-/** The cached links of many documents with what each resolves to, looked up side by side. */
-async function resolvedDocs(root: string, docPaths: readonly string[], index: DocIndex): Promise<ResolvedDoc[]> {
-  const entries = await Promise.all(docPaths.map((docPath) => entryOf(root, docPath)));
+/** The cached links of many documents with what each resolves to. */
+async function resolvedDocs(root: string, docPaths: readonly string[], index: DocIndex, texts?: Map<string, string>): Promise<ResolvedDoc[]> {
+  const entries = await entriesOf(root, docPaths, texts);
   return entries.map((entry, i) => {
     if (!entry) return { links: [], targets: [] };
     const docPath = docPaths[i];
@@ -223,12 +257,14 @@ export async function planLinkUpdates(moves: readonly PathMove[]): Promise<LinkU
     nameCounts: countDocNames(afterPaths),
   };
   const staying = docPaths.filter((docPath) => !moved.has(docPath));
-  const docs = await resolvedDocs(root, staying, ctx.before);
+  const justRead = new Map<string, string>();
+  const docs = await resolvedDocs(root, staying, ctx.before, justRead);
   const candidates = staying.filter((docPath, i) => docs[i].links.some((link, k) => followTarget(link, docPath, docs[i].targets[k], ctx) !== null));
   const updates = await Promise.all(
     candidates.map(async (docPath): Promise<LinkUpdate | null> => {
-      // Read afresh: the cached records only told which documents to look at.
-      const text = await readText(path.join(root, docPath));
+      // Read afresh (unless this very plan just read it): the cached records only told which
+      // documents to look at.
+      const text = justRead.get(docPath) ?? (await readText(path.join(root, docPath)));
       const changes: Array<{ link: LinkRecord; to: string }> = [];
       for (const link of collectLinks(text)) {
         const to = followTarget(link, docPath, resolveLink(link, docPath, ctx.before), ctx);
@@ -290,7 +326,7 @@ export async function imageFilesInUse(leftOut: string): Promise<Set<string>> {
   const root = requireRoot();
   // Plain-text documents show no images, so what they write does not hold an image in place.
   const docPaths = (await allDocPaths(root)).filter((docPath) => docPath !== leftOut && !isPlainTextName(docPath));
-  const linkLists = await Promise.all(docPaths.map((docPath) => linksOf(root, docPath)));
+  const linkLists = (await entriesOf(root, docPaths)).map((entry) => entry?.links ?? []);
   const inUse = new Set<string>();
   docPaths.forEach((docPath, i) => {
     for (const link of linkLists[i]) {
