@@ -180,19 +180,24 @@ test.describe('ContextMenu', () => {
     expect((await sceneLog(page)).filter((l) => l === 'menu closed')).toHaveLength(2);
   });
 
-  test('is drawn above a dialog', async ({ page }) => {
-    await openScene(page, srv, 'menu');
-    await page.mouse.click(300, 200, { button: 'right' });
-    const z = await page.getByRole('menu').evaluate((el) => Number(getComputedStyle(el).zIndex));
-    const modalZ = await page.evaluate(() => {
-      const probe = document.createElement('div');
-      probe.className = 'ks-modal-backdrop';
-      document.body.append(probe);
-      const value = Number(getComputedStyle(probe).zIndex);
-      probe.remove();
-      return value;
-    });
-    expect(z).toBeGreaterThan(modalZ);
+  test('is drawn above everything else: dialogs and the message line', async ({ page }) => {
+    // The app's own page, so that every layer's style is loaded.
+    await page.goto(`${srv.origin}/`);
+    await expect(page.locator('#root')).not.toBeEmpty();
+    const layers = await page.evaluate(() =>
+      Object.fromEntries(
+        ['ks-menu', 'ks-modal-backdrop', 'ks-toast'].map((name) => {
+          const probe = document.createElement('div');
+          probe.className = name;
+          document.body.append(probe);
+          const z = Number(getComputedStyle(probe).zIndex);
+          probe.remove();
+          return [name, z];
+        }),
+      ),
+    );
+    expect(layers['ks-menu']).toBeGreaterThan(layers['ks-modal-backdrop']);
+    expect(layers['ks-menu']).toBeGreaterThan(layers['ks-toast']);
   });
 });
 
