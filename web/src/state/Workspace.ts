@@ -322,7 +322,8 @@ export class Workspace {
 
   /** F5: reloads at once, or asks first when a tab holds something unsaved. */
   requestReload(): void {
-    if (this.unsavedCounts().files + this.unsavedCounts().drafts > 0) this.update({ reloadAsk: true });
+    const { files, drafts } = this.unsavedCounts();
+    if (files + drafts > 0) this.update({ reloadAsk: true });
     else this.leave(() => this.deps.window.reload());
   }
 
