@@ -59,6 +59,8 @@ export class DocWatch {
   private checkAgain = false;
   private lookingUp = false;
   private disposed = false;
+  /** Documents whose outside version the user just chose to keep, until its time is known. */
+  private readonly keeping = new Set<string>();
 
   constructor(private readonly options: DocWatchOptions) {}
 
@@ -129,6 +131,8 @@ export class DocWatch {
       if (id) store.setWatch(key, { fileId: id });
       const base = store.baseTimeOf(key);
       if (base === undefined || base === time || fields.outsideTime === time || store.inConflict(key)) continue;
+      // A check already under way when the user answered must not ask the same question again.
+      if (this.keeping.has(key)) continue;
       if (store.outside === null) store.showOutside(key);
     }
     if (lost.length > 0 && !this.lookingUp) void this.followMoved(lost);
@@ -167,10 +171,15 @@ export class DocWatch {
   async keepMine(key: string): Promise<void> {
     const { store, api } = this.options;
     if (store.outside === key) store.hideOutside();
+    this.keeping.add(key);
     try {
       const reply = await api.fileMtimes([key]);
       const time = reply.mtimes?.[key];
       if (!this.disposed && typeof time === 'number' && store.tabs.includes(key)) store.setWatch(key, { outsideTime: time });
-    } catch {}
+    } catch {
+      // silent: the next check asks again
+    } finally {
+      this.keeping.delete(key);
+    }
   }
 }

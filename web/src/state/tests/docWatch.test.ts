@@ -98,6 +98,29 @@ describe('documents changed outside', () => {
     expect(store.shown).toEqual(['/v/b.md', '/v/b.md']);
   });
 
+  it('a check already under way when the user keeps mine does not ask again', async () => {
+    const { store, disk, watch } = setup();
+    store.add('/v/a.md', 1);
+    disk.put('/v/a.md', 2, '1');
+    await watch.check();
+    expect(store.shown).toEqual(['/v/a.md']);
+    let releaseCheck!: () => void;
+    let releaseKeep!: () => void;
+    disk.hold = new Promise((r) => { releaseCheck = r; });
+    const checking = watch.check();
+    await settle();
+    disk.hold = new Promise((r) => { releaseKeep = r; });
+    const keeping = watch.keepMine('/v/a.md');
+    // the check's answer comes back before the time that keeping mine asked for
+    releaseCheck();
+    await checking;
+    expect(store.outside).toBeNull();
+    releaseKeep();
+    await keeping;
+    expect(store.shown).toEqual(['/v/a.md']);
+    expect(store.fields.get('/v/a.md')?.outsideTime).toBe(2);
+  });
+
   it('compares times exactly, fractions included', async () => {
     const { store, disk, watch } = setup();
     store.add('/v/a.md', 1700000000000.25);
