@@ -9,7 +9,7 @@ import { editor, openDoc, openFolder } from './support/workspace.js';
 
 const shots = path.join(path.dirname(fileURLToPath(import.meta.url)), 'screenshots');
 
-export const SAMPLE = [
+const SAMPLE = [
   '# 쉬운 편집 둘러보기',
   '',
   '이 문서는 **굵은 글**, *기울임*, ~~지운 글~~, `인라인 코드`, [바깥 링크](https://example.com), [[계획|위키 링크]], [[없는 문서]]를 보여 줍니다. 긴 문단은 글 칸 안에서 줄을 바꿉니다. 긴 문단은 글 칸 안에서 줄을 바꿉니다. 긴 문단은 글 칸 안에서 줄을 바꿉니다.',
