@@ -40,9 +40,9 @@ export function IconDoc(props: IconProps) {
   );
 }
 
-/** A page with the first letter of the document kind in bold. */
+/** A page with the first letter of the document kind in bold, as the kind is written: "m", "t". */
 export function IconDocKind({ kind, ...props }: IconProps & { kind: string }) {
-  const letter = (kind[0] ?? '').toUpperCase();
+  const letter = kind.slice(0, 1);
   return (
     <Svg {...props}>
       <path d={PAGE} />
