@@ -3,7 +3,8 @@
 // the update check texts.
 import { test, expect, type Page } from '@playwright/test';
 import { startTestServer, type RunningServer } from './support/server.js';
-import { openScene, sceneLog } from './support/testbed.js';
+import { openScene, sceneLog, tempFolder } from './support/testbed.js';
+import { editor, openDoc, openFolder } from './support/workspace.js';
 
 let srv: RunningServer;
 test.beforeAll(async () => {
@@ -224,4 +225,24 @@ test('with the desktop shell the chosen theme colours the title bar', async ({ p
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { bridgeCalls: string[] }).bridgeCalls))
     .toEqual(['setTheme dark', 'setTheme light']);
+});
+
+test('a stored comment-rail width widens the room the text column leaves on its right', async ({ page }) => {
+  const disk = await tempFolder({ '메모.md': '# 메모\n\n본문\n' });
+  try {
+    await page.setViewportSize({ width: 1900, height: 800 });
+    const columnWidth = async () => {
+      await openDoc(page, '메모.md', 'none');
+      return editor(page).evaluate((el) => el.getBoundingClientRect().width);
+    };
+    await openFolder(page, srv, disk.dir);
+    const standard = await columnWidth();
+    await page.evaluate(() => localStorage.setItem('kestrin:side-rail-width', '400'));
+    await openFolder(page, srv, disk.dir);
+    expect(await rootVar(page, '--ks-rail')).toBe('400');
+    // 180 pixels more rail than the default 220, so 180 pixels less column while it is not at a bound.
+    expect(standard - (await columnWidth())).toBeCloseTo(180, 0);
+  } finally {
+    await disk.remove();
+  }
 });

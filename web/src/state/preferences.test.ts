@@ -220,7 +220,7 @@ describe('preference units', () => {
     expect(root.vars.get('--ks-h2-color')).toBe('#123456');
     expect(root.vars.get('--ks-h2-scale')).toBe('2');
     expect(root.vars.get('--ks-h1-scale')).toBe('1.9');
-    expect(root.vars.get('--ks-rail')).toBe('300px');
+    expect(root.vars.get('--ks-rail')).toBe('300');
     return Promise.resolve().then(() => expect(setTheme).toHaveBeenCalledWith('light'));
   });
 
@@ -272,6 +272,16 @@ describe('preference units', () => {
     expect(root.vars.get('--ks-editor-font-size')).toBe('12px');
     prefs.fontSize.setSize(Number.NaN);
     expect(prefs.fontSize.size).toBe(12);
+  });
+
+  it('side-rail width: published as a plain number, which the editor multiplies into pixels', () => {
+    const { prefs, local, root } = setup();
+    expect(root.vars.get('--ks-rail')).toBe('220');
+    prefs.sideRailWidth.set(999);
+    expect(local.getItem(KEYS.sideRailWidth)).toBe('560');
+    expect(root.vars.get('--ks-rail')).toBe('560');
+    prefs.sideRailWidth.reset();
+    expect(root.vars.get('--ks-rail')).toBe('220');
   });
 
   it('heading styles: scales rounded and limited, invalid colours refused, layouts told to measure', () => {

@@ -422,7 +422,10 @@ export class PixelsPref extends Unit<number> {
     private env: PreferenceEnv,
     private key: string,
     readonly limits: PixelLimits,
-    /** A style variable on the root element that carries the value, if any. */
+    /**
+     * A style variable on the root element that carries the value, if any, as a plain number:
+     * the styles that read it multiply it into lengths of their own.
+     */
     private variable?: string,
   ) {
     super(readPixels(readRaw(env.local, key), limits));
@@ -444,7 +447,7 @@ export class PixelsPref extends Unit<number> {
   };
   reset = (): void => this.set(this.limits.def);
   private apply(): void {
-    if (this.variable) this.env.root?.style.setProperty(this.variable, `${this.current}px`);
+    if (this.variable) this.env.root?.style.setProperty(this.variable, String(this.current));
   }
 }
 
