@@ -170,6 +170,24 @@ test.describe('renaming in the tree', () => {
     await expect(row(page, 'a/b/문서.md')).toBeFocused();
   });
 
+  test('F2 while a dialog is open leaves the tree behind it alone', async ({ page }) => {
+    vault = await tempFolder({ 'doc.md': 'x' });
+    await openApp(page, vault.dir);
+    await row(page, 'doc.md').click();
+    await page.getByRole('button', { name: '설정', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: '설정' });
+    await expect(dialog).toBeVisible();
+    await page.keyboard.press('F2');
+    await page.getByRole('button', { name: '라이트' }).focus();
+    await page.keyboard.press('F2');
+    await expect(page.locator('.ks-tree-renaming')).toHaveCount(0);
+    await expect(dialog).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await page.keyboard.press('F2');
+    await expect(page.locator('.ks-tree-renaming input')).toHaveValue('doc');
+  });
+
   test('a rename ends when another program takes its entry away, and F2 works again', async ({ page }) => {
     vault = await tempFolder({ 'doc.md': 'x', 'other.md': 'y' });
     await openApp(page, vault.dir);

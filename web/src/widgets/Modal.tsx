@@ -15,6 +15,11 @@ export interface ModalProps {
 const BACKDROP_CLASS = 'ks-modal-backdrop';
 const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
+/** Whether a dialog is open: while one is, it has the keyboard and nothing behind it may act. */
+export function isDialogOpen(): boolean {
+  return document.querySelector(`.${BACKDROP_CLASS}`) !== null;
+}
+
 /** Stacked dialogs close one at a time: only the last backdrop in the page answers Escape. */
 function isTopmost(backdrop: HTMLElement | null): boolean {
   if (!backdrop) return false;

@@ -8,6 +8,7 @@ import { ContextMenu, type MenuEntry } from '../../widgets/ContextMenu.js';
 import { IconButton } from '../../widgets/IconButton.js';
 import { IconFolderOpen, IconNewDoc, IconSearch } from '../../widgets/icons.js';
 import { MenuButton } from '../../widgets/MenuButton.js';
+import { isDialogOpen } from '../../widgets/Modal.js';
 import { setCurrentDrag } from './dragData.js';
 import {
   ALL_CLOSED, folderOfSelection, followDocument, openAncestors, openFolder, toggleCollapseAll, toggleFolder,
@@ -130,7 +131,7 @@ export function Sidebar(props: SidebarProps) {
     setNewFolderIn(folder);
   }, []);
 
-  // F2 renames the selected row, unless the user is typing somewhere.
+  // F2 renames the selected row, unless the user is typing somewhere or a dialog is on top.
   const f2 = useRef({ tab, renaming, selected, entryPaths });
   f2.current = { tab, renaming, selected, entryPaths };
   useEffect(() => {
@@ -138,7 +139,7 @@ export function Sidebar(props: SidebarProps) {
       if (e.key !== 'F2' || e.defaultPrevented) return;
       const now = f2.current;
       if (now.tab !== 'folder' || now.renaming !== null || !now.selected || !now.entryPaths.has(now.selected)) return;
-      if (isTextField(document.activeElement)) return;
+      if (isTextField(document.activeElement) || isDialogOpen()) return;
       e.preventDefault();
       startRename(now.selected);
     };
