@@ -26,10 +26,18 @@ describe('relaxed emphasis within a line', () => {
     ['2 * 3 * 4', []],
     ['a ** b ** c', []],
     ['x ~~ y ~~ z', []],
+    // An earlier run followed by a space opens; for tildes only where it starts a word.
+    ['foo** bar**', ['StrongEmphasis ** bar**']],
+    ['~~ a~~', ['Strikethrough ~~ a~~']],
+    ['a~~ b~~', []],
     ['**a** and **b**', ['StrongEmphasis **a**', 'StrongEmphasis **b**']],
     // Runs on different lines never pair through the relaxed rules.
     ['**a\nb **', []],
     ['** a\nb**', []],
+    ['**a\n(b)**c', []],
+    ['~~a\n(b)~~c', []],
+    // Standard pairs across lines stay.
+    ['**a\nb**', ['StrongEmphasis **a\nb**']],
     // Underscores keep the standard rules.
     ['__bold __', []],
     ['snake_case_name', []],

@@ -137,6 +137,9 @@ function addRelaxedRun(cx: InlineContext, type: DelimiterType, ch: number, from:
       break;
     }
   }
+  // A run that may close only by the relaxed rules and still has no opener on its own line could
+  // only pair with a run on an earlier line, which the relaxed rules never do.
+  if (close && !standard.close && !earlierOpens()) close = false;
   const end = cx.addDelimiter(type, from, to, standard.open, close);
   const delim = lastDelimiter(cx);
   if (delim) runs.push({ ch, from, to, delim });
