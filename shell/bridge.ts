@@ -3,7 +3,7 @@
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import { DOC_EXTENSIONS } from '../core/docKinds.js';
-import type { BridgeOp, BridgeReply } from './bridgeProtocol.js';
+import type { BridgeOp, BridgeReply } from '../core/nativeBridge.js';
 import { NEW_WINDOW_FAILED } from './constants.js';
 import type { WatchFileNameBox } from './fileNameBox.js';
 import type { PdfExport } from './pdfExport.js';

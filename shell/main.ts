@@ -3,7 +3,7 @@
 // shell/electron/main.ts runs it over Electron.
 import path from 'node:path';
 import { createBridgeDispatch } from './bridge.js';
-import { OPEN_FILES_CHANNEL } from './bridgeProtocol.js';
+import { OPEN_FILES_CHANNEL } from '../core/nativeBridge.js';
 import { APP_ID, LOCAL_APP_ID, LOCAL_DATA_FOLDER, NEW_WINDOW_FAILED, PROBE_LINE, STARTUP_ERROR_TITLE } from './constants.js';
 import { docPathsFrom } from './docPaths.js';
 import { createFileNameBoxWatcher } from './fileNameBox.js';

@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { rm, writeFile as fsWriteFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { PdfExportResult } from './bridgeProtocol.js';
+import type { PdfExportResult } from '../core/nativeBridge.js';
 import type { PdfPrintOptions, Platform, PlatformWindow } from './platform.js';
 
 export const PDF_TEMP_PREFIX = 'kestrin-pdf-';

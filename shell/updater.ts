@@ -1,7 +1,7 @@
 // Updates of an installed copy: checked by itself, downloaded in the background, announced to
 // every open window, installed on request or silently on quit. A copy that is not installed
 // answers the page but never checks.
-import { UPDATE_READY_CHANNEL, type ReadyUpdate, type UpdateCheckResult } from './bridgeProtocol.js';
+import { UPDATE_READY_CHANNEL, type ReadyUpdate, type UpdateCheckResult } from '../core/nativeBridge.js';
 import type { PlatformUpdater, PlatformWindow, UpdateInfo } from './platform.js';
 
 export const FIRST_CHECK_MS = 5000;

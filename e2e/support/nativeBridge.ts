@@ -36,13 +36,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from '@playwright/test';
+import type { BRIDGE_CHANNEL as SHARED_BRIDGE_CHANNEL } from '../../core/nativeBridge.js';
 import type { Shell } from '../../shell/main.js';
 import type { FakePlatform, FakePlatformOptions, FakeWindow, PageBacking } from '../../shell/testing/fakePlatform.js';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const compiled = (rel: string) => new URL(rel, `file://${repo}/`).href;
 
-const BRIDGE_CHANNEL = 'kestrin:native';
+// Checked against the shared name; the preload script run below writes it out the same way.
+const BRIDGE_CHANNEL: typeof SHARED_BRIDGE_CHANNEL = 'kestrin:native';
 
 /** The preload script wrapped as the sandboxed desktop runtime wraps it, with `electron` stood in. */
 function initScript(): string {

@@ -7,7 +7,7 @@ import {
   app, BrowserWindow, dialog, ipcMain, Menu, nativeTheme, screen, shell,
   type OpenDialogOptions as ElectronOpenOptions, type SaveDialogOptions as ElectronSaveOptions, type WebContents,
 } from 'electron';
-import { BRIDGE_CHANNEL } from '../bridgeProtocol.js';
+import { BRIDGE_CHANNEL } from '../../core/nativeBridge.js';
 import type {
   AppEvents, AppWindowOptions, Platform, PlatformUpdater, PlatformWindow, UpdaterEvents, WindowEvents, WindowKind,
 } from '../platform.js';

@@ -1,11 +1,11 @@
 // The bridge object `native` on the page's window. A sandboxed preload may load nothing but the
 // runtime, so this file stands alone; the channel and operation names are checked against the
-// shell's own through type-only imports.
+// bridge's shared contract through type-only imports.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 import electron = require('electron');
 import type {
   BRIDGE_CHANNEL, BridgeOp, BridgeReply, NativeBridge, OPEN_FILES_CHANNEL, ReadyUpdate, UPDATE_READY_CHANNEL,
-} from '../bridgeProtocol.js';
+} from '../../core/nativeBridge.js';
 
 const BRIDGE: typeof BRIDGE_CHANNEL = 'kestrin:native';
 const OPEN_FILES: typeof OPEN_FILES_CHANNEL = 'kestrin:open-files';

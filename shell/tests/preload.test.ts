@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import vm from 'node:vm';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
-import type { BridgeReply, NativeBridge } from '../bridgeProtocol.js';
+import type { BridgeReply, NativeBridge } from '../../core/nativeBridge.js';
 
 const source = readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'electron', 'preload.cts'), 'utf8');
 const compiled = ts.transpileModule(source, { compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 } }).outputText;

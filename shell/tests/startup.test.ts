@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { OPEN_FILES_CHANNEL } from '../bridgeProtocol.js';
+import { OPEN_FILES_CHANNEL } from '../../core/nativeBridge.js';
 import type { FakeWindow } from '../testing/fakePlatform.js';
 import { captureConsole, runShell, writeFiles, type ShellRun } from './support.js';
 

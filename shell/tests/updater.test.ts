@@ -1,6 +1,6 @@
 // Updates: the check-now outcomes, the schedule, the ready record and installing.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UPDATE_READY_CHANNEL } from '../bridgeProtocol.js';
+import { UPDATE_READY_CHANNEL } from '../../core/nativeBridge.js';
 import { createUpdates } from '../updater.js';
 import { FakePlatform, type FakeWindow } from '../testing/fakePlatform.js';
 import { FakeUpdater, type CheckOutcome } from '../testing/fakeUpdater.js';

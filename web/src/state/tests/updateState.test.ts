@@ -11,7 +11,7 @@ function bridge(ready: ReadyUpdate | null, installs = true) {
       return () => (listener = null);
     },
     install: vi.fn(async () => installs),
-    checkNow: async () => ({ status: 'none' }),
+    checkNow: async () => ({ status: 'none', current: '0.1.36' }),
   };
   return { api, announce: (info: ReadyUpdate) => listener?.(info) };
 }

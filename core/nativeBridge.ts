@@ -1,32 +1,15 @@
-// How the page's `native` object and the shell talk: one request channel carrying the operation's
-// name and arguments, and one channel per notification. The preload script (a CommonJS file that
-// may load nothing but the runtime) imports these names as types only, so that a renamed channel
-// or operation breaks the build instead of the bridge.
+// The contract of the page's `native` object, shared by the shell that serves it and the page
+// that calls it: the operations with their answers, and the channels they travel on. Types and
+// names only, so the sandboxed preload script can check itself against it without loading it.
 
+/** Requests: the operation's name and its arguments. */
 export const BRIDGE_CHANNEL = 'kestrin:native';
+/** Notification: documents a later launch handed to this window. */
 export const OPEN_FILES_CHANNEL = 'kestrin:open-files';
+/** Notification: an update has been downloaded. */
 export const UPDATE_READY_CHANNEL = 'kestrin:update-ready';
 
-export type BridgeOp =
-  | 'pickFolder'
-  | 'pickFiles'
-  | 'launchFiles'
-  | 'reveal'
-  | 'trash'
-  | 'exportPdf'
-  | 'openPdf'
-  | 'newWindow'
-  | 'setTheme'
-  | 'updateStatus'
-  | 'updateInstall'
-  | 'updateCheckNow';
-
-/**
- * Every request answers a reply record rather than failing across the process boundary: the
- * runtime would wrap a thrown error's message in text of its own, and the page must show the
- * shell's message exactly as it stands.
- */
-export type BridgeReply = { ok: true; value: unknown } | { ok: false; message: string };
+export type ThemeName = 'light' | 'dark';
 
 /** A downloaded update that installs on request or on quit. */
 export interface ReadyUpdate {
@@ -67,6 +50,24 @@ export interface NativeBridge {
   /** Null on success, else a text saying why it failed. */
   openPdf(path: string, how: 'folder' | 'file'): Promise<string | null>;
   newWindow(root?: string | null): Promise<boolean>;
-  setTheme(theme: 'light' | 'dark'): Promise<true>;
+  setTheme(theme: ThemeName): Promise<true>;
   update: NativeUpdate;
 }
+
+type UpdateRequest = Exclude<keyof NativeUpdate, 'onReady'>;
+
+/**
+ * The requests that cross to the shell: every operation but the listener registrations and
+ * `pathOf`, which the window answers itself; the update's requests are prefixed with "update".
+ * Derived from the bridge, so an operation cannot be added to one without the other.
+ */
+export type BridgeOp =
+  | Exclude<keyof NativeBridge, 'onOpenFiles' | 'pathOf' | 'update'>
+  | `update${Capitalize<UpdateRequest>}`;
+
+/**
+ * Every request answers a reply record rather than failing across the process boundary: the
+ * runtime would wrap a thrown error's message in text of its own, and the page must show the
+ * shell's message exactly as it stands.
+ */
+export type BridgeReply = { ok: true; value: unknown } | { ok: false; message: string };
