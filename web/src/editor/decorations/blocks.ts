@@ -104,7 +104,6 @@ function tableGrid(walk: Walk, c: TreeCursor): boolean {
   const main = cx.state.selection.main;
   const widget = hooks.tableGrid({
     source: doc.sliceString(from, to),
-    from,
     docPath: cx.docPath,
     find: cx.find ? { term: cx.find, selectionOffset: main.from <= to && main.to >= from ? main.from - from : null } : null,
     quoted: walk.inside('Blockquote'),

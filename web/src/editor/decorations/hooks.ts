@@ -6,12 +6,13 @@ import type { SyntaxNode } from '@lezer/common';
 import type { WidgetType } from '@codemirror/view';
 import type { DecorationContext } from './context.js';
 
-/** What a table grid is drawn from. */
+/**
+ * What a table grid is drawn from. It holds no document position: a grid kept through an edit
+ * above it would carry a stale one, so the grid asks the editor where it stands when it needs to.
+ */
 export interface TableGridInput {
   /** The table's full lines, from its first line's start to the end of the line of its last character. */
   source: string;
-  /** Where `source` starts in the document. */
-  from: number;
   docPath: string;
   /** Set while a find term is: the term and, when the main selection overlaps the table, its start relative to `from`. */
   find: { term: string; selectionOffset: number | null } | null;

@@ -1,6 +1,6 @@
 import { describe as group, expect, test } from 'vitest';
 import fc from 'fast-check';
-import { EditorState, type Transaction } from '@codemirror/state';
+import { EditorState, type RangeSet, type Transaction } from '@codemirror/state';
 import { syntaxTree, ensureSyntaxTree } from '@codemirror/language';
 import { Decoration, WidgetType } from '@codemirror/view';
 import { markdownDialect } from '../../dialect.js';
@@ -98,12 +98,25 @@ function apply(state: EditorState, edit: Edit): Transaction {
   }
 }
 
+/**
+ * Decorations kept through a change must equal fresh ones, widgets included: a widget whose
+ * fields went stale would keep showing what an earlier text gave.
+ */
+function expectEqualSets(state: EditorState, kept: RangeSet<Decoration>, fresh: RangeSet<Decoration>): void {
+  expect(describe(state, kept)).toEqual(describe(state, fresh));
+  const a = kept.iter();
+  const b = fresh.iter();
+  for (; a.value && b.value; a.next(), b.next()) {
+    if (!a.value.eq(b.value)) expect.fail(`unequal decorations at ${a.from}-${a.to}: ${JSON.stringify(a.value.spec)} / ${JSON.stringify(b.value.spec)}`);
+  }
+}
+
 function expectSameAsFullBuild(state: EditorState): void {
   const kept = state.field(decorationField).result;
   const fresh = DecorationState.build(state).result;
-  expect(describe(state, kept.deco)).toEqual(describe(state, fresh.deco));
-  expect(describe(state, kept.hidden)).toEqual(describe(state, fresh.hidden));
-  expect(describe(state, kept.atomic)).toEqual(describe(state, fresh.atomic));
+  expectEqualSets(state, kept.deco, fresh.deco);
+  expectEqualSets(state, kept.hidden, fresh.hidden);
+  expectEqualSets(state, kept.atomic, fresh.atomic);
 }
 
 group('rebuilding after a change gives what a full walk gives', () => {
@@ -142,6 +155,25 @@ group('rebuilding after a change gives what a full walk gives', () => {
       expectSameAsFullBuild(state);
     }
     expect(syntaxTree(state).length).toBe(state.doc.length);
+  });
+
+  test('random long documents whose tree arrives in parts', () => {
+    // A partial step lets the parser go a little further, the way idle work does between keys.
+    const step: fc.Arbitrary<Edit | { kind: 'partial' }> = fc.oneof(editArb, fc.constant({ kind: 'partial' as const }));
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom(...FRAGMENTS), { minLength: 900, maxLength: 1400 }), fc.array(step, { minLength: 1, maxLength: 8 }), (lines, edits) => {
+        let state = build(lines.join('\n'), false);
+        expect(syntaxTree(state).length).toBeLessThan(state.doc.length);
+        for (const edit of edits) {
+          if (edit.kind === 'partial') {
+            ensureSyntaxTree(state, Math.min(state.doc.length, syntaxTree(state).length + 3000), 5000);
+            state = state.update({}).state;
+          } else state = apply(state, edit).state;
+          expectSameAsFullBuild(state);
+        }
+      }),
+      { numRuns: 25 },
+    );
   });
 });
 
