@@ -1,7 +1,7 @@
 // The link index of an open folder: each document's links, cached by absolute path and
 // modification time, the backlinks of a document, the image files documents use, and the new
 // texts of the documents whose links must follow documents that get a new name or place.
-import { stat as statCallback, type Stats } from 'node:fs';
+import { stat as statCallback } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import {
@@ -26,7 +26,8 @@ import {
 } from '../../core/links.js';
 import { isPlainTextName } from '../../core/docKinds.js';
 import { fileKey } from './osPaths.js';
-import { buildTree, docPathsOf } from './tree.js';
+import { clearFolderListings, listDocPaths } from './tree.js';
+import { mapLimit } from './mapLimit.js';
 import { requireRoot } from './vault.js';
 
 interface CacheEntry {
@@ -45,6 +46,7 @@ const linkCache = new Map<string, CacheEntry>();
 export function clearLinkCache(): void {
   linkCache.clear();
   lastIndexes.clear();
+  clearFolderListings();
 }
 
 /** The text of a document; an unreadable document counts as empty. */
@@ -57,74 +59,116 @@ async function readText(abs: string): Promise<string> {
 }
 
 /**
- * The file status of many files at once, null for those that cannot be examined. Written with
- * the callback form: folder-wide walks make one call per document, and the promise form costs
- * about twice as much per call.
+ * The modification time and size of files, NaN where a file could not be examined. Only the two
+ * numbers are kept, so the status objects of a folder-wide walk are dropped as they arrive
+ * instead of piling up for the collector.
  */
-function statAll(absPaths: readonly string[]): Promise<Array<Stats | null>> {
-  return new Promise((resolve) => {
-    const out = new Array<Stats | null>(absPaths.length).fill(null);
-    let left = absPaths.length;
-    if (left === 0) resolve(out);
-    absPaths.forEach((abs, i) => {
-      statCallback(abs, (err, stats) => {
-        if (!err) out[i] = stats;
-        if (--left === 0) resolve(out);
-      });
-    });
-  });
+interface FileMarks {
+  mtimeMs: Float64Array;
+  size: Float64Array;
 }
 
 /**
- * The cache entries of documents of the open folder `root`, read again only where the file
- * changed. Texts read on the way are put into `texts` when given.
+ * Examines many files at once. Written with the callback form, all calls handed over together:
+ * folder-wide walks make one call per document, and the promise form or a bounded number in
+ * flight costs clearly more per call.
  */
-async function entriesOf(root: string, docPaths: readonly string[], texts?: Map<string, string>): Promise<Array<CacheEntry | null>> {
-  const absPaths = docPaths.map((docPath) => path.join(root, docPath));
-  const stats = await statAll(absPaths);
+function markAll(absPaths: readonly string[]): Promise<FileMarks> {
+  return new Promise((resolve) => {
+    const marks: FileMarks = { mtimeMs: new Float64Array(absPaths.length).fill(NaN), size: new Float64Array(absPaths.length).fill(NaN) };
+    let left = absPaths.length;
+    if (left === 0) resolve(marks);
+    for (let i = 0; i < absPaths.length; i++) {
+      statCallback(absPaths[i], (err, st) => {
+        if (!err) {
+          marks.mtimeMs[i] = st.mtimeMs;
+          marks.size[i] = st.size;
+        }
+        if (--left === 0) resolve(marks);
+      });
+    }
+  });
+}
+
+function marksAt(marks: FileMarks, at: readonly number[]): FileMarks {
+  return { mtimeMs: Float64Array.from(at, (i) => marks.mtimeMs[i]), size: Float64Array.from(at, (i) => marks.size[i]) };
+}
+
+/** The absolute path of a document of the open folder `root`: the key of its cache entry. */
+function absOf(root: string, docPath: string): string {
+  return path.join(root, docPath);
+}
+
+// The absolute paths of the last document list of each open folder: while the folder holds the
+// same documents, the list is the same array and its paths need not be joined again.
+const lastAbsPaths = new WeakMap<readonly string[], { root: string; absPaths: string[] }>();
+
+function absPathsOf(root: string, docPaths: readonly string[]): string[] {
+  const known = lastAbsPaths.get(docPaths);
+  if (known && known.root === root) return known.absPaths;
+  const absPaths = docPaths.map((docPath) => absOf(root, docPath));
+  lastAbsPaths.set(docPaths, { root, absPaths });
+  return absPaths;
+}
+
+/**
+ * The cache entries of documents of the open folder `root`, given their marks, read again only
+ * where the file changed. Texts read on the way are put into `texts` when given.
+ */
+async function entriesOf(root: string, docPaths: readonly string[], marks: FileMarks, texts?: Map<string, string>): Promise<Array<CacheEntry | null>> {
+  const absPaths = absPathsOf(root, docPaths);
   const entries = new Array<CacheEntry | null>(docPaths.length).fill(null);
   const stale: number[] = [];
-  stats.forEach((st, i) => {
-    if (!st) {
+  for (let i = 0; i < docPaths.length; i++) {
+    const mtimeMs = marks.mtimeMs[i];
+    if (Number.isNaN(mtimeMs)) {
       linkCache.delete(absPaths[i]);
-      return;
+      continue;
     }
     const cached = linkCache.get(absPaths[i]);
-    if (cached && cached.mtimeMs === st.mtimeMs && cached.size === st.size) entries[i] = cached;
+    if (cached && cached.mtimeMs === mtimeMs && cached.size === marks.size[i]) entries[i] = cached;
     else stale.push(i);
+  }
+  // A bounded number of files open at once: a cold folder of thousands of documents would
+  // otherwise run out of file handles, and a document that failed to open would be kept as empty.
+  await mapLimit(stale, async (i) => {
+    const text = await readText(absPaths[i]);
+    texts?.set(docPaths[i], text);
+    const entry: CacheEntry = { mtimeMs: marks.mtimeMs[i], size: marks.size[i], links: collectLinks(text) };
+    linkCache.set(absPaths[i], entry);
+    entries[i] = entry;
   });
-  await Promise.all(
-    stale.map(async (i) => {
-      const text = await readText(absPaths[i]);
-      texts?.set(docPaths[i], text);
-      const entry: CacheEntry = { mtimeMs: stats[i]!.mtimeMs, size: stats[i]!.size, links: collectLinks(text) };
-      linkCache.set(absPaths[i], entry);
-      entries[i] = entry;
-    }),
-  );
   return entries;
 }
 
 /** The links of one document of the open folder `root`, read again only when the file changed. */
 export async function linksOf(root: string, docPath: string): Promise<LinkRecord[]> {
-  return (await entriesOf(root, [docPath]))[0]?.links ?? [];
+  return (await entriesOf(root, [docPath], await markAll([absOf(root, docPath)])))[0]?.links ?? [];
 }
 
-/** All document paths of the open folder `root`, in tree order. */
-export async function allDocPaths(root: string): Promise<string[]> {
-  return docPathsOf(await buildTree(root));
+/**
+ * All document paths of the open folder `root`, in tree order. The list is shared with later
+ * calls while the folder holds the same documents, so it must not be changed.
+ */
+export async function allDocPaths(root: string): Promise<readonly string[]> {
+  return listDocPaths(root);
 }
 
 // The index of each open folder's documents as last built. While the folder holds the same
 // documents it is reused, and with it every resolution worked out against it.
-const lastIndexes = new Map<string, { key: string; index: DocIndex }>();
+const lastIndexes = new Map<string, { docPaths: readonly string[]; key: string; index: DocIndex }>();
 
 function docIndexFor(root: string, docPaths: readonly string[]): DocIndex {
-  const key = docPaths.join('\n');
   const last = lastIndexes.get(root);
-  if (last && last.key === key) return last.index;
+  if (last && last.docPaths === docPaths) return last.index;
+  // A list read afresh may still hold the same documents.
+  const key = docPaths.join('\n');
+  if (last && last.key === key) {
+    lastIndexes.set(root, { docPaths, key, index: last.index });
+    return last.index;
+  }
   const index = buildDocIndex(docPaths);
-  lastIndexes.set(root, { key, index });
+  lastIndexes.set(root, { docPaths, key, index });
   return index;
 }
 
@@ -134,8 +178,8 @@ interface ResolvedDoc {
 }
 
 /** The cached links of many documents with what each resolves to. */
-async function resolvedDocs(root: string, docPaths: readonly string[], index: DocIndex, texts?: Map<string, string>): Promise<ResolvedDoc[]> {
-  const entries = await entriesOf(root, docPaths, texts);
+async function resolvedDocs(root: string, docPaths: readonly string[], marks: FileMarks, index: DocIndex, texts?: Map<string, string>): Promise<ResolvedDoc[]> {
+  const entries = await entriesOf(root, docPaths, marks, texts);
   return entries.map((entry, i) => {
     if (!entry) return { links: [], targets: [] };
     const docPath = docPaths[i];
@@ -159,17 +203,17 @@ const pathCollator = new Intl.Collator('ko');
 export async function backlinksOf(target: string): Promise<Backlink[]> {
   const root = requireRoot();
   const docPaths = await allDocPaths(root);
-  const others = docPaths.filter((docPath) => docPath !== target);
-  const docs = await resolvedDocs(root, others, docIndexFor(root, docPaths));
+  const docs = await resolvedDocs(root, docPaths, await markAll(absPathsOf(root, docPaths)), docIndexFor(root, docPaths));
   const found: Backlink[] = [];
-  others.forEach((docPath, i) => {
+  for (let i = 0; i < docPaths.length; i++) {
+    if (docPaths[i] === target) continue;
     // Records come line by line, wiki links before Markdown links, so the first hit is the
     // lowest line and, on that line, a wiki link before a Markdown link.
     const at = docs[i].targets.indexOf(target);
-    if (at === -1) return;
+    if (at === -1) continue;
     const first = docs[i].links[at];
-    found.push({ path: docPath, line: first.line, text: first.text });
-  });
+    found.push({ path: docPaths[i], line: first.line, text: first.text });
+  }
   return found.sort((a, b) => pathCollator.compare(a.path, b.path));
 }
 
@@ -256,15 +300,16 @@ export async function planLinkUpdates(moves: readonly PathMove[]): Promise<LinkU
     arrivingNames: new Set(moves.map((m) => docName(m.to).toLowerCase())),
     nameCounts: countDocNames(afterPaths),
   };
-  const staying = docPaths.filter((docPath) => !moved.has(docPath));
+  const stayingAt = docPaths.flatMap((docPath, i) => (moved.has(docPath) ? [] : [i]));
+  const staying = stayingAt.map((i) => docPaths[i]);
   const justRead = new Map<string, string>();
-  const docs = await resolvedDocs(root, staying, ctx.before, justRead);
+  const docs = await resolvedDocs(root, staying, marksAt(await markAll(absPathsOf(root, docPaths)), stayingAt), ctx.before, justRead);
   const candidates = staying.filter((docPath, i) => docs[i].links.some((link, k) => followTarget(link, docPath, docs[i].targets[k], ctx) !== null));
   const updates = await Promise.all(
     candidates.map(async (docPath): Promise<LinkUpdate | null> => {
       // Read afresh (unless this very plan just read it): the cached records only told which
       // documents to look at.
-      const text = justRead.get(docPath) ?? (await readText(path.join(root, docPath)));
+      const text = justRead.get(docPath) ?? (await readText(absOf(root, docPath)));
       const changes: Array<{ link: LinkRecord; to: string }> = [];
       for (const link of collectLinks(text)) {
         const to = followTarget(link, docPath, resolveLink(link, docPath, ctx.before), ctx);
@@ -293,7 +338,7 @@ export async function applyLinkUpdates(updates: readonly LinkUpdate[]): Promise<
   const worker = async (): Promise<void> => {
     while (failure === null && next < updates.length) {
       const i = next++;
-      const abs = path.join(root, updates[i].path);
+      const abs = absOf(root, updates[i].path);
       try {
         // Written in place, so the document keeps its file identity.
         await writeFile(abs, updates[i].content, 'utf8');
@@ -326,7 +371,7 @@ export async function imageFilesInUse(leftOut: string): Promise<Set<string>> {
   const root = requireRoot();
   // Plain-text documents show no images, so what they write does not hold an image in place.
   const docPaths = (await allDocPaths(root)).filter((docPath) => docPath !== leftOut && !isPlainTextName(docPath));
-  const linkLists = (await entriesOf(root, docPaths)).map((entry) => entry?.links ?? []);
+  const linkLists = (await entriesOf(root, docPaths, await markAll(absPathsOf(root, docPaths)))).map((entry) => entry?.links ?? []);
   const inUse = new Set<string>();
   docPaths.forEach((docPath, i) => {
     for (const link of linkLists[i]) {

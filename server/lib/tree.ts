@@ -1,7 +1,7 @@
 // The document tree of a folder: the sidebar's listing and the server's only list of all
 // documents of an open folder. Everything that walks the folder shares its rules on what is
 // listed and what is skipped.
-import type { Dirent } from 'node:fs';
+import { stat as statCallback, type Dirent } from 'node:fs';
 import { opendir, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { DOC_EXT_PATTERN } from '../../core/docKinds.js';
@@ -25,7 +25,6 @@ export function isSkippedDir(name: string): boolean {
 
 // Korean collation with runs of digits compared by value, as the file explorer orders names.
 const treeCollator = new Intl.Collator('ko', { numeric: true });
-const byName = (a: TreeEntry, b: TreeEntry): number => treeCollator.compare(a.name, b.name);
 
 interface FolderListing {
   entries: TreeEntry[];
@@ -48,24 +47,38 @@ async function listFolder(abs: string, docPath: string, depth: number): Promise<
   }
   const prefix = docPath ? docPath + '/' : '';
   const base = abs.endsWith(path.sep) ? abs : abs + path.sep;
-  const files: TreeEntry[] = [];
-  const folders: Array<Promise<TreeEntry | null>> = [];
-  for (const d of dirents) {
-    const name = d.name;
-    if (d.isDirectory()) {
-      if (!isSkippedDir(name)) folders.push(folderEntry(base + name, name, prefix + name, depth + 1));
-    } else if (d.isFile() && DOC_EXT_PATTERN.test(name)) {
-      files.push({ name, path: prefix + name, type: 'file' });
-    }
-  }
-  files.sort(byName);
+  const names = namesOf(dirents);
+  const files: TreeEntry[] = names.docs.map((name) => ({ name, path: prefix + name, type: 'file' }));
+  const folders = names.dirs.map((name) => folderEntry(base + name, name, prefix + name, depth + 1));
   if (folders.length === 0) return { entries: files, emptyOnDisk: dirents.length === 0 };
+  // Folders before files.
   const entries: TreeEntry[] = [];
   for (const entry of await Promise.all(folders)) if (entry) entries.push(entry);
-  // Folders before files.
-  entries.sort(byName);
   for (const f of files) entries.push(f);
   return { entries, emptyOnDisk: false };
+}
+
+/** What the tree takes from one folder: the sub-folders it enters and the documents it lists. */
+interface FolderNames {
+  /** Sub-folders to enter, sorted. */
+  dirs: string[];
+  /** Documents, sorted. */
+  docs: string[];
+}
+
+function namesOf(dirents: readonly Dirent[]): FolderNames {
+  const dirs: string[] = [];
+  const docs: string[] = [];
+  for (const d of dirents) {
+    if (d.isDirectory()) {
+      if (!isSkippedDir(d.name)) dirs.push(d.name);
+    } else if (d.isFile() && DOC_EXT_PATTERN.test(d.name)) {
+      docs.push(d.name);
+    }
+  }
+  dirs.sort(treeCollator.compare);
+  docs.sort(treeCollator.compare);
+  return { dirs, docs };
 }
 
 async function folderEntry(abs: string, name: string, docPath: string, depth: number): Promise<TreeEntry | null> {
@@ -100,4 +113,106 @@ export function docPathsOf(tree: readonly TreeEntry[]): string[] {
   };
   visit(tree);
   return out;
+}
+
+// The document list of the folder-wide walks (backlinks, link plans, images in use), kept per
+// folder and read again only where a folder changed. A folder's modification time moves whenever
+// an entry in it appears, goes or gets a new name, which is all its listing depends on; what lies
+// below it is checked folder by folder. Shared by every open folder of the process, hence keyed
+// by absolute path.
+interface ListedFolder {
+  mtimeMs: number;
+  ino: number;
+  dev: number;
+  /**
+   * Whether the listing was read a clear tick after the folder last changed. A change within the
+   * same tick of a coarse clock (FAT keeps two seconds) would leave the time as it was, so an
+   * unsettled listing is read again next time.
+   */
+  settled: boolean;
+  names: FolderNames;
+  /** The folder's document path prefix that `docPaths` was made for (none yet), and the list itself. */
+  prefix: string | null;
+  docPaths: string[];
+  /** The sub-folders' lists `docPaths` was made from; the same objects mean nothing changed. */
+  parts: Array<readonly string[]>;
+}
+
+/** Longer than the coarsest modification-time tick of the disks documents live on. */
+const SETTLE_MS = 2_000;
+
+const listedFolders = new Map<string, ListedFolder>();
+
+/** Forgets every kept folder listing (a cold start, for measuring). */
+export function clearFolderListings(): void {
+  listedFolders.clear();
+}
+
+interface FolderMark {
+  mtimeMs: number;
+  ino: number;
+  dev: number;
+}
+
+/** A folder's modification time and identity, or null when it is no folder (or cannot be examined). */
+function folderMarkOf(abs: string): Promise<FolderMark | null> {
+  return new Promise((resolve) => {
+    statCallback(abs, (err, st) => resolve(err || !st.isDirectory() ? null : { mtimeMs: st.mtimeMs, ino: st.ino, dev: st.dev }));
+  });
+}
+
+/**
+ * All document paths of the folder `root` in tree order, as `docPathsOf(await buildTree(root))`
+ * gives them, reading again only the folders that changed. While nothing changed, the very same
+ * array comes back, so callers may keep what they worked out for it.
+ */
+export async function listDocPaths(root: string): Promise<readonly string[]> {
+  return walkListed(root, '', 0);
+}
+
+// One empty list for every folder without documents that is not read, so that it never looks
+// like a change to the folder above it.
+const NO_DOCS: readonly string[] = Object.freeze([]);
+
+async function walkListed(abs: string, docPath: string, depth: number): Promise<readonly string[]> {
+  if (depth > MAX_DEPTH) return NO_DOCS;
+  const startedAt = Date.now();
+  const st = await folderMarkOf(abs);
+  if (!st) {
+    listedFolders.delete(abs);
+    return NO_DOCS;
+  }
+  let kept = listedFolders.get(abs);
+  if (!kept || !kept.settled || kept.mtimeMs !== st.mtimeMs || kept.ino !== st.ino || kept.dev !== st.dev) {
+    let dirents: Dirent[];
+    try {
+      dirents = await readdir(abs, { withFileTypes: true });
+    } catch {
+      listedFolders.delete(abs);
+      return NO_DOCS;
+    }
+    kept = {
+      mtimeMs: st.mtimeMs,
+      ino: st.ino,
+      dev: st.dev,
+      settled: startedAt - st.mtimeMs >= SETTLE_MS,
+      names: namesOf(dirents),
+      prefix: null,
+      docPaths: [],
+      parts: [],
+    };
+    listedFolders.set(abs, kept);
+  }
+  const entry = kept;
+  const prefix = docPath ? docPath + '/' : '';
+  const base = abs.endsWith(path.sep) ? abs : abs + path.sep;
+  const parts = await Promise.all(entry.names.dirs.map((name) => walkListed(base + name, prefix + name, depth + 1)));
+  if (entry.prefix === prefix && parts.length === entry.parts.length && parts.every((part, i) => part === entry.parts[i])) return entry.docPaths;
+  const docPaths: string[] = [];
+  for (const part of parts) for (const p of part) docPaths.push(p);
+  for (const name of entry.names.docs) docPaths.push(prefix + name);
+  entry.prefix = prefix;
+  entry.parts = parts;
+  entry.docPaths = docPaths;
+  return docPaths;
 }

@@ -1,8 +1,8 @@
-import { mkdir, symlink } from 'node:fs/promises';
+import { mkdir, readdir, rename, rm, symlink, utimes, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTree, docPathsOf, MAX_DEPTH, type TreeEntry } from '../lib/tree.js';
-import { removeFolder, startTestServer, tempFolder, type TestServer } from './support/harness.js';
+import { buildTree, docPathsOf, listDocPaths, MAX_DEPTH, type TreeEntry } from '../lib/tree.js';
+import { removeFolder, startTestServer, tempFolder, writeFiles, type TestServer } from './support/harness.js';
 
 // A compact picture of a tree: folders as "name/" with their children, files by name.
 type Shape = Array<string | [string, Shape]>;
@@ -95,6 +95,65 @@ describe('depth limit', () => {
     expect(paths).not.toContain(`"${levels(MAX_DEPTH + 1)}"`);
     // e/l1/.../l12 sits 13 levels down and is empty on disk: shown.
     expect(paths).toContain(`"e/${levels(MAX_DEPTH)}"`);
+  });
+});
+
+describe('the kept document list of folder-wide walks', () => {
+  /** Sets the modification time of `dir` and every folder below it, in seconds since the epoch. */
+  async function setFolderTimes(dir: string, seconds: number): Promise<void> {
+    await utimes(dir, seconds, seconds);
+    for (const entry of await readdir(dir, { recursive: true, withFileTypes: true })) {
+      if (entry.isDirectory()) await utimes(path.join(entry.parentPath, entry.name), seconds, seconds);
+    }
+  }
+  const hourAgo = () => Math.floor(Date.now() / 1000) - 3600;
+
+  it('follows every change the tree shows and reuses the list while nothing changed', async () => {
+    const dir = await folder({ 'a/1.md': '', 'a/b/2.md': '', 'a/assets/x.png': '', 'c/3.md': '', '4.md': '', [`${Array.from({ length: MAX_DEPTH + 1 }, (_, i) => `d${i}`).join('/')}/deep.md`]: '' });
+    const old = hourAgo();
+    await setFolderTimes(dir, old);
+    const first = await listDocPaths(dir);
+    expect(first).toEqual(docPathsOf(await buildTree(dir)));
+    expect(await listDocPaths(dir)).toBe(first);
+    const changes: Array<[string, string[], () => Promise<unknown>]> = [
+      ['a document added deep down', ['a/b'], () => writeFile(path.join(dir, 'a/b/5.md'), '')],
+      ['a document removed', ['c'], () => rm(path.join(dir, 'c/3.md'))],
+      ['a document renamed', ['a'], () => rename(path.join(dir, 'a/1.md'), path.join(dir, 'a/0.md'))],
+      ['a folder renamed', ['a'], () => rename(path.join(dir, 'a/b'), path.join(dir, 'a/z'))],
+      ['a new folder with a document', ['', 'e'], () => writeFiles(dir, { 'e/6.md': '' })],
+      ['a folder removed', [''], () => rm(path.join(dir, 'c'), { recursive: true })],
+      ['an image added', ['a/assets'], () => writeFile(path.join(dir, 'a/assets/y.png'), '')],
+    ];
+    let step = 0;
+    let last = first;
+    for (const [what, changed, change] of changes) {
+      await change();
+      // The changed folders get a time of their own, still long past, so only their new time tells.
+      step++;
+      for (const folderPath of changed) await utimes(path.join(dir, folderPath), old + step, old + step);
+      const listed = await listDocPaths(dir);
+      expect({ what, listed }).toEqual({ what, listed: docPathsOf(await buildTree(dir)) });
+      if (what === 'an image added') expect(listed).toEqual(last);
+      last = listed;
+    }
+    expect(await listDocPaths(dir)).toBe(last);
+  });
+
+  it('reads a folder again that changed within the same tick as its kept listing', async () => {
+    const dir = await folder({ 'a/1.md': '' });
+    // A time too recent to tell a later change apart on a coarse clock.
+    const recent = Date.now() / 1000 - 0.5;
+    await utimes(path.join(dir, 'a'), recent, recent);
+    expect(await listDocPaths(dir)).toEqual(['a/1.md']);
+    await writeFile(path.join(dir, 'a/2.md'), '');
+    await utimes(path.join(dir, 'a'), recent, recent);
+    expect(await listDocPaths(dir)).toEqual(['a/1.md', 'a/2.md']);
+  });
+
+  it('is empty for a folder that is missing or no folder', async () => {
+    const dir = await folder({ 'a.md': '' });
+    expect(await listDocPaths(path.join(dir, 'none'))).toEqual([]);
+    expect(await listDocPaths(path.join(dir, 'a.md'))).toEqual([]);
   });
 });
 
