@@ -65,18 +65,34 @@ for (const theme of ['dark', 'light'] as const) {
   });
 }
 
-test('context menu @screenshot', async ({ page }) => {
-  await openScene(page, srv, 'menu');
-  await page.mouse.click(320, 220, { button: 'right' });
-  await page.mouse.move(360, 270);
-  await shoot(page, 'context-menu');
-});
+for (const theme of ['dark', 'light'] as const) {
+  test(`context menu, ${theme} @screenshot`, async ({ page }) => {
+    await page.addInitScript((t) => localStorage.setItem('kestrin:theme', t), theme);
+    await openScene(page, srv, 'menu');
+    await page.mouse.click(320, 220, { button: 'right' });
+    await page.mouse.move(360, 270);
+    await shoot(page, `context-menu-${theme}`);
+  });
 
-test('the app with a folder open @screenshot', async ({ page }) => {
-  await page.goto(`${srv.origin}/?root=${encodeURIComponent(disk.dir)}`);
-  await expect(page.getByText('읽어보기').first()).toBeVisible();
-  await shoot(page, 'app-folder');
-  await page.getByText('읽어보기').first().click();
-  await expect(page.locator('.cm-editor')).toBeVisible();
-  await shoot(page, 'app-document');
-});
+  test(`the app with a folder open, ${theme} @screenshot`, async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript((t) => localStorage.setItem('kestrin:theme', t), theme);
+    await page.goto(`${srv.origin}/?root=${encodeURIComponent(disk.dir)}`);
+    await expect(page.getByText('읽어보기').first()).toBeVisible();
+    await shoot(page, `app-folder-${theme}`);
+    // Two tabs, the shown one with unsaved typing; the tree's selection; a message; a focus ring.
+    await page.locator('.ks-tree-row[data-path="기획"]').click();
+    await page.locator('.ks-tree-row[data-path="기획/분기 계획.md"]').click();
+    await page.locator('.ks-tree-row[data-path="읽어보기.md"]').click();
+    await expect(page.locator('.cm-editor')).toBeVisible();
+    await page.locator('.cm-content').click();
+    await page.keyboard.press('Control+End');
+    await page.keyboard.type(' 고침');
+    await page.locator('.ks-tree-row[data-path="기획/분기 계획.md"]').click({ button: 'right' });
+    await page.getByRole('menuitem', { name: '경로 복사' }).click();
+    await expect(page.locator('.ks-toast')).toBeVisible();
+    await page.keyboard.press('Shift');
+    await page.getByRole('button', { name: '설정', exact: true }).focus();
+    await shoot(page, `app-document-${theme}`);
+  });
+}
