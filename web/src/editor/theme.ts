@@ -91,17 +91,28 @@ const accentSoft = 'var(--ed-accent-soft)';
 const rail = 'var(--ed-rail)';
 const toc = 'var(--ed-toc)';
 
-// The rail and outline allowances are plain numbers of pixels. Read through registered number
-// properties, a value in another form falls back to the default instead of voiding the column.
-function registerNumber(name: string, initialValue: string): void {
+// The rail and outline allowances are numbers of pixels, published either as plain numbers or
+// as lengths in px. Each form is read through a registered property of its own kind; the other
+// one is then invalid and falls back to nothing, so the sum is the width in either form (a
+// length turns into its number of pixels through tan(atan2(length, 1px))).
+function registerProperty(name: string, syntax: string, initialValue: string): void {
   try {
-    globalThis.CSS?.registerProperty?.({ name, syntax: '<number>', inherits: true, initialValue });
+    globalThis.CSS?.registerProperty?.({ name, syntax, inherits: true, initialValue });
   } catch {
     // Already registered by an earlier load of this module.
   }
 }
-registerNumber('--ed-rail', '220');
-registerNumber('--ed-toc', '0');
+
+function pixelNumber(name: string, source: string, fallback: number): Record<string, string> {
+  registerProperty(`${name}-n`, '<number>', '0');
+  registerProperty(`${name}-l`, '<length>', '0px');
+  registerProperty(name, '<number>', String(fallback));
+  return {
+    [`${name}-n`]: `var(${source}, ${fallback})`,
+    [`${name}-l`]: `var(${source}, 0px)`,
+    [name]: `calc(var(${name}-n) + tan(atan2(var(${name}-l), 1px)))`,
+  };
+}
 
 function heading(level: 1 | 2 | 3, above: string, below: string) {
   const { color, scale } = HEADING_DEFAULTS[level];
@@ -132,8 +143,8 @@ export const editorTheme = EditorView.theme({
   // The frame outranks page styles that size the editor before its theme is known.
   '&.cm-editor .cm-scroller': { fontFamily: TEXT_FONT, fontSize: 'inherit', lineHeight: '2', overflow: 'auto' },
   '&.cm-editor .cm-content': {
-    '--ed-rail': 'var(--ks-rail, 220)',
-    '--ed-toc': 'var(--ks-toc, 0)',
+    ...pixelNumber('--ed-rail', '--ks-rail', 220),
+    ...pixelNumber('--ed-toc', '--ks-toc', 0),
     // The column sits slightly left of centre and leaves room for the comment rail on its right.
     '--ks-column': `clamp(860px, calc(100% - 62px - (${rail} + 34 + ${toc}) * 1px), 1400px)`,
     width: 'var(--ks-column)',
