@@ -37,22 +37,23 @@ interface Window {
 const windows = new WeakMap<EditorView, Window>();
 
 /**
- * The replacements inside lines, only around what the editor draws (its viewport and the main
- * cursor's line). The editor compares every replacement it is given on each update, so handing
- * it those of a whole long document would make each keystroke cost as much as the document.
+ * The replacements inside lines, only around what the editor draws: its viewport and the lines
+ * of the main selection's two ends, which it draws even when they lie far outside. The editor
+ * compares every replacement it is given on each update, so handing it those of a whole long
+ * document would make each keystroke cost as much as the document.
  */
 function replacementsInView(view: EditorView): DecorationSet {
   const source = view.state.field(decorationField).result.inline;
   const { from, to } = view.viewport;
-  const head = view.state.selection.main.head;
+  const { head, anchor } = view.state.selection.main;
   const last = windows.get(view);
-  if (last && last.source === source && covers(last.ranges, from, to) && covers(last.ranges, head, head)) return last.set;
+  if (last && last.source === source && covers(last.ranges, from, to) && covers(last.ranges, head, head) && covers(last.ranges, anchor, anchor)) {
+    return last.set;
+  }
   const length = view.state.doc.length;
   const margin = Math.max(2000, to - from);
-  const ranges = mergeWindows([
-    [Math.max(0, from - margin), Math.min(length, to + margin)],
-    [Math.max(0, head - 2000), Math.min(length, head + 2000)],
-  ]);
+  const around = (pos: number): [number, number] => [Math.max(0, pos - 2000), Math.min(length, pos + 2000)];
+  const ranges = mergeWindows([[Math.max(0, from - margin), Math.min(length, to + margin)], around(head), around(anchor)]);
   const picked: Array<Range<Decoration>> = [];
   for (const [a, b] of ranges) source.between(a, b, (f, t, value) => void picked.push(value.range(f, t)));
   const set = RangeSet.of(picked, true);
