@@ -22,6 +22,7 @@ const SAMPLE = [
   '    2. 번호 둘',
   '- [x] 끝낸 일 **굵게**',
   '- [ ] 남은 일',
+  '  - [ ] 안쪽 할 일',
   '',
   '1. 첫 번째',
   '2. 두 번째',
@@ -43,6 +44,10 @@ const SAMPLE = [
   '```',
   '',
   '---',
+  '',
+  '| 이름 | 값 |',
+  '|---|---|',
+  '| 가 | `1` |',
   '',
   '\\*별표\\* 그대로, <span class="x">HTML</span> <!-- 주석 -->',
   '',
@@ -70,18 +75,23 @@ async function openSample(page: Page, theme: 'dark' | 'light'): Promise<void> {
 
 const line = (page: Page, text: string) => page.locator('.cm-line', { hasText: text }).first();
 
+// The code language loads on demand; the screenshots wait for its colours.
+const KEYWORD = { dark: 'rgb(197, 134, 192)', light: 'rgb(166, 38, 164)' };
+
 for (const theme of ['dark', 'light'] as const) {
   test(`the sample in easy edit and in Markdown source, ${theme}`, async ({ page }) => {
     await openSample(page, theme);
     await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
     await expect(line(page, '쉬운 편집 둘러보기')).toHaveText('쉬운 편집 둘러보기');
-    await expect(page.locator('.cm-md-checkbox')).toHaveCount(2);
+    await expect(page.locator('.cm-md-codeline span', { hasText: /^const$/ })).toHaveCSS('color', KEYWORD[theme]);
+    await expect(page.locator('.cm-md-checkbox')).toHaveCount(3);
     await expect(page.locator('.cm-md-hr')).toHaveCount(1);
     await page.screenshot({ path: path.join(shots, `easyedit-easy-${theme}.png`), fullPage: true });
 
     await editor(page).click();
     await page.keyboard.press('Control+e');
     await expect(line(page, '쉬운 편집 둘러보기')).toHaveText('# 쉬운 편집 둘러보기');
+    await expect(page.locator('.cm-md-codeline span', { hasText: /^const$/ })).toHaveCSS('color', KEYWORD[theme]);
     await expect(page.locator('.cm-md-checkbox')).toHaveCount(0);
     await expect(page.locator('.cm-md-li-mark.is-raw').first()).toHaveText('- ');
     await page.screenshot({ path: path.join(shots, `easyedit-source-${theme}.png`), fullPage: true });
@@ -124,3 +134,38 @@ for (const [theme, color] of [['light', 'rgb(26, 111, 209)'], ['dark', 'rgb(138,
     await expect(link).not.toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
   });
 }
+
+test('the text column leaves room for the comment rail, its width given with or without "px"', async ({ page }) => {
+  await page.setViewportSize({ width: 1800, height: 900 });
+  await openSample(page, 'dark');
+  const column = async (rail: string | null) => {
+    await page.evaluate((value) => {
+      const root = document.documentElement.style;
+      if (value === null) root.removeProperty('--ks-rail');
+      else root.setProperty('--ks-rail', value);
+    }, rail);
+    return page.evaluate(() => {
+      const content = document.querySelector('.editor-host .cm-content') as HTMLElement;
+      const area = content.parentElement as HTMLElement;
+      return { width: content.getBoundingClientRect().width, area: area.clientWidth };
+    });
+  };
+  // Between its bounds the column is the area less 62px on the left and rail + 34px on the right.
+  for (const [rail, pixels] of [['300px', 300], ['300', 300], ['200px', 200], [null, 220]] as const) {
+    const { width, area } = await column(rail);
+    expect(area - 96 - pixels).toBeGreaterThan(860);
+    expect(width).toBeCloseTo(area - 96 - pixels, 0);
+  }
+});
+
+test('a far line drawn for the other end of a selection shows no markup either', async ({ page }) => {
+  const lines = ['# 맨 위 제목 **굵게**', ''];
+  for (let i = 0; i < 3000; i++) lines.push(`문단 ${i} **굵은 말** 과 *기울임* 이 있습니다.`, '');
+  vault = await tempFolder({ 'long.md': lines.join('\n') });
+  await openFolder(page, srv, vault.dir);
+  await openDoc(page, 'long.md', 'start');
+  await page.keyboard.press('Control+Shift+End');
+  await expect(line(page, '문단 2999')).toBeVisible();
+  // The editor keeps the selection's first line drawn although it is far out of view.
+  await expect(page.locator('.cm-line').first()).toHaveText('맨 위 제목 굵게');
+});
