@@ -9,7 +9,6 @@ import {
   buildDocIndex,
   collectLinks,
   countDocNames,
-  cutTargetTail,
   docName,
   exportIdOf,
   decodeTarget,
@@ -24,7 +23,6 @@ import {
   type DocIndex,
   type LinkRecord,
 } from '../../core/links.js';
-import { isPlainTextName } from '../../core/docKinds.js';
 import { fileKey } from './osPaths.js';
 import { clearFolderListings, listDocPaths } from './tree.js';
 import { mapLimit } from './mapLimit.js';
@@ -356,21 +354,17 @@ export async function applyLinkUpdates(updates: readonly LinkUpdate[]): Promise<
 }
 
 /**
- * The file an image target of a document names. Relative targets follow the file system from the
- * document's folder (as carrying does, so both agree on which file an image is, also above the
- * open folder); a target from the top is taken from the open folder.
+ * The file an image target of a document names: decoded and joined as every link target is, so
+ * that a climb above the top stops at the open folder, where the page also loads the image from.
  */
 export function imageFileOf(root: string, docPath: string, target: string): string {
-  const written = cutTargetTail(decodeTarget(target));
-  if (written.startsWith('/')) return path.join(root, joinDocPath(docPath, written));
-  return path.resolve(root, path.dirname(docPath), written);
+  return path.join(root, joinDocPath(docPath, decodeTarget(target)));
 }
 
 /** The image files (by file key) that the documents of the open folder other than `leftOut` use. */
 export async function imageFilesInUse(leftOut: string): Promise<Set<string>> {
   const root = requireRoot();
-  // Plain-text documents show no images, so what they write does not hold an image in place.
-  const docPaths = (await allDocPaths(root)).filter((docPath) => docPath !== leftOut && !isPlainTextName(docPath));
+  const docPaths = (await allDocPaths(root)).filter((docPath) => docPath !== leftOut);
   const linkLists = (await entriesOf(root, docPaths, await markAll(absPathsOf(root, docPaths)))).map((entry) => entry?.links ?? []);
   const inUse = new Set<string>();
   docPaths.forEach((docPath, i) => {

@@ -158,6 +158,19 @@ describe('carrying images with a moved document', () => {
     expect(await read(root, '보관/메모.md')).toBe('![](assets/혼자.png) ![공유](assets/공유.png) ![](assets/혼자.png "다시")');
   });
 
+  it.each([
+    ['a plain-text document writes it', { '기획/글.txt': '![](assets/a.png)' }],
+    // The page shows a climb above the top from the open folder itself, so this is the same image.
+    ['a document at the top climbs above the top to it', { '위.md': '![](../../기획/assets/a.png)' }],
+    ['a document elsewhere writes it escaped, from the top', { '다른/글.md': '![](/%EA%B8%B0%ED%9A%8D/assets/a.png?v=2)' }],
+  ])('copies an image that %s', async (_name, other) => {
+    const root = await vault({ '기획/메모.md': '![](assets/a.png)', '기획/assets/a.png': 'a', '보관/': '', ...other });
+    const reply = await move(root, '기획/메모.md', '보관');
+    expect(reply.body.images).toEqual({ copied: 1, moved: 0, failed: 0 });
+    expect(await read(root, '기획/assets/a.png')).toBe('a');
+    expect(await read(root, '보관/assets/a.png')).toBe('a');
+  });
+
   it('removes the emptied assets folder', async () => {
     const root = await vault({ '기획/메모.md': '![](assets/a.png)', '기획/assets/a.png': 'a', '기획/남음.md': '', '보관/': '' });
     await move(root, '기획/메모.md', '보관');
@@ -252,7 +265,7 @@ describe('POST /api/asset/plan', () => {
     '기획/assets/공유.png': '2',
     '기획/다른.md': '![](assets/공유.png)',
     '밖.png': '3',
-    '기획/메모.txt': '![](assets/혼자.png)',
+    '기획/메모.txt': '글',
     '보관/': '',
   };
 
