@@ -28,6 +28,7 @@ describe('relaxed emphasis within a line', () => {
     ['x ~~ y ~~ z', []],
     // An earlier run followed by a space opens; for tildes only where it starts a word.
     ['foo** bar**', ['StrongEmphasis ** bar**']],
+    ['a ** b ** c**', ['StrongEmphasis ** c**']],
     ['~~ a~~', ['Strikethrough ~~ a~~']],
     ['a~~ b~~', []],
     ['**a** and **b**', ['StrongEmphasis **a**', 'StrongEmphasis **b**']],
