@@ -58,8 +58,9 @@ function errorCode(err: unknown): string | undefined {
 
 /** The stored extension: by reported type, else by the name's own extension if it is an image. */
 export function pickExt(type: unknown, name: unknown): string | null {
-  const byType = IMAGE_TYPES[asText(type).toLowerCase()];
-  if (byType) return byType;
+  // Own keys only: a reported type such as "constructor" is no image type.
+  const reported = asText(type).toLowerCase();
+  if (Object.hasOwn(IMAGE_TYPES, reported)) return IMAGE_TYPES[reported];
   const ext = path.extname(asText(name)).toLowerCase();
   return ALLOWED_EXT.has(ext) ? ext : null;
 }
@@ -74,7 +75,8 @@ export function stemOf(name: unknown, now: Date = new Date()): string {
   const withoutExt = text.slice(0, text.length - path.extname(text).length);
   let stem = '';
   for (const ch of withoutExt) stem += FORBIDDEN_NAME_CHARS.includes(ch) ? ' ' : ch;
-  stem = [...stem.replace(/\s+/g, ' ').trim()].slice(0, MAX_STEM_LENGTH).join('').trim();
+  // Cut by characters, never inside a surrogate pair, which no file name may hold.
+  stem = [...stem.replace(/\s+/g, ' ').trim()].slice(0, MAX_STEM_LENGTH).join('');
   if (stem) return stem;
   const date = `${now.getFullYear()}${twoDigits(now.getMonth() + 1)}${twoDigits(now.getDate())}`;
   const time = `${twoDigits(now.getHours())}${twoDigits(now.getMinutes())}${twoDigits(now.getSeconds())}`;
@@ -349,8 +351,9 @@ export async function importEntries(body: Record<string, unknown>): Promise<Impo
     const source = path.resolve(sent);
     const name = path.basename(source);
     const dest = path.join(destFolder, name);
+    // An empty text names no source (made absolute it would be the server's own folder).
     if (!sent || !name || sameName(source, dest)) {
-      skipped.push(name || sent);
+      skipped.push(sent ? name || sent : sent);
       continue;
     }
     try {

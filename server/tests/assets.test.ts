@@ -46,6 +46,8 @@ describe('POST /api/asset', () => {
     ['the reported type decides the extension', 'photo.jpeg', 'image/jpeg', 'assets/photo.jpg', 'assets/photo.jpg'],
     ['the type in any case', 'x', 'IMAGE/SVG+XML', 'assets/x.svg', 'assets/x.svg'],
     ['a blank and parentheses are escaped in the target', '내 사진 (1).png', undefined, 'assets/내%20사진%20%281%29.png', 'assets/내 사진 (1).png'],
+    ['the cut keeps a blank it ends on', `${'가'.repeat(59)} 나머지.png`, undefined, `assets/${'가'.repeat(59)}%20.png`, `assets/${'가'.repeat(59)} .png`],
+    ['a reported type that names no image leaves the name to decide', 'a.png', 'constructor', 'assets/a.png', 'assets/a.png'],
   ])('%s', async (_name, name, type, src, stored) => {
     const root = await vault({ '메모.md': '' });
     const reply = await upload(root, { docPath: '메모.md', name, type, base64: b64('img') });
@@ -58,6 +60,7 @@ describe('POST /api/asset', () => {
     ['a backslashed document', { docPath: 'a\\b.md', name: 'a.png', base64: b64('x') }, 400, '그림을 넣을 문서를 알 수 없습니다.'],
     ['a four-letter JPEG name without a type', { docPath: '메모.md', name: 'a.jpeg', base64: b64('x') }, 400, '그림 파일만 넣을 수 있습니다.'],
     ['a text file', { docPath: '메모.md', name: 'a.txt', type: 'text/plain', base64: b64('x') }, 400, '그림 파일만 넣을 수 있습니다.'],
+    ['a type that is a name of every object', { docPath: '메모.md', name: 'a.txt', type: '__proto__', base64: b64('x') }, 400, '그림 파일만 넣을 수 있습니다.'],
     ['no bytes', { docPath: '메모.md', name: 'a.png', base64: '' }, 400, '그림 내용이 비어 있습니다.'],
     ['a document path leaving the folder', { docPath: '../x/메모.md', name: 'a.png', base64: b64('x') }, 403, '열어둔 폴더 밖의 경로에는 접근할 수 없습니다.'],
   ])('refuses %s', async (_name, body, status, error) => {
@@ -330,8 +333,8 @@ describe('POST /api/import', () => {
 
   it('skips an entry already in place, a drive top, and a folder dropped into itself', async () => {
     const root = await vault({ '안/a.md': 'a' });
-    const reply = await importing(root, { dir: '안', mode: 'copy', sources: [path.join(root, '안', 'a.md'), '/', path.join(root, '안')] });
-    expect(reply.body).toEqual({ done: [], skipped: ['a.md', '/', '안'], copied: true });
+    const reply = await importing(root, { dir: '안', mode: 'copy', sources: [path.join(root, '안', 'a.md'), '/', path.join(root, '안'), ''] });
+    expect(reply.body).toEqual({ done: [], skipped: ['a.md', '/', '안', ''], copied: true });
   });
 
   it('takes the first 100 sources only', async () => {
