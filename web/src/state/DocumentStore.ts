@@ -424,6 +424,9 @@ export class DocumentStore implements WatchedStore {
       if (statusOf(err) === 409) {
         rec.conflict = true;
         rec.status = 'dirty';
+        // An edit typed while this write was out armed a timer; in conflict nothing is written
+        // until the user settles it, or that write would be refused and ask all over again.
+        this.cancelTimer(rec);
       } else {
         this.errorText = messageOf(err);
         rec.status = 'error';

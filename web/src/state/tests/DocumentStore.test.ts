@@ -218,6 +218,25 @@ describe('autosave', () => {
     expect(store.statuses[A]).toBe('saved');
   });
 
+  it('an edit typed while a write is out gets no autosave once that write is refused', async () => {
+    const disk = fakeDisk({ [A]: 'a' });
+    disk.manual();
+    const store = new DocumentStore({ client: disk.client });
+    await store.open(A);
+    store.change(A, 'one');
+    await vi.advanceTimersByTimeAsync(1200);
+    store.change(A, 'two');
+    expect(store.hasPendingSaves()).toBe(true);
+    disk.saves[0].reject(new Refused('파일이 바깥에서 바뀌었습니다.', 409));
+    await settle();
+    expect(store.inConflict(A)).toBe(true);
+    expect(store.hasPendingSaves()).toBe(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(disk.saves).toHaveLength(1);
+    expect(store.contentOf(A)).toBe('two');
+    expect(store.statuses[A]).toBe('dirty');
+  });
+
   it('reloading settles a conflict: new text, new revision, idle', async () => {
     const disk = fakeDisk({ [A]: 'a' });
     const store = new DocumentStore({ client: disk.client });
