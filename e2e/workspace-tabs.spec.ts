@@ -111,6 +111,22 @@ test('F5 with an unsaved file asks with its name, saves, then reloads', async ({
   const ask = page.getByRole('dialog', { name: '새로고침' });
   await expect(ask).toContainText('plan 저장하고 새로고침할까요?');
   await expect(ask).toContainText('저장하지 않고 새로고침하면 고친 내용이 사라집니다.');
+  // Behind the question no shortcut acts, and none keeps the browser's own action either: F5
+  // pressed again or held would otherwise reload the page past the question.
+  await page.evaluate(() => {
+    const seen: boolean[] = [];
+    (window as unknown as { seenF5: boolean[] }).seenF5 = seen;
+    window.addEventListener('keydown', (e) => { if (e.key === 'F5') seen.push(e.defaultPrevented); });
+  });
+  await page.keyboard.press('F5');
+  await page.keyboard.down('F5');
+  await page.keyboard.down('F5');
+  await page.keyboard.up('F5');
+  await page.keyboard.press('Control+w');
+  await page.keyboard.press('Control+n');
+  expect(await page.evaluate(() => (window as unknown as { seenF5: boolean[] }).seenF5)).toEqual([true, true, true]);
+  expect(await tabNames(page)).toEqual(['plan']);
+  await expect(ask).toBeVisible();
   const reloaded = page.waitForEvent('load');
   await ask.getByRole('button', { name: '저장하고 새로고침' }).click();
   await reloaded;

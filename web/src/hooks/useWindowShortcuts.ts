@@ -1,6 +1,7 @@
 // The window's key listener: every shortcut it handles also loses the browser's own action.
 import { useEffect, useRef } from 'react';
 import { matchShortcut, type WindowShortcut } from '../app/windowShortcuts.js';
+import { isDialogOpen } from '../widgets/Modal.js';
 
 export interface ShortcutActions {
   reload: () => void;
@@ -43,11 +44,16 @@ export function useWindowShortcuts(actions: ShortcutActions): void {
   latest.current = actions;
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
-      if (e.defaultPrevented || e.repeat && e.key === 'F5') return;
+      if (e.defaultPrevented) return;
       const shortcut = matchShortcut(e);
       if (!shortcut) return;
-      // A dialog on top has the keyboard: nothing changes behind it.
-      if (document.querySelector('.ks-modal-backdrop')) return;
+      // A held F5 asks once; a dialog on top has the keyboard and nothing changes behind it.
+      // Either way the browser's own action is kept back too: its reload would pass by the
+      // question about unsaved work.
+      if ((e.repeat && shortcut.kind === 'reload') || isDialogOpen()) {
+        e.preventDefault();
+        return;
+      }
       if (run(latest.current, shortcut)) e.preventDefault();
     };
     window.addEventListener('keydown', onKey);
