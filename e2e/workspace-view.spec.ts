@@ -43,7 +43,8 @@ async function caretInto(page: Page, paragraph: number, steps: number): Promise<
 /** Scrolls near `top`, then so that the first paragraph line there sticks out `offset` px above the edge. */
 async function scrollTo(page: Page, top: number, offset: number): Promise<void> {
   await scroller(page).evaluate((el, y) => { el.scrollTop = y; }, top);
-  await page.waitForTimeout(200);
+  // Waits until the editor has drawn the lines there.
+  await topLine(page);
   await scroller(page).evaluate((el, off) => {
     const area = el.getBoundingClientRect();
     const line = [...el.querySelectorAll<HTMLElement>('.cm-line')].find(
@@ -51,7 +52,6 @@ async function scrollTo(page: Page, top: number, offset: number): Promise<void> 
     )!;
     el.scrollTop += line.getBoundingClientRect().top - area.top + off;
   }, offset);
-  await page.waitForTimeout(200);
 }
 
 test('a reload that changed one paragraph above keeps the view and the caret on the same text', async ({ page }) => {
@@ -71,8 +71,8 @@ test('a reload that changed one paragraph above keeps the view and the caret on 
   const ask = page.getByRole('dialog', { name: '파일이 바깥에서 바뀌었습니다' });
   await expect(ask).toBeVisible({ timeout: 4000 });
   await ask.getByRole('button', { name: '다시 불러오기' }).click();
+  // The dialog goes in the same screen update that hands the new text to the editor.
   await expect(ask).toHaveCount(0);
-  await page.waitForTimeout(100);
 
   const after = await topLine(page);
   expect(after.text).toBe(before.text);
@@ -101,7 +101,6 @@ test('switching between easy edit and Markdown edit keeps the top line, its offs
   for (const expected of ['마크다운 편집', '쉬운 편집']) {
     await page.keyboard.press('Control+e');
     await expect(page.locator('.ks-mode-switch')).toHaveText(expected);
-    await page.waitForTimeout(200);
     const now = await topLine(page);
     expect(now.text).toBe(before.text);
     expect(Math.abs(now.offset - before.offset)).toBeLessThanOrEqual(1.5);
@@ -137,5 +136,6 @@ test('opening documents by browsing the tree with the arrow keys leaves the focu
   // Opened from elsewhere (a recent document, a link), the editor takes the focus.
   await page.keyboard.press('Control+w');
   await page.getByRole('button', { name: '새 문서' }).last().click();
-  expect(await page.evaluate(() => document.activeElement?.closest('.editor-host') !== null)).toBe(true);
+  await expect(page.locator('.ks-tab.ks-draft')).toHaveCount(1);
+  await expect.poll(() => page.evaluate(() => document.activeElement?.closest('.editor-host') !== null)).toBe(true);
 });

@@ -43,14 +43,31 @@ export function watchWrites(page: Page): WriteLog {
   return log;
 }
 
-/** The text of the line at the top edge of the editor and how far it sticks out above the edge. */
+/**
+ * The text of the line at the top edge of the editor and how far it sticks out above the edge,
+ * read once the view has stopped moving: the editor draws, measures and corrects its scroll
+ * over several frames after a scroll, a rebuild or a reload, so a reading taken after a fixed
+ * pause can fall between two of those frames (on a busy machine, easily).
+ */
 export async function topLine(page: Page): Promise<{ text: string; offset: number }> {
-  return scroller(page).evaluate((el) => {
-    const area = el.getBoundingClientRect();
-    const content = el.querySelector('.cm-content')!.getBoundingClientRect();
-    const hit = document.elementFromPoint(content.left + 40, area.top + 1);
-    const line = hit?.closest('.cm-line') as HTMLElement | null;
-    if (!line) return { text: '', offset: 0 };
-    return { text: line.textContent ?? '', offset: area.top - line.getBoundingClientRect().top };
+  return scroller(page).evaluate(async (el) => {
+    const read = () => {
+      const area = el.getBoundingClientRect();
+      const content = el.querySelector('.cm-content')!.getBoundingClientRect();
+      const hit = document.elementFromPoint(content.left + 40, area.top + 1);
+      const line = hit?.closest('.cm-line') as HTMLElement | null;
+      if (!line) return { text: '', offset: 0 };
+      return { text: line.textContent ?? '', offset: area.top - line.getBoundingClientRect().top };
+    };
+    const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    const until = performance.now() + 5000;
+    let last = read();
+    for (let same = 0; same < 3 && performance.now() < until; ) {
+      await frame();
+      const now = read();
+      same = now.text !== '' && now.text === last.text && Math.abs(now.offset - last.offset) < 0.01 ? same + 1 : 0;
+      last = now;
+    }
+    return last;
   });
 }
