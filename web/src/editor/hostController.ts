@@ -40,7 +40,7 @@ export class EditorController {
     });
     const view = this.view;
     // Browsing the folder tree with the arrow keys opens documents; the keys stay in the tree.
-    if (!(document.activeElement instanceof Element && document.activeElement.closest('.ks-tree'))) view.focus();
+    if (!(document.activeElement instanceof Element && document.activeElement.closest('.sidebar-tree'))) view.focus();
     const spot = options.restoreView();
     if (spot) {
       this.lastTop = restoreViewSpot(view, spot);
