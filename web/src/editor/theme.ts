@@ -69,22 +69,22 @@ export const HEADING_DEFAULTS = {
 // The page-wide colours come from the page's style sheet; each has the scheme's own value as a
 // fallback so the editor looks right on any page that mounts it.
 const PAGE_DARK = {
-  '--ed-bg': 'var(--bg, var(--ks-bg, #1e1e1e))',
-  '--ed-fg': 'var(--text, var(--ks-text, #dcdcdc))',
+  '--ed-bg': 'var(--bg, #1e1e1e)',
+  '--ed-fg': 'var(--text, #dcdcdc)',
   '--ed-strong': 'var(--text-strong, #f5f5f7)',
   '--ed-accent': 'var(--accent, #b20088)',
   '--ed-accent-soft': 'var(--accent-soft, #e12bab)',
   '--ed-shadow': 'var(--shadow, rgba(0, 0, 0, 0.45))',
-  '--ed-input-bg': 'var(--input-bg, var(--ks-bg-input, #18181a))',
+  '--ed-input-bg': 'var(--input-bg, #18181a)',
 };
 const PAGE_LIGHT = {
-  '--ed-bg': 'var(--bg, var(--ks-bg, #ffffff))',
-  '--ed-fg': 'var(--text, var(--ks-text, #1f1f22))',
+  '--ed-bg': 'var(--bg, #ffffff)',
+  '--ed-fg': 'var(--text, #1f1f1f)',
   '--ed-strong': 'var(--text-strong, #000000)',
   '--ed-accent': 'var(--accent, #b20088)',
   '--ed-accent-soft': 'var(--accent-soft, #c8139c)',
   '--ed-shadow': 'var(--shadow, rgba(0, 0, 0, 0.16))',
-  '--ed-input-bg': 'var(--input-bg, var(--ks-bg-input, #ffffff))',
+  '--ed-input-bg': 'var(--input-bg, #ffffff)',
 };
 
 const accentSoft = 'var(--ed-accent-soft)';
