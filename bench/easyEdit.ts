@@ -80,7 +80,11 @@ async function run(): Promise<void> {
   console.log = () => {};
   const server = await startApiServer({ port: 0, staticDir: process.env.KESTRIN_DIST || path.join(repo, 'dist'), dataDir });
   console.log = log;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  // Frames as fast as the work allows, so a paint is timed by its work, not by the display's rate.
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_ARGS, '--disable-frame-rate-limit', '--disable-gpu-vsync'],
+  });
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/bench.html`);
