@@ -15,11 +15,13 @@ import type { HostSetup } from './hostSetup.js';
 import { hostKeymap } from './keysHost.js';
 import { altShortcutsDuringComposition } from './keysComposition.js';
 import { changeReporting } from './changeReport.js';
+import { koreanPhrases } from './phrases.js';
 
 export const INDENT = '    ';
 
 export function hostExtensions(host: HostSetup): Extension[] {
   return [
+    koreanPhrases,
     // Edits less than 500 ms apart are one undo step; at least 100 steps are kept.
     history(),
     drawSelection(),
