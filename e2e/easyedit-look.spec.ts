@@ -169,3 +169,34 @@ test('a far line drawn for the other end of a selection shows no markup either',
   // The editor keeps the selection's first line drawn although it is far out of view.
   await expect(page.locator('.cm-line').first()).toHaveText('맨 위 제목 굵게');
 });
+
+test('list lines hang: each level one mark column further in, wrapped text under the item text', async ({ page }) => {
+  await openSample(page, 'dark');
+  const geometry = (text: string) =>
+    line(page, text).evaluate((el) => {
+      const mark = el.querySelector('.cm-md-li-mark') as HTMLElement;
+      const range = document.createRange();
+      const texts: Text[] = [];
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) if (!mark.contains(n)) texts.push(n as Text);
+      range.setStart(texts[0], 0);
+      range.setEnd(texts[texts.length - 1], texts[texts.length - 1].length);
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+      return {
+        mark: mark.getBoundingClientRect().left,
+        markRight: mark.getBoundingClientRect().right,
+        first: rects[0].left,
+        last: rects[rects.length - 1].left,
+        lines: new Set(rects.map((r) => Math.round(r.top))).size,
+        column: parseFloat(getComputedStyle(el).fontSize) * 1.6,
+      };
+    });
+  const top = await geometry('첫째 항목');
+  const inner = await geometry('안쪽 항목이 길어서');
+  const deeper = await geometry('번호 하나');
+  expect(inner.lines).toBeGreaterThan(1);
+  expect(inner.last).toBeCloseTo(inner.first, 0);
+  expect(inner.first).toBeGreaterThanOrEqual(inner.markRight - 0.5);
+  expect(inner.mark - top.mark).toBeCloseTo(top.column, 0);
+  expect(deeper.mark - inner.mark).toBeCloseTo(top.column, 0);
+});
