@@ -1,7 +1,7 @@
 // Backlinks and renames on a folder of 10,000 documents holding 30,000 links: warm and cold
 // backlinks against a bare file-status call of every document, and the rename of a document
 // that 1,000 others link to (planning and writing every one of them).
-import { stat as statCallback } from 'node:fs';
+import { stat as statCallback, statSync } from 'node:fs';
 import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -146,8 +146,9 @@ async function run(): Promise<void> {
       const reply = await api('GET', `/api/backlinks?path=${encodeURIComponent(HUB)}`);
       if (reply.links.length !== HUB_LINKERS) throw new Error(`${reply.links.length} backlinks, not ${HUB_LINKERS}`);
     };
-    // The fastest bare stat of every document: the callback form, side by side. The promise form
-    // (what a plain loop would use) is shown as well; it costs about twice as much per call.
+    // The fastest bare stat of every document that leaves the thread free: the callback form, all
+    // calls handed over at once (a bounded number in flight is slower). The promise form (what a
+    // plain loop would use) is shown as well; it costs about twice as much per call.
     const absPaths = docPaths.map((p) => path.join(FOLDER, p));
     const bareStats = () =>
       new Promise<void>((resolve, reject) => {
@@ -160,6 +161,11 @@ async function run(): Promise<void> {
         }
       });
     const promiseStats = () => Promise.all(absPaths.map((abs) => stat(abs)));
+    // Faster still on this kind of machine, but it holds the one thread that every window's
+    // requests share for the whole walk, so the server does not do it; shown for comparison.
+    const blockingStats = async () => {
+      for (const abs of absPaths) statSync(abs);
+    };
     const bareReads = () => Promise.all(docPaths.map((p) => readFile(path.join(FOLDER, p), 'utf8')));
 
     // Cold first: an empty link cache reads and parses every document (the disk cache is warm).
@@ -185,6 +191,7 @@ async function run(): Promise<void> {
     const warm = mid(warmTimes);
     const stats = mid(statTimes);
     const promiseStatMs = await median(5, promiseStats);
+    const blockingStatMs = await median(5, blockingStats);
 
     // The rename and its way back, so the cached folder stays as generated.
     const renamedPath = `허브/${HUB_RENAMED}.md`;
@@ -210,6 +217,7 @@ async function run(): Promise<void> {
     printTable([
       { what: 'GET /api/backlinks, warm', ms: warm, baseline: 'bare stat of every document', baseMs: stats, target: '≤ 2x', met: warm <= 2 * stats },
       { what: 'GET /api/backlinks, warm', ms: warm, baseline: 'the same with fs/promises stat', baseMs: promiseStatMs, target: '-', met: null },
+      { what: 'GET /api/backlinks, warm', ms: warm, baseline: 'blocking statSync loop', baseMs: blockingStatMs, target: '-', met: null },
       { what: 'GET /api/backlinks, cold cache', ms: cold, baseline: 'bare read of every document', baseMs: reads, target: '-', met: null },
       { what: 'rename, 1,000 documents rewritten', ms: renameMs, baseline: 'bare stat of every document', baseMs: stats, target: '< 1000 ms', met: renameMs < 1000 },
     ]);

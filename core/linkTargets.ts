@@ -143,19 +143,54 @@ export interface WikiResolveOptions {
   decodeEscapes?: boolean;
 }
 
-/** The document a wiki name points to, seen from `fromPath`, or null. */
-export function resolveWikiTarget(name: string, fromPath: string, known: KnownDocs, options: WikiResolveOptions = {}): string | null {
+/**
+ * What a link asks for, once its written form is worked out: a document path that must exist
+ * (the wiki path form), a document name (the wiki name form), or a joined Markdown target (the
+ * path itself, else a document carrying its export id); null for a link that asks for nothing.
+ * Working it out is string work that depends only on the link and its document; resolving it
+ * against the folder's index is a lookup, so the folder-wide walks keep it beside each link.
+ */
+export type LinkQuery =
+  | { by: 'path'; docPath: string }
+  | { by: 'name'; key: string }
+  | { by: 'target'; joined: string; exportId: string | null }
+  | null;
+
+/** The query of a wiki name. */
+export function wikiQueryOf(name: string, options: WikiResolveOptions = {}): LinkQuery {
   const wanted = wikiTargetName(name);
   if (wanted === '') return null;
-  const index = docIndexOf(known);
   if (wanted.includes('/')) {
     const withExt = isDocName(wanted) ? wanted : `${wanted}.md`;
     const written = `/${withExt}`;
-    const docPath = joinDocPath('', options.decodeEscapes ? decodeTarget(written) : written);
-    return index.paths.has(docPath) ? docPath : null;
+    return { by: 'path', docPath: joinDocPath('', options.decodeEscapes ? decodeTarget(written) : written) };
   }
-  const key = withoutMarkdownExt(wanted).toLowerCase();
-  return bestOf(index, `n:${key}`, index.byName.get(key), fromPath);
+  return { by: 'name', key: withoutMarkdownExt(wanted).toLowerCase() };
+}
+
+/** The query of a joined Markdown target. */
+export function targetQueryOf(joinedPath: string): LinkQuery {
+  return { by: 'target', joined: joinedPath, exportId: exportIdOf(joinedPath) };
+}
+
+/** The document a query finds among the documents `known`, for a link written in `fromPath`. */
+export function resolveQuery(query: LinkQuery, fromPath: string, known: KnownDocs): string | null {
+  if (query === null) return null;
+  const index = docIndexOf(known);
+  switch (query.by) {
+    case 'path':
+      return index.paths.has(query.docPath) ? query.docPath : null;
+    case 'name':
+      return bestOf(index, `n:${query.key}`, index.byName.get(query.key), fromPath);
+    case 'target':
+      if (index.paths.has(query.joined)) return query.joined;
+      return query.exportId ? bestOf(index, `i:${query.exportId}`, index.byExportId.get(query.exportId), fromPath) : null;
+  }
+}
+
+/** The document a wiki name points to, seen from `fromPath`, or null. */
+export function resolveWikiTarget(name: string, fromPath: string, known: KnownDocs, options: WikiResolveOptions = {}): string | null {
+  return resolveQuery(wikiQueryOf(name, options), fromPath, known);
 }
 
 /**
@@ -164,10 +199,7 @@ export function resolveWikiTarget(name: string, fromPath: string, known: KnownDo
  * keep being found after they got a new name or place).
  */
 export function resolveDocTarget(joinedPath: string, fromPath: string, known: KnownDocs): string | null {
-  const index = docIndexOf(known);
-  if (index.paths.has(joinedPath)) return joinedPath;
-  const id = exportIdOf(joinedPath);
-  return id ? bestOf(index, `i:${id}`, index.byExportId.get(id), fromPath) : null;
+  return resolveQuery(targetQueryOf(joinedPath), fromPath, known);
 }
 
 /** How many documents carry each document name, lower-cased. */

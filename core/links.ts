@@ -2,7 +2,7 @@
 // open folder. The server's link index and rewriting and the editor's link handling import
 // these rules from here and nowhere else.
 import { decodeTarget, joinDocPath } from './linkPaths.js';
-import { isExternalTarget, resolveDocTarget, resolveWikiTarget, type KnownDocs, type WikiResolveOptions } from './linkTargets.js';
+import { isExternalTarget, resolveQuery, targetQueryOf, wikiQueryOf, type KnownDocs, type LinkQuery, type WikiResolveOptions } from './linkTargets.js';
 import { scanMarkdownLinks } from './markdownLinkScan.js';
 import { previewOf } from './preview.js';
 
@@ -83,11 +83,16 @@ function collectLine(line: string, offset: number, lineNo: number, links: LinkRe
 }
 
 /**
- * The document a link of the document `fromPath` points to, or null. Markdown targets are
- * decoded before they are joined, so «../보관/일%20정.md» reaches «보관/일 정.md».
+ * What a link of the document `fromPath` asks for. Markdown targets are decoded before they are
+ * joined, so «../보관/일%20정.md» asks for «보관/일 정.md».
  */
-export function resolveLink(link: Pick<LinkRecord, 'kind' | 'target'>, fromPath: string, known: KnownDocs, options: WikiResolveOptions = {}): string | null {
-  if (link.kind === 'wiki') return resolveWikiTarget(link.target, fromPath, known, options);
+export function linkQueryOf(link: Pick<LinkRecord, 'kind' | 'target'>, fromPath: string, options: WikiResolveOptions = {}): LinkQuery {
+  if (link.kind === 'wiki') return wikiQueryOf(link.target, options);
   if (isExternalTarget(link.target)) return null;
-  return resolveDocTarget(joinDocPath(fromPath, decodeTarget(link.target)), fromPath, known);
+  return targetQueryOf(joinDocPath(fromPath, decodeTarget(link.target)));
+}
+
+/** The document a link of the document `fromPath` points to, or null. */
+export function resolveLink(link: Pick<LinkRecord, 'kind' | 'target'>, fromPath: string, known: KnownDocs, options: WikiResolveOptions = {}): string | null {
+  return resolveQuery(linkQueryOf(link, fromPath, options), fromPath, known);
 }

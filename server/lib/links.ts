@@ -15,12 +15,15 @@ import {
   encodeDocPath,
   isExternalTarget,
   joinDocPath,
+  linkQueryOf,
   relativeDocPath,
   resolveLink,
+  resolveQuery,
   wikiRefFor,
   wikiTargetName,
   withoutMarkdownExt,
   type DocIndex,
+  type LinkQuery,
   type LinkRecord,
 } from '../../core/links.js';
 import { fileKey } from './osPaths.js';
@@ -32,6 +35,8 @@ interface CacheEntry {
   mtimeMs: number;
   size: number;
   links: LinkRecord[];
+  /** What each link asks for, worked out for the document path it was read under. */
+  queries?: { docPath: string; list: LinkQuery[] };
   /** What each link resolved to, for the document path and folder index it was worked out for. */
   resolved?: { docPath: string; index: DocIndex; targets: Array<string | null> };
 }
@@ -183,7 +188,9 @@ async function resolvedDocs(root: string, docPaths: readonly string[], marks: Fi
     const docPath = docPaths[i];
     const known = entry.resolved;
     if (known && known.index === index && known.docPath === docPath) return { links: entry.links, targets: known.targets };
-    const targets = entry.links.map((link) => resolveLink(link, docPath, index));
+    // A new index (a document came, went or got a new name) needs lookups only.
+    if (entry.queries?.docPath !== docPath) entry.queries = { docPath, list: entry.links.map((link) => linkQueryOf(link, docPath)) };
+    const targets = entry.queries.list.map((query) => resolveQuery(query, docPath, index));
     entry.resolved = { docPath, index, targets };
     return { links: entry.links, targets };
   });
@@ -303,8 +310,9 @@ export async function planLinkUpdates(moves: readonly PathMove[]): Promise<LinkU
   const justRead = new Map<string, string>();
   const docs = await resolvedDocs(root, staying, marksAt(await markAll(absPathsOf(root, docPaths)), stayingAt), ctx.before, justRead);
   const candidates = staying.filter((docPath, i) => docs[i].links.some((link, k) => followTarget(link, docPath, docs[i].targets[k], ctx) !== null));
-  const updates = await Promise.all(
-    candidates.map(async (docPath): Promise<LinkUpdate | null> => {
+  const updates = await mapLimit(
+    candidates,
+    async (docPath): Promise<LinkUpdate | null> => {
       // Read afresh (unless this very plan just read it): the cached records only told which
       // documents to look at.
       const text = justRead.get(docPath) ?? (await readText(absOf(root, docPath)));
@@ -315,7 +323,7 @@ export async function planLinkUpdates(moves: readonly PathMove[]): Promise<LinkU
       }
       const content = rewrite(text, docPath, changes, ctx.nameCounts);
       return content === text ? null : { path: docPath, content };
-    }),
+    },
   );
   return updates.filter((u): u is LinkUpdate => u !== null);
 }

@@ -1,7 +1,7 @@
 // The document tree of a folder: the sidebar's listing and the server's only list of all
 // documents of an open folder. Everything that walks the folder shares its rules on what is
 // listed and what is skipped.
-import { stat as statCallback, type Dirent } from 'node:fs';
+import { readdir as readdirCallback, stat as statCallback, type Dirent } from 'node:fs';
 import { opendir, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { DOC_EXT_PATTERN } from '../../core/docKinds.js';
@@ -131,11 +131,14 @@ interface ListedFolder {
    */
   settled: boolean;
   names: FolderNames;
-  /** The folder's document path prefix that `docPaths` was made for (none yet), and the list itself. */
+  /** The absolute paths of the sub-folders in `names.dirs`. */
+  dirPaths: string[];
+  /** The document path prefix (none yet) that `dirDocPaths` and `docPaths` were made for. */
   prefix: string | null;
-  docPaths: string[];
+  dirDocPaths: string[];
+  docPaths: readonly string[];
   /** The sub-folders' lists `docPaths` was made from; the same objects mean nothing changed. */
-  parts: Array<readonly string[]>;
+  parts: ReadonlyArray<readonly string[]>;
 }
 
 /** Longer than the coarsest modification-time tick of the disks documents live on. */
@@ -148,71 +151,77 @@ export function clearFolderListings(): void {
   listedFolders.clear();
 }
 
-interface FolderMark {
-  mtimeMs: number;
-  ino: number;
-  dev: number;
-}
-
-/** A folder's modification time and identity, or null when it is no folder (or cannot be examined). */
-function folderMarkOf(abs: string): Promise<FolderMark | null> {
-  return new Promise((resolve) => {
-    statCallback(abs, (err, st) => resolve(err || !st.isDirectory() ? null : { mtimeMs: st.mtimeMs, ino: st.ino, dev: st.dev }));
-  });
-}
+// One empty list for every folder without documents that is not read, so that it never looks
+// like a change to the folder above it.
+const NO_DOCS: readonly string[] = Object.freeze([]);
 
 /**
  * All document paths of the folder `root` in tree order, as `docPathsOf(await buildTree(root))`
  * gives them, reading again only the folders that changed. While nothing changed, the very same
  * array comes back, so callers may keep what they worked out for it.
  */
-export async function listDocPaths(root: string): Promise<readonly string[]> {
-  return walkListed(root, '', 0);
+export function listDocPaths(root: string): Promise<readonly string[]> {
+  return new Promise((resolve) => walkListed(root, '', 0, resolve));
 }
 
-// One empty list for every folder without documents that is not read, so that it never looks
-// like a change to the folder above it.
-const NO_DOCS: readonly string[] = Object.freeze([]);
-
-async function walkListed(abs: string, docPath: string, depth: number): Promise<readonly string[]> {
-  if (depth > MAX_DEPTH) return NO_DOCS;
+// Written with callbacks rather than promises: a warm walk is one status call per folder, and on
+// a folder of thousands the promise machinery per call would cost more than the calls themselves.
+function walkListed(abs: string, docPath: string, depth: number, done: (docPaths: readonly string[]) => void): void {
+  if (depth > MAX_DEPTH) return done(NO_DOCS);
   const startedAt = Date.now();
-  const st = await folderMarkOf(abs);
-  if (!st) {
-    listedFolders.delete(abs);
-    return NO_DOCS;
-  }
-  let kept = listedFolders.get(abs);
-  if (!kept || !kept.settled || kept.mtimeMs !== st.mtimeMs || kept.ino !== st.ino || kept.dev !== st.dev) {
-    let dirents: Dirent[];
-    try {
-      dirents = await readdir(abs, { withFileTypes: true });
-    } catch {
+  statCallback(abs, (statError, st) => {
+    if (statError || !st.isDirectory()) {
       listedFolders.delete(abs);
-      return NO_DOCS;
+      return done(NO_DOCS);
     }
-    kept = {
-      mtimeMs: st.mtimeMs,
-      ino: st.ino,
-      dev: st.dev,
-      settled: startedAt - st.mtimeMs >= SETTLE_MS,
-      names: namesOf(dirents),
-      prefix: null,
-      docPaths: [],
-      parts: [],
-    };
-    listedFolders.set(abs, kept);
-  }
-  const entry = kept;
+    const kept = listedFolders.get(abs);
+    if (kept && kept.settled && kept.mtimeMs === st.mtimeMs && kept.ino === st.ino && kept.dev === st.dev) return descend(kept, docPath, depth, done);
+    const mark = { mtimeMs: st.mtimeMs, ino: st.ino, dev: st.dev };
+    readdirCallback(abs, { withFileTypes: true }, (readError, dirents) => {
+      if (readError) {
+        listedFolders.delete(abs);
+        return done(NO_DOCS);
+      }
+      const names = namesOf(dirents);
+      const base = abs.endsWith(path.sep) ? abs : abs + path.sep;
+      const entry: ListedFolder = {
+        ...mark,
+        settled: startedAt - mark.mtimeMs >= SETTLE_MS,
+        names,
+        dirPaths: names.dirs.map((name) => base + name),
+        prefix: null,
+        dirDocPaths: [],
+        docPaths: NO_DOCS,
+        parts: [],
+      };
+      listedFolders.set(abs, entry);
+      descend(entry, docPath, depth, done);
+    });
+  });
+}
+
+function descend(entry: ListedFolder, docPath: string, depth: number, done: (docPaths: readonly string[]) => void): void {
   const prefix = docPath ? docPath + '/' : '';
-  const base = abs.endsWith(path.sep) ? abs : abs + path.sep;
-  const parts = await Promise.all(entry.names.dirs.map((name) => walkListed(base + name, prefix + name, depth + 1)));
-  if (entry.prefix === prefix && parts.length === entry.parts.length && parts.every((part, i) => part === entry.parts[i])) return entry.docPaths;
-  const docPaths: string[] = [];
-  for (const part of parts) for (const p of part) docPaths.push(p);
-  for (const name of entry.names.docs) docPaths.push(prefix + name);
-  entry.prefix = prefix;
-  entry.parts = parts;
-  entry.docPaths = docPaths;
-  return docPaths;
+  const dirDocPaths = entry.prefix === prefix ? entry.dirDocPaths : entry.names.dirs.map((name) => prefix + name);
+  const count = entry.dirPaths.length;
+  const parts = new Array<readonly string[]>(count);
+  const finish = (): void => {
+    if (entry.prefix === prefix && entry.parts.length === count && parts.every((part, i) => part === entry.parts[i])) return done(entry.docPaths);
+    const docPaths: string[] = [];
+    for (const part of parts) for (const p of part) docPaths.push(p);
+    for (const name of entry.names.docs) docPaths.push(prefix + name);
+    entry.prefix = prefix;
+    entry.dirDocPaths = dirDocPaths;
+    entry.parts = parts;
+    entry.docPaths = docPaths;
+    done(docPaths);
+  };
+  if (count === 0) return finish();
+  let left = count;
+  for (let i = 0; i < count; i++) {
+    walkListed(entry.dirPaths[i], dirDocPaths[i], depth + 1, (part) => {
+      parts[i] = part;
+      if (--left === 0) finish();
+    });
+  }
 }

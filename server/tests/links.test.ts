@@ -1,4 +1,4 @@
-import { chmod, readFile, writeFile } from 'node:fs/promises';
+import { chmod, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { applyLinkUpdates, linksOf } from '../lib/links.js';
@@ -54,6 +54,18 @@ describe('GET /api/backlinks', () => {
     expect((await backlinks(root, '일정.md')).body.links).toEqual([]);
     await writeFile(path.join(root, '메모.md'), '이제 [[일정#회의]]\n');
     expect((await backlinks(root, '일정.md')).body.links).toEqual([{ path: '메모.md', line: 1, text: '이제 일정#회의' }]);
+  });
+
+  it('resolves unchanged documents afresh when documents arrive, go or get a new name', async () => {
+    const root = await vault({ '기획/메모.md': '[[일정]] [a](../보관/일정.md)', '보관/일정.md': '' });
+    expect((await backlinks(root, '보관/일정.md')).body.links.map((l: { path: string }) => l.path)).toEqual(['기획/메모.md']);
+    // A namesake in the linking document's own folder takes the wiki link; the Markdown link stays.
+    await writeFile(path.join(root, '기획/일정.md'), '');
+    expect((await backlinks(root, '기획/일정.md')).body.links).toEqual([{ path: '기획/메모.md', line: 1, text: '일정 a' }]);
+    expect((await backlinks(root, '보관/일정.md')).body.links).toEqual([{ path: '기획/메모.md', line: 1, text: '일정 a' }]);
+    await rename(path.join(root, '보관/일정.md'), path.join(root, '보관/옛 일정.md'));
+    await rm(path.join(root, '기획/일정.md'));
+    expect((await backlinks(root, '보관/옛 일정.md')).body.links).toEqual([]);
   });
 
   it.each([
