@@ -35,7 +35,14 @@ function rootOf(base: string): string {
  * taken as written (no decoding); a target of only an anchor or a query means the document itself.
  */
 export function joinDocPath(docPath: string, target: string): string {
-  const rest = cutTargetTail(target);
+  return joinTargetPath(docPath, cutTargetTail(target));
+}
+
+/**
+ * Joins the path part of a target, its anchor and query already cut (`targetPathOf`), to the
+ * document `docPath`. It is not cut again, so a "#" that a name holds stays part of the path.
+ */
+export function joinTargetPath(docPath: string, rest: string): string {
   if (rest === '') return docPath;
   let root = '';
   let segments: string[];
@@ -68,9 +75,24 @@ export function decodeTarget(target: string): string {
   }
 }
 
-/** Escapes only what would break a Markdown link target; Korean and the rest stay readable. */
+/**
+ * The path part of a written Markdown target as a path: the anchor and the query cut, then the
+ * escapes decoded. After the cut, "%23" can only be a "#" that a name holds, so it is decoded
+ * too, where decoding a whole address would keep it.
+ */
+export function targetPathOf(target: string): string {
+  return decodeTarget(cutTargetTail(target)).replace(/%23/gi, '#');
+}
+
+const WRITTEN_ESCAPES: Readonly<Record<string, string>> = { ' ': '%20', '(': '%28', ')': '%29', '#': '%23', '%': '%25' };
+
+/**
+ * Escapes only what would break a Markdown link target or be read back as something else: blanks
+ * and parentheses end or split the target, "#" would start an anchor, and "%" an escape (so
+ * «100% 완료.md» comes back whole). Korean and the rest stay readable.
+ */
 export function encodeDocPath(docPath: string): string {
-  return docPath.replace(/[ ()]/g, (ch) => (ch === ' ' ? '%20' : ch === '(' ? '%28' : '%29'));
+  return docPath.replace(/[ ()#%]/g, (ch) => WRITTEN_ESCAPES[ch]);
 }
 
 /**
@@ -89,8 +111,8 @@ export function relativeDocPath(fromDoc: string, toDoc: string): string {
 
 /**
  * The page's resolution of a link address: tail cut, escapes decoded, then joined. The server
- * decodes Markdown targets the same way before joining, so both sides mean the same document.
+ * reads Markdown targets the same way, so both sides mean the same document.
  */
 export function resolveHref(base: string, target: string): string {
-  return joinDocPath(base, decodeTarget(cutTargetTail(target)));
+  return joinTargetPath(base, targetPathOf(target));
 }

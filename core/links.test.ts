@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   betterMatch,
@@ -136,8 +137,25 @@ describe('joining and writing targets', () => {
     expect(joinDocPath(from, target)).toBe(to);
   });
 
-  it('escapes only blanks and parentheses', () => {
-    expect(encodeDocPath('보고서 (2023)/회의 #1.md')).toBe('보고서%20%282023%29/회의%20#1.md');
+  it('escapes only what would end the target or read back as something else', () => {
+    expect(encodeDocPath('보고서 (2023)/회의 #1.md')).toBe('보고서%20%282023%29/회의%20%231.md');
+    expect(encodeDocPath('100% 완료/a[1]+b.md')).toBe('100%25%20완료/a[1]+b.md');
+  });
+
+  it('reads back every written path, whatever its name holds', () => {
+    const segment = fc.array(fc.constantFrom('가', 'a', 'Z', ' ', '(', ')', '#', '%', '%20', '%2F', '[', ']', '!', '.', '-', '+', "'"), { minLength: 1, maxLength: 6 }).map((parts) => parts.join(''));
+    const docPath = fc.array(segment, { minLength: 1, maxLength: 3 }).map((segments) => `${segments.join('/')}.md`);
+    fc.assert(
+      fc.property(docPath, docPath, (from, to) => {
+        fc.pre(![from, to].some((p) => p.split('/').some((s) => s === '.' || s === '..' || s.trim() === '')));
+        const written = encodeDocPath(relativeDocPath(from, to));
+        const [link] = collectLinks(`[a](${written}#끝)`);
+        expect(link.target).toBe(`${written}#끝`);
+        expect(resolveLink(link, from, [to])).toBe(to);
+        expect(resolveHref(from, `${written}#끝`)).toBe(to);
+      }),
+      { numRuns: 2000 },
+    );
   });
 
   it.each([
@@ -152,6 +170,8 @@ describe('joining and writing targets', () => {
 
   it('resolves addresses for the page with escapes decoded', () => {
     expect(resolveHref('notes/a.md', '../b%20c.md#part')).toBe('b c.md');
+    expect(resolveHref('notes/a.md', '회의%20%231.md#%231')).toBe('notes/회의 #1.md');
+    expect(resolveHref('notes/a.md', 'x%2Fy.md')).toBe('notes/x%2Fy.md');
     expect(resolveHref('notes/a.md', '/x/y.md')).toBe('x/y.md');
     expect(resolveHref('notes/a.md', '#top')).toBe('notes/a.md');
   });
@@ -247,6 +267,8 @@ describe('document-target rule', () => {
 
   it('decodes Markdown targets before joining them', () => {
     expect(resolveLink({ kind: 'md', target: '../보관/회의%20록.md#a' }, '기획/메모.md', ['보관/회의 록.md'])).toBe('보관/회의 록.md');
+    expect(resolveLink({ kind: 'md', target: '../보관/회의%20%231.md#a' }, '기획/메모.md', ['보관/회의 #1.md', '보관/회의 '])).toBe('보관/회의 #1.md');
+    expect(resolveLink({ kind: 'md', target: '100%25%20완료.md' }, '메모.md', ['100% 완료.md'])).toBe('100% 완료.md');
     expect(resolveLink({ kind: 'md', target: '../보관/%E0%A4%A.md' }, '기획/메모.md', ['보관/%E0%A4%A.md'])).toBe('보관/%E0%A4%A.md');
   });
 });

@@ -1,7 +1,7 @@
 // Links between documents: recognising them in a text and resolving them to documents of the
 // open folder. The server's link index and rewriting and the editor's link handling import
 // these rules from here and nowhere else.
-import { decodeTarget, joinDocPath } from './linkPaths.js';
+import { joinTargetPath, targetPathOf } from './linkPaths.js';
 import { isExternalTarget, resolveQuery, targetQueryOf, wikiQueryOf, type KnownDocs, type LinkQuery, type WikiResolveOptions } from './linkTargets.js';
 import { scanMarkdownLinks } from './markdownLinkScan.js';
 import { previewOf } from './preview.js';
@@ -84,12 +84,12 @@ function collectLine(line: string, offset: number, lineNo: number, links: LinkRe
 
 /**
  * What a link of the document `fromPath` asks for. Markdown targets are decoded before they are
- * joined, so «../보관/일%20정.md» asks for «보관/일 정.md».
+ * joined, so «../보관/일%20정.md» asks for «보관/일 정.md» and «회의%20%231.md» for «회의 #1.md».
  */
 export function linkQueryOf(link: Pick<LinkRecord, 'kind' | 'target'>, fromPath: string, options: WikiResolveOptions = {}): LinkQuery {
   if (link.kind === 'wiki') return wikiQueryOf(link.target, options);
   if (isExternalTarget(link.target)) return null;
-  return targetQueryOf(joinDocPath(fromPath, decodeTarget(link.target)));
+  return targetQueryOf(joinTargetPath(fromPath, targetPathOf(link.target)));
 }
 
 /** The document a link of the document `fromPath` points to, or null. */

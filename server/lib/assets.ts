@@ -6,7 +6,7 @@ import { constants as fsConstants, type Stats } from 'node:fs';
 import { copyFile, cp, lstat, mkdir, readFile, rename, rm, rmdir, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { FORBIDDEN_NAME_CHARS, isPlainTextName } from '../../core/docKinds.js';
-import { collectLinks, cutTargetTail, decodeTarget, encodeDocPath } from '../../core/links.js';
+import { collectLinks, encodeDocPath, targetPathOf } from '../../core/links.js';
 import { HttpError } from './httpError.js';
 import { asText } from './input.js';
 import { imageFilesInUse } from './links.js';
@@ -161,7 +161,7 @@ function targetFrom(folder: string, file: string): string {
  */
 export async function carryOne(job: CarryJob, target: string): Promise<string | null> {
   if (FIXED_TARGET_PATTERN.test(target)) return null;
-  const written = decodeTarget(cutTargetTail(target));
+  const written = targetPathOf(target);
   if (!written || !ALLOWED_EXT.has(path.extname(written).toLowerCase())) return null;
   const source = path.resolve(job.oldFolder, written);
   const sourceStats = await stat(source).catch(() => null);

@@ -11,14 +11,14 @@ import {
   countDocNames,
   docName,
   exportIdOf,
-  decodeTarget,
   encodeDocPath,
   isExternalTarget,
-  joinDocPath,
+  joinTargetPath,
   linkQueryOf,
   relativeDocPath,
   resolveLink,
   resolveQuery,
+  targetPathOf,
   wikiRefFor,
   wikiTargetName,
   withoutMarkdownExt,
@@ -366,7 +366,7 @@ export async function applyLinkUpdates(updates: readonly LinkUpdate[]): Promise<
  * that a climb above the top stops at the open folder, where the page also loads the image from.
  */
 export function imageFileOf(root: string, docPath: string, target: string): string {
-  return path.join(root, joinDocPath(docPath, decodeTarget(target)));
+  return path.join(root, joinTargetPath(docPath, targetPathOf(target)));
 }
 
 /** The image files (by file key) that the documents of the open folder other than `leftOut` use. */

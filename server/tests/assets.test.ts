@@ -46,6 +46,7 @@ describe('POST /api/asset', () => {
     ['the reported type decides the extension', 'photo.jpeg', 'image/jpeg', 'assets/photo.jpg', 'assets/photo.jpg'],
     ['the type in any case', 'x', 'IMAGE/SVG+XML', 'assets/x.svg', 'assets/x.svg'],
     ['a blank and parentheses are escaped in the target', '내 사진 (1).png', undefined, 'assets/내%20사진%20%281%29.png', 'assets/내 사진 (1).png'],
+    ['"#" and "%" are escaped in the target', '스크린샷 #1 100%.png', undefined, 'assets/스크린샷%20%231%20100%25.png', 'assets/스크린샷 #1 100%.png'],
     ['the cut keeps a blank it ends on', `${'가'.repeat(59)} 나머지.png`, undefined, `assets/${'가'.repeat(59)}%20.png`, `assets/${'가'.repeat(59)} .png`],
     ['a reported type that names no image leaves the name to decide', 'a.png', 'constructor', 'assets/a.png', 'assets/a.png'],
   ])('%s', async (_name, name, type, src, stored) => {
@@ -159,6 +160,13 @@ describe('carrying images with a moved document', () => {
     expect(await read(root, '기획/assets/공유.png')).toBe('shared');
     expect(has(root, '기획/assets/혼자.png')).toBe(false);
     expect(await read(root, '보관/메모.md')).toBe('![](assets/혼자.png) ![공유](assets/공유.png) ![](assets/혼자.png "다시")');
+  });
+
+  it('carries an image whose name holds "#" and "%", written escaped', async () => {
+    const root = await vault({ '기획/메모.md': '![](../공용/그림%20%231%20100%25.png)', '공용/그림 #1 100%.png': 'a', '보관/깊이/': '' });
+    const reply = await srv.api('POST', '/api/file/new', { dir: '보관/깊이', name: '사본', content: '![](../공용/그림%20%231%20100%25.png)', from: '기획/메모.md' }, { root });
+    expect(reply.body).toMatchObject({ content: '![](assets/그림%20%231%20100%25.png)', images: { moved: 0, copied: 1, failed: 0 } });
+    expect(await read(root, '보관/깊이/assets/그림 #1 100%.png')).toBe('a');
   });
 
   it.each([

@@ -16,7 +16,7 @@ afterAll(async () => {
 });
 
 const FOLDERS = ['', '가', '가/나', '보관', '보관 (2023)', 'Notes'];
-const NAMES = ['일정', '회의', '메모', 'plan', 'Plan', '새 문서', '보고서 (초안)'];
+const NAMES = ['일정', '회의', '메모', 'plan', 'Plan', '새 문서', '보고서 (초안)', '100% 완료'];
 const EXTS = ['.md', '.md', '.md', '.txt', '.markdown', '.MD'];
 
 type LinkForm = 'wiki' | 'wikiHeading' | 'wikiAlias' | 'wikiPath' | 'relative' | 'relativeAnchor' | 'top';

@@ -155,6 +155,18 @@ describe('rename', () => {
     expect(await read(root, '보관/새 일정 (2024).md')).toBe('# 일정\n[나 자신](일정.md) [[일정]]\n');
   });
 
+  it.each([
+    ['a "#"', '회의 #1', '회의%20%231.md'],
+    ['a "%" and a blank', '100% 완료', '100%25%20완료.md'],
+  ])('writes a new name holding %s so that the link reads it back', async (_name, name, written) => {
+    const root = await vault({ '보관/일정.md': '', '보관/메모.md': '[a](일정.md#회의) ![](일정.md)' });
+    const reply = await rename(root, '보관/일정.md', name);
+    expect(reply.body.updated).toEqual(['보관/메모.md']);
+    expect(await read(root, '보관/메모.md')).toBe(`[a](${written}#회의) ![](${written})`);
+    const back = await srv.api('GET', `/api/backlinks?path=${encodeURIComponent(`보관/${name}.md`)}`, undefined, { root });
+    expect(back.body.links).toEqual([{ path: '보관/메모.md', line: 1, text: 'a' }]);
+  });
+
   it('writes wiki links in the path form when the new name is shared, and reads escaped targets', async () => {
     const root = await vault({
       '보관/일정.md': '',
