@@ -1,0 +1,46 @@
+// Positions read against the markup that easy edit hides: where a step over it lands, whether a
+// stretch shows nothing, and where a line's visible text begins.
+import type { EditorState } from '@codemirror/state';
+import { hiddenRanges } from '../easyEdit.js';
+import { contentStart } from '../lineStructure.js';
+
+/**
+ * From `pos`, past every hidden range it stands in or at the edge of, in the given direction
+ * (1: forward to range ends, -1: backward to range starts), until no range lies ahead.
+ */
+export function skipHidden(state: EditorState, pos: number, dir: 1 | -1): number {
+  const hidden = hiddenRanges(state);
+  for (;;) {
+    let next = pos;
+    hidden.between(pos, pos, (from, to) => {
+      if (dir > 0 ? from <= pos && to > pos && to > next : from < pos && to >= pos && from < next) next = dir > 0 ? to : from;
+    });
+    if (next === pos) return pos;
+    pos = next;
+  }
+}
+
+/** Nothing between `from` and `to` is shown: skipping forward from `from` gets to `to` or past it. */
+export function whollyHidden(state: EditorState, from: number, to: number): boolean {
+  return skipHidden(state, from, 1) >= to;
+}
+
+/**
+ * Where a cursor at `pos` belongs so that it never rests inside a line's hidden prefix: past the
+ * hidden ranges that hold it and end within the prefix. Positions at or after the line's content
+ * start, and parts of the prefix that are shown, stay.
+ */
+export function visibleStart(state: EditorState, pos: number): number {
+  const line = state.doc.lineAt(pos);
+  const start = contentStart(line);
+  if (pos >= start) return pos;
+  const hidden = hiddenRanges(state);
+  for (;;) {
+    let next = pos;
+    hidden.between(pos, pos, (from, to) => {
+      if (from <= pos && to > pos && to <= start && to > next) next = to;
+    });
+    if (next === pos) return pos;
+    pos = next;
+  }
+}
