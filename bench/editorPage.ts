@@ -1,0 +1,166 @@
+// The editor bench page in headless Chromium, shared by the editor benchmarks: the real server
+// serving the page build, a 1 MB document of what writers write, and the two timings taken
+// inside the page (opening until painted, key press until the update is done) for several
+// editors on the same text in the same run, interleaved so that drift falls on all alike.
+import { chromium, type Page } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startApiServer } from '../server/index.js';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.js';
+
+const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** The bare editor every figure is set against: CodeMirror with only the Markdown language. */
+export const BARE_EDITOR = 'bare-markdown';
+
+/** A document that exercises what writers put in documents, about 1 MB of UTF-8. */
+export function benchDocument(targetBytes = 1_000_000): string {
+  const words = ['회의', '일정', 'project', '정리', 'draft', '메모', '기획안', 'notes', '검토', '결과'];
+  const lines: string[] = [];
+  let bytes = 0;
+  let i = 0;
+  const push = (line: string) => {
+    lines.push(line);
+    bytes += Buffer.byteLength(line) + 1;
+  };
+  while (bytes < targetBytes) {
+    const w = (k: number) => words[(i + k) % words.length];
+    switch (i % 16) {
+      case 0: push(`# ${w(0)} ${i}: 이번 주 ${w(1)} 정리`); break;
+      case 1: push(''); break;
+      case 2: push(`${w(1)} 내용은 **${w(2)}** 와 *${w(3)}* 그리고 [[${w(4)} ${i}]] 를 함께 봅니다. ${w(5)} 참고.`); break;
+      case 3: push(`- ${w(5)} 항목 \`code ${i}\` 에 대한 설명이 이어집니다 ${w(6)}`); break;
+      case 4: push(`- [ ] 할 일 ${w(6)}: [링크](./${w(7)}.md) 를 열어서 확인하기 ${i}`); break;
+      case 5: push(`  1. 안쪽 ${w(8)} ~~지운 말~~ 과 남은 말 ${w(9)} 이 있습니다`); break;
+      case 6: push(`> 인용 ${w(9)} 문장입니다. 누군가 ${w(0)} 에 대해 이렇게 말했습니다.`); break;
+      case 7: push(''); break;
+      case 8: push(`## ${w(0)} 소제목 ${i} 과 ${w(2)}`); break;
+      case 9: push('```js'); break;
+      case 10: push(`const x${i} = compute(${i}, '${w(3)}'); // ${w(4)} 계산`); break;
+      case 11: push('```'); break;
+      case 12: push(`| ${w(1)} ${i} | ${w(2)} 값 | ${w(3)} 메모 |`); break;
+      case 13: push('| --- | --- | --- |'); break;
+      case 14: push(`| ${i} | ${w(3)} 결과 | ${w(4)} 비고 |`); break;
+      default: push(`${w(4)} 문단 ${i}: 보통 글이 이어집니다. plain text follows here, ${w(5)} 그리고 ${w(6)}.`);
+    }
+    i++;
+  }
+  return lines.join('\n') + '\n';
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** One figure beside the bare editor's, with the ratio and, when given, a verdict. */
+export function ratioLine(label: string, value: number, base: number, verdict = ''): string {
+  return `${label}: ${value.toFixed(2)} ms   bare editor: ${base.toFixed(2)} ms   ratio ${(value / base).toFixed(2)}x${verdict ? `   ${verdict}` : ''}`;
+}
+
+interface BenchWindow {
+  editorBench: {
+    open(name: string, text: string): Promise<number>;
+    caret(pos: number): void;
+    keyTimes(): number[];
+  };
+}
+
+const inPage = (page: Page) => ({
+  open: (name: string, text: string) =>
+    page.evaluate(([n, t]) => (globalThis as unknown as BenchWindow).editorBench.open(n, t), [name, text] as const),
+  caret: (pos: number) => page.evaluate((p) => (globalThis as unknown as BenchWindow).editorBench.caret(p), pos),
+  keyTimes: () => page.evaluate(() => (globalThis as unknown as BenchWindow).editorBench.keyTimes()),
+  settled: () =>
+    page.evaluate(() => {
+      const frame = (globalThis as unknown as { requestAnimationFrame(run: () => void): number }).requestAnimationFrame;
+      return new Promise<void>((resolve) => frame(() => frame(() => resolve())));
+    }),
+});
+
+/** Runs `body` on the bench page, served by the real server from the page build. */
+export async function withBenchPage(body: (page: Page) => Promise<void>): Promise<void> {
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'kestrin-bench-page-'));
+  const log = console.log;
+  console.log = () => {};
+  const server = await startApiServer({ port: 0, staticDir: process.env.KESTRIN_DIST || path.join(repo, 'dist'), dataDir });
+  console.log = log;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    // Frames as fast as the work allows, so a paint is timed by its work and not by the
+    // display's rate.
+    args: [...CHROMIUM_ARGS, '--disable-frame-rate-limit', '--disable-gpu-vsync'],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/bench.html`);
+    await page.waitForFunction(() => 'editorBench' in globalThis);
+    await body(page);
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** Rounds of opening that are not counted: the first openings are slower while code warms up. */
+const OPEN_WARM_UP = 3;
+
+/** `runs` openings of each editor, until painted, after rounds of warming up. */
+export async function openTimes(page: Page, names: readonly string[], text: string, runs: number): Promise<Map<string, number[]>> {
+  const bench = inPage(page);
+  const times = new Map<string, number[]>(names.map((n) => [n, []]));
+  for (let run = 0; run < OPEN_WARM_UP + runs; run++) {
+    // A rotating order, so drift in the machine's speed and the clean-up after the previous
+    // editor fall on every editor alike.
+    for (let k = 0; k < names.length; k++) {
+      const name = names[(k + run) % names.length];
+      const ms = await bench.open(name, text);
+      if (run >= OPEN_WARM_UP) times.get(name)!.push(ms);
+    }
+  }
+  return times;
+}
+
+export interface KeyOptions {
+  /** Keystrokes timed per editor, spread over `rounds`. */
+  keys: number;
+  rounds: number;
+  letters: string;
+  /** Pause after placing the caret, so the background parser reaches the lines around it. */
+  settleMs: number;
+}
+
+/**
+ * Milliseconds per keystroke typed at the start of a line in the middle of the document, for
+ * each editor: a round of warming up that is not counted, then rounds in a rotating order,
+ * each on a freshly opened editor.
+ */
+export async function keyTimes(page: Page, names: readonly string[], text: string, options: KeyOptions): Promise<Map<string, number[]>> {
+  const bench = inPage(page);
+  const perRound = Math.ceil(options.keys / options.rounds);
+  const middle = text.indexOf('\n', text.length >> 1) + 1;
+  const times = new Map<string, number[]>(names.map((n) => [n, []]));
+  for (let round = 0; round <= options.rounds; round++) {
+    for (let k = 0; k < names.length; k++) {
+      const name = names[(k + round) % names.length];
+      await bench.open(name, text);
+      await bench.caret(middle);
+      await page.waitForTimeout(options.settleMs);
+      for (let i = 0; i < perRound; i++) {
+        await page.keyboard.type(options.letters[i % options.letters.length]);
+        // The frame that draws this keystroke is over before the next key comes, so no key is
+        // timed with the previous one's drawing still ahead of it.
+        await bench.settled();
+      }
+      const got = await bench.keyTimes();
+      if (got.length !== perRound) throw new Error(`${name}: ${got.length} of ${perRound} keystrokes were timed`);
+      if (round > 0) times.get(name)!.push(...got);
+    }
+  }
+  return times;
+}
