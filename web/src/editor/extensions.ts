@@ -9,6 +9,7 @@ import { search, searchKeymap } from '@codemirror/search';
 import { insertNewlineContinueMarkup, deleteMarkupBackward } from '@codemirror/lang-markdown';
 import { markdownDialect } from './dialect.js';
 import { easyEdit } from './easyEdit.js';
+import { hiddenMarkup, hiddenMarkupKeys } from './hiddenMarkup/index.js';
 import { editorTheme } from './theme.js';
 import { codeHighlighting } from './highlight.js';
 import type { HostSetup } from './hostSetup.js';
@@ -30,7 +31,7 @@ export function hostExtensions(host: HostSetup): Extension[] {
     EditorState.allowMultipleSelections.of(true),
     indentUnit.of(INDENT),
     altShortcutsDuringComposition,
-    hostKeymap(host, { find: searchKeymap }),
+    hostKeymap(host, { easyEdit: hiddenMarkupKeys, find: searchKeymap }),
     markdownDialect(),
     Prec.high(keymap.of([
       { key: 'Enter', run: insertNewlineContinueMarkup },
@@ -38,6 +39,7 @@ export function hostExtensions(host: HostSetup): Extension[] {
     ])),
     // Decorations and line wrapping; hiding markup and widgets only in easy edit.
     easyEdit({ rawSource: host.rawSource, docPath: host.docPath, docPaths: host.docPaths }),
+    hiddenMarkup({ rawSource: host.rawSource }),
     editorTheme,
     codeHighlighting,
     changeReporting(host),
