@@ -93,9 +93,6 @@ function markAll(absPaths: readonly string[]): Promise<FileMarks> {
   });
 }
 
-function marksAt(marks: FileMarks, at: readonly number[]): FileMarks {
-  return { mtimeMs: Float64Array.from(at, (i) => marks.mtimeMs[i]), size: Float64Array.from(at, (i) => marks.size[i]) };
-}
 
 /** The absolute path of a document of the open folder `root`: the key of its cache entry. */
 function absOf(root: string, docPath: string): string {
@@ -112,6 +109,14 @@ function absPathsOf(root: string, docPaths: readonly string[]): string[] {
   const absPaths = docPaths.map((docPath) => absOf(root, docPath));
   lastAbsPaths.set(docPaths, { root, absPaths });
   return absPaths;
+}
+
+/** The documents at the positions `at` of a folder's list, with their marks and joined paths. */
+function docsAt(root: string, docPaths: readonly string[], marks: FileMarks, at: readonly number[]): { docPaths: string[]; marks: FileMarks } {
+  const all = absPathsOf(root, docPaths);
+  const picked = at.map((i) => docPaths[i]);
+  lastAbsPaths.set(picked, { root, absPaths: at.map((i) => all[i]) });
+  return { docPaths: picked, marks: { mtimeMs: Float64Array.from(at, (i) => marks.mtimeMs[i]), size: Float64Array.from(at, (i) => marks.size[i]) } };
 }
 
 /**
@@ -306,9 +311,9 @@ export async function planLinkUpdates(moves: readonly PathMove[]): Promise<LinkU
     nameCounts: countDocNames(afterPaths),
   };
   const stayingAt = docPaths.flatMap((docPath, i) => (moved.has(docPath) ? [] : [i]));
-  const staying = stayingAt.map((i) => docPaths[i]);
+  const { docPaths: staying, marks } = docsAt(root, docPaths, await markAll(absPathsOf(root, docPaths)), stayingAt);
   const justRead = new Map<string, string>();
-  const docs = await resolvedDocs(root, staying, marksAt(await markAll(absPathsOf(root, docPaths)), stayingAt), ctx.before, justRead);
+  const docs = await resolvedDocs(root, staying, marks, ctx.before, justRead);
   const candidates = staying.filter((docPath, i) => docs[i].links.some((link, k) => followTarget(link, docPath, docs[i].targets[k], ctx) !== null));
   const updates = await mapLimit(
     candidates,
@@ -329,7 +334,7 @@ export async function planLinkUpdates(moves: readonly PathMove[]): Promise<LinkU
 }
 
 /** Writes in flight at once: enough to keep the disk busy, few enough to stop soon after a failure. */
-const WRITES_AT_ONCE = 8;
+const WRITES_AT_ONCE = 16;
 
 /**
  * Writes planned texts, in order, a few at a time. The first failure stops the writes not yet
@@ -372,8 +377,10 @@ export function imageFileOf(root: string, docPath: string, target: string): stri
 /** The image files (by file key) that the documents of the open folder other than `leftOut` use. */
 export async function imageFilesInUse(leftOut: string): Promise<Set<string>> {
   const root = requireRoot();
-  const docPaths = (await allDocPaths(root)).filter((docPath) => docPath !== leftOut);
-  const linkLists = (await entriesOf(root, docPaths, await markAll(absPathsOf(root, docPaths)))).map((entry) => entry?.links ?? []);
+  const all = await allDocPaths(root);
+  const others = all.flatMap((docPath, i) => (docPath === leftOut ? [] : [i]));
+  const { docPaths, marks } = docsAt(root, all, await markAll(absPathsOf(root, all)), others);
+  const linkLists = (await entriesOf(root, docPaths, marks)).map((entry) => entry?.links ?? []);
   const inUse = new Set<string>();
   docPaths.forEach((docPath, i) => {
     for (const link of linkLists[i]) {

@@ -114,14 +114,14 @@ describe('link cache', () => {
 
   it('stops the writes not yet begun after a failed one and keeps what was written', async () => {
     const files: Record<string, string> = { 'a.md': 'old' };
-    const later = Array.from({ length: 60 }, (_, i) => `later-${i}.md`);
+    const later = Array.from({ length: 120 }, (_, i) => `later-${i}.md`);
     for (const name of later) files[name] = 'old';
     const root = await vault(files);
     const updates = [{ path: 'a.md', content: 'new' }, { path: 'gone/b.md', content: 'new' }, ...later.map((p) => ({ path: p, content: 'new' }))];
     await expect(withRequestRoot(root, () => applyLinkUpdates(updates))).rejects.toThrow(/ENOENT/);
     expect(await readFile(path.join(root, 'a.md'), 'utf8')).toBe('new');
-    // A few writes may have been in flight beside the failing one; the rest never began.
-    const untouched = await Promise.all(later.slice(20).map((p) => readFile(path.join(root, p), 'utf8')));
+    // The writes in flight beside the failing one (16 at a time) may end; the rest never began.
+    const untouched = await Promise.all(later.slice(40).map((p) => readFile(path.join(root, p), 'utf8')));
     expect(untouched.every((t) => t === 'old')).toBe(true);
   });
 });
