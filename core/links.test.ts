@@ -149,12 +149,12 @@ describe('joining and writing targets', () => {
       fc.property(docPath, docPath, (from, to) => {
         fc.pre(![from, to].some((p) => p.split('/').some((s) => s === '.' || s === '..' || s.trim() === '')));
         const written = encodeDocPath(relativeDocPath(from, to));
-        const [link] = collectLinks(`[a](${written}#끝)`);
+        const [link] = collectLinks(`[a](${written}#끝)`).filter((l) => l.kind === 'md');
         expect(link.target).toBe(`${written}#끝`);
         expect(resolveLink(link, from, [to])).toBe(to);
         expect(resolveHref(from, `${written}#끝`)).toBe(to);
       }),
-      { numRuns: 2000 },
+      { numRuns: 3000 },
     );
   });
 
