@@ -314,22 +314,23 @@ export async function planLinkUpdates(moves: readonly PathMove[]): Promise<LinkU
   const { docPaths: staying, marks } = docsAt(root, docPaths, await markAll(absPathsOf(root, docPaths)), stayingAt);
   const justRead = new Map<string, string>();
   const docs = await resolvedDocs(root, staying, marks, ctx.before, justRead);
-  const candidates = staying.filter((docPath, i) => docs[i].links.some((link, k) => followTarget(link, docPath, docs[i].targets[k], ctx) !== null));
-  const updates = await mapLimit(
-    candidates,
-    async (docPath): Promise<LinkUpdate | null> => {
-      // Read afresh (unless this very plan just read it): the cached records only told which
-      // documents to look at.
-      const text = justRead.get(docPath) ?? (await readText(absOf(root, docPath)));
-      const changes: Array<{ link: LinkRecord; to: string }> = [];
-      for (const link of collectLinks(text)) {
-        const to = followTarget(link, docPath, resolveLink(link, docPath, ctx.before), ctx);
-        if (to !== null) changes.push({ link, to });
-      }
-      const content = rewrite(text, docPath, changes, ctx.nameCounts);
-      return content === text ? null : { path: docPath, content };
-    },
-  );
+  const candidates = staying.flatMap((docPath, i) => (docs[i].links.some((link, k) => followTarget(link, docPath, docs[i].targets[k], ctx) !== null) ? [i] : []));
+  const updates = await mapLimit(candidates, async (i): Promise<LinkUpdate | null> => {
+    const docPath = staying[i];
+    // Read afresh, unless this very plan just read it (and so found its links in that text): the
+    // cached records only told which documents to look at.
+    const fresh = justRead.get(docPath);
+    const text = fresh ?? (await readText(absOf(root, docPath)));
+    const links = fresh !== undefined ? docs[i].links : collectLinks(text);
+    const changes: Array<{ link: LinkRecord; to: string }> = [];
+    links.forEach((link, k) => {
+      const reached = fresh !== undefined ? docs[i].targets[k] : resolveLink(link, docPath, ctx.before);
+      const to = followTarget(link, docPath, reached, ctx);
+      if (to !== null) changes.push({ link, to });
+    });
+    const content = rewrite(text, docPath, changes, ctx.nameCounts);
+    return content === text ? null : { path: docPath, content };
+  });
   return updates.filter((u): u is LinkUpdate => u !== null);
 }
 
