@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import { api } from '../lib/api.js';
 import { isDraftKey } from '../lib/drafts.js';
 import { native, nativeUpdate } from '../lib/native.js';
+import { APP_VERSION } from '../lib/version.js';
 import { displayName, isTextPath, relativeToRoot } from '../lib/paths.js';
 import { DocumentStore } from '../state/DocumentStore.js';
 import { EntryOperations } from '../state/entryOperations.js';
@@ -36,7 +37,7 @@ import { commentBlockReason, Toolbar } from './Toolbar.js';
 import { CarryDialog, DraftCloseDialog, QuitDialog, ReloadDialog, UpdateNotice } from './WorkspaceDialogs.js';
 import '../styles/workspace.css';
 
-export const WINDOW_TITLE = 'Kestrin v0.1.36';
+export const WINDOW_TITLE = `Kestrin v${APP_VERSION}`;
 
 /** Files and folders dragged over the window never replace the page. */
 function preventDropOnPage(e: DragEvent) {
