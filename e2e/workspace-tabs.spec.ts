@@ -167,3 +167,23 @@ test('a plain-text document is always in Markdown edit and Ctrl+E does nothing',
   await expect(mode).toHaveAttribute('title', '지금은 마크다운 편집 : 누르면 쉬운 편집으로 갑니다 (Ctrl+E)');
   await expect(commentButton).toHaveAttribute('title', '마크다운 편집에서는 댓글이 원문 그대로 보여요');
 });
+
+test('Ctrl+O in a plain browser keeps the browser\'s own file dialog back and does nothing else', async ({ page }) => {
+  vault = await tempFolder({ 'plan.md': 'x' });
+  await openFolder(page, srv, vault.dir);
+  await openDoc(page, 'plan.md');
+  // Read after the window's own listener has had the key.
+  await page.evaluate(() => {
+    const seen: boolean[] = [];
+    (window as unknown as { seenO: boolean[] }).seenO = seen;
+    window.addEventListener('keydown', (e) => { if (e.key.toLowerCase() === 'o') seen.push(e.defaultPrevented); });
+  });
+  await page.keyboard.press('Control+o');
+  await page.keyboard.press('Control+Shift+O');
+  expect(await page.evaluate(() => (window as unknown as { seenO: boolean[] }).seenO)).toEqual([true, true]);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.locator('.ks-toast')).toHaveCount(0);
+  expect(await tabNames(page)).toEqual(['plan']);
+  // The key never reached the text either.
+  await expect(editor(page)).toHaveText('x');
+});

@@ -14,7 +14,7 @@ export interface ShortcutActions {
   newDraft: () => void;
   close: () => void;
   toggleMode: () => void;
-  /** Only inside the desktop shell. */
+  /** Only inside the desktop shell; elsewhere the key does nothing at all. */
   openFiles?: () => void;
 }
 
@@ -33,8 +33,9 @@ function run(actions: ShortcutActions, shortcut: WindowShortcut): boolean {
       actions.newWindow();
       return true;
     case 'openFiles':
-      if (!actions.openFiles) return false;
-      actions.openFiles();
+      // Without the shell there is nothing to open files with, but the key stays the page's:
+      // the browser's own file dialog would load the chosen file in place of the window.
+      actions.openFiles?.();
       return true;
   }
 }
