@@ -1,5 +1,6 @@
-// What the window does only inside the desktop shell: quitting with unsaved drafts and the
-// update notice, with the real shell services over the stand-in platform.
+// What the window does only inside the desktop shell: quitting with unsaved drafts, opening
+// files by the system dialog and the update notice, with the real shell services over the stand-in
+// platform.
 import { test, expect, type Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
@@ -71,6 +72,17 @@ test('closing the window with drafts asks, then saves each draft in turn and clo
   expect(await readFile(path.join(root, '첫째.md'), 'utf8')).toBe('# 첫째');
   expect(await readFile(path.join(root, '둘째.md'), 'utf8')).toBe('# 둘째');
   expect(await readFile(path.join(root, 'a.md'), 'utf8')).toBe('a\nedit');
+});
+
+test('Ctrl+O asks the system file dialog from the open folder and opens what was chosen', async () => {
+  const root = folderWith({ 'a.md': 'a\n', 'sub/b.md': 'b\n' });
+  const page = app.page;
+  await openFolderIn(page, root);
+  app.platform.answerOpen = () => ({ canceled: false, filePaths: [path.join(root, 'sub', 'b.md')] });
+  await page.keyboard.press('Control+o');
+  await expect(page.locator('.ks-tab.ks-active .ks-tab-name')).toHaveText('b');
+  expect(app.platform.openDialogs).toHaveLength(1);
+  expect(app.platform.openDialogs[0].options).toMatchObject({ folders: false, multiple: true });
 });
 
 test('the update notice: cancelling puts it off until a reload; installing writes the documents first', async () => {
