@@ -4,7 +4,7 @@ import { readFile, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { startTestServer, type RunningServer } from './support/server.js';
 import { tempFolder, type TempFolder } from './support/testbed.js';
-import { editor, openDoc, openFolder, tabs } from './support/workspace.js';
+import { editor, failWrites, openDoc, openFolder, statusWords, tabs, typeIntoChangedFile } from './support/workspace.js';
 
 let srv: RunningServer;
 test.beforeAll(async () => { srv = await startTestServer(); });
@@ -69,6 +69,36 @@ test('leaving the page with an unsaved draft or a waiting edit lets the browser 
   await expect.poll(() => asked).toBe('beforeunload');
   await expect.poll(() => readFile(path.join(vault.dir, 'a.md'), 'utf8')).toBe('a!');
 });
+
+for (const [what, status] of [
+  ['a failed write', '저장 실패'],
+  ['a write refused because the file changed on disk', '수정됨'],
+] as const) {
+  test(`leaving the page with ${what} lets the browser ask, and the edit stays on screen`, async ({ page }) => {
+    vault = await tempFolder({ 'a.md': 'a' });
+    const file = path.join(vault.dir, 'a.md');
+    await openFolder(page, srv, vault.dir);
+    await openDoc(page, 'a.md');
+    if (status === '저장 실패') {
+      await failWrites(page);
+      await page.keyboard.type('!');
+    } else {
+      await typeIntoChangedFile(page, file, '!', 'theirs');
+    }
+    await expect(statusWords(page)).toHaveText(status, { timeout: 4000 });
+    let asked = '';
+    page.on('dialog', async (d) => {
+      asked = d.type();
+      await d.dismiss();
+    });
+    await page.close({ runBeforeUnload: true });
+    await expect.poll(() => asked).toBe('beforeunload');
+    expect(page.isClosed()).toBe(false);
+    await expect(editor(page)).toHaveText('a!');
+    await expect(statusWords(page)).toHaveText(status);
+    expect(await readFile(file, 'utf8')).toBe(status === '저장 실패' ? 'a' : 'theirs');
+  });
+}
 
 test('leaving with nothing unsaved (a blank draft included) asks nothing', async ({ page }) => {
   vault = await tempFolder({ 'a.md': 'a' });

@@ -1,12 +1,12 @@
-// What the window does only inside the desktop shell: quitting with unsaved drafts, opening
-// files by the system dialog and the update notice, with the real shell services over the stand-in
+// What the window does only inside the desktop shell: quitting with unsaved work, opening files
+// by the system dialog and the update notice, with the real shell services over the stand-in
 // platform.
 import { test, expect, type Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { launchShell, type NativeShell } from './support/nativeBridge.js';
-import { editor, openDoc } from './support/workspace.js';
+import { editor, failWrites, openDoc, statusWords, typeIntoChangedFile, watchWrites } from './support/workspace.js';
 
 let app: NativeShell;
 test.beforeEach(async ({ context }) => {
@@ -74,7 +74,76 @@ test('closing the window with drafts asks, then saves each draft in turn and clo
   expect(await readFile(path.join(root, 'a.md'), 'utf8')).toBe('a\nedit');
 });
 
-test('Ctrl+O asks the system file dialog from the open folder and opens what was chosen', async () => {
+/**
+ * The desktop runtime closes the window when its page calls close(); a test page stays open, so
+ * the call is recorded instead. The refused close of the runtime stands as a dismissed question.
+ */
+async function recordClose(page: Page): Promise<() => Promise<boolean>> {
+  await page.evaluate(() => {
+    window.close = () => {
+      (window as unknown as { closedByPage: boolean }).closedByPage = true;
+    };
+  });
+  page.on('dialog', (d) => void d.dismiss());
+  return () => page.evaluate(() => (window as unknown as { closedByPage?: boolean }).closedByPage === true);
+}
+
+test('closing the window with a failed write tries it again, and closes only once it is on disk', async () => {
+  const root = folderWith({ 'a.md': 'a\n' });
+  const page = app.page;
+  await openFolderIn(page, root);
+  await openDoc(page, 'a.md');
+  const writes = watchWrites(page);
+  const letThrough = await failWrites(page);
+  await page.keyboard.type('!');
+  await expect(statusWords(page)).toHaveText('저장 실패', { timeout: 4000 });
+  const closed = await recordClose(page);
+
+  // The disk still refuses: the window stays, saying why.
+  await page.close({ runBeforeUnload: true });
+  await expect.poll(() => writes.puts.length).toBe(2);
+  await expect(statusWords(page)).toHaveText('저장 실패');
+  await expect(page.locator('.ks-toast')).toContainText('디스크에 쓸 수 없습니다.');
+  expect(await closed()).toBe(false);
+
+  await letThrough();
+  await page.close({ runBeforeUnload: true });
+  await expect.poll(closed).toBe(true);
+  expect(writes.puts.map((w) => w.content)).toEqual(['a\n!', 'a\n!', 'a\n!']);
+  expect(await readFile(path.join(root, 'a.md'), 'utf8')).toBe('a\n!');
+});
+
+test('closing the window with a document in conflict shows it with its question and stays', async () => {
+  const root = folderWith({ 'a.md': 'a\n', 'b.md': 'b\n' });
+  const file = path.join(root, 'b.md');
+  const page = app.page;
+  await openFolderIn(page, root);
+  await openDoc(page, 'b.md');
+  await typeIntoChangedFile(page, file, '!', 'theirs\n');
+  await openDoc(page, 'a.md');
+  await page.keyboard.type('?');
+  const closed = await recordClose(page);
+
+  await page.close({ runBeforeUnload: true });
+  const ask = page.getByRole('dialog', { name: '파일이 바깥에서 바뀌었습니다' });
+  await expect(ask).toContainText('b 파일을 다시 불러올까요?');
+  await expect(page.locator('.ks-tab.ks-active .ks-tab-name')).toHaveText('b');
+  // The other document's waiting edit is written; the changed file is left as the other program wrote it.
+  await expect.poll(() => readFile(path.join(root, 'a.md'), 'utf8')).toBe('a\n?');
+  expect(await readFile(file, 'utf8')).toBe('theirs\n');
+  expect(await closed()).toBe(false);
+
+  // The user decides; with nothing left unwritten the next close goes through unasked.
+  await ask.getByRole('button', { name: '내 것으로 덮어쓰기' }).click();
+  await expect(ask).toHaveCount(0);
+  await expect.poll(() => readFile(file, 'utf8')).toBe('b\n!');
+  expect(await closed()).toBe(false);
+  const gone = page.waitForEvent('close');
+  await page.close({ runBeforeUnload: true });
+  await gone;
+});
+
+test('Ctrl+O asks the system file dialog and opens what was chosen', async () => {
   const root = folderWith({ 'a.md': 'a\n', 'sub/b.md': 'b\n' });
   const page = app.page;
   await openFolderIn(page, root);

@@ -1,6 +1,7 @@
 // Driving the real window: open a folder, open documents from the tree, type, and watch what
 // the page writes to the server.
-import { expect, type Page, type Request } from '@playwright/test';
+import { writeFile } from 'node:fs/promises';
+import { expect, type Page, type Request, type Route } from '@playwright/test';
 import type { RunningServer } from './server.js';
 
 export const editor = (page: Page) => page.locator('.editor-host .cm-content');
@@ -70,4 +71,36 @@ export async function topLine(page: Page): Promise<{ text: string; offset: numbe
     }
     return last;
   });
+}
+
+/**
+ * Makes every document write of the page fail as a full disk would, with the server's kind of
+ * answer; gives the function that lets writes through again.
+ */
+export async function failWrites(page: Page, message = '디스크에 쓸 수 없습니다.'): Promise<() => Promise<void>> {
+  const handler = async (route: Route) => {
+    if (route.request().method() !== 'PUT') return route.fallback();
+    await route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ error: message }) });
+  };
+  await page.route('**/api/file', handler);
+  return () => page.unroute('**/api/file', handler);
+}
+
+/**
+ * Types into the open document while another program writes its file, so the autosave is
+ * refused as an outside change; then puts the question aside ("닫기"), leaving it in conflict.
+ */
+export async function typeIntoChangedFile(page: Page, file: string, typed: string, theirs: string): Promise<void> {
+  const refused = page.waitForResponse(
+    (res) => res.request().method() === 'PUT' && new URL(res.url()).pathname.endsWith('/api/file') && res.status() === 409,
+    { timeout: 5000 },
+  );
+  await page.keyboard.type(typed);
+  await writeFile(file, theirs);
+  // The document check may ask first; the question is put aside only once the write was refused.
+  await refused;
+  const ask = page.getByRole('dialog', { name: '파일이 바깥에서 바뀌었습니다' });
+  await expect(ask.getByRole('button', { name: '내 것으로 덮어쓰기' })).toBeVisible({ timeout: 4000 });
+  await ask.getByRole('button', { name: '닫기' }).click();
+  await expect(ask).toHaveCount(0);
 }

@@ -1,5 +1,5 @@
 // Closing or reloading the window by any means other than the app's own: refused while an
-// unsaved draft or an edit still waiting for its timer would be lost.
+// unsaved draft, or a file whose text is not on disk yet, would be lost.
 import { useEffect } from 'react';
 import type { Workspace } from '../state/Workspace.js';
 

@@ -186,6 +186,11 @@ export class DocumentStore implements WatchedStore {
     return this.tabList.filter((key) => !isDraftKey(key) && isUnsaved(this.docs.get(key)?.status));
   }
 
+  /** File tabs whose last write was refused because the file changed on disk, in tab order. */
+  conflictedTabs(): string[] {
+    return this.tabList.filter((key) => this.docs.get(key)?.conflict === true);
+  }
+
   hasPendingSaves(): boolean {
     for (const rec of this.docs.values()) if (rec.timer) return true;
     return false;
@@ -364,13 +369,20 @@ export class DocumentStore implements WatchedStore {
 
   /**
    * Writes at once every document whose timer is waiting, and waits for the writes already under
-   * way (a tab closed a moment ago included); true when every one of them succeeded.
+   * way (a tab closed a moment ago included); true when every one of them succeeded. With
+   * `retry` (the window is going away), files whose text is not on disk for another reason, a
+   * write that failed above all, are written once more; a file in conflict with the disk is
+   * left for the user to settle.
    */
-  async flushAll(): Promise<boolean> {
+  async flushAll(options: { retry?: boolean } = {}): Promise<boolean> {
     const underway = [...this.lastWrites.values()];
-    const waiting = [...this.docs.values()].filter((rec) => rec.timer);
-    const results = await Promise.all([...waiting.map((rec) => this.save(rec.key)), ...underway]);
+    const due = [...this.docs.values()].filter((rec) => rec.timer || (options.retry && this.retriable(rec)));
+    const results = await Promise.all([...due.map((rec) => this.save(rec.key)), ...underway]);
     return results.every(Boolean);
+  }
+
+  private retriable(rec: DocRecord): boolean {
+    return !isDraftKey(rec.key) && !rec.conflict && !rec.saving && isUnsaved(rec.status);
   }
 
   /** Writes every file tab with an unsaved status, in parallel; true when all were written. */
@@ -419,6 +431,8 @@ export class DocumentStore implements WatchedStore {
       rec.conflict = false;
       if (this.outsideKey === rec.key && !rec.gone) this.outsideKey = null;
       rec.status = rec.edits !== edits ? 'dirty' : 'saved';
+      // Edits typed while a write over a conflict was out armed no timer; they still need a write.
+      if (rec.status === 'dirty' && !rec.timer && !rec.queued && !rec.gone) this.armTimer(rec);
       return true;
     } catch (err) {
       if (statusOf(err) === 409) {

@@ -352,21 +352,24 @@ export class Workspace {
 
   /**
    * The window is about to close or reload by other means. Gives false when it must stay: an
-   * unsaved draft, an edit still waiting for its timer or one still being written would be lost.
+   * unsaved draft, or a file whose text is not on disk (an edit waiting for its timer or being
+   * written, a write that failed, a write refused because the file changed outside) would be lost.
    */
   allowUnload(): boolean {
     if (this.snap.leaving) return true;
     const drafts = this.store.unsavedDrafts().length > 0;
-    // An edit still being written is at risk as much as one waiting for its timer.
-    const waiting = this.store.hasPendingSaves() || this.store.hasWritesUnderway();
-    if (!drafts && !waiting) return true;
+    const files =
+      this.store.unsavedFiles().length > 0 || this.store.hasPendingSaves() || this.store.hasWritesUnderway();
+    if (!drafts && !files) return true;
     if (this.deps.window.inShell) {
-      if (drafts) this.update({ quitAsk: true });
+      // A conflict is asked about first: until the user settles it the window cannot close, so a
+      // question about the drafts would only have to come again.
+      if (drafts && this.store.conflictedTabs().length === 0) this.update({ quitAsk: true });
       else void this.flushAndClose();
     } else {
-      // The browser asks the user itself; the waiting edits are written meanwhile, so they are
-      // on disk whichever way the user answers.
-      void this.store.flushAll();
+      // The browser asks the user itself; the edits are written meanwhile (failed writes tried
+      // again), so they are on disk whichever way the user answers.
+      void this.store.flushAll({ retry: true });
     }
     return false;
   }
@@ -393,13 +396,26 @@ export class Workspace {
   }
 
   /**
-   * Writes every waiting edit and closes the window. When a write fails the window stays, with
-   * the failure in the message, rather than closing over an edit that is not on disk.
+   * Writes every waiting edit, tries failed writes again, and closes the window. When a write
+   * fails the window stays, with the failure in the message, rather than closing over an edit
+   * that is not on disk. A file in conflict with the disk cannot be written for the user: it is
+   * shown with its outside-change question and the window stays.
    */
   async flushAndClose(): Promise<boolean> {
-    const ok = await this.store.flushAll();
+    const ok = await this.store.flushAll({ retry: true });
+    if (this.askAboutConflict()) return false;
     if (!ok) return false;
     this.leave(() => this.deps.window.close());
+    return true;
+  }
+
+  private askAboutConflict(): boolean {
+    const conflicted = this.store.conflictedTabs();
+    if (conflicted.length === 0) return false;
+    const active = this.store.active;
+    const key = active !== null && conflicted.includes(active) ? active : conflicted[0];
+    this.store.setActive(key);
+    this.store.showOutside(key);
     return true;
   }
 

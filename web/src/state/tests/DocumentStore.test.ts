@@ -317,6 +317,76 @@ describe('autosave', () => {
   });
 });
 
+describe('writing before the window goes', () => {
+  /** Tabs in every state a close can meet: A failed, B in conflict, C waiting, D clean, a draft with text. */
+  async function mixed() {
+    const disk = fakeDisk({ [A]: 'a', [B]: 'b', [C]: 'c', [D]: 'd' });
+    disk.manual();
+    const store = new DocumentStore({ client: disk.client });
+    for (const key of [A, B, C, D]) await store.open(key);
+    store.change(A, 'A');
+    const failed = store.save(A);
+    disk.saves[0].reject(new Refused('디스크가 가득 찼습니다.', 500));
+    await failed;
+    store.change(B, 'B');
+    const refused = store.save(B);
+    disk.saves[1].reject(new Refused('파일이 바깥에서 바뀌었습니다.', 409));
+    await refused;
+    store.change(C, 'C');
+    const draft = store.newDraft();
+    store.change(draft, '메모');
+    expect(store.statuses).toMatchObject({ [A]: 'error', [B]: 'dirty', [C]: 'dirty', [D]: 'idle', [draft]: 'dirty' });
+    return { disk, store, draft };
+  }
+
+  it.each([
+    { retry: false, written: [C] },
+    { retry: true, written: [A, C] },
+  ])('flushAll (retry $retry) writes $written; never a document in conflict, a clean one or a draft', async ({ retry, written }) => {
+    const { disk, store } = await mixed();
+    const flushed = store.flushAll({ retry });
+    await settle();
+    const sent = disk.saves.slice(2);
+    expect(sent.map((s) => s.key).sort()).toEqual(written);
+    for (const call of sent) call.resolve(500);
+    expect(await flushed).toBe(true);
+    expect(store.conflictedTabs()).toEqual([B]);
+    expect(store.statuses[B]).toBe('dirty');
+  });
+
+  it('a failed write tried again that fails once more reports false and stays "error"', async () => {
+    const { disk, store } = await mixed();
+    const flushed = store.flushAll({ retry: true });
+    await settle();
+    for (const call of disk.saves.slice(2)) {
+      if (call.key === A) call.reject(new Refused('디스크가 가득 찼습니다.', 500));
+      else call.resolve(500);
+    }
+    expect(await flushed).toBe(false);
+    expect(store.statuses[A]).toBe('error');
+    expect(store.unsavedFiles()).toEqual([A, B]);
+  });
+
+  it('typing while an overwrite of a conflict is out still gets written afterwards', async () => {
+    const disk = fakeDisk({ [A]: 'a' });
+    const store = new DocumentStore({ client: disk.client });
+    await store.open(A);
+    disk.touch(A, 'theirs');
+    store.change(A, 'mine');
+    await store.save(A);
+    expect(store.inConflict(A)).toBe(true);
+    disk.manual();
+    const overwrite = store.save(A, true);
+    store.change(A, 'mine, and more');
+    disk.saves[1].resolve(400);
+    expect(await overwrite).toBe(true);
+    expect(store.statuses[A]).toBe('dirty');
+    expect(store.hasPendingSaves()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(disk.saves[2]).toMatchObject({ content: 'mine, and more', base: 400 });
+  });
+});
+
 describe('drafts', () => {
   it('numbers drafts by the smallest free number', () => {
     const store = new DocumentStore({ client: fakeDisk({}).client });

@@ -25,6 +25,7 @@ function setup(files: Record<string, string> = {}, opts: { inShell?: boolean; co
   const remembered: string[] = [];
   const saveFile = vi.fn(async (key: string, content: string) => {
     if (disk.get(key) === '!fail') throw new Refused('쓸 수 없습니다.', 500);
+    if (disk.get(key) === '!changed') throw new Refused('파일이 바깥에서 바뀌었습니다.', 409);
     disk.set(key, content);
     return { mtime: ++clock };
   });
@@ -208,6 +209,141 @@ describe('closing drafts and quitting', () => {
     await vi.waitFor(() => expect(t.disk.get(A)).toBe('x'));
     await vi.waitFor(() => expect(t.store.hasWritesUnderway()).toBe(false));
     expect(t.ws.allowUnload()).toBe(true);
+  });
+});
+
+describe('the unload guard', () => {
+  type T = ReturnType<typeof setup>;
+  /** Each state a close can meet, as the window is left with it. */
+  const states: Record<string, (t: T) => Promise<void>> = {
+    'nothing unsaved': async (t) => {
+      await t.store.open(A);
+    },
+    'a blank draft': async (t) => {
+      t.ws.newDocument();
+    },
+    'a draft with text': async (t) => {
+      t.store.change(t.ws.newDocument()!, '메모');
+    },
+    'an edit waiting for its timer': async (t) => {
+      await t.store.open(A);
+      t.store.change(A, 'A');
+    },
+    'a write that failed': async (t) => {
+      t.disk.set(A, '!fail');
+      await t.store.open(A);
+      t.store.change(A, 'A');
+      await t.store.save(A);
+      expect(t.store.statuses[A]).toBe('error');
+    },
+    'a write refused as an outside change': async (t) => {
+      t.disk.set(A, '!changed');
+      await t.store.open(A);
+      t.store.change(A, 'A');
+      await t.store.save(A);
+      // The question was put aside; the document stays in conflict.
+      t.store.hideOutside();
+      await t.store.open(B);
+    },
+  };
+
+  it.each([
+    ['nothing unsaved', true],
+    ['a blank draft', true],
+    ['a draft with text', false],
+    ['an edit waiting for its timer', false],
+    ['a write that failed', false],
+    ['a write refused as an outside change', false],
+  ] as const)('with %s, a plain browser lets it go: %s', async (state, allowed) => {
+    const t = setup({ [A]: 'a', [B]: 'b' });
+    await states[state](t);
+    expect(t.ws.allowUnload()).toBe(allowed);
+    // The browser asks by itself; the window opens no question of its own.
+    expect(t.ws.snapshot.quitAsk).toBe(false);
+    expect(t.closedWindow).not.toHaveBeenCalled();
+  });
+
+  it('a plain browser tries a failed write again while it asks; once on disk the window may go', async () => {
+    const t = setup({ [A]: 'a' });
+    await states['a write that failed'](t);
+    t.disk.set(A, 'a');
+    expect(t.ws.allowUnload()).toBe(false);
+    await vi.waitFor(() => expect(t.store.statuses[A]).toBe('saved'));
+    expect(t.disk.get(A)).toBe('A');
+    expect(t.ws.allowUnload()).toBe(true);
+  });
+
+  it('a document in conflict keeps the window however often it is left, and is never written', async () => {
+    const t = setup({ [A]: 'a', [B]: 'b' });
+    await states['a write refused as an outside change'](t);
+    const writes = t.saveFile.mock.calls.length;
+    for (let i = 0; i < 3; i++) expect(t.ws.allowUnload()).toBe(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(t.saveFile.mock.calls.length).toBe(writes);
+    expect(t.disk.get(A)).toBe('!changed');
+  });
+
+  describe('inside the desktop shell', () => {
+    it('a failed write is tried again, and the window closes once it is on disk', async () => {
+      const t = setup({ [A]: 'a' }, { inShell: true });
+      await states['a write that failed'](t);
+      // Still failing: the window stays, saying why.
+      expect(t.ws.allowUnload()).toBe(false);
+      await vi.waitFor(() => expect(t.store.statuses[A]).toBe('error'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.closedWindow).not.toHaveBeenCalled();
+      expect(t.store.error).toBe('쓸 수 없습니다.');
+      // The disk takes it now.
+      t.disk.set(A, 'a');
+      expect(t.ws.allowUnload()).toBe(false);
+      await vi.waitFor(() => expect(t.closedWindow).toHaveBeenCalledTimes(1));
+      expect(t.disk.get(A)).toBe('A');
+      expect(t.ws.snapshot.leaving).toBe(true);
+    });
+
+    it('a document in conflict is shown with its question, and the window stays', async () => {
+      const t = setup({ [A]: 'a', [B]: 'b' }, { inShell: true });
+      await states['a write refused as an outside change'](t);
+      t.store.change(B, 'B');
+      expect(t.store.active).toBe(B);
+      expect(t.ws.allowUnload()).toBe(false);
+      await vi.waitFor(() => expect(t.store.outside).toBe(A));
+      expect(t.store.active).toBe(A);
+      // The other document's waiting edit is written all the same.
+      expect(t.disk.get(B)).toBe('B');
+      expect(t.disk.get(A)).toBe('!changed');
+      expect(t.closedWindow).not.toHaveBeenCalled();
+      expect(t.ws.snapshot.leaving).toBe(false);
+    });
+
+    it('a conflict is asked about before unsaved drafts, and "저장 안 하고 닫기" stops at it too', async () => {
+      const t = setup({ [A]: 'a', [B]: 'b' }, { inShell: true });
+      await states['a write refused as an outside change'](t);
+      t.store.change(t.ws.newDocument()!, '메모');
+      expect(t.ws.allowUnload()).toBe(false);
+      expect(t.ws.snapshot.quitAsk).toBe(false);
+      await vi.waitFor(() => expect(t.store.outside).toBe(A));
+
+      // Settled by reading the file again: the next close asks about the drafts only.
+      t.disk.set(A, 'theirs');
+      await t.store.reload(A);
+      expect(t.ws.allowUnload()).toBe(false);
+      expect(t.ws.snapshot.quitAsk).toBe(true);
+      t.ws.quitWithoutSaving();
+      await vi.waitFor(() => expect(t.closedWindow).toHaveBeenCalledTimes(1));
+    });
+
+    it('"저장 안 하고 닫기" with a conflict left shows it instead of closing', async () => {
+      const t = setup({ [A]: 'a', [B]: 'b' }, { inShell: true });
+      t.store.change(t.ws.newDocument()!, '메모');
+      expect(t.ws.allowUnload()).toBe(false);
+      expect(t.ws.snapshot.quitAsk).toBe(true);
+      // While the question is up, a write of another document is refused.
+      await states['a write refused as an outside change'](t);
+      t.ws.quitWithoutSaving();
+      await vi.waitFor(() => expect(t.store.outside).toBe(A));
+      expect(t.closedWindow).not.toHaveBeenCalled();
+    });
   });
 });
 
