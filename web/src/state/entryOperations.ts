@@ -46,7 +46,12 @@ export class EntryOperations {
 
   readonly getSnapshot = (): TrashQuestion | null => this.trashState;
 
-  private error(text: string): void {
+  /**
+   * Results of the file work (links rewritten, files brought in) and its refusals alike go to
+   * the window's error line, where a later passing notice does not push them aside before they
+   * are read; only a copied path is such a passing notice.
+   */
+  private report(text: string): void {
     this.deps.workspace.setLocalError(text);
   }
 
@@ -70,7 +75,7 @@ export class EntryOperations {
     try {
       reply = await call();
     } catch (err) {
-      this.error(messageOf(err));
+      this.report(messageOf(err));
       return null;
     }
     const oldKey = joinKey(root, oldPath);
@@ -83,7 +88,7 @@ export class EntryOperations {
     const reloads = updated.map((p) => joinKey(root, p)).filter((key) => store.isOpen(key));
     if (reply.rewritten && wasOpen && !reloads.includes(newKey)) reloads.push(newKey);
     await Promise.all(reloads.map((key) => store.reload(key)));
-    if (updated.length > 0) this.error(`문서 ${updated.length}개의 링크를 고쳤습니다.`);
+    if (updated.length > 0) this.report(`문서 ${updated.length}개의 링크를 고쳤습니다.`);
     return { path: reply.path };
   }
 
@@ -109,7 +114,7 @@ export class EntryOperations {
       this.deps.follow.rename(key, reply.path);
       return reply.path;
     } catch (err) {
-      this.error(messageOf(err));
+      this.report(messageOf(err));
       return null;
     }
   }
@@ -126,7 +131,7 @@ export class EntryOperations {
         failed = reply.images?.failed ?? 0;
         return reply;
       });
-      if (done && failed > 0) this.error(`이미지 ${failed}개는 옮기지 못했습니다.`);
+      if (done && failed > 0) this.report(`이미지 ${failed}개는 옮기지 못했습니다.`);
     };
     if (plan && plan.moved + plan.copied > 0) {
       workspace.askCarry({ kind: 'move', name: displayName(path), moved: plan.moved, copied: plan.copied, run: () => void run() });
@@ -139,7 +144,7 @@ export class EntryOperations {
   async importFiles(files: readonly File[], dir: string, mode: ImportMode): Promise<void> {
     const { native, api, folder } = this.deps;
     if (!native) {
-      this.error('설치한 앱에서만 파일을 끌어다 넣을 수 있습니다.');
+      this.report('설치한 앱에서만 파일을 끌어다 넣을 수 있습니다.');
       return;
     }
     const paths = files.map((file) => native.pathOf(file)).filter((p) => p);
@@ -149,9 +154,9 @@ export class EntryOperations {
       await folder.refresh();
       const verb = reply.copied ? '복사했습니다' : '옮겼습니다';
       const done = `${reply.done.length}개를 ${verb}.`;
-      this.error(reply.skipped.length ? `${done} ${reply.skipped.length}개는 같은 이름이 있어 건드리지 않았습니다.` : done);
+      this.report(reply.skipped.length ? `${done} ${reply.skipped.length}개는 같은 이름이 있어 건드리지 않았습니다.` : done);
     } catch (err) {
-      this.error(messageOf(err));
+      this.report(messageOf(err));
     }
   }
 
@@ -161,7 +166,7 @@ export class EntryOperations {
       await this.deps.folder.refresh();
       return reply.path;
     } catch (err) {
-      this.error(messageOf(err));
+      this.report(messageOf(err));
       return null;
     }
   }
@@ -172,7 +177,7 @@ export class EntryOperations {
       await this.deps.clipboard.writeText(text);
       this.deps.workspace.notice('경로를 복사했어요');
     } catch {
-      this.error('경로를 복사하지 못했어요');
+      this.report('경로를 복사하지 못했어요');
     }
   }
 
@@ -219,7 +224,7 @@ export class EntryOperations {
       await native.trash(root, question.path);
       this.deps.follow.forget(key);
     } catch (err) {
-      this.error(messageOf(err));
+      this.report(messageOf(err));
     } finally {
       this.setTrash(null);
       await folder.refresh();
