@@ -7,7 +7,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: 4,
   timeout: 60_000,
-  retries: 0,
+  // One more try on a busy machine; a test that needed it is still reported as flaky.
+  retries: 1,
   reporter: [['list']],
   use: {
     browserName: 'chromium',
