@@ -7,6 +7,7 @@ import { copyFile, cp, lstat, mkdir, readFile, rename, rm, rmdir, stat, writeFil
 import path from 'node:path';
 import { FORBIDDEN_NAME_CHARS, isPlainTextName } from '../../core/docKinds.js';
 import { collectLinks, encodeDocPath, targetPathOf } from '../../core/links.js';
+import type { CarryPlanReply, ImageCarry, ImportReply, UploadAssetReply } from '../../core/wireTypes.js';
 import { HttpError } from './httpError.js';
 import { asText } from './input.js';
 import { imageFilesInUse } from './links.js';
@@ -92,13 +93,8 @@ export async function freeName(dir: string, stem: string, ext: string): Promise<
   throw new HttpError(409, TOO_MANY_NAMES);
 }
 
-export interface SavedAsset {
-  src: string;
-  path: string;
-}
-
 /** Stores an uploaded image in the "assets" folder beside the document `docPath`. */
-export async function saveAsset(body: Record<string, unknown>): Promise<SavedAsset> {
+export async function saveAsset(body: Record<string, unknown>): Promise<UploadAssetReply> {
   const docPath = asText(body.docPath);
   if (!docPath || docPath.includes('\\')) throw new HttpError(400, '그림을 넣을 문서를 알 수 없습니다.');
   const ext = pickExt(body.type, body.name);
@@ -131,16 +127,10 @@ async function sameBytes(a: string, b: string): Promise<boolean> {
   return x.equals(y);
 }
 
-export interface CarriedCounts {
-  copied: number;
-  moved: number;
-  failed: number;
-}
-
 /** May this image file (absolute path) leave its place? */
 export type MovableTest = (absImage: string) => boolean;
 
-interface CarryJob extends CarriedCounts {
+interface CarryJob extends ImageCarry {
   oldFolder: string;
   newFolder: string;
   movable: MovableTest | null;
@@ -222,7 +212,7 @@ async function copyExclusive(source: string, dest: string): Promise<void> {
   await copyFile(source, dest, fsConstants.COPYFILE_EXCL);
 }
 
-export interface CarryResult extends CarriedCounts {
+export interface CarryResult extends ImageCarry {
   text: string;
 }
 
@@ -280,7 +270,7 @@ export async function movableCheck(docPath: string): Promise<MovableTest> {
  * Never fails: a move stands even when its images could not follow, and the error goes to the
  * error output.
  */
-export async function carryMovedAssets(oldAbs: string, newAbs: string, newDocPath: string): Promise<{ images: CarriedCounts; rewritten: boolean } | null> {
+export async function carryMovedAssets(oldAbs: string, newAbs: string, newDocPath: string): Promise<{ images: ImageCarry; rewritten: boolean } | null> {
   try {
     const text = await readFile(newAbs, 'utf8');
     const carried = await carryAssets(text, oldAbs, newAbs, await movableCheck(newDocPath));
@@ -300,7 +290,7 @@ export async function copyImagesForSaveAs(fromAbs: string, newAbs: string, body:
 }
 
 /** How many images would be moved and copied if `doc` went to the folder `dir`; touches nothing. */
-export async function planAssets(body: Record<string, unknown>): Promise<{ moved: number; copied: number }> {
+export async function planAssets(body: Record<string, unknown>): Promise<CarryPlanReply> {
   const none = { moved: 0, copied: 0 };
   const doc = asText(body.doc);
   if (!doc || isPlainTextName(doc)) return none;
@@ -313,12 +303,6 @@ export async function planAssets(body: Record<string, unknown>): Promise<{ moved
   const movable = body.move === true ? await movableCheck(docPathOf(requireRoot(), docAbs)) : null;
   const carried = await carryAssets(text, docAbs, path.join(destFolder, path.basename(docAbs)), movable, true);
   return { moved: carried.moved, copied: carried.copied };
-}
-
-export interface ImportReply {
-  done: string[];
-  skipped: string[];
-  copied: boolean;
 }
 
 /**

@@ -6,23 +6,10 @@ import path from 'node:path';
 import { readComments } from '../../core/comments.js';
 import { MARKDOWN_EXT_PATTERN } from '../../core/docKinds.js';
 import { previewOf } from '../../core/links.js';
+import type { CommentItem } from '../../core/wireTypes.js';
 import { allDocPaths } from './links.js';
 import { mapLimit } from './mapLimit.js';
 import { requireRoot } from './vault.js';
-
-export interface CommentItem {
-  /** Document path of the document that holds the comment. */
-  path: string;
-  /** 1-based line of the comment line. */
-  line: number;
-  text: string;
-  at: string | null;
-  done: boolean;
-  /** Preview of the anchor block's first line; empty without an anchor. */
-  block: string;
-  /** How many replies are attached. */
-  replies: number;
-}
 
 export type FileCommentItem = Omit<CommentItem, 'path'>;
 

@@ -4,6 +4,7 @@ import type { BigIntStats } from 'node:fs';
 import { mkdir, open, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { DOC_EXT_PATTERN, hasForbiddenChar, isPlainTextName } from '../../core/docKinds.js';
+import type { CreateFileReply, ImageCarry, MtimesReply } from '../../core/wireTypes.js';
 import { HttpError } from './httpError.js';
 import { asText } from './input.js';
 import { docPathOf, entryExists, toSlashes } from './osPaths.js';
@@ -77,7 +78,7 @@ export async function saveDocument(abs: string, content: string, baseMtime: unkn
 }
 
 /** Modification times and identities of the tabs' documents; a path that cannot be resolved gets nulls. */
-export async function documentTimes(paths: unknown[]): Promise<{ mtimes: Record<string, number | null>; ids: Record<string, string | null> }> {
+export async function documentTimes(paths: unknown[]): Promise<MtimesReply> {
   const rows = await Promise.all(
     paths.map(async (value): Promise<[string, number | null, string | null]> => {
       const key = asText(value);
@@ -102,13 +103,6 @@ export async function documentTimes(paths: unknown[]): Promise<{ mtimes: Record<
   };
 }
 
-/** Counts of images carried along when a document is saved under another name. */
-export interface CarriedImages {
-  moved: 0;
-  copied: number;
-  failed: number;
-}
-
 /**
  * Copies the images that a new document's body refers to from the place of the document it was
  * saved from, and answers the body with any image paths that had to change. The image code
@@ -129,20 +123,13 @@ export interface NewDocumentRequest {
   from?: unknown;
 }
 
-export interface NewDocumentReply {
-  path: string;
-  file: string;
-  content?: string;
-  images?: CarriedImages;
-}
-
 /** The text a new document starts with when the page sends none: its name as a heading. */
 export function starterBody(fileName: string): string {
   const stem = fileName.replace(/\.[^.]*$/, '');
   return isPlainTextName(fileName) ? `${stem}\n\n` : `# ${stem}\n\n`;
 }
 
-export async function createDocument(req: NewDocumentRequest): Promise<NewDocumentReply> {
+export async function createDocument(req: NewDocumentRequest): Promise<CreateFileReply> {
   const name = asText(req.name).trim();
   if (!name || hasForbiddenChar(name)) throw new HttpError(400, '파일 이름에 쓸 수 없는 문자가 있습니다.');
   const fileName = DOC_EXT_PATTERN.test(name) ? name : `${name}.md`;
@@ -167,12 +154,13 @@ export async function createDocument(req: NewDocumentRequest): Promise<NewDocume
     throw err;
   }
 
-  const reply: NewDocumentReply = {
+  const reply: CreateFileReply = {
     path: absoluteDir ? toSlashes(abs) : docPathOf(requireRoot(), abs),
     file: toSlashes(abs),
   };
   if (carryFrom !== null) {
-    const images: CarriedImages = { moved: 0, copied: 0, failed: 0 };
+    // A saved copy leaves the images of the document it came from in place: they are only copied.
+    const images: ImageCarry = { moved: 0, copied: 0, failed: 0 };
     try {
       const carried = await copySaveAsImages(carryFrom, abs, body);
       images.copied = carried.copied;

@@ -26,6 +26,7 @@ import {
   type LinkQuery,
   type LinkRecord,
 } from '../../core/links.js';
+import type { Backlink } from '../../core/wireTypes.js';
 import { fileKey } from './osPaths.js';
 import { clearFolderListings, listDocPaths } from './tree.js';
 import { mapLimit } from './mapLimit.js';
@@ -199,12 +200,6 @@ async function resolvedDocs(root: string, docPaths: readonly string[], marks: Fi
     entry.resolved = { docPath, index, targets };
     return { links: entry.links, targets };
   });
-}
-
-export interface Backlink {
-  path: string;
-  line: number;
-  text: string;
 }
 
 const pathCollator = new Intl.Collator('ko');

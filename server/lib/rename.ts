@@ -9,7 +9,8 @@ import { asText } from './input.js';
 import { applyLinkUpdates, allDocPaths, planLinkUpdates, type PathMove } from './links.js';
 import { docPathOf, entryExists, fileKey, isInside, sameName, toSlashes } from './osPaths.js';
 import { requireRoot, resolveInVault } from './vault.js';
-import { carryMovedAssets, type CarriedCounts } from './assets.js';
+import type { MoveReply, RenameReply } from '../../core/wireTypes.js';
+import { carryMovedAssets } from './assets.js';
 
 export const NAME_TAKEN_MESSAGE = '같은 이름이 이미 있습니다.';
 
@@ -96,11 +97,6 @@ export async function planRename(pathValue: unknown, nameValue: unknown): Promis
   return { oldAbs, newAbs, docPath, unchanged: false, moves };
 }
 
-export interface RenameReply {
-  path: string;
-  updated: string[];
-}
-
 /** Renames inside the open folder and rewrites the links that pointed to what moved. */
 export async function renameInVault(pathValue: unknown, nameValue: unknown): Promise<RenameReply> {
   const plan = await planRename(pathValue, nameValue);
@@ -124,11 +120,6 @@ export async function renameOutside(absValue: string, nameValue: unknown): Promi
   if (await takenByOther(oldAbs, stats, newAbs)) throw new HttpError(409, NAME_TAKEN_MESSAGE);
   await rename(oldAbs, newAbs);
   return { path: toSlashes(newAbs), updated: [] };
-}
-
-export interface MoveReply extends RenameReply {
-  images?: CarriedCounts;
-  rewritten?: boolean;
 }
 
 /** Moves a document or folder into another folder of the open folder, links and images following. */

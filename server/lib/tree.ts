@@ -5,18 +5,12 @@ import { readdir as readdirCallback, stat as statCallback, type Dirent } from 'n
 import { opendir, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { DOC_EXT_PATTERN } from '../../core/docKinds.js';
+import type { TreeEntry } from '../../core/wireTypes.js';
 
 /** Folder names never listed or entered (besides every name beginning with "."). */
 export const SKIP_DIRS: ReadonlySet<string> = new Set(['node_modules', '.git', '.next', 'dist', 'build', 'vendor', '.data']);
 /** Documents are listed down to this many folder levels below the open folder. */
 export const MAX_DEPTH = 12;
-
-export interface TreeEntry {
-  name: string;
-  path: string;
-  type: 'dir' | 'file';
-  children?: TreeEntry[];
-}
 
 /** Whether a folder of this name is skipped by the tree, the watcher and every folder-wide walk. */
 export function isSkippedDir(name: string): boolean {

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rm, stat, utimes, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { removeFolder, startTestServer, tempFolder, type TestServer } from './support/harness.js';
-import { cache, collectComments, commentsOf, type CommentItem } from '../lib/comments.js';
+import type { CommentItem } from '../../core/wireTypes.js';
+import { cache, collectComments, commentsOf } from '../lib/comments.js';
 
 let srv: TestServer;
 const folders: string[] = [];

@@ -1,7 +1,8 @@
 import { mkdir, readdir, rename, rm, symlink, utimes, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTree, docPathsOf, listDocPaths, MAX_DEPTH, type TreeEntry } from '../lib/tree.js';
+import type { TreeEntry } from '../../core/wireTypes.js';
+import { buildTree, docPathsOf, listDocPaths, MAX_DEPTH } from '../lib/tree.js';
 import { removeFolder, startTestServer, tempFolder, writeFiles, type TestServer } from './support/harness.js';
 
 // A compact picture of a tree: folders as "name/" with their children, files by name.

@@ -1,6 +1,21 @@
 // The page's one way to the document server. Every request names this window's open folder
 // so that one server can serve windows that show different folders.
+import type {
+  Backlink,
+  CarryPlanReply,
+  CommentItem,
+  CreateFileReply,
+  ImportReply,
+  MoveReply,
+  MtimesReply,
+  RenameReply,
+  TreeEntry,
+  UploadAssetReply,
+} from '../../../core/wireTypes.js';
 import { isExternalLink, resolveHref } from './paths.js';
+
+// Reply records that the server names too are described once, in core; the page takes them from here.
+export type * from '../../../core/wireTypes.js';
 
 let requestRoot: string | null = null;
 
@@ -71,14 +86,7 @@ function q(value: string): string {
   return encodeURIComponent(value);
 }
 
-// ---- Reply shapes -------------------------------------------------------------------------
-
-export interface TreeEntry {
-  name: string;
-  path: string;
-  type: 'dir' | 'file';
-  children?: TreeEntry[];
-}
+// ---- Reply shapes that only the page names ----------------------------------------------
 
 export interface StateReply { root: string | null; recents: string[]; home?: string }
 export interface OpenRootReply { root: string; tree: TreeEntry[] }
@@ -88,30 +96,12 @@ export interface BrowseReply { path: string; parent: string | null; dirs: Browse
 export interface TreeReply { tree: TreeEntry[] }
 export interface ReadFileReply { path?: string; content: string; mtime: number }
 export interface SaveFileReply { path?: string; mtime: number }
-export interface MtimesReply { mtimes: Record<string, number | null>; ids: Record<string, string | null> }
 export interface MovedFile { path: string; id: string }
 export interface FindMovedReply { moved: Record<string, string> }
-export interface ImageCarry { moved: number; copied: number; failed: number }
-export interface CreateFileReply { path: string; file: string; content?: string; images?: ImageCarry }
 export interface CreateFolderReply { path: string }
-export interface RenameReply { path: string; updated: string[] }
-export interface MoveReply { path: string; updated: string[]; rewritten?: boolean; images?: ImageCarry }
-export interface CarryPlanReply { moved: number; copied: number }
 export type CarryExtra = { content: string } | { move: true };
 export type ImportMode = 'copy' | 'move';
-export interface ImportReply { done: string[]; skipped: string[]; copied: boolean }
-export interface UploadAssetReply { src: string; path?: string }
-export interface Backlink { path: string; line: number; text: string }
 export interface BacklinksReply { links: Backlink[] }
-export interface CommentItem {
-  path: string;
-  line: number;
-  text: string;
-  at: string | null;
-  done: boolean;
-  block: string;
-  replies: number;
-}
 export interface CommentsReply { comments: CommentItem[] }
 
 export interface ApiClient {

@@ -1,0 +1,83 @@
+// The JSON records that the document server answers and the page reads, described once for
+// both sides. Types only: what a route sends is decided where the route builds its reply.
+
+/** A document or folder of the tree; folders carry their children. */
+export interface TreeEntry {
+  name: string;
+  path: string;
+  type: 'dir' | 'file';
+  children?: TreeEntry[];
+}
+
+/** One comment thread of the folder-wide comment list. */
+export interface CommentItem {
+  /** Document path of the document that holds the comment. */
+  path: string;
+  /** 1-based line of the comment line. */
+  line: number;
+  text: string;
+  at: string | null;
+  done: boolean;
+  /** Preview of the anchor block's first line; empty without an anchor. */
+  block: string;
+  /** How many replies are attached. */
+  replies: number;
+}
+
+/** A document that points to the asked one, with its first pointing line. */
+export interface Backlink {
+  path: string;
+  line: number;
+  text: string;
+}
+
+/** The images that travelled with a document to its new place. */
+export interface ImageCarry {
+  moved: number;
+  copied: number;
+  failed: number;
+}
+
+/** How many images a move or a save under another name would carry; nothing is touched. */
+export interface CarryPlanReply {
+  moved: number;
+  copied: number;
+}
+
+/** Modification times and file identities by the paths asked for; null where none could be read. */
+export interface MtimesReply {
+  mtimes: Record<string, number | null>;
+  ids: Record<string, string | null>;
+}
+
+export interface CreateFileReply {
+  path: string;
+  file: string;
+  /** The text as written, when carrying images changed it. */
+  content?: string;
+  images?: ImageCarry;
+}
+
+/** The new path and the documents whose links were rewritten. */
+export interface RenameReply {
+  path: string;
+  updated: string[];
+}
+
+export interface MoveReply extends RenameReply {
+  images?: ImageCarry;
+  /** The moved document's own image targets had to change. */
+  rewritten?: boolean;
+}
+
+export interface ImportReply {
+  done: string[];
+  skipped: string[];
+  copied: boolean;
+}
+
+/** A stored image: the target to write in the document, and its document path. */
+export interface UploadAssetReply {
+  src: string;
+  path: string;
+}
