@@ -1,19 +1,14 @@
 // The folder-wide comment list of 10,000 documents, with its per-file memory warm and cold,
 // against a bare file-status call of every document in the same run.
-import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
-import os from 'node:os';
+import { readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
-import { startApiServer } from '../server/index.js';
+import type { CommentItem } from '../core/wireTypes.js';
 import { cache } from '../server/lib/comments.js';
 import { buildTree, docPathsOf } from '../server/lib/tree.js';
+import { benchFolder, DOCS, DOCS_PER_FOLDER, ensureFolder, fillNestedFolders, startBenchServer } from './benchServer.js';
+import { medianTime, ratioLine } from './figures.js';
 
-const DOCS = 10_000;
-// Bump when the layout below changes, so a stale cached folder is not reused.
-const LAYOUT = 'v1';
-const FOLDER = path.join(os.tmpdir(), `kestrin-bench-comments-${DOCS}-${LAYOUT}`);
-const DONE = path.join(FOLDER, '.complete');
+const FOLDER = benchFolder('comments', 'v1');
 
 /** About a page of Markdown; every third document carries comments, some with replies and a fenced example. */
 function documentText(n: number): string {
@@ -28,66 +23,23 @@ function documentText(n: number): string {
 }
 
 /** 20 top folders x 10 x 5 below them, 10 documents in each of those 1,000 folders (one a .txt). */
-async function ensureFolder(): Promise<void> {
-  try {
-    await stat(DONE);
-    return;
-  } catch {}
-  await rm(FOLDER, { recursive: true, force: true });
-  const jobs: Array<Promise<void>> = [];
-  let n = 0;
-  for (let a = 0; a < 20; a++) {
-    for (let b = 0; b < 10; b++) {
-      for (let c = 0; c < 5; c++) {
-        const dir = path.join(FOLDER, `주제 ${a}`, `${b}장`, `part-${c + 1}`);
-        const first = n;
-        n += 10;
-        jobs.push(
-          (async () => {
-            await mkdir(dir, { recursive: true });
-            for (let d = 0; d < 10; d++) await writeFile(path.join(dir, `문서 ${first + d}${d === 9 ? '.txt' : '.md'}`), documentText(first + d));
-          })(),
-        );
-      }
-    }
-  }
-  await Promise.all(jobs);
-  if (n !== DOCS) throw new Error(`bench folder holds ${n} documents, not ${DOCS}`);
-  await writeFile(DONE, '');
-}
-
-async function median(times: number, work: () => Promise<unknown>): Promise<number> {
-  const seen: number[] = [];
-  for (let i = 0; i < times; i++) {
-    const t = performance.now();
-    await work();
-    seen.push(performance.now() - t);
-  }
-  seen.sort((x, y) => x - y);
-  return seen[Math.floor(seen.length / 2)];
-}
-
-function line(label: string, value: number, base: number, baseLabel: string): void {
-  console.log(`${label}: ${value.toFixed(2)} ms   ${baseLabel}: ${base.toFixed(2)} ms   ratio ${(value / base).toFixed(2)}x`);
+function fill(root: string): Promise<void> {
+  return fillNestedFolders(root, (a) => `주제 ${a}`, async (dir, k) => {
+    const first = k * DOCS_PER_FOLDER;
+    for (let d = 0; d < DOCS_PER_FOLDER; d++) await writeFile(path.join(dir, `문서 ${first + d}${d === 9 ? '.txt' : '.md'}`), documentText(first + d));
+  });
 }
 
 async function run(): Promise<void> {
-  await ensureFolder();
-  const docs = docPathsOf(await buildTree(FOLDER)).map((p) => path.join(FOLDER, p));
+  await ensureFolder(FOLDER, fill);
+  const docs = docPathsOf(await buildTree(FOLDER.dir)).map((p) => path.join(FOLDER.dir, p));
   if (docs.length !== DOCS) throw new Error(`the tree lists ${docs.length} documents, not ${DOCS}`);
 
-  const log = console.log;
-  console.log = () => {};
-  const dataDir = path.join(os.tmpdir(), `kestrin-bench-data-${process.pid}`);
-  const server = await startApiServer({ port: 0, dataDir }).finally(() => {
-    console.log = log;
-  });
+  const server = await startBenchServer({ root: FOLDER.dir });
   try {
-    const port = (server.address() as AddressInfo).port;
     let expected = -1;
     const ask = async () => {
-      const res = await fetch(`http://127.0.0.1:${port}/api/comments`, { headers: { 'X-Kestrin-Root': encodeURIComponent(FOLDER) } });
-      const { comments } = (await res.json()) as { comments: unknown[] };
+      const { comments } = await server.api<{ comments: CommentItem[] }>('GET', '/api/comments');
       if (expected === -1) expected = comments.length;
       else if (comments.length !== expected) throw new Error(`the list changed: ${comments.length} comments, then ${expected}`);
     };
@@ -104,17 +56,16 @@ async function run(): Promise<void> {
       await stats();
       await reads();
     }
-    const warm = await median(9, ask);
-    const bareStats = await median(9, stats);
-    const coldRun = await median(5, cold);
-    const bareReads = await median(5, reads);
+    const warm = await medianTime(9, ask);
+    const bareStats = await medianTime(9, stats);
+    const coldRun = await medianTime(5, cold);
+    const bareReads = await medianTime(5, reads);
     console.log(`${expected} comments in ${DOCS} documents`);
-    line('GET /api/comments, warm', warm, bareStats, `bare stat of ${DOCS} documents`);
-    line('GET /api/comments, cold', coldRun, bareStats, `bare stat of ${DOCS} documents`);
-    line('GET /api/comments, cold', coldRun, bareReads, `bare read of ${DOCS} documents`);
+    console.log(ratioLine('GET /api/comments, warm', warm, `bare stat of ${DOCS} documents`, bareStats));
+    console.log(ratioLine('GET /api/comments, cold', coldRun, `bare stat of ${DOCS} documents`, bareStats));
+    console.log(ratioLine('GET /api/comments, cold', coldRun, `bare read of ${DOCS} documents`, bareReads));
   } finally {
-    await new Promise<void>((resolve) => server.close(() => resolve()));
-    await rm(dataDir, { recursive: true, force: true });
+    await server.close();
   }
 }
 

@@ -2,7 +2,8 @@
 // and the time per keystroke while typing 200 characters in its middle, for the decorations on
 // their own (easy edit and source styling) against a bare editor with only the Markdown language
 // on the same text, in the same headless Chromium and the same run.
-import { BARE_EDITOR, benchDocument, keyTimes, median, openTimes, ratioLine, withBenchPage } from './editorPage.js';
+import { BARE_EDITOR, measureEditors } from './editorPage.js';
+import { ratioLine } from './figures.js';
 
 const OPEN_RUNS = 5;
 const KEYS = 200;
@@ -17,25 +18,18 @@ const TARGET_PAINT_MS = 1000;
 const verdict = (target: string, met: boolean) => `target ${target}: ${met ? 'met' : 'MISSED'}`;
 
 async function run(): Promise<void> {
-  const text = benchDocument();
-  console.log(`document: ${(Buffer.byteLength(text) / 1e6).toFixed(2)} MB, ${text.split('\n').length - 1} lines`);
-  await withBenchPage(async (page) => {
-    const names = [BARE_EDITOR, ...SUBJECTS.map((s) => s.name)];
-    const paints = await openTimes(page, names, text, OPEN_RUNS);
-    const basePaint = median(paints.get(BARE_EDITOR)!);
-    for (const s of SUBJECTS) {
-      const ms = median(paints.get(s.name)!);
-      console.log(ratioLine(`painted, ${s.label} (median of ${OPEN_RUNS})`, ms, basePaint, verdict(`< ${TARGET_PAINT_MS} ms`, ms < TARGET_PAINT_MS)));
-    }
-    // Emphasis marks among the letters, so the decorations have inline markup to redo.
-    const keys = await keyTimes(page, names, text, { keys: KEYS, rounds: 4, letters: 'abcdefghijklmnopqrstuvwxyz *', settleMs: 500 });
-    const baseKeys = median(keys.get(BARE_EDITOR)!);
-    for (const s of SUBJECTS) {
-      const ms = median(keys.get(s.name)!);
-      const met = ms < TARGET_KEY_MS && ms <= TARGET_KEY_RATIO * baseKeys;
-      console.log(ratioLine(`keystroke in the middle, ${s.label} (median of ${KEYS})`, ms, baseKeys, verdict(`< ${TARGET_KEY_MS} ms and <= ${TARGET_KEY_RATIO}x`, met)));
-    }
-  });
+  // Emphasis marks among the letters, so the decorations have inline markup to redo.
+  const figures = await measureEditors(SUBJECTS.map((s) => s.name), OPEN_RUNS, { keys: KEYS, rounds: 4, letters: 'abcdefghijklmnopqrstuvwxyz *', settleMs: 500 });
+  const bare = figures.get(BARE_EDITOR)!;
+  for (const s of SUBJECTS) {
+    const ms = figures.get(s.name)!.open;
+    console.log(ratioLine(`painted, ${s.label} (median of ${OPEN_RUNS})`, ms, 'bare editor', bare.open, verdict(`< ${TARGET_PAINT_MS} ms`, ms < TARGET_PAINT_MS)));
+  }
+  for (const s of SUBJECTS) {
+    const ms = figures.get(s.name)!.key;
+    const met = ms < TARGET_KEY_MS && ms <= TARGET_KEY_RATIO * bare.key;
+    console.log(ratioLine(`keystroke in the middle, ${s.label} (median of ${KEYS})`, ms, 'bare editor', bare.key, verdict(`< ${TARGET_KEY_MS} ms and <= ${TARGET_KEY_RATIO}x`, met)));
+  }
 }
 
 export const easyEditBench = { name: 'easy edit: 1 MB painted and typed into', run };

@@ -3,13 +3,11 @@
 // inside the page (opening until painted, key press until the update is done) for several
 // editors on the same text in the same run, interleaved so that drift falls on all alike.
 import { chromium, type Page } from '@playwright/test';
-import { mkdtemp, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startApiServer } from '../server/index.js';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.js';
+import { startBenchServer } from './benchServer.js';
+import { median } from './figures.js';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -17,7 +15,7 @@ const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '.
 export const BARE_EDITOR = 'bare-markdown';
 
 /** A document that exercises what writers put in documents, about 1 MB of UTF-8. */
-export function benchDocument(targetBytes = 1_000_000): string {
+function benchDocument(targetBytes = 1_000_000): string {
   const words = ['회의', '일정', 'project', '정리', 'draft', '메모', '기획안', 'notes', '검토', '결과'];
   const lines: string[] = [];
   let bytes = 0;
@@ -51,17 +49,6 @@ export function benchDocument(targetBytes = 1_000_000): string {
   return lines.join('\n') + '\n';
 }
 
-export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-/** One figure beside the bare editor's, with the ratio and, when given, a verdict. */
-export function ratioLine(label: string, value: number, base: number, verdict = ''): string {
-  return `${label}: ${value.toFixed(2)} ms   bare editor: ${base.toFixed(2)} ms   ratio ${(value / base).toFixed(2)}x${verdict ? `   ${verdict}` : ''}`;
-}
-
 interface BenchWindow {
   editorBench: {
     open(name: string, text: string): Promise<number>;
@@ -83,12 +70,8 @@ const inPage = (page: Page) => ({
 });
 
 /** Runs `body` on the bench page, served by the real server from the page build. */
-export async function withBenchPage(body: (page: Page) => Promise<void>): Promise<void> {
-  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'kestrin-bench-page-'));
-  const log = console.log;
-  console.log = () => {};
-  const server = await startApiServer({ port: 0, staticDir: process.env.KESTRIN_DIST || path.join(repo, 'dist'), dataDir });
-  console.log = log;
+async function withBenchPage(body: (page: Page) => Promise<void>): Promise<void> {
+  const server = await startBenchServer({ staticDir: process.env.KESTRIN_DIST || path.join(repo, 'dist') });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     // Frames as fast as the work allows, so a paint is timed by its work and not by the
@@ -97,13 +80,12 @@ export async function withBenchPage(body: (page: Page) => Promise<void>): Promis
   });
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/bench.html`);
+    await page.goto(`${server.origin}/bench.html`);
     await page.waitForFunction(() => 'editorBench' in globalThis);
     await body(page);
   } finally {
     await browser.close();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
-    await rm(dataDir, { recursive: true, force: true });
+    await server.close();
   }
 }
 
@@ -111,7 +93,7 @@ export async function withBenchPage(body: (page: Page) => Promise<void>): Promis
 const OPEN_WARM_UP = 3;
 
 /** `runs` openings of each editor, until painted, after rounds of warming up. */
-export async function openTimes(page: Page, names: readonly string[], text: string, runs: number): Promise<Map<string, number[]>> {
+async function openTimes(page: Page, names: readonly string[], text: string, runs: number): Promise<Map<string, number[]>> {
   const bench = inPage(page);
   const times = new Map<string, number[]>(names.map((n) => [n, []]));
   for (let run = 0; run < OPEN_WARM_UP + runs; run++) {
@@ -140,7 +122,7 @@ export interface KeyOptions {
  * each editor: a round of warming up that is not counted, then rounds in a rotating order,
  * each on a freshly opened editor.
  */
-export async function keyTimes(page: Page, names: readonly string[], text: string, options: KeyOptions): Promise<Map<string, number[]>> {
+async function keyTimes(page: Page, names: readonly string[], text: string, options: KeyOptions): Promise<Map<string, number[]>> {
   const bench = inPage(page);
   const perRound = Math.ceil(options.keys / options.rounds);
   const middle = text.indexOf('\n', text.length >> 1) + 1;
@@ -163,4 +145,28 @@ export async function keyTimes(page: Page, names: readonly string[], text: strin
     }
   }
   return times;
+}
+
+/** What one editor measured: medians of its openings until painted and of its keystrokes, in ms. */
+export interface EditorFigures {
+  open: number;
+  key: number;
+}
+
+/**
+ * Opens the bench document `openRuns` times in the bare editor and in each of `subjects`, then
+ * types into each, all on one bench page; answers every editor's figures by name, the bare
+ * editor's under `BARE_EDITOR`.
+ */
+export async function measureEditors(subjects: readonly string[], openRuns: number, keys: KeyOptions): Promise<Map<string, EditorFigures>> {
+  const text = benchDocument();
+  console.log(`document: ${(Buffer.byteLength(text) / 1e6).toFixed(2)} MB, ${text.split('\n').length - 1} lines`);
+  const figures = new Map<string, EditorFigures>();
+  await withBenchPage(async (page) => {
+    const names = [BARE_EDITOR, ...subjects];
+    const opens = await openTimes(page, names, text, openRuns);
+    const typed = await keyTimes(page, names, text, keys);
+    for (const name of names) figures.set(name, { open: median(opens.get(name)!), key: median(typed.get(name)!) });
+  });
+  return figures;
 }

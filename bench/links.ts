@@ -3,25 +3,22 @@
 // that 1,000 others link to (planning and writing every one of them).
 import { stat as statCallback, statSync } from 'node:fs';
 import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { startApiServer } from '../server/index.js';
+import type { Backlink, RenameReply, TreeEntry } from '../core/wireTypes.js';
 import { clearLinkCache } from '../server/lib/links.js';
+import { docPathsOf } from '../server/lib/tree.js';
+import { benchFolder, DOCS, ensureFolder, startBenchServer, TOPICS } from './benchServer.js';
+import { medianTime, middleOf } from './figures.js';
 
-const DOCS = 10_000;
 const LINKS_PER_DOC = 3;
 const HUB_LINKERS = 1_000;
-// Bump when the layout below changes, so a stale cached folder is not reused.
-const LAYOUT = 'v1';
-const FOLDER = path.join(os.tmpdir(), `kestrin-bench-links-${DOCS}-${LAYOUT}`);
-// Present only while the folder is as generated; a run that stopped mid-rename leaves it out.
-const DONE = path.join(FOLDER, '.complete');
+// Its completion marker is taken away while the hub is renamed, so a run that stopped halfway
+// leaves a folder that the next run generates again.
+const FOLDER = benchFolder('links', 'v1');
 const HUB = '허브/중심 문서.md';
 const HUB_RENAMED = '중심 문서 (새 이름)';
-
-const TOPICS = ['회의록', '기획', 'notes', '일정', '보관', '연구', 'draft', '자료', '메모', 'project'];
 
 /** Document i: 200 folders of 50, two levels deep; names unique except every 25th, shared. */
 function docPathOf(i: number): string {
@@ -56,32 +53,15 @@ function textOf(i: number): string {
   return lines.join('\n');
 }
 
-async function ensureFolder(): Promise<void> {
-  try {
-    await stat(DONE);
-    return;
-  } catch {}
-  await rm(FOLDER, { recursive: true, force: true });
+async function fill(root: string): Promise<void> {
   const folders = new Set<string>();
   for (let i = 0; i < DOCS; i++) folders.add(path.dirname(docPathOf(i)));
   folders.add('허브');
-  for (const f of folders) await mkdir(path.join(FOLDER, f), { recursive: true });
+  for (const f of folders) await mkdir(path.join(root, f), { recursive: true });
   const jobs: Array<Promise<void>> = [];
-  for (let i = 0; i < DOCS - 1; i++) jobs.push(writeFile(path.join(FOLDER, docPathOf(i)), textOf(i)));
-  jobs.push(writeFile(path.join(FOLDER, HUB), '# 중심 문서\n\n## 요약\n'));
+  for (let i = 0; i < DOCS - 1; i++) jobs.push(writeFile(path.join(root, docPathOf(i)), textOf(i)));
+  jobs.push(writeFile(path.join(root, HUB), '# 중심 문서\n\n## 요약\n'));
   await Promise.all(jobs);
-  await writeFile(DONE, '');
-}
-
-async function median(times: number, work: () => Promise<unknown>): Promise<number> {
-  const seen: number[] = [];
-  for (let i = 0; i < times; i++) {
-    const t = performance.now();
-    await work();
-    seen.push(performance.now() - t);
-  }
-  seen.sort((x, y) => x - y);
-  return seen[Math.floor(seen.length / 2)];
 }
 
 interface Row {
@@ -111,45 +91,21 @@ function printTable(rows: Row[]): void {
 }
 
 async function run(): Promise<void> {
-  await ensureFolder();
-  const log = console.log;
-  console.log = () => {};
-  const dataDir = path.join(os.tmpdir(), `kestrin-bench-links-data-${process.pid}`);
-  const server = await startApiServer({ port: 0, dataDir }).finally(() => {
-    console.log = log;
-  });
-  const port = (server.address() as AddressInfo).port;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies of several routes, checked where used
-  const api = async (method: string, url: string, body?: unknown): Promise<any> => {
-    const res = await fetch(`http://127.0.0.1:${port}${url}`, {
-      method,
-      headers: { 'Content-Type': 'application/json', 'X-Kestrin-Root': encodeURIComponent(FOLDER) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const reply = await res.json();
-    if (!res.ok) throw new Error(`${url}: ${res.status} ${JSON.stringify(reply)}`);
-    return reply;
-  };
+  await ensureFolder(FOLDER, fill);
+  const root = FOLDER.dir;
+  const server = await startBenchServer({ root });
   try {
-    const tree = await api('GET', '/api/tree');
-    const docPaths: string[] = [];
-    const walk = (entries: Array<{ path: string; type: string; children?: unknown[] }>) => {
-      for (const e of entries) {
-        if (e.type === 'file') docPaths.push(e.path);
-        else walk(e.children as typeof entries);
-      }
-    };
-    walk(tree.tree);
+    const docPaths = docPathsOf((await server.api<{ tree: TreeEntry[] }>('GET', '/api/tree')).tree);
     if (docPaths.length !== DOCS) throw new Error(`the folder holds ${docPaths.length} documents, not ${DOCS}`);
 
     const backlinks = async () => {
-      const reply = await api('GET', `/api/backlinks?path=${encodeURIComponent(HUB)}`);
+      const reply = await server.api<{ links: Backlink[] }>('GET', `/api/backlinks?path=${encodeURIComponent(HUB)}`);
       if (reply.links.length !== HUB_LINKERS) throw new Error(`${reply.links.length} backlinks, not ${HUB_LINKERS}`);
     };
     // The fastest bare stat of every document that leaves the thread free: the callback form, all
     // calls handed over at once (a bounded number in flight is slower). The promise form (what a
     // plain loop would use) is shown as well; it costs about twice as much per call.
-    const absPaths = docPaths.map((p) => path.join(FOLDER, p));
+    const absPaths = docPaths.map((p) => path.join(root, p));
     const bareStats = () =>
       new Promise<void>((resolve, reject) => {
         let left = absPaths.length;
@@ -166,15 +122,15 @@ async function run(): Promise<void> {
     const blockingStats = async () => {
       for (const abs of absPaths) statSync(abs);
     };
-    const bareReads = () => Promise.all(docPaths.map((p) => readFile(path.join(FOLDER, p), 'utf8')));
+    const bareReads = () => Promise.all(docPaths.map((p) => readFile(path.join(root, p), 'utf8')));
 
     // Cold first: an empty link cache reads and parses every document (the disk cache is warm).
     for (let i = 0; i < 2; i++) await bareReads();
-    const cold = await median(5, async () => {
+    const cold = await medianTime(5, async () => {
       clearLinkCache();
       await backlinks();
     });
-    const reads = await median(5, bareReads);
+    const reads = await medianTime(5, bareReads);
 
     for (let i = 0; i < 5; i++) {
       await backlinks();
@@ -184,32 +140,31 @@ async function run(): Promise<void> {
     const warmTimes: number[] = [];
     const statTimes: number[] = [];
     for (let i = 0; i < rounds; i++) {
-      warmTimes.push(await median(3, backlinks));
-      statTimes.push(await median(3, bareStats));
+      warmTimes.push(await medianTime(3, backlinks));
+      statTimes.push(await medianTime(3, bareStats));
     }
-    const mid = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
-    const warm = mid(warmTimes);
-    const stats = mid(statTimes);
-    const promiseStatMs = await median(5, promiseStats);
-    const blockingStatMs = await median(5, blockingStats);
+    const warm = middleOf(warmTimes);
+    const stats = middleOf(statTimes);
+    const promiseStatMs = await medianTime(5, promiseStats);
+    const blockingStatMs = await medianTime(5, blockingStats);
 
     // The rename and its way back, so the cached folder stays as generated.
     const renamedPath = `허브/${HUB_RENAMED}.md`;
     const renameTimes: number[] = [];
-    await rm(DONE, { force: true });
+    await rm(FOLDER.done, { force: true });
     for (let i = 0; i < 3; i++) {
       for (const [from, name] of [
         [HUB, HUB_RENAMED],
         [renamedPath, path.basename(HUB, '.md')],
       ]) {
         const t = performance.now();
-        const reply = await api('POST', '/api/file/rename', { path: from, name });
+        const reply = await server.api<RenameReply>('POST', '/api/file/rename', { path: from, name });
         renameTimes.push(performance.now() - t);
         if (reply.updated.length !== HUB_LINKERS) throw new Error(`${reply.updated.length} documents rewritten, not ${HUB_LINKERS}`);
       }
     }
-    await writeFile(DONE, '');
-    const renameMs = mid(renameTimes);
+    await writeFile(FOLDER.done, '');
+    const renameMs = middleOf(renameTimes);
 
     // Absolute times depend on what else the machine is doing; the load says how busy it was.
     const load = os.loadavg()[0].toFixed(1);
@@ -222,8 +177,7 @@ async function run(): Promise<void> {
       { what: 'rename, 1,000 documents rewritten', ms: renameMs, baseline: 'bare stat of every document', baseMs: stats, target: '< 1000 ms', met: renameMs < 1000 },
     ]);
   } finally {
-    await new Promise<void>((resolve) => server.close(() => resolve()));
-    await rm(dataDir, { recursive: true, force: true });
+    await server.close();
   }
 }
 
