@@ -2,24 +2,12 @@ import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readdir, readFile, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { removeFolder, startTestServer, tempFolder, writeFiles, type TestServer } from './support/harness.js';
+import { describe, expect, it } from 'vitest';
+import { writeFiles } from './support/harness.js';
+import { useTempFolders, useTestServer } from './support/suite.js';
 
-let srv: TestServer;
-const folders: string[] = [];
-beforeAll(async () => {
-  srv = await startTestServer();
-});
-afterAll(async () => {
-  await srv.close();
-  for (const f of folders) await removeFolder(f);
-});
-
-async function vault(files: Record<string, string | Buffer> = {}): Promise<string> {
-  const dir = await tempFolder(files);
-  folders.push(dir);
-  return dir;
-}
+const srv = useTestServer();
+const vault = useTempFolders();
 
 const read = (root: string, rel: string) => readFile(path.join(root, rel), 'utf8');
 const has = (root: string, rel: string) => existsSync(path.join(root, rel));
@@ -328,7 +316,7 @@ describe('POST /api/import', () => {
     const root = await vault({});
     const here = await vault({ '옮김.md': 'a' });
     const shm = existsSync('/dev/shm') ? await mkdtemp(path.join('/dev/shm', 'kestrin-import-')) : await mkdtemp(path.join(os.tmpdir(), 'kestrin-import-'));
-    folders.push(shm);
+    vault.removeLater(shm);
     await writeFiles(shm, { '다른 드라이브/안.md': 'b', '파일.md': 'c' });
     const reply = await importing(root, { dir: '', sources: [path.join(here, '옮김.md'), path.join(shm, '다른 드라이브'), path.join(shm, '파일.md')] });
     expect(reply.body).toEqual({ done: ['옮김.md', '다른 드라이브', '파일.md'], skipped: [], copied: false });

@@ -1,25 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { rm, stat, utimes, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { removeFolder, startTestServer, tempFolder, type TestServer } from './support/harness.js';
+import { startTestServer } from './support/harness.js';
+import { useTempFolders, useTestServer } from './support/suite.js';
 import type { CommentItem } from '../../core/wireTypes.js';
 import { cache, collectComments, commentsOf } from '../lib/comments.js';
 
-let srv: TestServer;
-const folders: string[] = [];
-beforeAll(async () => {
-  srv = await startTestServer();
-});
-afterAll(async () => {
-  await srv.close();
-  for (const f of folders) await removeFolder(f);
-});
-
-async function folder(files: Record<string, string>): Promise<string> {
-  const dir = await tempFolder(files);
-  folders.push(dir);
-  return dir;
-}
+const srv = useTestServer();
+const folder = useTempFolders();
 
 async function comments(root: string): Promise<CommentItem[]> {
   const reply = await srv.api('GET', '/api/comments', undefined, { root });

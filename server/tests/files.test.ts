@@ -1,20 +1,17 @@
 import { mkdir, readFile, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { copyImagesForSaveAs } from '../lib/assets.js';
 import { useSaveAsImageCopier } from '../lib/documents.js';
 import { setPathRules } from '../lib/osPaths.js';
-import { removeFolder, startTestServer, tempFolder, type TestServer } from './support/harness.js';
+import { removeFolder, tempFolder } from './support/harness.js';
+import { useTestServer } from './support/suite.js';
 
 const CHANGED = '파일이 바깥에서 바뀌었습니다.';
 
-let srv: TestServer;
+const srv = useTestServer();
 let vault: string;
 let outside: string;
-beforeAll(async () => {
-  srv = await startTestServer();
-});
-afterAll(async () => srv.close());
 beforeEach(async () => {
   vault = await tempFolder({ 'a.md': '# a\r\nline\r', '기획/메모.md': '메모', 'plain.txt': 'p' });
   outside = await tempFolder({ 'far.md': 'far' }, 'kestrin-outside-');

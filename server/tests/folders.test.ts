@@ -3,18 +3,17 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setPathRules } from '../lib/osPaths.js';
-import { removeFolder, startTestServer, tempFolder, type TestServer } from './support/harness.js';
+import { removeFolder, tempFolder } from './support/harness.js';
+import { useTestServer } from './support/suite.js';
 
-let srv: TestServer;
+const srv = useTestServer();
 let vault: string;
 let other: string;
 beforeAll(async () => {
-  srv = await startTestServer();
   vault = await tempFolder({ 'a.md': '', 'sub/b.md': '', 'sub/c.TXT': '', 'sub/d.png': '', 'sub/x.md.bak': '', 'folder.md/': '' });
   other = await tempFolder({ 'far.md': '', 'deep/near.md': '' }, 'kestrin-other-');
 });
 afterAll(async () => {
-  await srv.close();
   await removeFolder(vault);
   await removeFolder(other);
 });

@@ -3,17 +3,12 @@
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { collectLinks, countDocNames, encodeDocPath, relativeDocPath, resolveLink, wikiRefFor } from '../../core/links.js';
-import { removeFolder, startTestServer, tempFolder, type TestServer } from './support/harness.js';
+import { removeFolder, tempFolder } from './support/harness.js';
+import { useTestServer } from './support/suite.js';
 
-let srv: TestServer;
-beforeAll(async () => {
-  srv = await startTestServer();
-});
-afterAll(async () => {
-  await srv.close();
-});
+const srv = useTestServer();
 
 const FOLDERS = ['', '가', '가/나', '보관', '보관 (2023)', 'Notes'];
 const NAMES = ['일정', '회의', '메모', 'plan', 'Plan', '새 문서', '보고서 (초안)', '100% 완료'];

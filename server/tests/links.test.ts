@@ -1,25 +1,12 @@
 import { chmod, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { applyLinkUpdates, linksOf } from '../lib/links.js';
 import { withRequestRoot } from '../lib/vault.js';
-import { removeFolder, startTestServer, tempFolder, type TestServer } from './support/harness.js';
+import { useTempFolders, useTestServer } from './support/suite.js';
 
-let srv: TestServer;
-const folders: string[] = [];
-beforeAll(async () => {
-  srv = await startTestServer();
-});
-afterAll(async () => {
-  await srv.close();
-  for (const f of folders) await removeFolder(f);
-});
-
-async function vault(files: Record<string, string>): Promise<string> {
-  const dir = await tempFolder(files);
-  folders.push(dir);
-  return dir;
-}
+const srv = useTestServer();
+const vault = useTempFolders();
 
 const backlinks = (root: string, docPath: string) => srv.api('GET', `/api/backlinks?path=${encodeURIComponent(docPath)}`, undefined, { root });
 

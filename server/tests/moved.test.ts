@@ -1,23 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { copyFile, link, mkdir, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { removeFolder, startTestServer, tempFolder, type TestServer } from './support/harness.js';
+import { startTestServer } from './support/harness.js';
+import { useTempFolders, useTestServer } from './support/suite.js';
 
-let srv: TestServer;
-const folders: string[] = [];
-beforeAll(async () => {
-  srv = await startTestServer();
-});
-afterAll(async () => {
-  await srv.close();
-  for (const f of folders) await removeFolder(f);
-});
-
-async function folder(files: Record<string, string>): Promise<string> {
-  const dir = await tempFolder(files);
-  folders.push(dir);
-  return dir;
-}
+const srv = useTestServer();
+const folder = useTempFolders();
 
 const slashes = (p: string) => p.split(path.sep).join('/');
 const idOf = async (abs: string) => (await stat(abs, { bigint: true })).ino.toString();

@@ -2,26 +2,13 @@ import { execFile } from 'node:child_process';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { setPathRules } from '../lib/osPaths.js';
-import { removeFolder, startTestServer, tempFolder, type TestServer } from './support/harness.js';
+import { useTempFolders, useTestServer } from './support/suite.js';
 
-let srv: TestServer;
-const folders: string[] = [];
-beforeAll(async () => {
-  srv = await startTestServer();
-});
-afterAll(async () => {
-  await srv.close();
-  for (const f of folders) await removeFolder(f);
-});
+const srv = useTestServer();
+const vault = useTempFolders();
 afterEach(() => setPathRules(null));
-
-async function vault(files: Record<string, string>): Promise<string> {
-  const dir = await tempFolder(files);
-  folders.push(dir);
-  return dir;
-}
 
 /** Every file of a folder with its text, to show that a refused request changed nothing. */
 async function snapshot(root: string): Promise<Record<string, string>> {

@@ -1,9 +1,10 @@
 import { mkdir, readdir, rename, rm, symlink, utimes, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { TreeEntry } from '../../core/wireTypes.js';
 import { buildTree, docPathsOf, listDocPaths, MAX_DEPTH } from '../lib/tree.js';
-import { removeFolder, startTestServer, tempFolder, writeFiles, type TestServer } from './support/harness.js';
+import { writeFiles } from './support/harness.js';
+import { useTempFolders, useTestServer } from './support/suite.js';
 
 // A compact picture of a tree: folders as "name/" with their children, files by name.
 type Shape = Array<string | [string, Shape]>;
@@ -11,15 +12,7 @@ function shape(tree: TreeEntry[]): Shape {
   return tree.map((e) => (e.type === 'dir' ? [e.name + '/', shape(e.children ?? [])] : e.name));
 }
 
-const folders: string[] = [];
-afterAll(async () => {
-  for (const f of folders) await removeFolder(f);
-});
-async function folder(files: Record<string, string>): Promise<string> {
-  const dir = await tempFolder(files);
-  folders.push(dir);
-  return dir;
-}
+const folder = useTempFolders();
 
 describe('what the tree lists', () => {
   it('documents of every kind and case; nothing else; folders without documents only when empty', async () => {
@@ -159,11 +152,7 @@ describe('the kept document list of folder-wide walks', () => {
 });
 
 describe('GET /api/tree', () => {
-  let srv: TestServer;
-  beforeAll(async () => {
-    srv = await startTestServer();
-  });
-  afterAll(async () => srv.close());
+  const srv = useTestServer();
 
   it('answers the tree of the request’s folder', async () => {
     const dir = await folder({ 'x/y.md': '' });

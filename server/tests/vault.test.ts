@@ -4,21 +4,20 @@ import { setTimeout as delay } from 'node:timers/promises';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setPathRules } from '../lib/osPaths.js';
 import { currentRoot, getState, loadState, resolveDoc, resolveInVault, setDataDir, withRequestRoot } from '../lib/vault.js';
-import { removeFolder, startTestServer, tempFolder, type TestServer } from './support/harness.js';
+import { removeFolder, startTestServer, tempFolder } from './support/harness.js';
+import { useTestServer } from './support/suite.js';
 
 const NO_ROOT = '먼저 볼 폴더를 열어주세요.';
 const OUTSIDE = '열어둔 폴더 밖의 경로에는 접근할 수 없습니다.';
 
-let srv: TestServer;
+const srv = useTestServer();
 let a: string;
 let b: string;
 beforeAll(async () => {
-  srv = await startTestServer();
   a = await tempFolder({ 'a.md': 'A' }, 'kestrin-a-');
   b = await tempFolder({ 'b.md': 'B' }, 'kestrin-b-');
 });
 afterAll(async () => {
-  await srv.close();
   await removeFolder(a);
   await removeFolder(b);
 });

@@ -1,23 +1,17 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { request, type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
 import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { removeFolder, startTestServer, tempFolder, type TestServer } from './support/harness.js';
+import { startTestServer } from './support/harness.js';
+import { useTempFolders, useTestServer, type SharedServer } from './support/suite.js';
 import { GATHER_MS, watchRooms } from '../lib/watch.js';
 
-let srv: TestServer;
-const folders: string[] = [];
+const srv = useTestServer();
+const folder = useTempFolders();
 const streams: Stream[] = [];
-beforeAll(async () => {
-  srv = await startTestServer();
-});
 afterEach(async () => {
   for (const s of streams.splice(0)) s.close();
   await until(() => watchRooms().length === 0);
-});
-afterAll(async () => {
-  await srv.close();
-  for (const f of folders) await removeFolder(f);
 });
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -28,12 +22,6 @@ async function until(test: () => boolean, ms = 5000): Promise<void> {
     if (Date.now() > end) throw new Error('timed out waiting');
     await sleep(10);
   }
-}
-
-async function folder(files: Record<string, string> = {}): Promise<string> {
-  const dir = await tempFolder(files);
-  folders.push(dir);
-  return dir;
 }
 
 interface Stream {
@@ -48,7 +36,7 @@ interface Stream {
 }
 
 /** Opens the change stream as a page's event source would and waits for its first line. */
-function openStream(root: string | null, server: TestServer = srv): Promise<Stream> {
+function openStream(root: string | null, server: SharedServer = srv): Promise<Stream> {
   const url = '/api/tree/events' + (root === null ? '' : `?root=${encodeURIComponent(root)}`);
   return new Promise((resolve, reject) => {
     const req = request({ host: '127.0.0.1', port: server.port, path: url, headers: { Accept: 'text/event-stream' } }, (res: IncomingMessage) => {
