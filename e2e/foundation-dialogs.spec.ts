@@ -27,9 +27,13 @@ test.describe('FolderPicker', () => {
   const field = (page: Page) => page.getByLabel('폴더 경로');
   const rows = (page: Page) => page.getByRole('list', { name: '하위 폴더' }).getByRole('listitem');
   const parentRow = (page: Page) => page.getByRole('listitem').filter({ hasText: '상위 폴더' });
+  // The field may show typed text before its listing arrives, and a late listing rewrites the field:
+  // wait until the list has settled before the next step.
+  const settled = (page: Page) => expect(page.getByRole('list', { name: '하위 폴더' })).toHaveAttribute('aria-busy', 'false');
 
   test('opens on the home folder', async ({ page }) => {
     await openScene(page, srv, 'picker');
+    await settled(page);
     await expect(page.getByRole('dialog', { name: '볼 폴더 열기' })).toBeVisible();
     await expect(field(page)).toHaveValue(os.homedir());
     await expect(field(page)).toHaveAttribute('placeholder', 'C:\\경로\\폴더 이름');
@@ -38,16 +42,20 @@ test.describe('FolderPicker', () => {
 
   test('typing a path and Enter lists its folders only, without hidden ones, in Korean order', async ({ page }) => {
     await openScene(page, srv, 'picker');
+    await settled(page);
     await field(page).fill(`  ${disk.dir}  `);
     await field(page).press('Enter');
+    await settled(page);
     await expect(field(page)).toHaveValue(disk.dir);
     await expect(rows(page)).toHaveText(['상위 폴더', '가나', '나무', '빈 폴더', 'Zeta']);
   });
 
   test('a click browses into a folder, a double click chooses it; an empty folder says so', async ({ page }) => {
     await openScene(page, srv, 'picker');
+    await settled(page);
     await field(page).fill(disk.dir);
     await field(page).press('Enter');
+    await settled(page);
     await rows(page).filter({ hasText: '빈 폴더' }).click();
     await expect(field(page)).toHaveValue(path.join(disk.dir, '빈 폴더'));
     await expect(page.getByText('하위 폴더가 없습니다.')).toBeVisible();
@@ -78,10 +86,14 @@ test.describe('FolderPicker', () => {
   for (const c of doubleClicks) {
     test(`a double click chooses the folder clicked even when its second click lands on ${c.name}`, async ({ page }) => {
       await openScene(page, srv, 'picker');
+      await settled(page);
       await field(page).fill(c.start());
       await field(page).press('Enter');
+      await settled(page);
       await expect(field(page)).toHaveValue(c.start());
       const row = c.row === 'first' ? rows(page).first() : rows(page).filter({ hasText: c.row });
+      // The path field shows the folder before its listing arrives; wait for a row of the new listing.
+      await expect(row).toHaveAttribute('title', /.+/);
       const target = (await row.getAttribute('title'))!;
       await doubleClickAsPerson(page, row, target);
       await expect.poll(() => sceneLog(page)).toEqual([`choose ${target}`]);
@@ -89,20 +101,42 @@ test.describe('FolderPicker', () => {
     });
   }
 
-  test('Enter in a blank path field lists the home folder again', async ({ page }) => {
+  test('a path typed while the first listing is on its way is kept, and Enter lists it', async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => { release = resolve; });
+    await page.route('**/api/browse*', async (route) => {
+      if (!new URL(route.request().url()).searchParams.get('path')) await held;
+      await route.continue();
+    });
     await openScene(page, srv, 'picker');
     await field(page).fill(disk.dir);
+    release();
+    await expect(rows(page).first()).toBeVisible();
+    await expect(field(page)).toHaveValue(disk.dir);
     await field(page).press('Enter');
+    await settled(page);
+    await expect(rows(page)).toHaveText(['상위 폴더', '가나', '나무', '빈 폴더', 'Zeta']);
+  });
+
+  test('Enter in a blank path field lists the home folder again', async ({ page }) => {
+    await openScene(page, srv, 'picker');
+    await settled(page);
+    await field(page).fill(disk.dir);
+    await field(page).press('Enter');
+    await settled(page);
     await expect(field(page)).toHaveValue(disk.dir);
     await field(page).fill('  ');
     await field(page).press('Enter');
+    await settled(page);
     await expect(field(page)).toHaveValue(os.homedir());
   });
 
   test('walks up to the top folder, which has no parent row', async ({ page }) => {
     await openScene(page, srv, 'picker');
+    await settled(page);
     await field(page).fill(path.join(disk.dir, '나무', '깊은 곳'));
     await field(page).press('Enter');
+    await settled(page);
     await expect(field(page)).toHaveValue(path.join(disk.dir, '나무', '깊은 곳'));
     const depth = path.join(disk.dir, '나무', '깊은 곳').split(path.sep).filter(Boolean).length;
     for (let i = depth; i > 0; i--) {
@@ -117,11 +151,14 @@ test.describe('FolderPicker', () => {
 
   test('a folder that cannot be listed shows the server message and keeps the listing', async ({ page }) => {
     await openScene(page, srv, 'picker');
+    await settled(page);
     await field(page).fill(disk.dir);
     await field(page).press('Enter');
+    await settled(page);
     await expect(rows(page)).toHaveCount(5);
     await field(page).fill(path.join(disk.dir, '없는 폴더'));
     await field(page).press('Enter');
+    await settled(page);
     await expect(page.getByRole('alert')).toHaveText('폴더를 찾을 수 없습니다.');
     await expect(rows(page)).toHaveCount(5);
     // The next successful listing clears the error.
@@ -131,6 +168,7 @@ test.describe('FolderPicker', () => {
 
   test('"이 폴더 열기" opens the typed text without listing it first, and is off while blank', async ({ page }) => {
     await openScene(page, srv, 'picker');
+    await settled(page);
     const open = page.getByRole('button', { name: '이 폴더 열기' });
     await field(page).fill('   ');
     await expect(open).toBeDisabled();
@@ -151,6 +189,7 @@ test.describe('FolderPicker', () => {
 
   test('no recent section without recent folders', async ({ page }) => {
     await openScene(page, srv, 'picker');
+    await settled(page);
     await expect(page.getByText('최근 연 폴더')).toHaveCount(0);
   });
 });

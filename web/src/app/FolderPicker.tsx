@@ -21,17 +21,21 @@ export function FolderPicker({ recents, onChoose, onClose, client = api }: Folde
   // The folder that the last single click in the list went to, or none when that click was not
   // on a folder: the first half of a double click.
   const firstClick = useRef<string | null>(null);
+  // Set when the user types into the path field while a listing is on its way, so the listing's
+  // own path does not wipe out what they typed.
+  const typedSinceBrowse = useRef(false);
 
   const browse = useCallback(
     async (path: string) => {
       const mine = ++sequence.current;
+      typedSinceBrowse.current = false;
       setError(null);
       setLoading(true);
       try {
         const reply = await client.browse(path);
         if (mine !== sequence.current) return;
         setListing(reply);
-        setPathText(reply.path);
+        if (!typedSinceBrowse.current) setPathText(reply.path);
       } catch (err) {
         if (mine !== sequence.current) return;
         setError(err instanceof Error ? err.message : String(err));
@@ -88,7 +92,10 @@ export function FolderPicker({ recents, onChoose, onClose, client = api }: Folde
         spellCheck={false}
         aria-label="폴더 경로"
         autoFocus
-        onChange={(e) => setPathText(e.target.value)}
+        onChange={(e) => {
+          typedSinceBrowse.current = true;
+          setPathText(e.target.value);
+        }}
         onKeyDown={(e) => {
           if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
             e.preventDefault();
