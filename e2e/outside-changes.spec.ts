@@ -1,14 +1,11 @@
 // Open documents changed, renamed or linked by other programs, against the real server, a real
 // folder and a second process writing into it.
 import { test, expect, type Page } from '@playwright/test';
-import { execFile } from 'node:child_process';
 import { readFile, rename } from 'node:fs/promises';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import { startTestServer, type RunningServer } from './support/server.js';
 import { tempFolder, type TempFolder } from './support/testbed.js';
-
-const run = promisify(execFile);
+import { writeOutside } from './support/workspace.js';
 
 let srv: RunningServer;
 test.beforeAll(async () => { srv = await startTestServer(); });
@@ -17,10 +14,6 @@ test.afterAll(async () => { await srv.close(); });
 let vault: TempFolder;
 test.afterEach(async () => { await vault?.remove(); });
 
-/** Another program writes the file: a separate process, as an editor or a sync tool would. */
-async function writeOutside(file: string, text: string): Promise<void> {
-  await run(process.execPath, ['-e', 'require("fs").writeFileSync(process.argv[1], process.argv[2])', file, text]);
-}
 
 const dialog = (page: Page) => page.getByRole('dialog', { name: '파일이 바깥에서 바뀌었습니다' });
 const editor = (page: Page) => page.locator('.cm-content');

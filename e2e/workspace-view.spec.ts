@@ -1,14 +1,10 @@
 // The reading position: a reload from disk and a switch of mode leave the reader where they were.
 import { test, expect, type Page } from '@playwright/test';
-import { execFile } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import { startTestServer, type RunningServer } from './support/server.js';
 import { tempFolder, type TempFolder } from './support/testbed.js';
-import { openDoc, openFolder, scroller, topLine, watchWrites } from './support/workspace.js';
-
-const run = promisify(execFile);
+import { openDoc, openFolder, scroller, topLine, watchWrites, writeOutside } from './support/workspace.js';
 
 let srv: RunningServer;
 test.beforeAll(async () => { srv = await startTestServer(); });
@@ -27,9 +23,6 @@ function longDoc(count: number, change?: { at: number; text: string }): string {
   return parts.join('\n\n') + '\n';
 }
 
-async function writeOutside(file: string, text: string): Promise<void> {
-  await run(process.execPath, ['-e', 'require("fs").writeFileSync(process.argv[1], process.argv[2])', file, text]);
-}
 
 /** Clicks at the start of the paragraph's text and steps right, putting the caret inside it. */
 async function caretInto(page: Page, paragraph: number, steps: number): Promise<void> {

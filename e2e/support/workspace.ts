@@ -1,6 +1,8 @@
 // Driving the real window: open a folder, open documents from the tree, type, and watch what
 // the page writes to the server.
+import { execFile } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
+import { promisify } from 'node:util';
 import { expect, type Page, type Request, type Route } from '@playwright/test';
 import type { RunningServer } from './server.js';
 
@@ -103,4 +105,11 @@ export async function typeIntoChangedFile(page: Page, file: string, typed: strin
   await expect(ask.getByRole('button', { name: '내 것으로 덮어쓰기' })).toBeVisible({ timeout: 4000 });
   await ask.getByRole('button', { name: '닫기' }).click();
   await expect(ask).toHaveCount(0);
+}
+
+const run = promisify(execFile);
+
+/** Another program writes the file: a separate process, as an editor or a sync tool would. */
+export async function writeOutside(file: string, text: string): Promise<void> {
+  await run(process.execPath, ['-e', 'require("fs").writeFileSync(process.argv[1], process.argv[2])', file, text]);
 }

@@ -1,13 +1,12 @@
 // The page's place for the editor of the active tab. The workspace gives each combination of
 // document, mode and page setup its own host, so the editor inside is built exactly once.
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
-import type { DocMode, DocumentText, ViewSpot } from '../state/documentTypes.js';
+import type { DocMode, ViewSpot } from '../state/documentTypes.js';
 import { isTextPath } from '../lib/paths.js';
 import { EditorController } from './hostController.js';
-import type { NoticeAction } from '../state/Workspace.js';
 import type { CommentsInput, HostCallbacks, HostSetup } from './hostSetup.js';
 
-export interface EditorHostProps {
+export interface EditorHostProps extends HostCallbacks {
   docPath: string;
   content: string;
   mode: DocMode;
@@ -15,14 +14,6 @@ export interface EditorHostProps {
   revision?: number;
   restoreView: () => ViewSpot | null | undefined;
   statsHost?: RefObject<HTMLElement | null>;
-  onChange: (text: DocumentText) => void;
-  onSave: () => void;
-  onLeave: (spot: ViewSpot) => void;
-  onNotice?: (text: string, actions?: NoticeAction[]) => void;
-  onLinkClick?: (target: string) => void;
-  onWikiLink?: (name: string) => void;
-  onInsertImage?: (file: File) => Promise<string | null>;
-  onDocLink?: (docPath: string) => string;
   paged?: boolean;
   pageStartLevels?: readonly number[];
   comments?: CommentsInput;
