@@ -3,7 +3,7 @@ import { chromiumPath, CHROMIUM_ARGS } from './e2e/support/chromium.js';
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: 4,
   timeout: 60_000,

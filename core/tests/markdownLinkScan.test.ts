@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { scanMarkdownLinks } from './markdownLinkScan.js';
+import { scanMarkdownLinks } from '../markdownLinkScan.js';
 
 // The grammar as a regular expression: the scanner must find exactly what it finds.
 const GRAMMAR = /\[[^\]\r\n]*\]\(\s*<?((?:[^()<>\s]|\([^()<>\s]*\))+)>?[^)\r\n]*\)/dg;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { draftNumber, isDraftKey, makeDraftKey } from './drafts.js';
+import { draftNumber, isDraftKey, makeDraftKey } from '../drafts.js';
 import {
   displayName,
   displayPath,
@@ -16,8 +16,8 @@ import {
   titleFromContent,
   truncatePath,
   windowsForm,
-} from './paths.js';
-import { assetUrl, rootQuery, setRequestRoot } from './api.js';
+} from '../paths.js';
+import { assetUrl, rootQuery, setRequestRoot } from '../api.js';
 
 describe('draft keys', () => {
   it('carry their number and never look like a file path', () => {

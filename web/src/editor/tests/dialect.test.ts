@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { markdownParser } from './dialect.js';
+import { markdownParser } from '../dialect.js';
 
 /** The named nodes of a text, each with the text it covers, in document order. */
 function nodes(text: string, keep?: RegExp): string[] {

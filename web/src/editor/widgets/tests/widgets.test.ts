@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { describe, expect, test } from 'vitest';
 import { EditorView } from '@codemirror/view';
-import { CheckboxWidget } from './checkbox.js';
-import { copyTextOf } from './copyText.js';
-import { EscapeWidget } from './escape.js';
-import { BULLET, ListMarkWidget } from './listMark.js';
-import { RuleWidget } from './rule.js';
+import { CheckboxWidget } from '../checkbox.js';
+import { copyTextOf } from '../copyText.js';
+import { EscapeWidget } from '../escape.js';
+import { BULLET, ListMarkWidget } from '../listMark.js';
+import { RuleWidget } from '../rule.js';
 
 const view = {} as EditorView;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hasForbiddenChar, isDocName, isMarkdownName, isPlainTextName } from './docKinds.js';
+import { hasForbiddenChar, isDocName, isMarkdownName, isPlainTextName } from '../docKinds.js';
 
 describe('document names', () => {
   it.each([

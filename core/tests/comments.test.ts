@@ -18,7 +18,7 @@ import {
   resolveChange,
   textLines,
   type TextChange,
-} from './comments.js';
+} from '../comments.js';
 
 const O = '<!--';
 const C = '-->';

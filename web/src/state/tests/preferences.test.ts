@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { makeDraftKey } from '../lib/drafts.js';
+import { makeDraftKey } from '../../lib/drafts.js';
 import {
   DEFAULT_HEADING_STYLES,
   FONT_SIZE,
@@ -22,7 +22,7 @@ import {
   storeRecentDocs,
   type KeyValueStore,
   type PreferenceEnv,
-} from './preferences.js';
+} from '../preferences.js';
 
 class MemoryStore implements KeyValueStore {
   data = new Map<string, string>();

@@ -16,7 +16,7 @@ import {
   resolveWikiTarget,
   wikiRefFor,
   wikiTargetName,
-} from './links.js';
+} from '../links.js';
 
 describe('collectLinks', () => {
   it('finds wiki links before Markdown links on a line, with the spans of their written targets', () => {
