@@ -5,7 +5,7 @@ import { mkdir, open, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { DOC_EXT_PATTERN, hasForbiddenChar, isPlainTextName } from '../../core/docKinds.js';
 import type { CreateFileReply, ImageCarry, MtimesReply } from '../../core/wireTypes.js';
-import type { DocumentLocks } from './documentLocks.js';
+import type { DocumentWrites } from './documentWrites.js';
 import { createDurably, flushFolder, writeDurably, writeTargetOf } from './durableWrite.js';
 import { digestOf, idOf, mtimeOf, parseVersion, readFromStart, readVersioned, versionToken, type FileVersion } from './fileVersion.js';
 import { HttpError } from './httpError.js';
@@ -71,11 +71,11 @@ async function ensureUnchanged(target: string, base: SaveBase): Promise<void> {
  * file that is gone is written again. A document that is a symbolic link is written where the
  * link leads, so it stays a link. Answers the new time, identity and version.
  */
-export async function saveDocument(locks: DocumentLocks, abs: string, content: string, base: SaveBase): Promise<FileVersion> {
+export async function saveDocument(writes: DocumentWrites, abs: string, content: string, base: SaveBase): Promise<FileVersion> {
   const bytes = Buffer.from(content, 'utf8');
   const target = await writeTargetOf(abs);
-  return locks.run([target], async () => {
-    const stats = await writeDurably(target, bytes, () => ensureUnchanged(target, base));
+  return writes.run([target], async () => {
+    const stats = await writeDurably(target, bytes, { check: () => ensureUnchanged(target, base), replacing: () => writes.noteReplaced(target) });
     return { mtime: mtimeOf(stats), id: idOf(stats), version: versionToken(idOf(stats), bytes) };
   });
 }
@@ -126,7 +126,7 @@ export function starterBody(fileName: string): string {
 export interface CreateDeps {
   vault: Vault;
   images: ImageCarrier;
-  locks: DocumentLocks;
+  writes: DocumentWrites;
 }
 
 export async function createDocument(deps: CreateDeps, req: NewDocumentRequest): Promise<CreateFileReply> {
@@ -151,7 +151,7 @@ export async function createDocument(deps: CreateDeps, req: NewDocumentRequest):
   const contain = absoluteDir ? null : (folderAbs: string) => vault.requireFolder().ensureRealInside(folderAbs);
 
   if (await vault.paths.entryExists(abs)) throw new HttpError(409, NAME_TAKEN);
-  await deps.locks.run([abs], async () => {
+  await deps.writes.run([abs], async () => {
     try {
       await createDurably(abs, Buffer.from(body, 'utf8'));
     } catch (err) {
@@ -172,7 +172,7 @@ export async function createDocument(deps: CreateDeps, req: NewDocumentRequest):
       images.copied = carried.copied;
       images.failed = carried.failed;
       if (carried.content !== body) {
-        await saveDocument(deps.locks, abs, carried.content, { mtime: null, version: null });
+        await saveDocument(deps.writes, abs, carried.content, { mtime: null, version: null });
         reply.content = carried.content;
       }
     } catch (err) {

@@ -18,8 +18,6 @@ export const TEMP_SUFFIX = '.tmp';
  */
 export type TempPurpose = 'save' | 'plan' | 'new';
 
-const REPLACING: ReadonlySet<string> = new Set<TempPurpose>(['save', 'plan']);
-
 export function isTempName(name: string): boolean {
   return name.startsWith(TEMP_PREFIX) && name.endsWith(TEMP_SUFFIX);
 }
@@ -30,23 +28,8 @@ export function isTempName(name: string): boolean {
  * the file's own name may already be as long as names can be.
  */
 export function tempPathFor(target: string, purpose: TempPurpose): string {
-  return path.join(path.dirname(target), `${TEMP_PREFIX}${purpose}-${tempTagOf(path.basename(target))}${TEMP_SUFFIX}`);
-}
-
-/** The part of a temporary file's name that comes from the name of the file it stands in for. */
-export function tempTagOf(name: string): string {
-  return createHash('sha256').update(name).digest('hex').slice(0, 16);
-}
-
-/**
- * The tag (see `tempTagOf`) of a temporary file that is renamed over the file it stands in for;
- * null for any other name.
- */
-export function replacementTagOf(name: string): string | null {
-  if (!isTempName(name)) return null;
-  const inner = name.slice(TEMP_PREFIX.length, name.length - TEMP_SUFFIX.length);
-  const dash = inner.indexOf('-');
-  return dash !== -1 && REPLACING.has(inner.slice(0, dash)) ? inner.slice(dash + 1) : null;
+  const tag = createHash('sha256').update(path.basename(target)).digest('hex').slice(0, 16);
+  return path.join(path.dirname(target), `${TEMP_PREFIX}${purpose}-${tag}${TEMP_SUFFIX}`);
 }
 
 function codeOf(err: unknown): string | undefined {
@@ -128,18 +111,25 @@ export async function writeTargetOf(abs: string): Promise<string> {
   return realpath(abs).catch(() => abs);
 }
 
-/**
- * Replaces `target` with `bytes` durably. `check`, when given, runs after the new bytes are on
- * disk and right before the replacement, so that the test of what is there and the replacement
- * stand as close together as the system allows; it refuses by throwing, and nothing is changed.
- * Answers the status of the written file.
- */
-export async function writeDurably(target: string, bytes: Uint8Array, check?: () => Promise<void>): Promise<BigIntStats> {
+export interface DurableWriteSteps {
+  /**
+   * Runs after the new bytes are on disk and right before the replacement, so that the test of
+   * what is there and the replacement stand as close together as the system allows; it refuses
+   * by throwing, and nothing is changed.
+   */
+  check?: () => Promise<void>;
+  /** Told right before a file that exists is replaced. */
+  replacing?: () => void;
+}
+
+/** Replaces `target` with `bytes` durably. Answers the status of the written file. */
+export async function writeDurably(target: string, bytes: Uint8Array, steps: DurableWriteSteps = {}): Promise<BigIntStats> {
   const existing = await stat(target).catch(() => null);
   const temp = tempPathFor(target, 'save');
   const written = await writeTemp(temp, bytes, existing ? existing.mode & 0o7777 : undefined);
   try {
-    if (check) await check();
+    if (steps.check) await steps.check();
+    if (existing) steps.replacing?.();
     await replaceFile(temp, target);
   } catch (err) {
     await rm(temp, { force: true }).catch(() => {});
