@@ -5,6 +5,7 @@ import type { DocMode, ViewSpot } from '../state/documentTypes.js';
 import { isTextPath } from '../lib/paths.js';
 import { EditorController } from './hostController.js';
 import type { CommentsInput, HostCallbacks, HostSetup } from './hostSetup.js';
+import type { ImageSizeCache } from './images/sizeCache.js';
 
 export interface EditorHostProps extends HostCallbacks {
   docPath: string;
@@ -17,6 +18,8 @@ export interface EditorHostProps extends HostCallbacks {
   paged?: boolean;
   pageStartLevels?: readonly number[];
   comments?: CommentsInput;
+  /** The window's natural sizes of loaded pictures, shared with page view. */
+  imageSizes?: ImageSizeCache;
   /** Lets tests and tools reach the running editor. */
   onReady?: (controller: EditorController | null) => void;
 }
@@ -40,6 +43,7 @@ export function EditorHost(props: EditorHostProps) {
       callbacks,
       comments: () => latest.current.comments,
       statsHost: () => latest.current.statsHost?.current ?? null,
+      imageSizes: first.imageSizes,
     };
     const made = new EditorController({
       parent: element.current!,

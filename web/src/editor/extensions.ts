@@ -17,6 +17,7 @@ import { hostKeymap } from './keysHost.js';
 import { altShortcutsDuringComposition } from './keysComposition.js';
 import { changeReporting } from './changeReport.js';
 import { koreanPhrases } from './phrases.js';
+import { images, windowImageSizes } from './images/index.js';
 
 export const INDENT = '    ';
 
@@ -39,6 +40,7 @@ export function hostExtensions(host: HostSetup): Extension[] {
     ])),
     // Decorations and line wrapping; hiding markup and widgets only in easy edit.
     easyEdit({ rawSource: host.rawSource, docPath: host.docPath, docPaths: host.docPaths }),
+    images(host.imageSizes ?? windowImageSizes()),
     hiddenMarkup({ rawSource: host.rawSource }),
     editorTheme,
     codeHighlighting,

@@ -2,6 +2,7 @@
 // Features read the callbacks through `callbacks()` so a new callback never rebuilds the editor.
 import type { DocumentText, ViewSpot } from '../state/documentTypes.js';
 import type { NoticeAction } from '../state/Workspace.js';
+import type { ImageSizeCache } from './images/sizeCache.js';
 
 export interface CommentHooks {
   /** Turns the comment view on. */
@@ -52,4 +53,6 @@ export interface HostSetup {
   callbacks: () => HostCallbacks;
   comments: () => CommentsInput | undefined;
   statsHost: () => HTMLElement | null;
+  /** The window's natural sizes of loaded pictures; the page's own cache when not given. */
+  imageSizes?: ImageSizeCache;
 }
