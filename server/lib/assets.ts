@@ -6,6 +6,7 @@ import { constants as fsConstants, type Stats } from 'node:fs';
 import { copyFile, cp, lstat, mkdir, readFile, rename, rm, rmdir, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { FORBIDDEN_NAME_CHARS, isPlainTextName } from '../../core/docKinds.js';
+import { IMAGE_TOO_LARGE, MAX_IMAGE_BYTES } from '../../core/imageUpload.js';
 import { collectLinks, encodeDocPath, targetPathOf } from '../../core/links.js';
 import type { CarryPlanReply, ImageCarry, ImportReply, UploadAssetReply } from '../../core/wireTypes.js';
 import { HttpError } from './httpError.js';
@@ -15,7 +16,7 @@ import { docPathOf, entryExists, fileKey, isInside, relativePath, sameName, toSl
 import { isDirectory, requireRoot, resolveDoc, resolveInVault } from './vault.js';
 
 export const ASSET_DIR = 'assets';
-export const MAX_IMAGE_BYTES = 12 * 1024 * 1024;
+export { MAX_IMAGE_BYTES } from '../../core/imageUpload.js';
 export const MAX_STEM_LENGTH = 60;
 /** The stem itself and the stem with "-2" up to "-499": 499 names in all. */
 export const MAX_NAME_ATTEMPTS = 499;
@@ -101,7 +102,7 @@ export async function saveAsset(body: Record<string, unknown>): Promise<UploadAs
   if (!ext) throw new HttpError(400, '그림 파일만 넣을 수 있습니다.');
   const bytes = Buffer.from(asText(body.base64), 'base64');
   if (bytes.length === 0) throw new HttpError(400, '그림 내용이 비어 있습니다.');
-  if (bytes.length > MAX_IMAGE_BYTES) throw new HttpError(413, `그림이 너무 큽니다 (최대 ${MAX_IMAGE_BYTES / 1024 / 1024}MB).`);
+  if (bytes.length > MAX_IMAGE_BYTES) throw new HttpError(413, IMAGE_TOO_LARGE);
   const slash = docPath.lastIndexOf('/');
   const folderPath = slash === -1 ? ASSET_DIR : `${docPath.slice(0, slash)}/${ASSET_DIR}`;
   const folder = resolveDoc(folderPath);
