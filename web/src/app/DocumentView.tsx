@@ -1,11 +1,12 @@
 // The active document: its editor, the documents that link to it, and the statistics line.
 import type { RefObject } from 'react';
-import type { TreeEntry } from '../lib/api.js';
+import { api, type TreeEntry } from '../lib/api.js';
 import type { DocMode } from '../state/documentTypes.js';
 import type { DocumentStore } from '../state/DocumentStore.js';
 import type { CommentJumpRequest, Workspace } from '../state/Workspace.js';
 import type { HeadingStyles } from '../state/preferences.js';
 import { getPreferences } from '../state/preferences.js';
+import { docLinkFor, imageMarkdownFor } from '../state/editorInserts.js';
 import { EditorHost } from '../editor/EditorHost.js';
 import { Backlinks } from './BacklinksPanel.js';
 
@@ -46,6 +47,10 @@ export function DocumentView(props: DocumentViewProps) {
         onSave={() => workspace.requestSave()}
         onLeave={(spot) => store.rememberView(tabKey, spot)}
         onNotice={(text, actions) => workspace.notice(text, actions)}
+        onInsertImage={(file) =>
+          imageMarkdownFor(tabKey, props.docPath, file, { upload: api.uploadAsset, showError: (text) => workspace.setLocalError(text) })
+        }
+        onDocLink={(docPath) => docLinkFor(docPath, props.docPaths)}
         paged={props.paged}
         pageStartLevels={props.pageStartLevels}
         comments={{

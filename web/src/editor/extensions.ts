@@ -18,6 +18,8 @@ import { altShortcutsDuringComposition } from './keysComposition.js';
 import { changeReporting } from './changeReport.js';
 import { koreanPhrases } from './phrases.js';
 import { images, windowImageSizes } from './images/index.js';
+import { insertion, openImagePicker } from './insert/index.js';
+import { clipboard } from './clipboard/index.js';
 
 export const INDENT = '    ';
 
@@ -32,7 +34,7 @@ export function hostExtensions(host: HostSetup): Extension[] {
     EditorState.allowMultipleSelections.of(true),
     indentUnit.of(INDENT),
     altShortcutsDuringComposition,
-    hostKeymap(host, { easyEdit: hiddenMarkupKeys, find: searchKeymap }),
+    hostKeymap(host, { pickImage: openImagePicker, easyEdit: hiddenMarkupKeys, find: searchKeymap }),
     markdownDialect(),
     Prec.high(keymap.of([
       { key: 'Enter', run: insertNewlineContinueMarkup },
@@ -41,6 +43,10 @@ export function hostExtensions(host: HostSetup): Extension[] {
     // Decorations and line wrapping; hiding markup and widgets only in easy edit.
     easyEdit({ rawSource: host.rawSource, docPath: host.docPath, docPaths: host.docPaths }),
     images(host.imageSizes ?? windowImageSizes()),
+    // Pictures and document links dropped or picked; pasting; then copy and cut, which must come
+    // after the widening of the selection over hidden marks.
+    insertion(host),
+    clipboard(host),
     hiddenMarkup({ rawSource: host.rawSource }),
     editorTheme,
     codeHighlighting,

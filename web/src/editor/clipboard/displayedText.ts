@@ -74,8 +74,8 @@ function shownPart(state: EditorState, line: Line, from: number, to: number, pie
     if (piece.to <= from || piece.from >= to) continue;
     out += state.sliceDoc(pos, Math.max(piece.from, pos));
     const text = piece.from >= from && piece.to <= to ? copyTextOf(piece.widget) : '';
-    // A mark drawn at the line's start keeps the indentation it stands for.
-    if (text !== '' && out === '' && piece.from <= markStart) out += parts.indent;
+    // The first thing drawn on a line keeps the indentation that the hidden marks before it held.
+    if (text !== '' && out === '' && from <= markStart) out += parts.indent;
     out += text;
     pos = Math.max(pos, Math.min(piece.to, to));
   }
