@@ -31,6 +31,14 @@ export function gridFromHtml(html: string): Grid | null {
   return rows.length > 0 ? rows : null;
 }
 
+/**
+ * The browser names every picture on the clipboard "image.png"; a capture has no name of its own,
+ * so the server names it by the time it was taken, as it does for any unnamed picture.
+ */
+export function asCapture(file: File): File {
+  return file.name === 'image.png' ? new File([file], '', { type: file.type, lastModified: file.lastModified }) : file;
+}
+
 function replaceSelection(view: EditorView, text: string): void {
   view.dispatch(view.state.replaceSelection(text), { userEvent: 'input.paste', scrollIntoView: true });
 }
@@ -59,7 +67,7 @@ export function pasteContent(view: EditorView, content: PastedContent, options: 
   if (!grid && !options.plainText) {
     const images = Array.from(content.files).filter(isImageFile);
     if (images.length > 0) {
-      void insertImages(view, view.state.selection.main.from, images, 'input.paste');
+      void insertImages(view, view.state.selection.main.from, images.map(asCapture), 'input.paste');
       return true;
     }
   }

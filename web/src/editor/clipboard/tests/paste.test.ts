@@ -59,6 +59,11 @@ describe('pasting', () => {
     expect(await paste('글|', { files: [png()] })).toEqual({ text: '글\n![](assets/shot.png)|', handled: true, uploads: ['shot.png'] });
   });
 
+  it('a capture, which the browser names "image.png", goes without a name so the server names it by its time', async () => {
+    const capture = new File(['x'], 'image.png', { type: 'image/png' });
+    expect((await paste('|', { files: [capture, png()] })).uploads).toEqual(['', 'shot.png']);
+  });
+
   it("a spreadsheet's picture of its cells is ignored: the cells are pasted", async () => {
     const result = await paste('|', { files: [png()], 'text/html': '<table><tr><td>a</td></tr><tr><td>1</td></tr></table>', 'text/plain': 'a\n1' });
     expect(result).toEqual({ text: '| a |\n| --- |\n| 1 ||', handled: true, uploads: [] });
