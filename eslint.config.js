@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import { layersPlugin } from './eslint.layers.js';
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'out/', 'dist/', 'test-results/', 'playwright-report/', 'e2e/screenshots/'] },
@@ -12,5 +13,11 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
+  },
+  // Imports point only the way the rooms allow (see eslint.layers.js).
+  {
+    files: ['**/*.ts', '**/*.tsx', '**/*.cts', '**/*.js', '**/*.mjs'],
+    plugins: { kestrin: layersPlugin },
+    rules: { 'kestrin/layers': 'error' },
   },
 );

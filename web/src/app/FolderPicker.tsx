@@ -1,7 +1,8 @@
 // The in-page folder browser, used where the system folder dialog is out of reach (a plain
 // browser). It lists folders through the server, which may look anywhere on the disk.
 import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
-import { api, type ApiClient, type BrowseReply } from '../lib/api.js';
+import type { ApiClient, BrowseReply } from '../lib/api.js';
+import { errorMessage } from '../lib/errorMessage.js';
 import { Modal } from '../widgets/Modal.js';
 import { IconArrowUp, IconClock, IconFolder } from '../widgets/icons.js';
 
@@ -9,10 +10,10 @@ export interface FolderPickerProps {
   recents: string[];
   onChoose: (path: string) => void;
   onClose: () => void;
-  client?: Pick<ApiClient, 'browse'>;
+  client: Pick<ApiClient, 'browse'>;
 }
 
-export function FolderPicker({ recents, onChoose, onClose, client = api }: FolderPickerProps) {
+export function FolderPicker({ recents, onChoose, onClose, client }: FolderPickerProps) {
   const [listing, setListing] = useState<BrowseReply | null>(null);
   const [pathText, setPathText] = useState('');
   const [error, setError] = useState<string | null>(null);
@@ -38,7 +39,7 @@ export function FolderPicker({ recents, onChoose, onClose, client = api }: Folde
         if (!typedSinceBrowse.current) setPathText(reply.path);
       } catch (err) {
         if (mine !== sequence.current) return;
-        setError(err instanceof Error ? err.message : String(err));
+        setError(errorMessage(err));
       } finally {
         if (mine === sequence.current) setLoading(false);
       }

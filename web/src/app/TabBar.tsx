@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { isDraftKey } from '../lib/drafts.js';
 import { displayName } from '../lib/paths.js';
-import type { SaveStatus } from '../state/documentTypes.js';
+import type { SaveStatus } from '../lib/documentTypes.js';
 import { ContextMenu, type MenuEntry } from '../widgets/ContextMenu.js';
 import { IconButton } from '../widgets/IconButton.js';
 import { IconClose } from '../widgets/icons.js';

@@ -1,7 +1,7 @@
 // The window's one short message: errors and results, gone after a few seconds unless the
 // pointer rests on it.
 import { useEffect, useRef, useState } from 'react';
-import type { NoticeAction } from '../state/Workspace.js';
+import type { NoticeAction } from '../lib/notices.js';
 
 export const TOAST_MS = 3000;
 export const TOAST_WITH_ACTIONS_MS = 6000;

@@ -1,10 +1,11 @@
 // The page's place for the editor of the active tab. The workspace gives each combination of
 // document, mode and page setup its own host, so the editor inside is built exactly once.
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
-import type { DocMode, ViewSpot } from '../state/documentTypes.js';
+import type { DocMode, ViewSpot } from '../lib/documentTypes.js';
 import { isTextPath } from '../lib/paths.js';
 import { EditorController } from './hostController.js';
 import type { CommentsInput, HostCallbacks, HostSetup } from './hostSetup.js';
+import type { ImageSizeCache } from './images/sizeCache.js';
 
 export interface EditorHostProps extends HostCallbacks {
   docPath: string;
@@ -17,6 +18,10 @@ export interface EditorHostProps extends HostCallbacks {
   paged?: boolean;
   pageStartLevels?: readonly number[];
   comments?: CommentsInput;
+  /** The window's natural sizes of pictures, shared by every editor it opens. */
+  imageSizeCache: ImageSizeCache;
+  /** Asked once as the editor is built: whether it takes the keyboard focus (it does unless told). */
+  takeFocus?: () => boolean;
   /** Lets tests and tools reach the running editor. */
   onReady?: (controller: EditorController | null) => void;
 }
@@ -40,6 +45,7 @@ export function EditorHost(props: EditorHostProps) {
       callbacks,
       comments: () => latest.current.comments,
       statsHost: () => latest.current.statsHost?.current ?? null,
+      imageSizeCache: first.imageSizeCache,
     };
     const made = new EditorController({
       parent: element.current!,
@@ -47,6 +53,7 @@ export function EditorHost(props: EditorHostProps) {
       revision: first.revision ?? 0,
       setup,
       restoreView: () => latest.current.restoreView(),
+      takeFocus: first.takeFocus?.() ?? true,
     });
     controller.current = made;
     first.onReady?.(made);

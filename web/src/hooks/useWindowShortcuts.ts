@@ -1,7 +1,7 @@
 // The window's key listener: every shortcut it handles also loses the browser's own action.
 import { useEffect, useRef } from 'react';
-import { matchShortcut, type WindowShortcut } from '../app/windowShortcuts.js';
-import { isDialogOpen } from '../widgets/Modal.js';
+import { isDialogOpen } from '../lib/openDialogs.js';
+import { matchShortcut, type WindowShortcut } from './windowShortcuts.js';
 
 export interface ShortcutActions {
   reload: () => void;

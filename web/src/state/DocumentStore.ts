@@ -11,7 +11,8 @@ import {
   type DocumentText,
   type SaveStatus,
   type ViewSpot,
-} from './documentTypes.js';
+} from '../lib/documentTypes.js';
+import { errorMessage } from '../lib/errorMessage.js';
 
 export const AUTOSAVE_DELAY_MS = 1200;
 
@@ -54,11 +55,6 @@ export interface DocumentStoreOptions {
 }
 
 type Listener = () => void;
-
-function messageOf(err: unknown): string {
-  if (err instanceof Error && err.message) return err.message;
-  return String(err);
-}
 
 function statusOf(err: unknown): number | undefined {
   const status = (err as { status?: unknown } | null)?.status;
@@ -240,7 +236,7 @@ export class DocumentStore implements WatchedStore {
     try {
       reply = await this.client.readFile(key);
     } catch (err) {
-      this.errorText = messageOf(err);
+      this.errorText = errorMessage(err);
       this.emit();
       return false;
     }
@@ -442,7 +438,7 @@ export class DocumentStore implements WatchedStore {
         // until the user settles it, or that write would be refused and ask all over again.
         this.cancelTimer(rec);
       } else {
-        this.errorText = messageOf(err);
+        this.errorText = errorMessage(err);
         rec.status = 'error';
       }
       if (rec.gone && rec.closedByUser) this.bringBack(rec);
@@ -501,7 +497,7 @@ export class DocumentStore implements WatchedStore {
       this.emit();
       return true;
     } catch (err) {
-      this.errorText = messageOf(err);
+      this.errorText = errorMessage(err);
       this.emit();
       return false;
     }

@@ -2,6 +2,7 @@ import { useEffect, useId, useRef, useState, type KeyboardEvent, type MouseEvent
 import { createPortal } from 'react-dom';
 import { IconButton } from './IconButton.js';
 import { IconClose } from './icons.js';
+import { DIALOG_BACKDROP_CLASS } from '../lib/openDialogs.js';
 
 export interface ModalProps {
   title: ReactNode;
@@ -12,18 +13,12 @@ export interface ModalProps {
   className?: string;
 }
 
-const BACKDROP_CLASS = 'ks-modal-backdrop';
 const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
-
-/** Whether a dialog is open: while one is, it has the keyboard and nothing behind it may act. */
-export function isDialogOpen(): boolean {
-  return document.querySelector(`.${BACKDROP_CLASS}`) !== null;
-}
 
 /** Stacked dialogs close one at a time: only the last backdrop in the page answers Escape. */
 function isTopmost(backdrop: HTMLElement | null): boolean {
   if (!backdrop) return false;
-  const all = document.querySelectorAll(`.${BACKDROP_CLASS}`);
+  const all = document.querySelectorAll(`.${DIALOG_BACKDROP_CLASS}`);
   return all[all.length - 1] === backdrop;
 }
 
@@ -86,7 +81,7 @@ export function Modal({ title, onClose, children, footer, className }: ModalProp
   return createPortal(
     <div
       ref={backdropRef}
-      className={BACKDROP_CLASS}
+      className={DIALOG_BACKDROP_CLASS}
       onMouseDown={onMouseDown}
       onMouseUp={onMouseUp}
       // With text of the box selected, the browser would start dragging that selection from a

@@ -9,6 +9,7 @@ import { DragAutoScroll } from './autoScroll.js';
 import { isAllCollapsed, type ExpandState } from './expandState.js';
 import type { EntryOperations } from './sidebarTypes.js';
 import { searchRows, treeRows } from './treeRows.js';
+import { TREE_CLASS } from './treeFocus.js';
 import { TreeRow } from './TreeRow.js';
 import { useFolderDrop } from './useFolderDrop.js';
 
@@ -131,7 +132,7 @@ export function FolderTab(props: FolderTabProps) {
       </div>
       <div
         ref={listRef}
-        className={blankDrop.over ? 'ks-tree sidebar-tree ks-drop-target' : 'ks-tree sidebar-tree'}
+        className={blankDrop.over ? `ks-tree ${TREE_CLASS} ks-drop-target` : `ks-tree ${TREE_CLASS}`}
         role="tree"
         aria-label="현재 폴더"
         onKeyDown={onKeyDown}

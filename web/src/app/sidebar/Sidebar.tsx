@@ -8,7 +8,7 @@ import { ContextMenu, type MenuEntry } from '../../widgets/ContextMenu.js';
 import { IconButton } from '../../widgets/IconButton.js';
 import { IconFolderOpen, IconNewDoc, IconSearch } from '../../widgets/icons.js';
 import { MenuButton } from '../../widgets/MenuButton.js';
-import { isDialogOpen } from '../../widgets/Modal.js';
+import { isDialogOpen } from '../../lib/openDialogs.js';
 import { setCurrentDrag } from './dragData.js';
 import {
   ALL_CLOSED, folderOfSelection, followDocument, openAncestors, openFolder, toggleCollapseAll, toggleFolder,
