@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import reactHooks from 'eslint-plugin-react-hooks';
 import { layersPlugin } from './eslint.layers.js';
 
 export default tseslint.config(
@@ -19,5 +20,12 @@ export default tseslint.config(
     files: ['**/*.ts', '**/*.tsx', '**/*.cts', '**/*.js', '**/*.mjs'],
     plugins: { kestrin: layersPlugin },
     rules: { 'kestrin/layers': 'error' },
+  },
+  // The rules of hooks, and the compiler's checks of what a render may do.
+  {
+    files: ['web/src/**/*.{ts,tsx}'],
+    ignores: ['**/tests/**', '**/*.test.{ts,tsx}'],
+    ...reactHooks.configs.flat.recommended,
+    rules: { ...reactHooks.configs.flat.recommended.rules, 'react-hooks/exhaustive-deps': 'error' },
   },
 );

@@ -26,7 +26,7 @@ export interface DocumentViewProps {
 }
 
 export function DocumentView(props: DocumentViewProps) {
-  const { tabKey } = props;
+  const { tabKey, statsHost } = props;
   const { store, workspace, preferences, imageSizes } = useWindowServices();
   const jump = props.commentJump && props.commentJump.key === tabKey ? props.commentJump : null;
   return (
@@ -38,7 +38,7 @@ export function DocumentView(props: DocumentViewProps) {
         revision={props.revision}
         docPaths={props.docPaths}
         restoreView={() => store.spotOf(tabKey)}
-        statsHost={props.statsHost}
+        statsHost={statsHost}
         imageSizeCache={imageSizes}
         takeFocus={() => !focusInTree()}
         onChange={(text) => store.change(tabKey, text)}
@@ -60,7 +60,7 @@ export function DocumentView(props: DocumentViewProps) {
         }}
       />
       {props.inFolder && <Backlinks docPath={props.docPath} tree={props.tree} onOpen={(path) => void workspace.openPath(path)} />}
-      <div className="ks-stats-host" ref={props.statsHost} />
+      <div className="ks-stats-host" ref={statsHost} />
     </div>
   );
 }

@@ -26,37 +26,43 @@ export function FolderPicker({ recents, onChoose, onClose, client }: FolderPicke
   // own path does not wipe out what they typed.
   const typedSinceBrowse = useRef(false);
 
-  const browse = useCallback(
-    async (path: string) => {
-      const mine = ++sequence.current;
-      typedSinceBrowse.current = false;
-      setError(null);
-      setLoading(true);
-      try {
-        const reply = await client.browse(path);
-        if (mine !== sequence.current) return;
-        setListing(reply);
-        if (!typedSinceBrowse.current) setPathText(reply.path);
-      } catch (err) {
-        if (mine !== sequence.current) return;
-        setError(errorMessage(err));
-      } finally {
-        if (mine === sequence.current) setLoading(false);
-      }
-    },
+  // Listings may answer out of order: only the newest request's answer is shown.
+  const load = useCallback(
+    (path: string, mine: number) =>
+      client.browse(path).then(
+        (reply) => {
+          if (mine !== sequence.current) return;
+          setListing(reply);
+          if (!typedSinceBrowse.current) setPathText(reply.path);
+          setLoading(false);
+        },
+        (err: unknown) => {
+          if (mine !== sequence.current) return;
+          setError(errorMessage(err));
+          setLoading(false);
+        },
+      ),
     [client],
   );
 
+  const browse = (path: string) => {
+    typedSinceBrowse.current = false;
+    setError(null);
+    setLoading(true);
+    void load(path, ++sequence.current);
+  };
+
+  // The home folder first; the dialog opens already waiting for it.
   useEffect(() => {
-    void browse('');
-  }, [browse]);
+    void load('', ++sequence.current);
+  }, [load]);
 
   const typed = pathText.trim();
 
   const onRowClick = (e: MouseEvent, path: string) => {
     if (e.detail >= 2) return;
     firstClick.current = path;
-    void browse(path);
+    browse(path);
   };
   // The second click of a double click lands on the new listing, where the parent row (or no
   // row at all) may now lie under the pointer: the list as a whole takes the double click and
@@ -64,7 +70,7 @@ export function FolderPicker({ recents, onChoose, onClose, client }: FolderPicke
   const onParentClick = (e: MouseEvent, parent: string) => {
     if (e.detail >= 2 && firstClick.current !== null) return;
     firstClick.current = null;
-    void browse(parent);
+    browse(parent);
   };
   const onListClick = (e: MouseEvent) => {
     if (e.detail <= 1 && !(e.target as Element).closest('[data-folder]')) firstClick.current = null;
@@ -101,7 +107,7 @@ export function FolderPicker({ recents, onChoose, onClose, client }: FolderPicke
           if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
             e.preventDefault();
             // A blank field lists the home folder again, as at the start.
-            void browse(typed);
+            browse(typed);
           }
         }}
       />

@@ -28,8 +28,11 @@ export interface EditorHostProps extends HostCallbacks {
 
 export function EditorHost(props: EditorHostProps) {
   const element = useRef<HTMLDivElement>(null);
+  // The editor lives longer than one render: its callbacks read the props of the last one.
   const latest = useRef(props);
-  latest.current = props;
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
   const controller = useRef<EditorController | null>(null);
 
   useLayoutEffect(() => {
@@ -75,12 +78,12 @@ export function EditorHost(props: EditorHostProps) {
     if (show !== undefined) controller.current?.setCommentView(show, showResolved ?? false);
   }, [show, showResolved]);
 
-  const jump = props.comments?.jump ?? null;
-  const jumpSeq = jump?.seq;
+  // Only a new request number starts a jump; the request's other fields come with it.
+  const jumpSeq = props.comments?.jump?.seq;
   useEffect(() => {
-    if (!jump || !controller.current) return;
+    const jump = latest.current.comments?.jump;
+    if (jumpSeq === undefined || !jump || !controller.current) return;
     controller.current.jumpToComment(jump, () => latest.current.comments?.onJumped());
-    // Only a new request number starts a jump; the request's other fields come with it.
   }, [jumpSeq]);
 
   return <div className="editor-host" ref={element} />;

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useId, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { IconButton } from './IconButton.js';
 import { IconClose } from './icons.js';
@@ -26,19 +26,18 @@ export function Modal({ title, onClose, children, footer, className }: ModalProp
   const backdropRef = useRef<HTMLDivElement>(null);
   const boxRef = useRef<HTMLDivElement>(null);
   const pressedOnBackdrop = useRef(false);
-  const closeRef = useRef(onClose);
-  closeRef.current = onClose;
+  const closeOnEscape = useEffectEvent((e: globalThis.KeyboardEvent) => {
+    if (e.key !== 'Escape' || e.defaultPrevented || !isTopmost(backdropRef.current)) return;
+    e.preventDefault();
+    e.stopPropagation();
+    onClose();
+  });
   const titleId = useId();
   // Taken while rendering, before any field inside the dialog can take the focus.
   const [focusBefore] = useState(() => document.activeElement as HTMLElement | null);
 
   useEffect(() => {
-    const onKey = (e: globalThis.KeyboardEvent) => {
-      if (e.key !== 'Escape' || e.defaultPrevented || !isTopmost(backdropRef.current)) return;
-      e.preventDefault();
-      e.stopPropagation();
-      closeRef.current();
-    };
+    const onKey = (e: globalThis.KeyboardEvent) => closeOnEscape(e);
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   }, []);

@@ -1,6 +1,6 @@
 // The "현재 폴더" list: the folder header with its collapse-all toggle, then the tree (or the
 // search results), with keyboard browsing, context menus, renaming and drops.
-import { useEffect, useMemo, useRef, type KeyboardEvent, type MouseEvent } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import type { TreeEntry } from '../../lib/api.js';
 import { IconChevronRight, IconFolder, IconNewDoc, IconNewFolder } from '../../widgets/icons.js';
 import { IconButton } from '../../widgets/IconButton.js';
@@ -52,7 +52,8 @@ export function folderTitle(root: string): string {
 export function FolderTab(props: FolderTabProps) {
   const { root, tree, search, expand, ops } = props;
   const listRef = useRef<HTMLDivElement>(null);
-  const autoScroll = useMemo(() => new DragAutoScroll(() => listRef.current), []);
+  const [autoScroll] = useState(() => new DragAutoScroll());
+  useLayoutEffect(() => autoScroll.attach(() => listRef.current), [autoScroll]);
   const searching = search.trim() !== '';
   const rows = useMemo(
     () => (searching ? searchRows(tree, search) : treeRows(tree, expand, props.newFolderIn)),
