@@ -17,7 +17,8 @@ import { hostKeymap } from './keysHost.js';
 import { altShortcutsDuringComposition } from './keysComposition.js';
 import { changeReporting } from './changeReport.js';
 import { koreanPhrases } from './phrases.js';
-import { images, windowImageSizes } from './images/index.js';
+import { imageSizeCache } from './images/sizeCache.js';
+import { assetAddress, images } from './images/index.js';
 import { insertion, openImagePicker } from './insert/index.js';
 import { clipboard } from './clipboard/index.js';
 
@@ -26,6 +27,8 @@ export const INDENT = '    ';
 export function hostExtensions(host: HostSetup): Extension[] {
   return [
     koreanPhrases,
+    imageSizeCache.of(host.imageSizeCache),
+    assetAddress.of(host.assetUrl),
     // Edits less than 500 ms apart are one undo step; at least 100 steps are kept.
     history(),
     drawSelection(),
@@ -42,7 +45,7 @@ export function hostExtensions(host: HostSetup): Extension[] {
     ])),
     // Decorations and line wrapping; hiding markup and widgets only in easy edit.
     easyEdit({ rawSource: host.rawSource, docPath: host.docPath, docPaths: host.docPaths }),
-    images(host.imageSizes ?? windowImageSizes()),
+    images,
     // Pictures and document links dropped or picked; pasting; then copy and cut, which must come
     // after the widening of the selection over hidden marks.
     insertion(host),

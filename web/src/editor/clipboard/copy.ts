@@ -1,6 +1,7 @@
 // Copy and cut: other programs get plain text as the reader sees it, this editor gets the
 // Markdown source back, and the selection's local pictures go along with their bytes.
 import type { EditorView } from '@codemirror/view';
+import { assetAddress } from '../images/assetAddress.js';
 import { displayedText } from './displayedText.js';
 import { collectImageRecords, type ImageFetcher, type ImageRecords } from './imageRecords.js';
 import { IMAGES_TYPE, MARKDOWN_TYPE } from './types.js';
@@ -27,7 +28,7 @@ export function copySelection(view: EditorView, data: ClipboardTarget, cut: bool
   const ranges = state.selection.ranges.filter((range) => !range.empty);
   if (ranges.length === 0) return false;
   const source = ranges.map((range) => state.sliceDoc(range.from, range.to)).join('\n');
-  const images = collectImageRecords(source, options.docPath, options.fetchImage);
+  const images = collectImageRecords(source, options.docPath, state.facet(assetAddress), options.fetchImage);
   if (options.sourceMode && images.length === 0) return false;
   data.clearData();
   if (options.sourceMode) {

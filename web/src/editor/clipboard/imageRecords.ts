@@ -1,8 +1,8 @@
 // The pictures a copied selection shows, with their bytes, so that another program receives the
 // images and not only their addresses.
 import { fenceAfter } from '../../../../core/comments.js';
-import { assetUrl } from '../../lib/api.js';
 import { isExternalLink } from '../../lib/paths.js';
+import type { AssetAddress } from '../images/assetAddress.js';
 import { imageOfLine } from '../images/imageText.js';
 
 export interface ImageRecord {
@@ -83,11 +83,11 @@ export const fetchImageNow: ImageFetcher = (url) => {
 };
 
 /** The records of the copied source's pictures, as many as fit in the limit, in text order. */
-export function collectImageRecords(source: string, docPath: string, fetch: ImageFetcher = fetchImageNow): ImageRecord[] {
+export function collectImageRecords(source: string, docPath: string, address: AssetAddress, fetch: ImageFetcher = fetchImageNow): ImageRecord[] {
   const records: ImageRecord[] = [];
   let total = 0;
   for (const src of copiedImageTargets(source)) {
-    const got = fetch(assetUrl(docPath, src));
+    const got = fetch(address(docPath, src));
     if (!got || got.status !== 200 || !got.mime.startsWith('image/')) continue;
     // One that would pass the limit is left out; a smaller one after it may still fit.
     if (total + got.bytes.length > IMAGE_RECORDS_LIMIT) continue;

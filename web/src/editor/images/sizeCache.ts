@@ -68,10 +68,3 @@ export class ImageSizeCache {
 export const imageSizeCache = Facet.define<ImageSizeCache, ImageSizeCache | null>({
   combine: (values) => values[0] ?? null,
 });
-
-let pageCache: ImageSizeCache | null = null;
-
-/** The cache of this window (a page is one window), for hosts that are not handed one. */
-export function windowImageSizes(): ImageSizeCache {
-  return (pageCache ??= new ImageSizeCache());
-}

@@ -2,11 +2,10 @@
 import { describe, expect, it } from 'vitest';
 import { stateOf } from '../../decorations/tests/describe.js';
 import { images } from '../../images/index.js';
-import { ImageSizeCache } from '../../images/sizeCache.js';
 import { displayedText } from '../displayedText.js';
 
 const shown = (doc: string, from = 0, to = doc.length) =>
-  displayedText(stateOf(doc, false, images(new ImageSizeCache(async () => null))), from, to);
+  displayedText(stateOf(doc, false, images), from, to);
 
 describe('displayed text of a copied range', () => {
   it.each([

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { assetUrl } from '../../../lib/api.js';
 import { collectImageRecords, copiedImageTargets, IMAGE_RECORDS_LIMIT, recordName, type FetchedImage } from '../imageRecords.js';
 
 describe('pictures that a copy carries', () => {
@@ -36,11 +37,11 @@ describe('pictures that a copy carries', () => {
       'gone.png': null,
     };
     const asked: string[] = [];
-    const records = collectImageRecords(Object.keys(replies).map((k) => `![](${k})`).join('\n'), 'notes/a.md', (url) => {
+    const records = collectImageRecords(Object.keys(replies).map((k) => `![](${k})`).join('\n'), 'notes/a.md', (docPath, src) => assetUrl('/v', docPath, src), (url) => {
       asked.push(url);
       return replies[decodeURIComponent(/path=([^&]*)/.exec(url)![1]).replace('notes/', '')];
     });
-    expect(asked[0]).toBe('/api/asset?path=notes%2Fbig.png');
+    expect(asked[0]).toBe('/api/asset?path=notes%2Fbig.png&root=%2Fv');
     expect(records.map((r) => [r.src, r.name, r.mime, r.data.length])).toEqual([
       ['big.png', 'big.png', 'image/png', Math.ceil(big.length / 3) * 4],
       ['fits.gif', 'fits.gif', 'image/gif', 4],

@@ -2,10 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { decorations, stateOf } from '../../decorations/tests/describe.js';
 import { images } from '../index.js';
 import { ImageWidget } from '../ImageWidget.js';
-import { ImageSizeCache } from '../sizeCache.js';
 
 function drawn(doc: string, rawSource = false) {
-  const state = stateOf(doc, rawSource, images(new ImageSizeCache(async () => null)));
+  const state = stateOf(doc, rawSource, images);
   const result = decorations(state);
   const widgets: Array<{ text: string; src: string; alt: string; width: number | null }> = [];
   for (const iter = result.atomic.iter(); iter.value; iter.next()) {
