@@ -5,7 +5,6 @@ import { EditorState, Prec, type Extension } from '@codemirror/state';
 import { drawSelection, dropCursor, keymap } from '@codemirror/view';
 import { history } from '@codemirror/commands';
 import { indentUnit } from '@codemirror/language';
-import { search, searchKeymap } from '@codemirror/search';
 import { insertNewlineContinueMarkup, deleteMarkupBackward } from '@codemirror/lang-markdown';
 import { markdownDialect } from './dialect.js';
 import { easyEdit } from './easyEdit.js';
@@ -17,6 +16,7 @@ import { hostKeymap } from './keysHost.js';
 import { altShortcutsDuringComposition } from './keysComposition.js';
 import { changeReporting } from './changeReport.js';
 import { koreanPhrases } from './phrases.js';
+import { findAndReplace, findKeys } from './find/index.js';
 
 export const INDENT = '    ';
 
@@ -27,11 +27,15 @@ export function hostExtensions(host: HostSetup): Extension[] {
     history(),
     drawSelection(),
     dropCursor(),
-    search({ top: true }),
+    findAndReplace({
+      // Margin comments are on in easy edit of a Markdown document; their threads are not searched.
+      skipComments: !host.rawSource && !host.plainText,
+      notify: (text) => host.callbacks().onNotice?.(text),
+    }),
     EditorState.allowMultipleSelections.of(true),
     indentUnit.of(INDENT),
     altShortcutsDuringComposition,
-    hostKeymap(host, { easyEdit: hiddenMarkupKeys, find: searchKeymap }),
+    hostKeymap(host, { easyEdit: hiddenMarkupKeys, find: findKeys }),
     markdownDialect(),
     Prec.high(keymap.of([
       { key: 'Enter', run: insertNewlineContinueMarkup },

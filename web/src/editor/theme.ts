@@ -263,37 +263,7 @@ export const editorTheme = EditorView.theme({
   '.cm-md-hr': { padding: '14px 0' },
   '.cm-md-hr-line': { height: '1px', backgroundColor: 'var(--ed-border)' },
 
-  // Find panel and matches
-  '.cm-panels.cm-panels-top': {
-    position: 'absolute',
-    top: '0',
-    left: '0',
-    right: '0',
-    display: 'flex',
-    justifyContent: 'flex-end',
-    padding: '10px 20px 0 0',
-    background: 'transparent',
-    border: 'none',
-    pointerEvents: 'none',
-  },
-  '.cm-panels-top .cm-panel': {
-    pointerEvents: 'auto',
-    backgroundColor: 'var(--ed-panel)',
-    color: 'var(--ed-fg)',
-    border: '1px solid var(--ed-border)',
-    borderRadius: '10px',
-    boxShadow: '0 10px 28px var(--ed-shadow)',
-    padding: '8px 12px',
-    fontFamily: TEXT_FONT,
-  },
-  '.cm-panels-top .cm-panel input, .cm-panels-top .cm-panel button, .cm-panels-top .cm-panel .cm-textfield, .cm-panels-top .cm-panel .cm-button': {
-    backgroundColor: 'var(--ed-input-bg)',
-    backgroundImage: 'none',
-    color: 'inherit',
-    border: '1px solid var(--ed-border)',
-    borderRadius: '5px',
-    padding: '3px 8px',
-  },
+  // Find matches (the panel's look is the find feature's own)
   '.cm-searchMatch': {
     backgroundColor: 'rgba(255, 199, 64, 0.22)',
     outline: '1px solid rgba(255, 199, 64, 0.3)',
