@@ -16,6 +16,7 @@ import {
   stepMatch,
 } from './commands.js';
 import { findQuery, matchFilter } from './query.js';
+import { lineIcon } from '../widgets/lineIcon.js';
 
 /** Quiet time after an edit before the matches are counted again, so typing never waits for a count. */
 export const RECOUNT_DELAY_MS = 150;
@@ -39,25 +40,6 @@ const panels = new WeakMap<EditorView, FindPanel>();
 /** The open find panel of an editor, if any. */
 export function findPanelOf(view: EditorView): FindPanel | null {
   return panels.get(view) ?? null;
-}
-
-const SVG_NS = 'http://www.w3.org/2000/svg';
-
-function icon(path: string): SVGSVGElement {
-  const svg = document.createElementNS(SVG_NS, 'svg');
-  svg.setAttribute('viewBox', '0 0 16 16');
-  svg.setAttribute('width', '14');
-  svg.setAttribute('height', '14');
-  svg.setAttribute('aria-hidden', 'true');
-  const line = document.createElementNS(SVG_NS, 'path');
-  line.setAttribute('d', path);
-  line.setAttribute('fill', 'none');
-  line.setAttribute('stroke', 'currentColor');
-  line.setAttribute('stroke-width', '1.6');
-  line.setAttribute('stroke-linecap', 'round');
-  line.setAttribute('stroke-linejoin', 'round');
-  svg.appendChild(line);
-  return svg;
 }
 
 const ICONS = {
@@ -89,7 +71,7 @@ function textInput(placeholder: string, extra: Record<string, string> = {}): HTM
 
 function iconButton(title: string, path: string, run: () => void): HTMLButtonElement {
   const button = element('button', 'ks-find-icon', { type: 'button', title, 'aria-label': title });
-  button.appendChild(icon(path));
+  button.appendChild(lineIcon(path));
   button.addEventListener('click', run);
   return button;
 }
