@@ -17,8 +17,14 @@ import { altShortcutsDuringComposition } from './keysComposition.js';
 import { changeReporting } from './changeReport.js';
 import { koreanPhrases } from './phrases.js';
 import { findAndReplace, findKeys } from './find/index.js';
+import { slashMenu, type SlashRunners } from './slash/index.js';
+import { documentStats } from './stats/index.js';
 
 export const INDENT = '    ';
+
+// The slash menu's way to the editing commands by name; none are known yet, so choosing a
+// block type only removes what was typed.
+const slashRunners: SlashRunners = { command: () => null };
 
 export function hostExtensions(host: HostSetup): Extension[] {
   return [
@@ -42,8 +48,12 @@ export function hostExtensions(host: HostSetup): Extension[] {
       { key: 'Backspace', run: deleteMarkupBackward },
     ])),
     // Decorations and line wrapping; hiding markup and widgets only in easy edit.
+    // Completion popup: the slash menu, not for plain text.
+    host.plainText ? [] : slashMenu(slashRunners),
     easyEdit({ rawSource: host.rawSource, docPath: host.docPath, docPaths: host.docPaths }),
     hiddenMarkup({ rawSource: host.rawSource }),
+    // The status bar counts what the reader sees in easy edit and the stored text otherwise.
+    documentStats({ host: host.statsHost, visibleText: !host.rawSource }),
     editorTheme,
     codeHighlighting,
     changeReporting(host),
