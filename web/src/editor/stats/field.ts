@@ -91,8 +91,7 @@ export class DocStats implements DocumentCounts {
   }
 
   update(tr: Transaction): DocStats {
-    let next: DocStats = this;
-    if (tr.docChanged) next = next.changed(tr.startState.doc, tr.state.doc, tr.changes);
+    let next = tr.docChanged ? this.changed(tr.startState.doc, tr.state.doc, tr.changes) : this;
     for (const effect of tr.effects) {
       if (effect.is(statsParsed) && effect.value.doc === tr.state.doc) next = next.withTree(effect.value.doc, effect.value.tree, effect.value.found);
     }
