@@ -19,6 +19,8 @@ import { koreanPhrases } from './phrases.js';
 import { findAndReplace, findKeys } from './find/index.js';
 import { slashMenu, type SlashRunners } from './slash/index.js';
 import { documentStats } from './stats/index.js';
+import { outlineOverlay } from './outline/index.js';
+import { scrollLineNumbers } from './lineNumbers/index.js';
 
 export const INDENT = '    ';
 
@@ -54,8 +56,10 @@ export function hostExtensions(host: HostSetup): Extension[] {
     hiddenMarkup({ rawSource: host.rawSource }),
     // The status bar counts what the reader sees in easy edit and the stored text otherwise.
     documentStats({ host: host.statsHost, visibleText: !host.rawSource }),
+    outlineOverlay,
     editorTheme,
     codeHighlighting,
+    scrollLineNumbers,
     changeReporting(host),
   ];
 }
