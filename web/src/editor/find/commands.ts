@@ -41,10 +41,13 @@ const MATCH_PLACE = 0.25;
 
 /** The effects that scroll a match to a quarter of the visible height below the top. */
 export function scrollToMatch(view: EditorView, range: MatchRange): StateEffect<unknown>[] {
-  return [
-    EditorView.scrollIntoView(range.from, { y: 'start', yMargin: Math.round(view.scrollDOM.clientHeight * MATCH_PLACE) }),
-    matchScrolled.of(range),
-  ];
+  // The editor keeps scrolled-to text below the panels floating over its top; the place is
+  // counted from the top all the same.
+  const area = view.scrollDOM.getBoundingClientRect();
+  const panels = view.dom.querySelector('.cm-panels-top');
+  const covered = panels ? Math.max(0, panels.getBoundingClientRect().bottom - area.top) : 0;
+  const place = Math.round(view.scrollDOM.clientHeight * MATCH_PLACE);
+  return [EditorView.scrollIntoView(range.from, { y: 'start', yMargin: Math.max(0, place - covered) }), matchScrolled.of(range)];
 }
 
 /** The term of the open panel's query, or "" when there is nothing to look for. */

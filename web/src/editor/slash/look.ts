@@ -104,6 +104,10 @@ export const slashMenuTheme = EditorView.theme({
     color: 'var(--ed-muted)',
     whiteSpace: 'nowrap',
   },
+  '.ks-slash-option[aria-selected] .ks-slash-icon, .ks-slash-option[aria-selected] .ks-slash-hint': {
+    borderColor: 'rgba(255, 255, 255, 0.6)',
+    color: 'inherit',
+  },
   [`.${SLASH_MENU_CLASS} completion-section`]: {
     display: 'block',
     padding: '6px 6px 2px',

@@ -46,8 +46,9 @@ function divider(): HTMLElement {
 function statusBar(setup: StatusBarSetup): Extension {
   return ViewPlugin.fromClass(
     class {
-      private readonly dom: HTMLElement | null;
+      private readonly dom: HTMLElement;
       private readonly parts: Record<'lines' | 'chars' | 'reading' | 'selection' | 'caret', HTMLElement>;
+      private frame = 0;
 
       constructor(readonly view: EditorView) {
         const tip = setup.visibleText ? STATUS_TIPS.easy : STATUS_TIPS.source;
@@ -58,11 +59,6 @@ function statusBar(setup: StatusBarSetup): Extension {
           selection: item('ks-stats-selection'),
           caret: item('ks-stats-caret'),
         };
-        const host = setup.host();
-        if (!host) {
-          this.dom = null;
-          return;
-        }
         const bar = document.createElement('div');
         bar.className = 'ks-stats';
         const space = document.createElement('span');
@@ -70,17 +66,28 @@ function statusBar(setup: StatusBarSetup): Extension {
         bar.append(this.parts.lines, divider(), this.parts.chars, divider(), this.parts.reading, this.parts.selection, space, this.parts.caret);
         // Clicking the bar leaves the focus and the caret in the text.
         bar.addEventListener('mousedown', (event) => event.preventDefault());
-        host.appendChild(bar);
         this.dom = bar;
         this.draw();
+        // The window may give its element only once the editor is built.
+        if (!this.attach()) this.frame = requestAnimationFrame(() => this.attach());
+      }
+
+      /** Puts the bar into the window's element, when there is one. */
+      private attach(): boolean {
+        this.frame = 0;
+        if (this.dom.isConnected) return true;
+        const host = setup.host();
+        if (!host) return false;
+        host.appendChild(this.dom);
+        return true;
       }
 
       update(update: ViewUpdate): void {
+        if (!this.dom.isConnected) this.attach();
         if (update.docChanged || update.selectionSet || update.state.field(statsField) !== update.startState.field(statsField)) this.draw();
       }
 
       private draw(): void {
-        if (!this.dom) return;
         const texts = statusItems(this.view.state, setup.visibleText);
         for (const key of Object.keys(this.parts) as Array<keyof typeof texts>) {
           if (this.parts[key].textContent !== texts[key]) this.parts[key].textContent = texts[key];
@@ -89,7 +96,8 @@ function statusBar(setup: StatusBarSetup): Extension {
       }
 
       destroy(): void {
-        this.dom?.remove();
+        if (this.frame) cancelAnimationFrame(this.frame);
+        this.dom.remove();
       }
     },
   );
