@@ -1,9 +1,9 @@
 // The recently opened documents, newest first, kept in the shared store. A plain model: the
-// stored form and its older key are read and written by the preferences module.
+// stored form and its older key are read and written by the stored preferences.
 import type { TreeEntry } from '../lib/api.js';
 import { isDraftKey } from '../lib/drafts.js';
 import { isAtOrUnder, relativeToRoot } from '../lib/paths.js';
-import { RECENT_DOCS_LIMIT } from './preferences.js';
+import { RECENT_DOCS_LIMIT } from './storedPreferences.js';
 import { filePathSet } from './treeFilter.js';
 
 export interface RecentDocsStore {
