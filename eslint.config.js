@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'out/', 'out-test/', 'dist/', 'test-results/', 'playwright-report/', 'e2e/screenshots/'] },
+  { ignores: ['node_modules/', 'out/', 'out-test/', 'dist/', 'release/', 'test-results/', 'playwright-report/', 'e2e/screenshots/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
