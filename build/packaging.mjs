@@ -49,6 +49,8 @@ const configuration = {
     createStartMenuShortcut: true,
     createDesktopShortcut: true,
     shortcutName: 'Kestrin',
+    // A name without blanks, as it stands in the update feed's latest.yml.
+    artifactName: 'Kestrin-Setup-${version}.${ext}',
     installerIcon: 'build/icon.ico',
     uninstallerIcon: 'build/icon.ico',
   },
