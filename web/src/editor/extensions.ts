@@ -16,6 +16,7 @@ import { hostKeymap } from './keysHost.js';
 import { altShortcutsDuringComposition } from './keysComposition.js';
 import { changeReporting } from './changeReport.js';
 import { koreanPhrases } from './phrases.js';
+import { imageSizeCache } from './images/sizeCache.js';
 import { findAndReplace, findKeys } from './find/index.js';
 import { slashMenu, type SlashRunners } from './slash/index.js';
 import { documentStats } from './stats/index.js';
@@ -31,6 +32,7 @@ const slashRunners: SlashRunners = { command: () => null };
 export function hostExtensions(host: HostSetup): Extension[] {
   return [
     koreanPhrases,
+    imageSizeCache.of(host.imageSizeCache),
     // Edits less than 500 ms apart are one undo step; at least 100 steps are kept.
     history(),
     drawSelection(),
@@ -49,9 +51,9 @@ export function hostExtensions(host: HostSetup): Extension[] {
       { key: 'Enter', run: insertNewlineContinueMarkup },
       { key: 'Backspace', run: deleteMarkupBackward },
     ])),
-    // Decorations and line wrapping; hiding markup and widgets only in easy edit.
     // Completion popup: the slash menu, not for plain text.
     host.plainText ? [] : slashMenu(slashRunners),
+    // Decorations and line wrapping; hiding markup and widgets only in easy edit.
     easyEdit({ rawSource: host.rawSource, docPath: host.docPath, docPaths: host.docPaths }),
     hiddenMarkup({ rawSource: host.rawSource }),
     // The status bar counts what the reader sees in easy edit and the stored text otherwise.
