@@ -22,6 +22,9 @@ import { slashMenu, type SlashRunners } from './slash/index.js';
 import { documentStats } from './stats/index.js';
 import { outlineOverlay } from './outline/index.js';
 import { scrollLineNumbers } from './lineNumbers/index.js';
+import { assetAddress, images } from './images/index.js';
+import { insertion, openImagePicker } from './insert/index.js';
+import { clipboard } from './clipboard/index.js';
 
 export const INDENT = '    ';
 
@@ -33,6 +36,7 @@ export function hostExtensions(host: HostSetup): Extension[] {
   return [
     koreanPhrases,
     imageSizeCache.of(host.imageSizeCache),
+    assetAddress.of(host.assetUrl),
     // Edits less than 500 ms apart are one undo step; at least 100 steps are kept.
     history(),
     drawSelection(),
@@ -45,7 +49,7 @@ export function hostExtensions(host: HostSetup): Extension[] {
     EditorState.allowMultipleSelections.of(true),
     indentUnit.of(INDENT),
     altShortcutsDuringComposition,
-    hostKeymap(host, { easyEdit: hiddenMarkupKeys, find: findKeys }),
+    hostKeymap(host, { pickImage: openImagePicker, easyEdit: hiddenMarkupKeys, find: findKeys }),
     markdownDialect(),
     Prec.high(keymap.of([
       { key: 'Enter', run: insertNewlineContinueMarkup },
@@ -55,6 +59,11 @@ export function hostExtensions(host: HostSetup): Extension[] {
     host.plainText ? [] : slashMenu(slashRunners),
     // Decorations and line wrapping; hiding markup and widgets only in easy edit.
     easyEdit({ rawSource: host.rawSource, docPath: host.docPath, docPaths: host.docPaths }),
+    images,
+    // Pictures and document links dropped or picked; pasting; then copy and cut, which must come
+    // after the widening of the selection over hidden marks.
+    insertion(host),
+    clipboard(host),
     hiddenMarkup({ rawSource: host.rawSource }),
     // The status bar counts what the reader sees in easy edit and the stored text otherwise.
     documentStats({ host: host.statsHost, visibleText: !host.rawSource }),
