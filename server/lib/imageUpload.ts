@@ -30,6 +30,8 @@ export async function saveAsset(vault: Vault, upload: ImageUpload): Promise<Uplo
   const slash = docPath.lastIndexOf('/');
   const folderPath = slash === -1 ? ASSET_DIR : `${docPath.slice(0, slash)}/${ASSET_DIR}`;
   const folder = vault.resolveDoc(folderPath);
+  // An "assets" folder that is a link to somewhere else must not take images outside the open folder.
+  if (!path.isAbsolute(folderPath)) await vault.requireFolder().ensureRealInside(folder);
   await mkdir(folder, { recursive: true });
   const stem = stemOf(upload.name);
   for (;;) {
