@@ -16,6 +16,9 @@ import { assetRoutes } from './routes/assets.js';
 import { movedRoutes } from './routes/moved.js';
 import { commentRoutes } from './routes/comments.js';
 import { treeEventRoutes } from './routes/treeEvents.js';
+import { printRoutes, type PrintPages } from './routes/print.js';
+
+export type { PrintPages };
 
 export interface ApiServerOptions {
   port: number;
@@ -25,6 +28,8 @@ export interface ApiServerOptions {
   dataDir?: string | null;
   /** Whether a taken or refused port may be replaced by one the system chooses. */
   allowOtherPort?: boolean;
+  /** The print pages of PDF export, which the desktop shell hands over while it lays them out. */
+  printPages?: PrintPages | null;
 }
 
 export const JSON_BODY_LIMIT = 20 * 1024 * 1024;
@@ -55,7 +60,7 @@ const API_ROUTES: RouteGroup[] = [
   commentRoutes, //     /api/comments
 ];
 
-function createApp(ctx: ServerContext, options: Pick<ApiServerOptions, 'staticDir'>): express.Express {
+function createApp(ctx: ServerContext, options: Pick<ApiServerOptions, 'staticDir' | 'printPages'>): express.Express {
   const app = express();
   app.disable('x-powered-by');
   app.set('etag', false);
@@ -72,6 +77,7 @@ function createApp(ctx: ServerContext, options: Pick<ApiServerOptions, 'staticDi
   // 4. The API.
   for (const group of STREAM_ROUTES) app.use(group(ctx));
   for (const group of API_ROUTES) app.use(group(ctx));
+  if (options.printPages) app.use(printRoutes(options.printPages)); // GET /api/print/:name
   app.use('/api', (_req, res) => sendError(res, new HttpError(404, '없는 요청 주소입니다.')));
   // 5. The page, and its index page for every other address (so "/?root=" loads the page).
   if (options.staticDir) {
@@ -125,6 +131,8 @@ function listen(app: express.Express, port: number): Promise<Server> {
  */
 export async function startApiServer(options: ApiServerOptions, ctx: ServerContext = createServerContext({ dataDir: options.dataDir })): Promise<Server> {
   await ctx.vault.loadState();
+  // Renames and moves that a crash interrupted are finished or undone before any request comes.
+  await ctx.journal.recover();
   const app = createApp(ctx, options);
   let server: Server;
   try {

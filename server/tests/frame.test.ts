@@ -80,7 +80,7 @@ describe('body parsing', () => {
 
   it('answers JSON that is not an object with the route’s own message', async () => {
     const reply = await srv.api('PUT', '/api/file', '"a.md"', { root: vault });
-    expect(reply).toMatchObject({ status: 400, body: { error: '저장할 내용이 없습니다.' } });
+    expect(reply).toMatchObject({ status: 400, body: { error: '어떤 문서인지 알 수 없습니다.' } });
   });
 });
 
@@ -121,9 +121,9 @@ describe('local requests only', () => {
     expect((await post()).status).toBe(200);
   });
 
-  it('lets a foreign page load what it could load anyway, without CORS headers', async () => {
+  it('answers another site nothing, reading requests included, and sends no CORS headers', async () => {
     const reply = await rawRequest(srv.port, { path: '/api/state', headers: { Origin: 'http://evil.example' } });
-    expect(reply.status).toBe(200);
+    expect(reply.status).toBe(403);
     expect(reply.headers['access-control-allow-origin']).toBeUndefined();
   });
 });
