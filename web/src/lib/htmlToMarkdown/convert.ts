@@ -4,6 +4,7 @@
 import { LINE_BREAK, writeRuns, type Run } from './runs.js';
 import { PLAIN, inlineStyleOf, isPlain, styleOf, type RunStyle } from './styles.js';
 import { htmlTableRows, tableLines } from './tables.js';
+import { isOfficeMarker, OfficeList, officeListLevel } from './officeLists.js';
 
 /** What the walk does with an element, by its name; elements not named here pass their style on. */
 type Kind = 'skip' | 'br' | 'img' | 'a' | 'heading' | 'list' | 'li' | 'quote' | 'pre' | 'hr' | 'table' | 'block';
@@ -62,6 +63,8 @@ export class Converter {
   private runs: Run[] = [];
   /** Something formatted was met: without it the paste is plain text. */
   formatted = false;
+  /** The word processor's list that the last lines belong to, while its items follow one another. */
+  private officeList: OfficeList | null = null;
 
   constructor(private readonly inline = false) {}
 
@@ -94,6 +97,7 @@ export class Converter {
     const el = node as Element;
     if (isSkipped(el)) return;
     const tag = el.localName;
+    if (tag === 'span' && isOfficeMarker(el)) return;
     const kind = KINDS.get(tag);
     switch (kind) {
       case 'br':
@@ -150,6 +154,12 @@ export class Converter {
       }
       case 'block': {
         this.flush();
+        const level = tag === 'p' ? officeListLevel(el) : null;
+        if (level !== null) {
+          this.officeItem(el, level, style);
+          return;
+        }
+        this.officeList = null;
         const paragraph = tag === 'p';
         if (paragraph && this.lines.length > 0 && this.lines[this.lines.length - 1] !== '') this.lines.push('');
         const before = this.lines.length;
@@ -161,9 +171,19 @@ export class Converter {
     }
   }
 
+  /** A list paragraph of a word processor, as a list item. */
+  private officeItem(el: Element, level: number, style: RunStyle): void {
+    const list = (this.officeList ??= new OfficeList());
+    const marker = list.next(el, level);
+    const content = inlineLines(el, styleOf(el, style)).join(' ');
+    this.lines.push(`${marker}${content}`.trimEnd());
+    this.formatted = true;
+  }
+
   /** Lines of a block construct, which always counts as formatted. */
   private block(lines: readonly string[]): void {
     this.flush();
+    this.officeList = null;
     this.lines.push(...lines);
     this.formatted = true;
   }
