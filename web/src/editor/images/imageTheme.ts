@@ -15,11 +15,8 @@ export const imageTheme = EditorView.baseTheme({
   // that reach past the picture's edge.
   '.cm-md-image-wrap': { position: 'relative', zIndex: '1', display: 'inline-block', maxWidth: '100%', verticalAlign: 'bottom' },
   '.cm-md-image': { display: 'block', maxWidth: '100%', height: 'auto', borderRadius: '6px', cursor: 'pointer' },
-  // Above the lines that follow, which may be positioned themselves and would cover the strips
-  // that reach below the picture.
   '.cm-md-image-handle': {
     position: 'absolute',
-    zIndex: '1',
     opacity: '0',
     transition: 'opacity 0.12s',
     touchAction: 'none',
@@ -29,7 +26,7 @@ export const imageTheme = EditorView.baseTheme({
   '.cm-md-image-handle-e::after': { ...grip, width: '6px', height: '36px', maxHeight: '60%', left: '4px', top: '50%', transform: 'translateY(-50%)' },
   '.cm-md-image-handle-s': { left: '0', right: '0', bottom: '-7px', height: '14px', cursor: 'ns-resize' },
   '.cm-md-image-handle-s::after': { ...grip, width: '36px', height: '6px', maxWidth: '60%', top: '4px', left: '50%', transform: 'translateX(-50%)' },
-  '.cm-md-image-handle-se': { right: '-9px', bottom: '-9px', width: '18px', height: '18px', cursor: 'nwse-resize', zIndex: '2' },
+  '.cm-md-image-handle-se': { right: '-9px', bottom: '-9px', width: '18px', height: '18px', cursor: 'nwse-resize', zIndex: '1' },
   '.cm-md-image-handle-se::after': { ...grip, width: '10px', height: '10px', left: '4px', top: '4px' },
   '.cm-md-image-resizing .cm-md-image': { outline: `2px solid ${accent}` },
   '.cm-md-image-size': {
