@@ -49,6 +49,11 @@ export function isSkipped(el: Element): boolean {
   return el.attributes.length > 0 && (el.hasAttribute('hidden') || inlineStyleOf(el)?.display.trim().toLowerCase() === 'none');
 }
 
+/** Adds lines one by one: a pasted table may have more rows than a call can take arguments. */
+function append(target: string[], lines: readonly string[]): void {
+  for (const line of lines) target.push(line);
+}
+
 /** A link or image target as Markdown can hold it: in angle brackets when it has blanks or parentheses. */
 function linkTarget(target: string): string {
   return /[\s()<>]/.test(target) ? `<${target.replace(/[<>]/g, encodeURIComponent)}>` : target;
@@ -71,7 +76,7 @@ export class Converter {
   /** Ends the current line: the runs become output lines. */
   flush(): void {
     if (this.runs.length === 0) return;
-    this.lines.push(...writeRuns(this.runs));
+    append(this.lines, writeRuns(this.runs));
     this.runs = [];
   }
 
@@ -184,7 +189,7 @@ export class Converter {
   private block(lines: readonly string[]): void {
     this.flush();
     this.officeList = null;
-    this.lines.push(...lines);
+    append(this.lines, lines);
     this.formatted = true;
   }
 
@@ -226,11 +231,11 @@ function listLines(list: Element, style: RunStyle): string[] {
   for (let child = list.firstElementChild; child; child = child.nextElementSibling) {
     if (isSkipped(child)) continue;
     if (child.localName === 'li') {
-      lines.push(...itemLines(child, ordered ? `${n++}. ` : '- ', style));
+      append(lines, itemLines(child, ordered ? `${n++}. ` : '- ', style));
     } else if (child.localName === 'ul' || child.localName === 'ol') {
       // A list written straight inside a list belongs to the item before it.
       const indent = lines.length > 0 ? ' '.repeat(markerWidth(lines)) : '';
-      lines.push(...listLines(child, style).map((line) => (line === '' ? '' : indent + line)));
+      append(lines, listLines(child, style).map((line) => (line === '' ? '' : indent + line)));
     }
   }
   return lines;
@@ -264,7 +269,7 @@ function itemLines(item: Element, marker: string, style: RunStyle): string[] {
     const tag = child.nodeType === ELEMENT_NODE ? (child as Element).localName : '';
     if ((tag === 'ul' || tag === 'ol') && !isSkipped(child as Element)) {
       inner.flush();
-      inner.lines.push(...listLines(child as Element, style));
+      append(inner.lines, listLines(child as Element, style));
     } else {
       inner.walk(child, style);
     }
@@ -278,7 +283,8 @@ function itemLines(item: Element, marker: string, style: RunStyle): string[] {
 function fencedLines(text: string): string[] {
   let body = text.replace(/\r\n?/g, '\n');
   if (body.endsWith('\n')) body = body.slice(0, -1);
-  const longest = Math.max(0, ...Array.from(body.matchAll(/`+/g), (m) => m[0].length));
+  let longest = 0;
+  for (const run of body.matchAll(/`+/g)) longest = Math.max(longest, run[0].length);
   const fence = '`'.repeat(Math.max(3, longest + 1));
   return [fence, ...body.split('\n'), fence];
 }

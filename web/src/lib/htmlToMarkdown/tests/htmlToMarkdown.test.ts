@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { htmlTableRows, htmlToMarkdown, parseHtml } from '../index.js';
+import { htmlTableRows, htmlToMarkdown, parseHtml, tableLines } from '../index.js';
 
 // What the clipboard holds when a word processor, a spreadsheet or a browser copies, cut down to
 // the parts that matter, and the Markdown each must give.
@@ -96,5 +96,14 @@ describe('table rows as a reader sees them', () => {
     ['a table without rows', '<table></table>', []],
   ])('%s', (_name, html, rows) => {
     expect(rowsOf(html)).toEqual(rows);
+  });
+});
+
+describe('large pastes', () => {
+  it('a table of more rows than a call takes arguments is written whole', () => {
+    const rows = Array.from({ length: 300_000 }, (_, i) => (i === 7 ? ['a', 'b', 'c'] : ['a', 'b']));
+    const lines = tableLines(rows);
+    expect(lines).toHaveLength(300_001);
+    expect(lines[1]).toBe('| --- | --- | --- |');
   });
 });
