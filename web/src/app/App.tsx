@@ -34,6 +34,7 @@ import type { SidebarActions } from './sidebar/sidebarTypes.js';
 import { TabBar } from './TabBar.js';
 import { Toast } from './Toast.js';
 import { commentBlockReason, Toolbar } from './Toolbar.js';
+import { exportDocumentPdf } from './pdfExport.js';
 import { CarryDialog, DraftCloseDialog, QuitDialog, ReloadDialog, UpdateNotice } from './WorkspaceDialogs.js';
 import '../styles/workspace.css';
 
@@ -248,6 +249,23 @@ export function App() {
             }}
             onSave={() => workspace.requestSave()}
             onSaveAs={() => workspace.requestSaveAs()}
+            onExportPdf={
+              native && active
+                ? () =>
+                    void exportDocumentPdf(
+                      { key: active, text: store.contentOf(active), docPath: activePath ?? active, plainText },
+                      {
+                        native: native!,
+                        root,
+                        pageStartLevels,
+                        headingStyles,
+                        origin: window.location.origin,
+                        notice: (text, actions) => workspace.notice(text, actions),
+                        error: (text) => workspace.setLocalError(text),
+                      },
+                    )
+                : undefined
+            }
             onSettings={() => setSettingsOpen(true)}
           />
         </header>

@@ -2,7 +2,7 @@
 // and is added here at its place; the order matters for precedence and for which handler of a
 // key or an input runs first.
 import { EditorState, Prec, type Extension } from '@codemirror/state';
-import { drawSelection, dropCursor, keymap } from '@codemirror/view';
+import { EditorView, drawSelection, dropCursor, keymap } from '@codemirror/view';
 import { history } from '@codemirror/commands';
 import { indentUnit } from '@codemirror/language';
 import { search, searchKeymap } from '@codemirror/search';
@@ -17,10 +17,13 @@ import { hostKeymap } from './keysHost.js';
 import { altShortcutsDuringComposition } from './keysComposition.js';
 import { changeReporting } from './changeReport.js';
 import { koreanPhrases } from './phrases.js';
+import { pageView } from './pageView/index.js';
 
 export const INDENT = '    ';
 
 export function hostExtensions(host: HostSetup): Extension[] {
+  // A plain-text page prints as plain lines, so page view draws it without any Markdown look.
+  const plainPage = host.paged && host.plainText;
   return [
     koreanPhrases,
     // Edits less than 500 ms apart are one undo step; at least 100 steps are kept.
@@ -38,10 +41,13 @@ export function hostExtensions(host: HostSetup): Extension[] {
       { key: 'Backspace', run: deleteMarkupBackward },
     ])),
     // Decorations and line wrapping; hiding markup and widgets only in easy edit.
-    easyEdit({ rawSource: host.rawSource, docPath: host.docPath, docPaths: host.docPaths }),
+    plainPage
+      ? EditorView.lineWrapping
+      : easyEdit({ rawSource: host.rawSource, docPath: host.docPath, docPaths: host.docPaths }),
     hiddenMarkup({ rawSource: host.rawSource }),
     editorTheme,
-    codeHighlighting,
+    plainPage ? [] : codeHighlighting,
+    host.paged ? pageView({ markdown: !host.plainText, levels: host.pageStartLevels }) : [],
     changeReporting(host),
   ];
 }
