@@ -48,9 +48,23 @@ describe('startServer', () => {
     const addresses = await Promise.all([pageServer.startServer(), pageServer.startServer(), pageServer.startServer()]);
     expect(starts).toBe(1);
     expect(new Set(addresses).size).toBe(1);
-    expect(addresses[0]).toMatch(/^http:\/\/localhost:\d+$/);
+    expect(addresses[0]).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
     expect(await pageServer.startServer()).toBe(addresses[0]);
     expect(pageServer.address).toBe(addresses[0]);
+  });
+
+  it('asks for port 5174, or another when it is refused, unless told otherwise', async () => {
+    const asked: unknown[] = [];
+    const pageServer = createPageServer({
+      dev: false, local: false, appDir: '/app', dataDir: () => '/data',
+      startApiServer: async (options) => {
+        asked.push(options);
+        // Stands in for the server: the port asked for is on record, nothing listens on it.
+        return listen();
+      },
+    });
+    await pageServer.startServer();
+    expect(asked).toEqual([{ port: 5174, staticDir: '/app/dist', dataDir: '/data', allowOtherPort: true }]);
   });
 
   it('tries again after a failed start, and has no address meanwhile', async () => {
@@ -64,6 +78,6 @@ describe('startServer', () => {
     });
     await expect(pageServer.startServer()).rejects.toThrow('EACCES');
     expect(pageServer.address).toBe('');
-    expect(await pageServer.startServer()).toMatch(/^http:\/\/localhost:\d+$/);
+    expect(await pageServer.startServer()).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
   });
 });

@@ -3,7 +3,7 @@
 import { isDraftKey } from '../lib/drafts.js';
 import type { NativeBridge } from '../lib/native.js';
 import { displayName, fileNameOf, titleFromContent } from '../lib/paths.js';
-import type { NoticeAction } from '../state/Workspace.js';
+import type { NoticeAction } from '../lib/notices.js';
 import { buildPrintPage } from '../editor/print/printPage.js';
 import type { PrintHeadingStyles } from '../editor/print/printStyle.js';
 
@@ -22,6 +22,8 @@ export interface PdfExportContext {
   root: string | null;
   pageStartLevels: readonly number[];
   headingStyles: PrintHeadingStyles;
+  /** The image address of a document's picture on the page's server. */
+  assetUrl: (docPath: string, src: string) => string;
   origin: string;
   notice: (text: string, actions?: NoticeAction[]) => void;
   error: (text: string) => void;
@@ -57,6 +59,7 @@ export async function exportDocumentPdf(doc: PdfDocument, cx: PdfExportContext):
       plainText: doc.plainText,
       pageStartLevels: cx.pageStartLevels,
       headingStyles: cx.headingStyles,
+      assetUrl: cx.assetUrl,
       origin: cx.origin,
     });
     const result = await cx.native.exportPdf(html, proposedPdfPath(doc, cx.root));

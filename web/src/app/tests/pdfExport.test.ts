@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { makeDraftKey } from '../../lib/drafts.js';
 import type { PdfExportResult } from '../../lib/native.js';
-import type { NoticeAction } from '../../state/Workspace.js';
-import { DEFAULT_HEADING_STYLES } from '../../state/preferences.js';
+import type { NoticeAction } from '../../lib/notices.js';
+import { DEFAULT_HEADING_STYLES } from '../../state/preferenceValues.js';
 import { exportDocumentPdf, pdfTitle, proposedPdfPath, type PdfDocument } from '../pdfExport.js';
 
 const FILE: PdfDocument = { key: 'C:/notes/회의 기록.md', text: '# 회의\n\n내용', docPath: '회의 기록.md', plainText: false };
@@ -26,6 +26,7 @@ function exporting(answer: PdfExportResult | Error, openAnswer: string | null | 
       root: 'C:/notes',
       pageStartLevels: [1, 2],
       headingStyles: DEFAULT_HEADING_STYLES,
+      assetUrl: (_docPath, src) => src,
       origin: 'http://127.0.0.1:5174',
       notice: (text, actions) => notices.push({ text, actions }),
       error: (text) => errors.push(text),

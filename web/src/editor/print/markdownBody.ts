@@ -1,7 +1,6 @@
 // The body of a Markdown document's print page: the prepared block tokens rendered with the
 // print's own HTML for lines, gaps, chapters, code, images, links and wiki links.
 import { Parser, Renderer, type Token, type Tokens } from 'marked';
-import { assetUrl } from '../../lib/api.js';
 import { isExternalLink } from '../../lib/paths.js';
 import { EMPTY_LINE, escapeHtml } from './escape.js';
 import { cutAtBreaks } from './lineCuts.js';
@@ -13,6 +12,7 @@ export interface MarkdownBodyInput {
   /** The document's path in the open folder (or its tab key outside it): images resolve against it. */
   docPath: string;
   levels: readonly number[];
+  assetUrl: (docPath: string, src: string) => string;
   /** The page's own server, which the print window loads images from. */
   origin: string;
 }
@@ -99,7 +99,7 @@ class PrintRenderer extends Renderer {
     const { shown, width } = imageWidth(text);
     let src: string;
     try {
-      src = new URL(assetUrl(this.input.docPath, href), this.input.origin).href;
+      src = new URL(this.input.assetUrl(this.input.docPath, href), this.input.origin).href;
     } catch {
       return escapeHtml(shown);
     }

@@ -15,6 +15,8 @@ export interface PrintPageInput {
   /** Heading levels whose headings begin a new page. */
   pageStartLevels: readonly number[];
   headingStyles?: PrintHeadingStyles;
+  /** The image address of the document's picture `src` on the page's server. */
+  assetUrl: (docPath: string, src: string) => string;
   /** The page's own server: images are addressed absolutely on it. */
   origin: string;
 }
@@ -22,7 +24,7 @@ export interface PrintPageInput {
 export function buildPrintPage(input: PrintPageInput): string {
   const body = input.plainText
     ? plainBody(input.text)
-    : markdownBody({ text: input.text, docPath: input.docPath, levels: input.pageStartLevels, origin: input.origin });
+    : markdownBody({ text: input.text, docPath: input.docPath, levels: input.pageStartLevels, assetUrl: input.assetUrl, origin: input.origin });
   return `<!doctype html>
 <html lang="ko">
 <head>

@@ -1,12 +1,22 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
-import { setRequestRoot } from '../../../lib/api.js';
+import { describe, expect, it } from 'vitest';
+import { assetUrl } from '../../../lib/api.js';
 import { buildPrintPage, type PrintPageInput } from '../printPage.js';
 
 const ORIGIN = 'http://127.0.0.1:5174';
+const ROOT = 'C:\\내 문서';
+const BASE: PrintPageInput = {
+  text: '',
+  docPath: 'notes/doc.md',
+  title: '문서',
+  plainText: false,
+  pageStartLevels: [1],
+  assetUrl: (docPath, src) => assetUrl(ROOT, docPath, src),
+  origin: ORIGIN,
+};
 
 function page(text: string, more: Partial<PrintPageInput> = {}): Document {
-  const html = buildPrintPage({ text, docPath: 'notes/doc.md', title: '문서', plainText: false, pageStartLevels: [1], origin: ORIGIN, ...more });
+  const html = buildPrintPage({ ...BASE, text, ...more });
   return new DOMParser().parseFromString(html, 'text/html');
 }
 
@@ -17,11 +27,9 @@ function shape(doc: Document): string[] {
 
 const texts = (doc: Document, selector: string) => [...doc.querySelectorAll(selector)].map((el) => el.textContent);
 
-afterEach(() => setRequestRoot(null));
-
 describe('print page of a Markdown document', () => {
   it('is one self-contained HTML page in Korean with the title escaped', () => {
-    const html = buildPrintPage({ text: 'x', docPath: 'a.md', title: 'a & <b> "c"', plainText: false, pageStartLevels: [1], origin: ORIGIN });
+    const html = buildPrintPage({ ...BASE, text: 'x', title: 'a & <b> "c"' });
     expect(html.startsWith('<!doctype html>\n<html lang="ko">')).toBe(true);
     expect(html).toContain('<meta charset="utf-8">');
     expect(html).toContain('<title>a &amp; &lt;b&gt; &quot;c&quot;</title>');
@@ -104,7 +112,7 @@ describe('print page of a Markdown document', () => {
   });
 
   it('carries comment lines as HTML comments that print nothing', () => {
-    const html = buildPrintPage({ text: 'text\n<!-- 댓글 -->\n', docPath: 'a.md', title: 't', plainText: false, pageStartLevels: [1], origin: ORIGIN });
+    const html = buildPrintPage({ ...BASE, text: 'text\n<!-- 댓글 -->\n' });
     expect(html).toContain('<!-- 댓글 -->');
     expect(page('text\n<!-- 댓글 -->\n').body.textContent).not.toContain('댓글');
   });
@@ -127,10 +135,9 @@ describe('print page of a Markdown document', () => {
   });
 
   it('addresses images absolutely on the page\'s own server, with the width from the alternative text', () => {
-    setRequestRoot('C:\\내 문서');
     const doc = page('![cat|200x100](assets/cat.png "title")\n\n![dog|0](https://example.com/dog.png)');
     const [cat, dog] = [...doc.querySelectorAll('img')];
-    expect(cat.getAttribute('src')).toBe(`${ORIGIN}/api/asset?path=${encodeURIComponent('notes/assets/cat.png')}&root=${encodeURIComponent('C:\\내 문서')}`);
+    expect(cat.getAttribute('src')).toBe(`${ORIGIN}/api/asset?path=${encodeURIComponent('notes/assets/cat.png')}&root=${encodeURIComponent(ROOT)}`);
     expect(cat.getAttribute('width')).toBe('200');
     expect(cat.hasAttribute('height')).toBe(false);
     expect(cat.getAttribute('alt')).toBe('cat');
