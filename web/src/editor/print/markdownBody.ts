@@ -2,6 +2,7 @@
 // print's own HTML for lines, gaps, chapters, code, images, links and wiki links.
 import { Parser, Renderer, type Token, type Tokens } from 'marked';
 import { isExternalLink } from '../../lib/paths.js';
+import { readImageAlt } from '../images/imageText.js';
 import { EMPTY_LINE, escapeHtml } from './escape.js';
 import { cutAtBreaks } from './lineCuts.js';
 import { MARKED_OPTIONS, printBlocks, type GapToken, type PrintHeading } from './printBlocks.js';
@@ -15,15 +16,6 @@ export interface MarkdownBodyInput {
   assetUrl: (docPath: string, src: string) => string;
   /** The page's own server, which the print window loads images from. */
   origin: string;
-}
-
-// An image's width rides at the end of its alternative text: «![photo|320](photo.png)».
-const WIDTH_SUFFIX = /^([\s\S]*)\|(\d{1,5})(?:x\d{1,5})?$/;
-
-export function imageWidth(alt: string): { shown: string; width: number | null } {
-  const found = WIDTH_SUFFIX.exec(alt);
-  const width = found ? Number(found[2]) : 0;
-  return found && width > 0 ? { shown: found[1], width } : { shown: alt, width: null };
 }
 
 // Raw HTML may stand in a document; what would load or run something else only shows as text.
@@ -96,7 +88,8 @@ class PrintRenderer extends Renderer {
   }
 
   override image({ href, title, text }: Tokens.Image): string {
-    const { shown, width } = imageWidth(text);
+    // The width rides at the end of the alternative text, as the image widget reads it.
+    const { shown, width } = readImageAlt(text);
     let src: string;
     try {
       src = new URL(this.input.assetUrl(this.input.docPath, href), this.input.origin).href;
