@@ -108,6 +108,20 @@ test('two picture files dropped on the text are stored and linked where they lan
   expect((await listing(path.join(vault.dir, 'assets'))).sort()).toEqual(['둘.png', '하나.png']);
 });
 
+test('Alt+6 opens a picker for pictures; the chosen ones are linked at the caret in order', async ({ page }) => {
+  const file = await open(page, { 'doc.md': '앞' }, 'doc.md');
+  const chooser = page.waitForEvent('filechooser');
+  await page.keyboard.press('Alt+6');
+  const picker = await chooser;
+  expect(picker.isMultiple()).toBe(true);
+  await picker.setFiles([
+    { name: '첫째.png', mimeType: 'image/png', buffer: PNG },
+    { name: '둘째.png', mimeType: 'image/png', buffer: PNG },
+  ]);
+  await expect.poll(() => fileText(file), { timeout: 5000 }).toBe('앞\n![](assets/첫째.png)\n![](assets/둘째.png)');
+  await expect(editor(page)).toBeFocused();
+});
+
 test('a document dragged from the tree into the text becomes its wiki link at the drop point', async ({ page }) => {
   const file = await open(page, { 'doc.md': '참고: 끝', '회의/주간 회의.md': '# 주간' }, 'doc.md');
   await page.locator('.ks-tree-row[data-path="회의"]').click();

@@ -30,8 +30,8 @@ import { pageView } from './pageView/index.js';
 export const INDENT = '    ';
 
 // The slash menu's way to the editing commands by name; none are known yet, so choosing a
-// block type only removes what was typed.
-const slashRunners: SlashRunners = { command: () => null };
+// block type only removes what was typed. Its picture command opens the picker, as Alt+6 does.
+const slashRunners: SlashRunners = { command: () => null, pickImage: openImagePicker };
 
 export function hostExtensions(host: HostSetup): Extension[] {
   // A plain-text page prints as plain lines, so page view draws it without any Markdown look.

@@ -11,7 +11,9 @@ const grip = {
 };
 
 export const imageTheme = EditorView.baseTheme({
-  '.cm-md-image-wrap': { position: 'relative', display: 'inline-block', maxWidth: '100%', verticalAlign: 'bottom' },
+  // Above the next line, which may be positioned itself (line numbers) and would cover the handles
+  // that reach past the picture's edge.
+  '.cm-md-image-wrap': { position: 'relative', zIndex: '1', display: 'inline-block', maxWidth: '100%', verticalAlign: 'bottom' },
   '.cm-md-image': { display: 'block', maxWidth: '100%', height: 'auto', borderRadius: '6px', cursor: 'pointer' },
   '.cm-md-image-handle': {
     position: 'absolute',

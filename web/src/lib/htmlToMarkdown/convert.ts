@@ -5,18 +5,21 @@ import { LINE_BREAK, writeRuns, type Run } from './runs.js';
 import { PLAIN, inlineStyleOf, isPlain, styleOf, type RunStyle } from './styles.js';
 import { htmlTableRows, tableLines } from './tables.js';
 
-const SKIPPED = new Set([
-  'script', 'style', 'template', 'noscript', 'head', 'meta', 'title', 'link',
-  'input', 'button', 'select', 'textarea', 'svg',
-]);
+/** What the walk does with an element, by its name; elements not named here pass their style on. */
+type Kind = 'skip' | 'br' | 'img' | 'a' | 'heading' | 'list' | 'li' | 'quote' | 'pre' | 'hr' | 'table' | 'block';
 
-const BLOCKS = new Set([
-  'p', 'div', 'section', 'article', 'main', 'header', 'footer', 'nav', 'aside', 'figure',
-  'figcaption', 'dl', 'dt', 'dd', 'address', 'form', 'tbody', 'thead', 'tfoot', 'tr', 'td',
-  'th', 'center', 'details', 'summary',
+const KINDS = new Map<string, Kind>([
+  ...['script', 'style', 'template', 'noscript', 'head', 'meta', 'title', 'link', 'input', 'button', 'select', 'textarea', 'svg'].map(
+    (tag) => [tag, 'skip'] as const,
+  ),
+  ...[
+    'p', 'div', 'section', 'article', 'main', 'header', 'footer', 'nav', 'aside', 'figure', 'figcaption', 'dl', 'dt', 'dd',
+    'address', 'form', 'tbody', 'thead', 'tfoot', 'tr', 'td', 'th', 'center', 'details', 'summary',
+  ].map((tag) => [tag, 'block'] as const),
+  ...['h1', 'h2', 'h3', 'h4', 'h5', 'h6'].map((tag) => [tag, 'heading'] as const),
+  ['br', 'br'], ['img', 'img'], ['a', 'a'], ['ul', 'list'], ['ol', 'list'], ['li', 'li'],
+  ['blockquote', 'quote'], ['pre', 'pre'], ['hr', 'hr'], ['table', 'table'],
 ]);
-
-const HEADING = /^h([1-6])$/;
 const TEXT_NODE = 3;
 const ELEMENT_NODE = 1;
 // Blanks as HTML collapses them, non-breaking spaces included; other spaces (such as the
@@ -39,8 +42,10 @@ function schemeText(target: string): string {
   return out;
 }
 
+/** Left out with its content: by its name, the hidden attribute, or an inline display of none. */
 export function isSkipped(el: Element): boolean {
-  return SKIPPED.has(el.localName) || el.hasAttribute('hidden') || inlineStyleOf(el)?.display.trim().toLowerCase() === 'none';
+  if (KINDS.get(el.localName) === 'skip') return true;
+  return el.attributes.length > 0 && (el.hasAttribute('hidden') || inlineStyleOf(el)?.display.trim().toLowerCase() === 'none');
 }
 
 /** A link or image target as Markdown can hold it: in angle brackets when it has blanks or parentheses. */
@@ -89,42 +94,44 @@ export class Converter {
     const el = node as Element;
     if (isSkipped(el)) return;
     const tag = el.localName;
-    if (tag === 'br') {
-      this.runs.push(LINE_BREAK);
+    const kind = KINDS.get(tag);
+    switch (kind) {
+      case 'br':
+        this.runs.push(LINE_BREAK);
+        return;
+      case 'img':
+        this.image(el, style);
+        return;
+      case 'a':
+        if (this.link(el, style)) return;
+        break;
+    }
+    if (kind === undefined || kind === 'a') {
+      this.walkChildren(el, styleOf(el, style));
       return;
     }
-    if (tag === 'img') {
-      this.image(el, style);
-      return;
-    }
-    if (tag === 'a' && this.link(el, style)) return;
     if (this.inline) {
-      if (BLOCKS.has(tag) || HEADING.test(tag) || ['ul', 'ol', 'li', 'blockquote', 'pre', 'hr', 'table'].includes(tag)) {
-        this.flush();
-        this.walkChildren(el, styleOf(el, style));
-        this.flush();
-      } else {
-        this.walkChildren(el, styleOf(el, style));
-      }
-      return;
-    }
-    const heading = HEADING.exec(tag);
-    if (heading) {
+      // Inside a cell, a link or a heading, a block only ends its lines.
       this.flush();
-      const content = inlineLines(el, styleOf(el, style)).join(' ');
-      if (content !== '') this.lines.push(`${'#'.repeat(Number(heading[1]))} ${content}`);
-      this.formatted = true;
+      this.walkChildren(el, styleOf(el, style));
+      this.flush();
       return;
     }
-    switch (tag) {
-      case 'ul':
-      case 'ol':
+    switch (kind) {
+      case 'heading': {
+        this.flush();
+        const content = inlineLines(el, styleOf(el, style)).join(' ');
+        if (content !== '') this.lines.push(`${'#'.repeat(Number(tag[1]))} ${content}`);
+        this.formatted = true;
+        return;
+      }
+      case 'list':
         this.block(listLines(el, style));
         return;
       case 'li':
         this.block(itemLines(el, '- ', style));
         return;
-      case 'blockquote': {
+      case 'quote': {
         const inner = new Converter();
         inner.walkChildren(el, styleOf(el, style));
         this.block(joinLines(inner.finish()).split('\n').map((line) => (line === '' ? '>' : `> ${line}`)));
@@ -141,17 +148,17 @@ export class Converter {
         this.block(rows.length > 0 ? tableLines(rows) : []);
         return;
       }
+      case 'block': {
+        this.flush();
+        const paragraph = tag === 'p';
+        if (paragraph && this.lines.length > 0 && this.lines[this.lines.length - 1] !== '') this.lines.push('');
+        const before = this.lines.length;
+        this.walkChildren(el, styleOf(el, style));
+        this.flush();
+        if (paragraph && this.lines.length === before) this.lines.push('');
+        return;
+      }
     }
-    if (BLOCKS.has(tag)) {
-      this.flush();
-      if (tag === 'p' && this.lines.length > 0 && this.lines[this.lines.length - 1] !== '') this.lines.push('');
-      const before = this.lines.length;
-      this.walkChildren(el, styleOf(el, style));
-      this.flush();
-      if (tag === 'p' && this.lines.length === before) this.lines.push('');
-      return;
-    }
-    this.walkChildren(el, styleOf(el, style));
   }
 
   /** Lines of a block construct, which always counts as formatted. */

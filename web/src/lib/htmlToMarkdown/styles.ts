@@ -30,14 +30,18 @@ function weightOf(value: string): 'bold' | 'normal' | null {
   return null;
 }
 
+/** The element's inline style; null without a style attribute, so no style object is made for it. */
 export function inlineStyleOf(el: Element): CSSStyleDeclaration | null {
-  return (el as HTMLElement).style ?? null;
+  return el.attributes.length > 0 && el.hasAttribute('style') ? ((el as HTMLElement).style ?? null) : null;
 }
+
+const STYLE_TAGS = new Set(['strong', 'b', 'em', 'i', 's', 'del', 'strike', 'code', 'kbd', 'samp']);
 
 /** The style of `el`'s content: the outer style with what `el` adds by its name or inline style. */
 export function styleOf(el: Element, outer: RunStyle): RunStyle {
   const tag = el.localName;
   const css = inlineStyleOf(el);
+  if (css === null && !STYLE_TAGS.has(tag)) return outer;
   const weight = css ? weightOf(css.fontWeight) : null;
   // Some editors wrap a whole copy in «<b style="font-weight: normal">»: that one is no bold.
   const bold = outer.bold || weight === 'bold' || ((tag === 'strong' || tag === 'b') && weight !== 'normal');

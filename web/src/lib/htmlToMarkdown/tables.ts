@@ -4,6 +4,7 @@ import { inlineLines } from './convert.js';
 import { inlineStyleOf } from './styles.js';
 
 function isHiddenRow(row: HTMLTableRowElement): boolean {
+  if (row.attributes.length === 0) return false;
   if (row.hasAttribute('hidden')) return true;
   const css = inlineStyleOf(row);
   const display = css?.display.trim().toLowerCase();
