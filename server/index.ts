@@ -26,7 +26,7 @@ export interface ApiServerOptions {
   staticDir?: string | null;
   /** Data folder for recents.json; without it `.data` in the application folder. */
   dataDir?: string | null;
-  /** Whether a taken port may be replaced by one the system chooses. */
+  /** Whether a taken or refused port may be replaced by one the system chooses. */
   allowOtherPort?: boolean;
   /** The print pages of PDF export, which the desktop shell hands over while it lays them out. */
   printPages?: PrintPages | null;
@@ -42,7 +42,7 @@ type RouteGroup = (ctx: ServerContext) => Router;
  * Add a group here by one import and one line.
  */
 const STREAM_ROUTES: RouteGroup[] = [
-  treeEventRoutes, //   GET /api/tree/events
+  treeEventRoutes, //   GET /api/tree/events, /api/tree/events/shared
 ];
 
 /**
@@ -107,6 +107,9 @@ function bodyRefusal(err: unknown, _req: Request, res: Response, next: NextFunct
   res.status(status).type('text/plain').send(STATUS_CODES[status] ?? 'Bad Request');
 }
 
+/** A port the system will not give: taken, or refused (Windows reserves ranges of ports, and refuses them with EACCES). */
+const REFUSED_PORT = new Set(['EADDRINUSE', 'EACCES']);
+
 function listen(app: express.Express, port: number): Promise<Server> {
   return new Promise((resolve, reject) => {
     const server = app.listen(port, '127.0.0.1');
@@ -135,7 +138,7 @@ export async function startApiServer(options: ApiServerOptions, ctx: ServerConte
   try {
     server = await listen(app, options.port);
   } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE' || !options.allowOtherPort) throw err;
+    if (!REFUSED_PORT.has((err as NodeJS.ErrnoException).code ?? '') || !options.allowOtherPort) throw err;
     server = await listen(app, 0);
   }
   const address = server.address();

@@ -5,13 +5,19 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import type { RunningServer } from './server.js';
 import { serveTestPages, testPageAddress } from './testPages.js';
-import type * as apiModule from '../../web/src/lib/api.js';
+import type { ApiClient, RequestError, RequestRoot, rootQuery } from '../../web/src/lib/api.js';
 import type * as pathsModule from '../../web/src/lib/paths.js';
 import type { Preferences } from '../../web/src/state/preferences.js';
 
-/** What the test page puts on its window, for use inside page.evaluate as `bed()`. */
+/** What the test page puts on its window, for use inside page.evaluate. */
 export interface Testbed {
-  api: typeof apiModule;
+  /** The test page's own window client and the folder its requests name. */
+  api: {
+    client: ApiClient;
+    requestRoot: RequestRoot;
+    RequestError: typeof RequestError;
+    rootQuery: typeof rootQuery;
+  };
   paths: typeof pathsModule;
   preferences: Preferences;
   hasNative: boolean;
@@ -37,7 +43,7 @@ export interface TempFolder {
 }
 
 /** A real folder with the given files (paths with "/"; a trailing "/" makes an empty folder). */
-export async function tempFolder(files: Record<string, string> = {}, prefix = 'kestrin-e2e-'): Promise<TempFolder> {
+export async function tempFolder(files: Record<string, string | Uint8Array> = {}, prefix = 'kestrin-e2e-'): Promise<TempFolder> {
   const dir = await mkdtemp(path.join(os.tmpdir(), prefix));
   for (const [rel, content] of Object.entries(files)) {
     const target = path.join(dir, ...rel.split('/'));

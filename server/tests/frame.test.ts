@@ -1,7 +1,7 @@
-import { createServer, type Server } from 'node:net';
+import { createServer, Server } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startApiServer } from '../index.js';
 import { rawRequest, removeFolder, startTestServer, tempFolder, type TestServer } from './support/harness.js';
 
@@ -208,6 +208,23 @@ describe('port choice', () => {
       expect(other.port).not.toBe(takenPort);
       expect((await other.api('GET', '/api/state')).status).toBe(200);
     } finally {
+      await other.close();
+    }
+  });
+
+  it.each(['EACCES', 'EADDRINUSE'])('falls back to a free port when the port is refused with %s (Windows refuses its reserved port ranges)', async (code) => {
+    const spy = vi.spyOn(Server.prototype, 'listen').mockImplementationOnce(function (this: Server) {
+      process.nextTick(() => this.emit('error', Object.assign(new Error(`listen ${code} 127.0.0.1:${takenPort}`), { code })));
+      return this;
+    });
+    const other = await startTestServer({ port: takenPort, allowOtherPort: true });
+    try {
+      expect(spy).toHaveBeenCalledTimes(2);
+      expect(spy.mock.calls[0][0]).toBe(takenPort);
+      expect(other.port).not.toBe(takenPort);
+      expect((await other.api('GET', '/api/state')).status).toBe(200);
+    } finally {
+      spy.mockRestore();
       await other.close();
     }
   });

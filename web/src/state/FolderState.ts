@@ -1,6 +1,8 @@
 // The window's open folder, the server's recent folders and the tree. A plain model: React
 // reads its snapshot, the change stream and window focus call `refresh`.
 import type { ApiClient, TreeEntry } from '../lib/api.js';
+import { errorMessage } from '../lib/errorMessage.js';
+import { ObservableStore } from './observableStore.js';
 
 /** The server operations the folder state needs. */
 export type FolderApi = Pick<ApiClient, 'state' | 'openRoot' | 'tree'>;
@@ -21,42 +23,24 @@ export interface FolderSnapshot {
   readonly error: string | null;
 }
 
-type Listener = () => void;
-
-function messageOf(err: unknown): string {
-  if (err instanceof Error && err.message) return err.message;
-  return String(err);
-}
-
-export class FolderState {
-  private snap: FolderSnapshot = { root: null, recents: [], tree: [], loading: true, error: null };
-  private readonly listeners = new Set<Listener>();
+export class FolderState extends ObservableStore<FolderSnapshot> {
   /** Raised whenever the open folder changes, so a late answer about the old one is dropped. */
   private generation = 0;
   /** Raised by every tree read, so an older read that answers last cannot hide newer files. */
   private treeReads = 0;
   private started: Promise<void> | null = null;
 
-  constructor(private readonly deps: FolderStateDeps) {}
-
-  get snapshot(): FolderSnapshot {
-    return this.snap;
+  constructor(private readonly deps: FolderStateDeps) {
+    super({ root: null, recents: [], tree: [], loading: true, error: null });
   }
 
   get root(): string | null {
-    return this.snap.root;
+    return this.snapshot.root;
   }
 
   get tree(): readonly TreeEntry[] {
-    return this.snap.tree;
+    return this.snapshot.tree;
   }
-
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = () => this.snapshot;
 
   /**
    * Chooses the folder the window starts with: its own folder (from the address or its store),
@@ -80,7 +64,7 @@ export class FolderState {
         await this.readTree();
       }
     } catch (err) {
-      this.update({ error: messageOf(err) });
+      this.update({ error: errorMessage(err) });
     } finally {
       this.update({ loading: false });
     }
@@ -101,14 +85,14 @@ export class FolderState {
       }
       return reply.root;
     } catch (err) {
-      if (!silent) this.update({ error: messageOf(err) });
+      if (!silent) this.update({ error: errorMessage(err) });
       return null;
     }
   }
 
   /** Reads the tree again. A failure becomes the folder error until the next `open`. */
   async refresh(): Promise<void> {
-    if (!this.snap.root) return;
+    if (!this.snapshot.root) return;
     await this.readTree();
   }
 
@@ -125,13 +109,13 @@ export class FolderState {
       const { tree } = await this.deps.api.tree();
       if (current()) this.update({ tree });
     } catch (err) {
-      if (current()) this.update({ error: messageOf(err) });
+      if (current()) this.update({ error: errorMessage(err) });
     }
   }
 
   /** Drops the folder error once it has been shown and dismissed. */
   clearError(): void {
-    if (this.snap.error !== null) this.update({ error: null });
+    if (this.snapshot.error !== null) this.update({ error: null });
   }
 
   private adopt(root: string, tree: readonly TreeEntry[] = []): void {
@@ -144,8 +128,7 @@ export class FolderState {
   }
 
   private update(patch: Partial<FolderSnapshot>): void {
-    this.snap = { ...this.snap, ...patch };
-    for (const listener of this.listeners) listener();
+    this.publish({ ...this.snapshot, ...patch });
   }
 }
 

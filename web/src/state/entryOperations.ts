@@ -6,7 +6,9 @@ import { isDraftKey } from '../lib/drafts.js';
 import type { NativeBridge } from '../lib/native.js';
 import { displayName, displayPath, fileNameOf, joinKey, relativeToRoot, windowsForm } from '../lib/paths.js';
 import type { DocumentStore } from './DocumentStore.js';
+import { ObservableStore } from './observableStore.js';
 import type { Workspace } from './Workspace.js';
+import { errorMessage } from '../lib/errorMessage.js';
 
 export type EntryKind = 'file' | 'dir';
 export type ImportMode = 'copy' | 'move';
@@ -28,23 +30,11 @@ export interface TrashQuestion {
   busy: boolean;
 }
 
-function messageOf(err: unknown): string {
-  if (err instanceof Error && err.message) return err.message;
-  return String(err);
-}
-
-export class EntryOperations {
-  private trashState: TrashQuestion | null = null;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(private readonly deps: EntryDeps) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): TrashQuestion | null => this.trashState;
+/** The model's snapshot is the recycle-bin question it asks, or null. */
+export class EntryOperations extends ObservableStore<TrashQuestion | null> {
+  constructor(private readonly deps: EntryDeps) {
+    super(null);
+  }
 
   /**
    * Results of the file work (links rewritten, files brought in) and its refusals alike go to
@@ -75,7 +65,7 @@ export class EntryOperations {
     try {
       reply = await call();
     } catch (err) {
-      this.report(messageOf(err));
+      this.report(errorMessage(err));
       return null;
     }
     const oldKey = joinKey(root, oldPath);
@@ -114,7 +104,7 @@ export class EntryOperations {
       this.deps.follow.rename(key, reply.path);
       return reply.path;
     } catch (err) {
-      this.report(messageOf(err));
+      this.report(errorMessage(err));
       return null;
     }
   }
@@ -156,7 +146,7 @@ export class EntryOperations {
       const done = `${reply.done.length}개를 ${verb}.`;
       this.report(reply.skipped.length ? `${done} ${reply.skipped.length}개는 같은 이름이 있어 건드리지 않았습니다.` : done);
     } catch (err) {
-      this.report(messageOf(err));
+      this.report(errorMessage(err));
     }
   }
 
@@ -166,7 +156,7 @@ export class EntryOperations {
       await this.deps.folder.refresh();
       return reply.path;
     } catch (err) {
-      this.report(messageOf(err));
+      this.report(errorMessage(err));
       return null;
     }
   }
@@ -209,11 +199,11 @@ export class EntryOperations {
   }
 
   cancelTrash(): void {
-    if (!this.trashState?.busy) this.setTrash(null);
+    if (!this.snapshot?.busy) this.setTrash(null);
   }
 
   async confirmTrash(): Promise<void> {
-    const question = this.trashState;
+    const question = this.snapshot;
     const { native, folder, store } = this.deps;
     const root = folder.root;
     if (!question || question.busy || !native || !root) return;
@@ -224,7 +214,7 @@ export class EntryOperations {
       await native.trash(root, question.path);
       this.deps.follow.forget(key);
     } catch (err) {
-      this.report(messageOf(err));
+      this.report(errorMessage(err));
     } finally {
       this.setTrash(null);
       await folder.refresh();
@@ -232,7 +222,6 @@ export class EntryOperations {
   }
 
   private setTrash(next: TrashQuestion | null): void {
-    this.trashState = next;
-    for (const listener of [...this.listeners]) listener();
+    this.publish(next);
   }
 }
