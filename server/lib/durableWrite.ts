@@ -112,6 +112,8 @@ export async function writeTargetOf(abs: string): Promise<string> {
 }
 
 export interface DurableWriteSteps {
+  /** Work that may refuse the write, done while the new bytes are written (and awaited with them). */
+  alongside?: Promise<void>;
   /**
    * Runs after the new bytes are on disk and right before the replacement, so that the test of
    * what is there and the replacement stand as close together as the system allows; it refuses
@@ -126,8 +128,13 @@ export interface DurableWriteSteps {
 export async function writeDurably(target: string, bytes: Uint8Array, steps: DurableWriteSteps = {}): Promise<BigIntStats> {
   const existing = await stat(target).catch(() => null);
   const temp = tempPathFor(target, 'save');
-  const written = await writeTemp(temp, bytes, existing ? existing.mode & 0o7777 : undefined);
+  const writing = writeTemp(temp, bytes, existing ? existing.mode & 0o7777 : undefined);
+  const [outcome, written] = await Promise.all([
+    steps.alongside?.then(() => null, (err: unknown) => ({ err })) ?? null,
+    writing,
+  ]);
   try {
+    if (outcome) throw outcome.err;
     if (steps.check) await steps.check();
     if (existing) steps.replacing?.();
     await replaceFile(temp, target);
