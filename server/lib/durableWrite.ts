@@ -38,17 +38,19 @@ function codeOf(err: unknown): string | undefined {
 
 /**
  * Writes `bytes` into `temp` and flushes them. A temporary file left there by a crash is
- * replaced; `mode` (the permissions of the file it will stand in for) is taken over.
- * Answers the status of the flushed file, whose identity and time the renamed file keeps.
+ * replaced; `mode` (the permissions of the file it will stand in for) is taken over. Answers the
+ * status of the flushed file, whose identity and time the renamed file keeps, when `withStatus`.
  */
-export async function writeTemp(temp: string, bytes: Uint8Array, mode?: number): Promise<BigIntStats> {
-  const file = await openFresh(temp);
+export async function writeTemp(temp: string, bytes: Uint8Array, mode?: number): Promise<void>;
+export async function writeTemp(temp: string, bytes: Uint8Array, mode: number | undefined, withStatus: true): Promise<BigIntStats>;
+export async function writeTemp(temp: string, bytes: Uint8Array, mode?: number, withStatus = false): Promise<BigIntStats | void> {
+  const file = await openFresh(temp, mode);
   let written = false;
   try {
     await file.writeFile(bytes);
-    if (mode !== undefined) await file.chmod(mode);
-    await file.sync();
-    const stats = await file.stat({ bigint: true });
+    // Only the data and what finds it again need to reach the disk; times may follow later.
+    await file.datasync();
+    const stats = withStatus ? await file.stat({ bigint: true }) : undefined;
     written = true;
     return stats;
   } finally {
@@ -57,15 +59,22 @@ export async function writeTemp(temp: string, bytes: Uint8Array, mode?: number):
   }
 }
 
-/** Creates a file that nothing else has open; one left by a crash is removed first. */
-async function openFresh(temp: string): Promise<FileHandle> {
+/**
+ * Creates a file that nothing else has open, with the permissions `mode` where given (set after
+ * the creation, since the creation mask would take some away); one left by a crash goes first.
+ */
+async function openFresh(temp: string, mode: number | undefined): Promise<FileHandle> {
+  let file: FileHandle;
   try {
-    return await open(temp, 'wx');
+    file = await open(temp, 'wx', mode);
   } catch (err) {
     if (codeOf(err) !== 'EEXIST') throw err;
     await rm(temp, { force: true });
-    return open(temp, 'wx');
+    file = await open(temp, 'wx', mode);
   }
+  // The usual permissions of documents come through the creation mask unchanged.
+  if (mode !== undefined && (mode & 0o7777) !== 0o644) await file.chmod(mode);
+  return file;
 }
 
 // Windows refuses to replace a file that a virus scanner or an indexer holds for a moment.
@@ -128,7 +137,7 @@ export interface DurableWriteSteps {
 export async function writeDurably(target: string, bytes: Uint8Array, steps: DurableWriteSteps = {}): Promise<BigIntStats> {
   const existing = await stat(target).catch(() => null);
   const temp = tempPathFor(target, 'save');
-  const writing = writeTemp(temp, bytes, existing ? existing.mode & 0o7777 : undefined);
+  const writing = writeTemp(temp, bytes, existing ? existing.mode & 0o7777 : undefined, true);
   const [outcome, written] = await Promise.all([
     steps.alongside?.then(() => null, (err: unknown) => ({ err })) ?? null,
     writing,
