@@ -1,12 +1,11 @@
 // The editor's features in the order they are switched on. Each feature lives in its own module
 // and is added here at its place; the order matters for precedence and for which handler of a
 // key or an input runs first.
-import { EditorState, Prec, type Extension } from '@codemirror/state';
-import { drawSelection, dropCursor, keymap } from '@codemirror/view';
+import { EditorState, type Extension } from '@codemirror/state';
+import { drawSelection, dropCursor } from '@codemirror/view';
 import { history } from '@codemirror/commands';
 import { indentUnit } from '@codemirror/language';
 import { search, searchKeymap } from '@codemirror/search';
-import { insertNewlineContinueMarkup, deleteMarkupBackward } from '@codemirror/lang-markdown';
 import { markdownDialect } from './dialect.js';
 import { easyEdit } from './easyEdit.js';
 import { hiddenMarkup, hiddenMarkupKeys } from './hiddenMarkup/index.js';
@@ -17,8 +16,8 @@ import { hostKeymap } from './keysHost.js';
 import { altShortcutsDuringComposition } from './keysComposition.js';
 import { changeReporting } from './changeReport.js';
 import { koreanPhrases } from './phrases.js';
-
-export const INDENT = '    ';
+import { formattingKeys, markupKeys } from './commands/keymap.js';
+import { INDENT_UNIT } from './lineStructure.js';
 
 export function hostExtensions(host: HostSetup): Extension[] {
   return [
@@ -29,14 +28,11 @@ export function hostExtensions(host: HostSetup): Extension[] {
     dropCursor(),
     search({ top: true }),
     EditorState.allowMultipleSelections.of(true),
-    indentUnit.of(INDENT),
+    indentUnit.of(INDENT_UNIT),
     altShortcutsDuringComposition,
-    hostKeymap(host, { easyEdit: hiddenMarkupKeys, find: searchKeymap }),
+    hostKeymap(host, { formatting: formattingKeys, easyEdit: hiddenMarkupKeys, find: searchKeymap }),
     markdownDialect(),
-    Prec.high(keymap.of([
-      { key: 'Enter', run: insertNewlineContinueMarkup },
-      { key: 'Backspace', run: deleteMarkupBackward },
-    ])),
+    markupKeys,
     // Decorations and line wrapping; hiding markup and widgets only in easy edit.
     easyEdit({ rawSource: host.rawSource, docPath: host.docPath, docPaths: host.docPaths }),
     hiddenMarkup({ rawSource: host.rawSource }),

@@ -20,6 +20,9 @@ export interface LineParts {
 
 export type ListKind = 'ordered' | 'bullet';
 
+/** One step of indentation, for list lines and for the editor's Tab. */
+export const INDENT_UNIT = '    ';
+
 export interface LineStructure extends LineParts {
   /** Everything in front of `text`. */
   prefix: string;
