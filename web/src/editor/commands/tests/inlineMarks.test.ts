@@ -1,0 +1,68 @@
+// Inline marks added and removed over the selection or the word at the cursor, one line at a
+// time; and links around the same range.
+import { describe, expect, test } from 'vitest';
+import type { StateCommand } from '@codemirror/state';
+import { editingCommands as c } from '../index.js';
+import { hostState, runCommand, withCursors, type Mode } from '../../tests/editorTesting.js';
+import { UserEvent } from '../../userEvents.js';
+
+type Case = [string, StateCommand, string];
+
+const CASES: Record<string, Case[]> = {
+  'the word at the cursor': [
+    ['a wo|rd b', c.toggleStrong, 'a **^word|** b'],
+    ['a **wo|rd** b', c.toggleStrong, 'a ^word| b'],
+    ['a wo|rd b', c.toggleEmphasis, 'a *^word|* b'],
+    ['a wo|rd b', c.toggleStrikethrough, 'a ~~^word|~~ b'],
+    ['한국|어 문장', c.toggleStrong, '**^한국어|** 문장'],
+    ['snake_ca|se x', c.toggleStrong, '**^snake_case|** x'],
+    ['# Ti|tle', c.toggleStrong, '# **^Title|**'],
+  ],
+  'an empty spot': [
+    ['|', c.toggleStrong, '**|**'],
+    ['a | b', c.toggleEmphasis, 'a *|* b'],
+    ['a ^  | b', c.toggleStrong, 'a **|** b'],
+  ],
+  selections: [
+    ['^a **b** c|', c.toggleStrong, '**^a b c|**'],
+    ['**^a b c|**', c.toggleStrong, '^a b c|'],
+    ['^one\ntwo|', c.toggleStrong, '**^one**\n**two|**'],
+    ['-  ^item\n- more|', c.toggleEmphasis, '-  *^item*\n- *more|*'],
+    ['^  padded  |', c.toggleStrong, '^  **padded**  |'],
+    ['x ^**bold**| y', c.toggleStrong, 'x ^bold| y'],
+    ['^**open| text', c.toggleStrong, '**^open|** text'],
+  ],
+  'partly formatted selections become wholly formatted': [
+    ['^**a** b|', c.toggleStrong, '**^a b|**'],
+    ['^one\n**two**|', c.toggleStrong, '**^one**\n**two**|'],
+  ],
+  links: [
+    ['see th|is page', c.insertLink, 'see [this](|) page'],
+    ['see ^this page|', c.insertLink, 'see [this page](|)'],
+    ['|', c.insertLink, '[](|)'],
+  ],
+};
+
+describe.each(['easy', 'source'] as Mode[])('in %s mode', (mode) => {
+  describe.each(Object.entries(CASES))('%s', (_group, cases) => {
+    test.each(cases)('%j gives %j', (before, command, after) => {
+      const { ran, state, tr } = runCommand(hostState(before, mode), command);
+      expect(ran).toBe(true);
+      expect(withCursors(state)).toBe(after);
+      expect(tr!.isUserEvent(command === c.insertLink ? UserEvent.formatLink : UserEvent.formatInline)).toBe(true);
+    });
+  });
+});
+
+test('Ctrl+B twice returns the exact text', () => {
+  for (const text of ['a wo|rd b', '^one\ntwo|', '^x *y* z|', 'x|']) {
+    const once = runCommand(hostState(text), c.toggleStrong).state;
+    const twice = runCommand(once, c.toggleStrong).state;
+    expect(twice.doc.toString()).toBe(hostState(text).doc.toString());
+  }
+});
+
+test('several cursors each format their word, two in one word format it once', () => {
+  expect(withCursors(runCommand(hostState('o|ne tw|o'), c.toggleStrong).state)).toBe('**^one|** **^two|**');
+  expect(runCommand(hostState('o|n|e'), c.toggleStrong).state.doc.toString()).toBe('**one**');
+});
