@@ -8,7 +8,7 @@ import { indentUnit } from '@codemirror/language';
 import { search, searchKeymap } from '@codemirror/search';
 import { markdownDialect } from './dialect.js';
 import { easyEdit } from './easyEdit.js';
-import { hiddenMarkup, hiddenMarkupKeys } from './hiddenMarkup/index.js';
+import { hiddenMarkup, hiddenMarkupKeys, tidyEmphasisAtCursor } from './hiddenMarkup/index.js';
 import { editorTheme } from './theme.js';
 import { codeHighlighting } from './highlight.js';
 import type { HostSetup } from './hostSetup.js';
@@ -30,12 +30,12 @@ export function hostExtensions(host: HostSetup): Extension[] {
     EditorState.allowMultipleSelections.of(true),
     indentUnit.of(INDENT_UNIT),
     altShortcutsDuringComposition,
-    hostKeymap(host, { formatting: formattingKeys, easyEdit: hiddenMarkupKeys, find: searchKeymap }),
+    hostKeymap(host, { beforeSave: tidyEmphasisAtCursor, formatting: formattingKeys, easyEdit: hiddenMarkupKeys, find: searchKeymap }),
     markdownDialect(),
     markupKeys,
     // Decorations and line wrapping; hiding markup and widgets only in easy edit.
     easyEdit({ rawSource: host.rawSource, docPath: host.docPath, docPaths: host.docPaths }),
-    hiddenMarkup({ rawSource: host.rawSource }),
+    hiddenMarkup({ rawSource: host.rawSource, plainText: host.plainText }),
     editorTheme,
     codeHighlighting,
     changeReporting(host),

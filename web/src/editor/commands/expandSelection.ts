@@ -1,26 +1,18 @@
 // Ctrl+A grows the selection step by step: the line's text, the line, the list item without
 // its nested items, the whole block; and then, through the editor's own binding, everything.
-import { syntaxTree } from '@codemirror/language';
-import { EditorSelection, type EditorState, type Line, type StateCommand } from '@codemirror/state';
-import type { SyntaxNode } from '@lezer/common';
+import { EditorSelection, type StateCommand } from '@codemirror/state';
+import { inCodeBlock } from '../hiddenMarkup/fencedBlocks.js';
 import { itemOwnLines } from '../blockRange.js';
 import { contentStart } from '../lineStructure.js';
 import { UserEvent } from '../userEvents.js';
 import { cursorLineBlock } from './blockAt.js';
-
-function insideCode(state: EditorState, line: Line): boolean {
-  for (let node: SyntaxNode | null = syntaxTree(state).resolveInner(line.from, 1); node; node = node.parent) {
-    if (node.name === 'FencedCode' || node.name === 'CodeBlock') return true;
-  }
-  return false;
-}
 
 export const expandSelection: StateCommand = ({ state, dispatch }) => {
   const block = cursorLineBlock(state);
   if (block.from === block.to) return false;
   const main = state.selection.main;
   const line = state.doc.lineAt(main.head);
-  const textStart = insideCode(state, line) ? line.from : contentStart(line);
+  const textStart = inCodeBlock(state, line) ? line.from : contentStart(line);
   const candidates: Array<[number, number]> = [
     [textStart, line.to],
     [line.from, line.to],

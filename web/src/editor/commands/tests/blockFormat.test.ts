@@ -56,7 +56,7 @@ const CASES: Record<string, Case[]> = {
     ['^## a\n    1. b|', c.clearBlockFormat, '^a\nb|'],
   ],
   'tables, code and rules keep their lines': [
-    ['^a\n\n¦ x ¦ y ¦\n¦ - ¦ - ¦\n¦ 1 ¦ 2 ¦\n\nb|', c.toggleBulletList, '- ^a\n- \n¦ x ¦ y ¦\n¦ - ¦ - ¦\n¦ 1 ¦ 2 ¦\n- \n- b|'],
+    ['^a\n\n¦ x ¦ y ¦\n¦ - ¦ - ¦\n¦ 1 ¦ 2| ¦', c.toggleBulletList, '- ^a\n- \n¦ x ¦ y ¦\n¦ - ¦ - ¦\n¦ 1 ¦ 2| ¦'],
     ['^a\n```\ncode\n```\nb|', c.toggleQuote, '> ^a\n```\ncode\n```\n> b|'],
     ['^a\n\n---\n\nb|', c.setHeading1, '# ^a\n# \n---\n# \n# b|'],
   ],

@@ -13,7 +13,7 @@ export function easyExtensions(rawSource = false): Extension {
     EditorState.allowMultipleSelections.of(true),
     markdownDialect(),
     easyEdit({ rawSource, docPath: 'notes/a.md', docPaths: () => ['notes/a.md'] }),
-    hiddenMarkup({ rawSource }),
+    hiddenMarkup({ rawSource, plainText: false }),
   ];
 }
 
