@@ -81,3 +81,75 @@ export interface UploadAssetReply {
   src: string;
   path: string;
 }
+
+/** The last opened folder (process-wide), the recent folders and the user's home folder. */
+export interface StateReply {
+  root: string | null;
+  recents: string[];
+  home?: string;
+}
+
+/** A folder just opened, with its tree. */
+export interface OpenRootReply {
+  root: string;
+  tree: TreeEntry[];
+}
+
+/** Where documents from outside open: the folder, their paths inside it, and how many lie elsewhere. */
+export interface LocateReply {
+  dir: string;
+  rels: string[];
+  skipped: number;
+}
+
+/** A sub-folder in the page's own folder browser; `path` uses the system's separators. */
+export interface BrowseDir {
+  name: string;
+  path: string;
+}
+
+export interface BrowseReply {
+  path: string;
+  parent: string | null;
+  dirs: BrowseDir[];
+}
+
+export interface TreeReply {
+  tree: TreeEntry[];
+}
+
+/** A document's text with its modification time. */
+export interface ReadFileReply {
+  path?: string;
+  content: string;
+  mtime: number;
+}
+
+/** A saved document's modification time after the write. */
+export interface SaveFileReply {
+  path?: string;
+  mtime: number;
+}
+
+/** An open document whose file went missing, with the identity it last had. */
+export interface MovedFile {
+  path: string;
+  id: string;
+}
+
+/** Where the missing documents went, by the path each was asked for. */
+export interface FindMovedReply {
+  moved: Record<string, string>;
+}
+
+export interface CreateFolderReply {
+  path: string;
+}
+
+export interface BacklinksReply {
+  links: Backlink[];
+}
+
+export interface CommentsReply {
+  comments: CommentItem[];
+}

@@ -5,10 +5,8 @@ import { STATUS_CODES } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { sendError, HttpError } from './lib/httpError.js';
-import { copyImagesForSaveAs } from './lib/assets.js';
-import { useSaveAsImageCopier } from './lib/documents.js';
 import { localOnly } from './lib/localOnly.js';
-import { loadState, setDataDir, useRequestRoot } from './lib/vault.js';
+import { createServerContext, type ServerContext } from './lib/serverContext.js';
 import { folderRoutes } from './routes/folders.js';
 import { treeRoutes } from './routes/tree.js';
 import { fileRoutes } from './routes/files.js';
@@ -31,20 +29,22 @@ export interface ApiServerOptions {
 
 export const JSON_BODY_LIMIT = 20 * 1024 * 1024;
 
+type RouteGroup = (ctx: ServerContext) => Router;
+
 /**
  * Route groups that stream their reply and so stay outside the error wrapper: they must never
  * answer with the JSON error reply once the stream has begun.
  * Add a group here by one import and one line.
  */
-const STREAM_ROUTES: Router[] = [
+const STREAM_ROUTES: RouteGroup[] = [
   treeEventRoutes, //   GET /api/tree/events
 ];
 
 /**
- * The API route groups, one router per file in routes/. Every handler in them runs inside the
- * error wrapper (`route` from lib/httpError). Add a group here by one import and one line.
+ * The API route groups, one per file in routes/. Every handler in them runs inside the error
+ * wrapper (`route` from lib/httpError). Add a group here by one import and one line.
  */
-const API_ROUTES: Router[] = [
+const API_ROUTES: RouteGroup[] = [
   folderRoutes, //      /api/state, /api/root, /api/browse, /api/locate
   treeRoutes, //        /api/tree
   fileRoutes, //        /api/file, /api/file/mtimes, /api/file/new, /api/folder/new
@@ -55,9 +55,7 @@ const API_ROUTES: Router[] = [
   commentRoutes, //     /api/comments
 ];
 
-export function createApp(options: Pick<ApiServerOptions, 'staticDir'> = {}): express.Express {
-  // A document saved under another name takes its images along.
-  useSaveAsImageCopier(copyImagesForSaveAs);
+function createApp(ctx: ServerContext, options: Pick<ApiServerOptions, 'staticDir'>): express.Express {
   const app = express();
   app.disable('x-powered-by');
   app.set('etag', false);
@@ -70,10 +68,10 @@ export function createApp(options: Pick<ApiServerOptions, 'staticDir'> = {}): ex
   app.use(express.json({ limit: JSON_BODY_LIMIT, type: () => true, strict: false }));
   app.use(bodyRefusal);
   // 3. The open folder that each API request names.
-  app.use('/api', useRequestRoot);
+  app.use('/api', ctx.vault.useRequestRoot);
   // 4. The API.
-  for (const group of STREAM_ROUTES) app.use(group);
-  for (const group of API_ROUTES) app.use(group);
+  for (const group of STREAM_ROUTES) app.use(group(ctx));
+  for (const group of API_ROUTES) app.use(group(ctx));
   app.use('/api', (_req, res) => sendError(res, new HttpError(404, '없는 요청 주소입니다.')));
   // 5. The page, and its index page for every other address (so "/?root=" loads the page).
   if (options.staticDir) {
@@ -118,10 +116,13 @@ function listen(app: express.Express, port: number): Promise<Server> {
   });
 }
 
-export async function startApiServer(options: ApiServerOptions): Promise<Server> {
-  if (options.dataDir) setDataDir(options.dataDir);
-  await loadState();
-  const app = createApp(options);
+/**
+ * Starts the document server and answers it once it listens. Everything it keeps is made here,
+ * once, unless `ctx` hands it in (tests and benchmarks that look into its indexes).
+ */
+export async function startApiServer(options: ApiServerOptions, ctx: ServerContext = createServerContext({ dataDir: options.dataDir })): Promise<Server> {
+  await ctx.vault.loadState();
+  const app = createApp(ctx, options);
   let server: Server;
   try {
     server = await listen(app, options.port);

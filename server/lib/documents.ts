@@ -6,9 +6,8 @@ import path from 'node:path';
 import { DOC_EXT_PATTERN, hasForbiddenChar, isPlainTextName } from '../../core/docKinds.js';
 import type { CreateFileReply, ImageCarry, MtimesReply } from '../../core/wireTypes.js';
 import { HttpError } from './httpError.js';
-import { asText } from './input.js';
-import { docPathOf, entryExists, toSlashes } from './osPaths.js';
-import { isDirectory, requireRoot, resolveDoc, resolveInVault } from './vault.js';
+import type { ImageCarrier } from './imageCarry.js';
+import { isDirectory, type Vault } from './vault.js';
 
 /** Two modification times closer than this are the same save. */
 export const CONFLICT_TOLERANCE_MS = 1;
@@ -63,8 +62,8 @@ export async function readDocument(abs: string): Promise<{ content: string; mtim
  * another modification time than the one the page read; a file that is gone is written again.
  * Answers the new modification time.
  */
-export async function saveDocument(abs: string, content: string, baseMtime: unknown): Promise<number> {
-  const base = Number(baseMtime);
+export async function saveDocument(abs: string, content: string, baseMtime: number | null): Promise<number> {
+  const base = baseMtime ?? NaN;
   if (Number.isFinite(base) && base > 0) {
     const now = await fileMtime(abs);
     if (now !== null && Math.abs(now - base) > CONFLICT_TOLERANCE_MS) throw new HttpError(409, CHANGED_ON_DISK_MESSAGE);
@@ -77,17 +76,17 @@ export async function saveDocument(abs: string, content: string, baseMtime: unkn
   return after;
 }
 
+/** A path as a tab sent it, and where it leads (null when it could not be resolved). */
+export interface AskedPath {
+  key: string;
+  abs: string | null;
+}
+
 /** Modification times and identities of the tabs' documents; a path that cannot be resolved gets nulls. */
-export async function documentTimes(paths: unknown[]): Promise<MtimesReply> {
+export async function documentTimes(asked: readonly AskedPath[]): Promise<MtimesReply> {
   const rows = await Promise.all(
-    paths.map(async (value): Promise<[string, number | null, string | null]> => {
-      const key = asText(value);
-      let abs: string;
-      try {
-        abs = resolveDoc(key);
-      } catch {
-        return [key, null, null];
-      }
+    asked.map(async ({ key, abs }): Promise<[string, number | null, string | null]> => {
+      if (abs === null) return [key, null, null];
       try {
         const stats = await stat(abs, { bigint: true });
         return [key, mtimeOf(stats), idOf(stats)];
@@ -103,24 +102,14 @@ export async function documentTimes(paths: unknown[]): Promise<MtimesReply> {
   };
 }
 
-/**
- * Copies the images that a new document's body refers to from the place of the document it was
- * saved from, and answers the body with any image paths that had to change. The image code
- * installs the real one with `useSaveAsImageCopier`; until then nothing is copied.
- */
-export type SaveAsImageCopier = (fromAbs: string, newAbs: string, body: string) => Promise<{ content: string; copied: number; failed: number }>;
-
-let copySaveAsImages: SaveAsImageCopier = async (_from, _to, body) => ({ content: body, copied: 0, failed: 0 });
-
-export function useSaveAsImageCopier(copier: SaveAsImageCopier): void {
-  copySaveAsImages = copier;
-}
-
 export interface NewDocumentRequest {
-  dir: unknown;
-  name: unknown;
-  content?: unknown;
-  from?: unknown;
+  /** A folder relative to the open folder ('' for its top), or an absolute folder. */
+  dir: string;
+  name: string;
+  /** The text of an unsaved new tab; null or empty for the starter text. */
+  content: string | null;
+  /** The document being saved under another name, whose images come along; '' for none. */
+  from: string;
 }
 
 /** The text a new document starts with when the page sends none: its name as a heading. */
@@ -129,24 +118,23 @@ export function starterBody(fileName: string): string {
   return isPlainTextName(fileName) ? `${stem}\n\n` : `# ${stem}\n\n`;
 }
 
-export async function createDocument(req: NewDocumentRequest): Promise<CreateFileReply> {
-  const name = asText(req.name).trim();
+export async function createDocument(vault: Vault, carrier: ImageCarrier, req: NewDocumentRequest): Promise<CreateFileReply> {
+  const name = req.name.trim();
   if (!name || hasForbiddenChar(name)) throw new HttpError(400, '파일 이름에 쓸 수 없는 문자가 있습니다.');
   const fileName = DOC_EXT_PATTERN.test(name) ? name : `${name}.md`;
-  const dir = asText(req.dir);
+  const dir = req.dir;
   const absoluteDir = dir !== '' && path.isAbsolute(dir);
   let abs: string;
   if (absoluteDir) {
     if (!(await isDirectory(dir))) throw new HttpError(404, '넣을 폴더를 찾을 수 없습니다.');
     abs = path.join(path.resolve(dir), fileName);
   } else {
-    abs = resolveInVault(path.join(dir, fileName));
+    abs = vault.resolveInVault(path.join(dir, fileName));
   }
-  const body = typeof req.content === 'string' && req.content !== '' ? req.content : starterBody(fileName);
-  const fromText = asText(req.from);
-  const carryFrom = fromText !== '' && !isPlainTextName(fromText) ? resolveDoc(fromText) : null;
+  const body = req.content ? req.content : starterBody(fileName);
+  const carryFrom = req.from !== '' && !isPlainTextName(req.from) ? vault.resolveDoc(req.from) : null;
 
-  if (await entryExists(abs)) throw new HttpError(409, '같은 이름의 파일이 이미 있습니다.');
+  if (await vault.paths.entryExists(abs)) throw new HttpError(409, '같은 이름의 파일이 이미 있습니다.');
   try {
     await writeFile(abs, body, { encoding: 'utf8', flag: 'wx' });
   } catch (err) {
@@ -155,14 +143,14 @@ export async function createDocument(req: NewDocumentRequest): Promise<CreateFil
   }
 
   const reply: CreateFileReply = {
-    path: absoluteDir ? toSlashes(abs) : docPathOf(requireRoot(), abs),
-    file: toSlashes(abs),
+    path: absoluteDir ? vault.paths.toSlashes(abs) : vault.requireFolder().docPathOf(abs),
+    file: vault.paths.toSlashes(abs),
   };
   if (carryFrom !== null) {
     // A saved copy leaves the images of the document it came from in place: they are only copied.
     const images: ImageCarry = { moved: 0, copied: 0, failed: 0 };
     try {
-      const carried = await copySaveAsImages(carryFrom, abs, body);
+      const carried = await carrier.copyForSaveAs(carryFrom, abs, body);
       images.copied = carried.copied;
       images.failed = carried.failed;
       if (carried.content !== body) {
@@ -179,12 +167,13 @@ export async function createDocument(req: NewDocumentRequest): Promise<CreateFil
 }
 
 /** Creates one folder inside the open folder and answers its document path. */
-export async function createFolder(dirValue: unknown, nameValue: unknown): Promise<string> {
-  const name = asText(nameValue).trim();
+export async function createFolder(vault: Vault, dir: string, typedName: string): Promise<string> {
+  const name = typedName.trim();
   if (!name || hasForbiddenChar(name)) throw new HttpError(400, '폴더 이름에 쓸 수 없는 문자가 있습니다.');
   if (name === '.' || name === '..') throw new HttpError(400, '폴더 이름으로 쓸 수 없습니다.');
-  const abs = resolveInVault(path.join(asText(dirValue), name));
-  if (await entryExists(abs)) throw new HttpError(409, '같은 이름이 이미 있습니다.');
+  const folder = vault.requireFolder();
+  const abs = folder.resolve(path.join(dir, name));
+  if (await vault.paths.entryExists(abs)) throw new HttpError(409, '같은 이름이 이미 있습니다.');
   try {
     await mkdir(abs);
   } catch (err) {
@@ -193,5 +182,5 @@ export async function createFolder(dirValue: unknown, nameValue: unknown): Promi
     if (code === 'ENOENT' || code === 'ENOTDIR') throw new HttpError(404, '폴더를 만들 자리를 찾을 수 없습니다.');
     throw err;
   }
-  return docPathOf(requireRoot(), abs);
+  return folder.docPathOf(abs);
 }

@@ -1,15 +1,15 @@
 import { mkdir, readFile, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { copyImagesForSaveAs } from '../lib/assets.js';
-import { useSaveAsImageCopier } from '../lib/documents.js';
-import { setPathRules } from '../lib/osPaths.js';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WINDOWS_CASE_RULES } from '../lib/osPaths.js';
 import { removeFolder, tempFolder } from './support/harness.js';
 import { useTestServer } from './support/suite.js';
 
 const CHANGED = '파일이 바깥에서 바뀌었습니다.';
 
 const srv = useTestServer();
+// The same server code under Windows letter-case rules.
+const windows = useTestServer({}, { rules: WINDOWS_CASE_RULES });
 let vault: string;
 let outside: string;
 beforeEach(async () => {
@@ -17,12 +17,12 @@ beforeEach(async () => {
   outside = await tempFolder({ 'far.md': 'far' }, 'kestrin-outside-');
 });
 afterEach(async () => {
-  setPathRules(null);
   await removeFolder(vault);
   await removeFolder(outside);
 });
 
 const api = (method: string, url: string, body?: unknown) => srv.api(method, url, body, { root: vault });
+const windowsApi = (method: string, url: string, body?: unknown) => windows.api(method, url, body, { root: vault });
 
 describe('reading', () => {
   it('answers the path as sent, the text unchanged and the modification time with its fraction', async () => {
@@ -220,9 +220,7 @@ describe('new documents', () => {
   });
 
   it('refuses a name that exists in other letter case under Windows rules', async () => {
-    setPathRules('windows');
-    expect((await create({ dir: '', name: 'A' })).status).toBe(409);
-    setPathRules('posix');
+    expect((await windowsApi('POST', '/api/file/new', { dir: '', name: 'A' })).status).toBe(409);
     expect((await create({ dir: '', name: 'A' })).status).toBe(200);
   });
 
@@ -253,7 +251,9 @@ describe('new documents', () => {
   });
 
   describe('saved from another document', () => {
-    afterEach(() => useSaveAsImageCopier(copyImagesForSaveAs));
+    afterEach(() => {
+      vi.restoreAllMocks();
+    });
 
     it('copies the images the text uses to the new place', async () => {
       await mkdir(path.join(vault, 'assets'));
@@ -276,7 +276,7 @@ describe('new documents', () => {
 
     it('hands the old and new places to the image copier and writes back a changed body', async () => {
       const calls: string[][] = [];
-      useSaveAsImageCopier(async (fromAbs, newAbs, body) => {
+      vi.spyOn(srv.ctx.images, 'copyForSaveAs').mockImplementation(async (fromAbs, newAbs, body) => {
         calls.push([fromAbs, newAbs, body]);
         return { content: body.replace('assets/x.png', 'assets/x-2.png'), copied: 1, failed: 1 };
       });
@@ -289,7 +289,7 @@ describe('new documents', () => {
     });
 
     it('keeps the created document when copying images fails', async () => {
-      useSaveAsImageCopier(async () => {
+      vi.spyOn(srv.ctx.images, 'copyForSaveAs').mockImplementation(async () => {
         throw new Error('disk full');
       });
       const reply = await create({ dir: '', name: 'b', content: 'kept', from: 'a.md' });
@@ -339,9 +339,9 @@ describe('new folders', () => {
   });
 
   it('refuses a name that exists in other letter case under Windows rules', async () => {
-    setPathRules('windows');
-    expect(await create('', '기획')).toMatchObject({ status: 409 });
+    const createWindows = (dir: string, name: string) => windowsApi('POST', '/api/folder/new', { dir, name });
+    expect(await createWindows('', '기획')).toMatchObject({ status: 409 });
     await writeFile(path.join(vault, 'Notes'), '');
-    expect(await create('', 'NOTES')).toMatchObject({ status: 409, body: { error: '같은 이름이 이미 있습니다.' } });
+    expect(await createWindows('', 'NOTES')).toMatchObject({ status: 409, body: { error: '같은 이름이 이미 있습니다.' } });
   });
 });

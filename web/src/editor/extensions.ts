@@ -18,10 +18,12 @@ import { changeReporting } from './changeReport.js';
 import { koreanPhrases } from './phrases.js';
 import { formattingKeys, markupKeys } from './commands/keymap.js';
 import { INDENT_UNIT } from './lineStructure.js';
+import { imageSizeCache } from './images/sizeCache.js';
 
 export function hostExtensions(host: HostSetup): Extension[] {
   return [
     koreanPhrases,
+    imageSizeCache.of(host.imageSizeCache),
     // Edits less than 500 ms apart are one undo step; at least 100 steps are kept.
     history(),
     drawSelection(),

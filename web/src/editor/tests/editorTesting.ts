@@ -6,6 +6,7 @@ import { EditorView, runScopeHandlers } from '@codemirror/view';
 import { ensureSyntaxTree } from '@codemirror/language';
 import { hostExtensions } from '../extensions.js';
 import type { HostSetup } from '../hostSetup.js';
+import { ImageSizeCache } from '../images/sizeCache.js';
 
 export type Mode = 'easy' | 'source' | 'plain';
 
@@ -60,6 +61,7 @@ export function testSetup(mode: Mode = 'easy'): HostSetup {
     callbacks: () => ({ onChange: () => {}, onSave: () => {}, onLeave: () => {} }),
     comments: () => undefined,
     statsHost: () => null,
+    imageSizeCache: new ImageSizeCache(),
   };
 }
 

@@ -25,3 +25,16 @@ export function queryText(req: Request, key: string): string {
 export function firstEntries(value: unknown, limit: number): unknown[] {
   return Array.isArray(value) ? value.slice(0, limit) : [];
 }
+
+/**
+ * A number that may be missing: numbers as they are and numeric text converted; anything else
+ * (an object, a list, text that is no number) counts as missing.
+ */
+export function optionalNumber(value: unknown): number | null {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isNaN(n) ? null : n;
+  }
+  return null;
+}
