@@ -69,8 +69,8 @@ export function testSetup(mode: Mode = 'easy'): HostSetup {
  * The editor host's state of a marked text, parsed to its end, with the marked selection set
  * as a selection change of its own (so the cursor rules of easy edit have had their say).
  */
-export function hostState(text: string, mode: Mode = 'easy'): EditorState {
-  const { doc, selection } = marked(text);
+export function hostState(text: string, mode: Mode = 'easy', marks = true): EditorState {
+  const { doc, selection } = marks ? marked(text) : { doc: text, selection: null };
   const state = EditorState.create({ doc, extensions: hostExtensions(testSetup(mode)) });
   if (!ensureSyntaxTree(state, state.doc.length, 5000)) throw new Error('the parser did not finish');
   const parsed = state.update({}).state;
@@ -91,10 +91,10 @@ export function runCommand(state: EditorState, command: StateCommand): Ran {
   return { ran, tr: made, state: made ? made.state : state };
 }
 
-/** A view of the host's editor on a marked text, in the test's document (jsdom). */
-export function hostView(text: string, mode: Mode = 'easy'): EditorView {
+/** A view of the host's editor on a marked text (or, without `marks`, the text as it is), in jsdom. */
+export function hostView(text: string, mode: Mode = 'easy', marks = true): EditorView {
   layoutStubs();
-  return new EditorView({ state: hostState(text, mode), parent: document.body });
+  return new EditorView({ state: hostState(text, mode, marks), parent: document.body });
 }
 
 // The view measures its layout on animation frames; jsdom lays nothing out.
