@@ -39,7 +39,8 @@ const BLOCK_TYPES = new Set([
 /** Blocks whose lines are not text to format: their lines keep their prefixes. */
 export const VERBATIM_BLOCKS = new Set(['Table', 'FencedCode', 'CodeBlock', 'HorizontalRule']);
 
-function rangeOfNode(state: EditorState, node: SyntaxNode): BlockRange {
+/** The whole lines of a node, as a block range. */
+export function rangeOfNode(state: EditorState, node: SyntaxNode): BlockRange {
   const doc = state.doc;
   const last = Math.max(node.from, Math.min(node.to, doc.length) - 1);
   return { from: doc.lineAt(node.from).from, to: doc.lineAt(last).to, name: node.name, node };

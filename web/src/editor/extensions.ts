@@ -16,7 +16,7 @@ import { hostKeymap } from './keysHost.js';
 import { altShortcutsDuringComposition } from './keysComposition.js';
 import { changeReporting } from './changeReport.js';
 import { koreanPhrases } from './phrases.js';
-import { formattingKeys, markupKeys } from './commands/keymap.js';
+import { commandState, formattingKeys, markupKeys } from './commands/keymap.js';
 import { INDENT_UNIT } from './lineStructure.js';
 import { imageSizeCache } from './images/sizeCache.js';
 
@@ -35,6 +35,7 @@ export function hostExtensions(host: HostSetup): Extension[] {
     hostKeymap(host, { beforeSave: tidyEmphasisAtCursor, formatting: formattingKeys, easyEdit: hiddenMarkupKeys, find: searchKeymap }),
     markdownDialect(),
     markupKeys,
+    commandState,
     // Decorations and line wrapping; hiding markup and widgets only in easy edit.
     easyEdit({ rawSource: host.rawSource, docPath: host.docPath, docPaths: host.docPaths }),
     hiddenMarkup({ rawSource: host.rawSource, plainText: host.plainText }),

@@ -1,6 +1,7 @@
 // Alt+0: the block at the cursor wrapped in a "[!NOTE]" callout, or unwrapped when it is quoted.
-import { EditorSelection, type StateCommand } from '@codemirror/state';
-import { VERBATIM_BLOCKS } from '../blockRange.js';
+import { EditorSelection, type EditorState, type StateCommand } from '@codemirror/state';
+import type { SyntaxNode } from '@lezer/common';
+import { VERBATIM_BLOCKS, rangeOfNode, type BlockRange } from '../blockRange.js';
 import { lineStructure } from '../lineStructure.js';
 import { UserEvent } from '../userEvents.js';
 import { cursorLineBlock } from './blockAt.js';
@@ -52,8 +53,19 @@ function wrap(lines: readonly string[], cursor: number): Rewrite {
   return { text: [MARKER_LINE, ...wrapped.map((l) => `> ${l}`)].join('\n'), cursor: moved };
 }
 
-export const toggleCallout: StateCommand = ({ state, dispatch }) => {
+/**
+ * The block a callout is made of: the cursor line's block, or the whole quote it stands in, so
+ * that unwrapping a callout around a list takes its marker line along with the item.
+ */
+function calloutBlock(state: EditorState): BlockRange {
   const block = cursorLineBlock(state);
+  let quote: SyntaxNode | null = null;
+  for (let node: SyntaxNode | null = block.node; node; node = node.parent) if (node.name === 'Blockquote') quote = node;
+  return quote ? rangeOfNode(state, quote) : block;
+}
+
+export const toggleCallout: StateCommand = ({ state, dispatch }) => {
+  const block = calloutBlock(state);
   if (VERBATIM_BLOCKS.has(block.name)) return false;
   const lines = state.sliceDoc(block.from, block.to).split('\n');
   const cursor = Math.max(0, Math.min(block.to, state.selection.main.head) - block.from);

@@ -2,10 +2,11 @@
 // removed over the selection (or the word at the cursor), one line at a time so a mark never
 // spans a line break; and Ctrl+K, a link around the same range.
 import { syntaxTree } from '@codemirror/language';
-import { EditorSelection, type EditorState, type SelectionRange, type StateCommand } from '@codemirror/state';
+import { EditorSelection, type EditorState, type SelectionRange, type StateCommand, type TransactionSpec } from '@codemirror/state';
 import type { SyntaxNode } from '@lezer/common';
 import { contentStart } from '../lineStructure.js';
 import { UserEvent } from '../userEvents.js';
+import { markersWouldStandAlone, pendingMarkField, setPendingMark } from './pendingMark.js';
 
 export type InlineMarker = '**' | '*' | '~~';
 
@@ -117,9 +118,24 @@ class Edits {
   }
 }
 
+/** Ctrl+B on an empty line: the marks wait for the text typed there (pressed again, they are dropped). */
+function markLater(state: EditorState, marker: InlineMarker): TransactionSpec | null {
+  const ranges = state.selection.ranges;
+  const pending = state.field(pendingMarkField, false);
+  if (pending === undefined || ranges.length !== 1 || !ranges[0].empty || !markersWouldStandAlone(state, ranges[0].head)) return null;
+  const pos = ranges[0].head;
+  const same = pending !== null && pending.pos === pos && pending.marker === marker;
+  return { effects: setPendingMark.of(same ? null : { marker, pos }) };
+}
+
 export function toggleInlineMark(marker: InlineMarker): StateCommand {
   const kind = KINDS[marker];
   return ({ state, dispatch }) => {
+    const later = markLater(state, marker);
+    if (later) {
+      dispatch(state.update(later, { userEvent: UserEvent.formatInline }));
+      return true;
+    }
     const edits = new Edits();
     const ranges = state.selection.ranges.map((r) => wordRange(state, r));
     const segments = new Map<string, Segment>();

@@ -4,6 +4,7 @@
 import { Prec, type Extension } from '@codemirror/state';
 import { keymap, type KeyBinding } from '@codemirror/view';
 import { editingCommands as c } from './index.js';
+import { pendingMarks } from './pendingMark.js';
 
 export const formattingKeys: readonly KeyBinding[] = [
   { key: 'Alt-1', run: c.cycleHeading, preventDefault: true },
@@ -37,3 +38,6 @@ export const markupKeys: Extension = Prec.high(
     { key: 'Backspace', run: c.deleteMarkup },
   ]),
 );
+
+/** What the commands keep in the editor state: the pair of marks waiting on an empty line. */
+export const commandState: Extension = pendingMarks;

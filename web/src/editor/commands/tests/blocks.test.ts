@@ -22,6 +22,8 @@ const CASES: Record<string, Case[]> = {
     ['one  \ntw|o  ', c.toggleCallout, '> [!NOTE]\n> one\n> tw|o', UserEvent.formatCallout],
     ['- it|em\n- next', c.toggleCallout, '> [!NOTE]\n> - it|em\n- next', UserEvent.formatCallout],
     ['before\n\n> [!NOTE]\n> a\n> b|', c.toggleCallout, 'before\n\na\nb|', UserEvent.formatCallout],
+    // A list inside a callout is unwrapped with the callout's marker line, not on its own.
+    ['> [!NOTE]\n> - it|em\n> - more', c.toggleCallout, '- it|em\n- more', UserEvent.formatCallout],
   ],
   'new tables and rules': [
     ['|', c.insertTable, '¦ |제목 ¦ 제목 ¦ 제목 ¦\n¦ --- ¦ --- ¦ --- ¦\n¦  ¦  ¦  ¦', UserEvent.insertTable],

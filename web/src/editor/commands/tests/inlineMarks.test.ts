@@ -19,8 +19,8 @@ const CASES: Record<string, Case[]> = {
     ['# Ti|tle', c.toggleStrong, '# **^Title|**'],
   ],
   'an empty spot': [
-    ['|', c.toggleStrong, '**|**'],
     ['a | b', c.toggleEmphasis, 'a *|* b'],
+    ['a\n\nb |', c.toggleStrong, 'a\n\nb **|**'],
     ['a ^  | b', c.toggleStrong, 'a **|** b'],
   ],
   selections: [
@@ -55,7 +55,7 @@ describe.each(['easy', 'source'] as Mode[])('in %s mode', (mode) => {
 });
 
 test('Ctrl+B twice returns the exact text', () => {
-  for (const text of ['a wo|rd b', '^one\ntwo|', '^x *y* z|', 'x|']) {
+  for (const text of ['a wo|rd b', '^one\ntwo|', '^x *y* z|', 'x|', '|']) {
     const once = runCommand(hostState(text), c.toggleStrong).state;
     const twice = runCommand(once, c.toggleStrong).state;
     expect(twice.doc.toString()).toBe(hostState(text).doc.toString());
@@ -65,4 +65,35 @@ test('Ctrl+B twice returns the exact text', () => {
 test('several cursors each format their word, two in one word format it once', () => {
   expect(withCursors(runCommand(hostState('o|ne tw|o'), c.toggleStrong).state)).toBe('**^one|** **^two|**');
   expect(runCommand(hostState('o|n|e'), c.toggleStrong).state.doc.toString()).toBe('**one**');
+});
+
+describe('on an empty line the marks wait for the text typed there', () => {
+  // Two marks alone on a line would read as a rule («****») or a code fence («~~~~»).
+  const type = (state: ReturnType<typeof hostState>, text: string) => state.update(state.replaceSelection(text), { userEvent: 'input.type' }).state;
+
+  test.each<[string, StateCommand, string]>([
+    ['|', c.toggleStrong, '**x|**'],
+    ['para\n\n|', c.toggleStrikethrough, 'para\n\n~~x|~~'],
+    ['- |', c.toggleEmphasis, '- *x|*'],
+    ['> |', c.toggleStrong, '> **x|**'],
+  ])('%j, then typing «x», gives %j', (text, command, after) => {
+    const { ran, state, tr } = runCommand(hostState(text), command);
+    expect(ran).toBe(true);
+    expect(tr!.docChanged).toBe(false);
+    expect(withCursors(type(state, 'x'))).toBe(after);
+  });
+
+  test('pressed twice, or after the cursor moved, typing is plain again', () => {
+    const twice = runCommand(runCommand(hostState('|'), c.toggleStrong).state, c.toggleStrong).state;
+    expect(type(twice, 'x').doc.toString()).toBe('x');
+    const waiting = runCommand(hostState('a\n|'), c.toggleStrong).state;
+    const moved = waiting.update({ selection: { anchor: 0 }, userEvent: 'select' }).state;
+    expect(type(moved, 'x').doc.toString()).toBe('xa\n');
+  });
+
+  test('a space or a composition goes in as typed', () => {
+    const waiting = runCommand(hostState('|'), c.toggleStrong).state;
+    expect(type(waiting, ' ').doc.toString()).toBe(' ');
+    expect(waiting.update(waiting.replaceSelection('한'), { userEvent: 'input.type.compose' }).state.doc.toString()).toBe('한');
+  });
 });
