@@ -4,6 +4,7 @@ import { commentsBench } from './comments.js';
 import { linksBench } from './links.js';
 import { editorBench } from './editor.js';
 import { easyEditBench } from './easyEdit.js';
+import { editingCommandsBench } from './editingCommands.js';
 
 const suites: Array<{ name: string; run: () => Promise<void> }> = [
   treeBench,
@@ -11,6 +12,7 @@ const suites: Array<{ name: string; run: () => Promise<void> }> = [
   linksBench,
   editorBench,
   easyEditBench,
+  editingCommandsBench,
 ];
 
 for (const suite of suites) {

@@ -3,7 +3,7 @@
 // its own.
 import { EditorState, type ChangeSpec, type Transaction, type TransactionSpec } from '@codemirror/state';
 import { fenceLineRemoval, fencedBlocksBetween, type Fence, type FencedBlock } from './fencedBlocks.js';
-import { textChangeOf } from './transactions.js';
+import { lineStretches, textChangeOf } from './transactions.js';
 
 interface Deletion {
   from: number;
@@ -13,13 +13,8 @@ interface Deletion {
 const hits = (deletions: readonly Deletion[], fence: Fence) => deletions.some((d) => d.from < fence.to && d.to > fence.from);
 
 function blocksAround(state: EditorState, deletions: readonly Deletion[]): FencedBlock[] {
-  const doc = state.doc;
   const seen = new Map<number, FencedBlock>();
-  for (const d of deletions) {
-    const first = doc.lineAt(d.from);
-    const last = doc.lineAt(d.to);
-    const from = first.number > 1 ? doc.line(first.number - 1).from : first.from;
-    const to = last.number < doc.lines ? doc.line(last.number + 1).to : last.to;
+  for (const { from, to } of lineStretches(state.doc, deletions, 1)) {
     for (const block of fencedBlocksBetween(state, from, to)) if (!seen.has(block.node.from)) seen.set(block.node.from, block);
   }
   return [...seen.values()];

@@ -41,13 +41,18 @@ export function fencedBlocksBetween(state: EditorState, from: number, to: number
     from,
     to,
     enter: (n) => {
-      if (n.name !== 'FencedCode') return;
-      out.push(fencedBlockOf(state, n.node));
-      return false;
+      if (n.name === 'FencedCode') {
+        out.push(fencedBlockOf(state, n.node));
+        return false;
+      }
+      // Code blocks live only in the document, lists, items and quotes: the rest is not entered.
+      return CONTAINERS.has(n.name);
     },
   });
   return out;
 }
+
+const CONTAINERS = new Set(['Document', 'BulletList', 'OrderedList', 'ListItem', 'Blockquote']);
 
 export type FenceRole = 'open' | 'close';
 

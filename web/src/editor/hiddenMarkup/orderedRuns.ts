@@ -63,7 +63,10 @@ export function orderedItemOf(text: string, lineFrom: number, line: number): Ord
   const first = text.charCodeAt(0);
   // Most lines begin with a letter: no item, without reading further.
   if (!(first === 32 || first === 9 || first === 62 || (first >= 48 && first <= 57))) return null;
-  const parts = partsOf(text);
+  return itemOfParts(partsOf(text), text, lineFrom, line);
+}
+
+function itemOfParts(parts: LineParts, text: string, lineFrom: number, line: number): OrderedItem | null {
   const m = ITEM.exec(parts.body);
   if (!m) return null;
   const digitsFrom = lineFrom + parts.quote + parts.indent;
@@ -146,7 +149,7 @@ export function findRuns(doc: Text, forcedStarts: readonly ForcedStart[] = []): 
     for (const [key, run] of open) {
       if (run.depth > parts.depth || (run.depth === parts.depth && run.indent > parts.indent)) open.delete(key);
     }
-    const item = orderedItemOf(text, lineFrom, line);
+    const item = itemOfParts(parts, text, lineFrom, line);
     if (!item) {
       const bullet = BULLET.test(parts.body);
       for (const [key, run] of open) {

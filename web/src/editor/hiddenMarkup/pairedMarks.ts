@@ -5,7 +5,7 @@
 import { syntaxTree } from '@codemirror/language';
 import { ChangeSet, EditorState, type ChangeSpec, type Transaction, type TransactionSpec } from '@codemirror/state';
 import type { SyntaxNode } from '@lezer/common';
-import { textChangeOf } from './transactions.js';
+import { lineStretches, textChangeOf } from './transactions.js';
 
 const MARK_OF: Record<string, string> = {
   StrongEmphasis: 'EmphasisMark',
@@ -46,12 +46,27 @@ function pairOf(node: SyntaxNode, depth: number): Pair | null {
 function pairsMet(state: EditorState, changes: readonly Change[]): Pair[] {
   const pairs = new Map<string, Pair>();
   const tree = syntaxTree(state);
-  for (const c of changes) {
+  // Changes in the order of their starts (as the change set gives them), to find by halving
+  // whether a node meets one.
+  const meets = (from: number, to: number) => {
+    let lo = 0;
+    let hi = changes.length - 1;
+    while (lo <= hi) {
+      const mid = (lo + hi) >> 1;
+      const c = changes[mid];
+      if (c.toA < from) lo = mid + 1;
+      else if (c.fromA > to) hi = mid - 1;
+      else return true;
+    }
+    return false;
+  };
+  const ranges = changes.map((c) => ({ from: c.fromA, to: c.toA }));
+  for (const stretch of lineStretches(state.doc, ranges)) {
     tree.iterate({
-      from: c.fromA,
-      to: c.toA,
+      from: stretch.from,
+      to: stretch.to,
       enter: (n) => {
-        if (n.to < c.fromA || n.from > c.toA || !MARK_OF[n.name]) return;
+        if (!MARK_OF[n.name] || !meets(n.from, n.to)) return;
         const key = `${n.name}:${n.from}`;
         if (pairs.has(key)) return;
         let depth = 0;

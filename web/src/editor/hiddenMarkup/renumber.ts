@@ -34,7 +34,14 @@ function forcedStarts(tr: Transaction, changes: readonly Change[]): ForcedStart[
   const deletions = changes.filter((c) => c.toA > c.fromA);
   if (deletions.length === 0) return [];
   const oldDoc = tr.startState.doc;
-  if (!deletions.some((c) => itemsBetween(oldDoc, c.fromA, c.toA).length > 0)) return [];
+  // A number replaced by another (the list renumbered, or a number typed over) destroys nothing.
+  const mayDestroy = deletions.filter((c) => {
+    if (!/^[0-9]/.test(c.inserted.sliceString(0, 1))) return true;
+    const line = oldDoc.lineAt(c.fromA);
+    const item = orderedItemOf(line.text, line.from, line.number);
+    return !item || item.digitsFrom !== c.fromA || c.toA > item.digitsTo;
+  });
+  if (!mayDestroy.some((c) => itemsBetween(oldDoc, c.fromA, c.toA).length > 0)) return [];
   const out: ForcedStart[] = [];
   for (const run of findRuns(oldDoc)) {
     const first = run.items[0];

@@ -1,5 +1,5 @@
 // Readings of a transaction that several easy-edit rules decide by.
-import type { Transaction } from '@codemirror/state';
+import type { Text, Transaction } from '@codemirror/state';
 import { COMPOSE_EVENT, TYPE_EVENT } from '../userEvents.js';
 
 /** The change is typing of one space or tab and nothing else; gives where it went in the new text. */
@@ -21,4 +21,26 @@ export function textChangeOf(tr: Transaction, groups: readonly string[]): boolea
 
 export function isComposition(tr: Transaction): boolean {
   return tr.isUserEvent(COMPOSE_EVENT);
+}
+
+/**
+ * The stretches of the text that `ranges` touch, grown to whole lines (and `around` lines
+ * more on each side) and merged, so that one edit of many lines is looked at once and not once
+ * per line.
+ */
+export function lineStretches(doc: Text, ranges: ReadonlyArray<{ from: number; to: number }>, around = 0): Array<{ from: number; to: number }> {
+  const out: Array<{ from: number; to: number }> = [];
+  const sorted = [...ranges].sort((a, b) => a.from - b.from);
+  for (const r of sorted) {
+    const last = out[out.length - 1];
+    // Within a stretch already taken (a long edit's changes come close together): nothing new.
+    if (last && r.to <= last.to) continue;
+    const first = doc.lineAt(Math.min(r.from, doc.length));
+    const end = doc.lineAt(Math.min(r.to, doc.length));
+    const from = doc.line(Math.max(1, first.number - around)).from;
+    const to = doc.line(Math.min(doc.lines, end.number + around)).to;
+    if (last && from <= last.to + 1) last.to = Math.max(last.to, to);
+    else out.push({ from, to });
+  }
+  return out;
 }
