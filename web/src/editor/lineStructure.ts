@@ -96,6 +96,12 @@ export function composeLine(parts: LineParts): string {
   return parts.quote + parts.indent + parts.bullet + parts.check + parts.heading + parts.text;
 }
 
+/** Where a line's quote marks end and where the indentation after them ends, reading no further. */
+export function quoteAndIndent(text: string): { quote: number; indent: number } {
+  const quote = lengthAt(QUOTE, text, 0);
+  return { quote, indent: quote + lengthAt(BLANKS, text, quote) };
+}
+
 /** The length of a line's prefix, without reading the rest of it. */
 export function prefixLength(text: string): number {
   return partEnds(text).heading;

@@ -1,6 +1,7 @@
 // Numbered lists read from the text line by line, as runs of items that count on from one
 // another. Renumbering keeps each run counting 1, 2, 3 (or from its first number) through edits.
 import type { Text } from '@codemirror/state';
+import { lineStructure, quoteAndIndent } from '../lineStructure.js';
 
 export interface OrderedItem {
   /** Line number. */
@@ -31,12 +32,10 @@ export interface ForcedStart {
   number: number;
 }
 
-const QUOTE = /^(?:[ \t]{0,3}>[ \t]?)*/;
 const ITEM = /^([0-9]{1,3})([.)])(?:[ \t]+|$)/;
 const FENCE = /^ {0,3}(`{3,}|~{3,})/;
 const BREAK = /^([-*_])(?:[ \t]*\1){2,}[ \t]*$/;
 const HEADING = /^#{1,6}(?:[ \t]|$)/;
-const BULLET = /^(?:[-*+]|[0-9]+[.)])[ \t]+/;
 
 function quoteDepth(quote: string): number {
   let depth = 0;
@@ -52,9 +51,7 @@ interface LineParts {
 }
 
 function partsOf(text: string): LineParts {
-  const quote = QUOTE.exec(text)![0].length;
-  let indent = quote;
-  while (indent < text.length && (text.charCodeAt(indent) === 32 || text.charCodeAt(indent) === 9)) indent++;
+  const { quote, indent } = quoteAndIndent(text);
   return { quote, depth: quote === 0 ? 0 : quoteDepth(text.slice(0, quote)), indent: indent - quote, body: text.slice(indent) };
 }
 
@@ -110,7 +107,7 @@ export function findRuns(doc: Text, forcedStarts: readonly ForcedStart[] = []): 
     line++;
     from += text.length + 1;
     if (fence !== null) {
-      const m = FENCE.exec(text.slice(QUOTE.exec(text)![0].length));
+      const m = FENCE.exec(text.slice(quoteAndIndent(text).quote));
       if (m && m[1][0] === fence) fence = null;
       continue;
     }
@@ -151,7 +148,7 @@ export function findRuns(doc: Text, forcedStarts: readonly ForcedStart[] = []): 
     }
     const item = itemOfParts(parts, text, lineFrom, line);
     if (!item) {
-      const bullet = BULLET.test(parts.body);
+      const bullet = lineStructure(text).bullet !== '';
       for (const [key, run] of open) {
         if (run.depth !== parts.depth) continue;
         if (bullet) {
