@@ -118,17 +118,26 @@ export interface TreeReply {
   tree: TreeEntry[];
 }
 
-/** A document's text with its modification time. */
-export interface ReadFileReply {
-  path?: string;
-  content: string;
+/**
+ * Which version of a document a page holds: its modification time, its file identity (which
+ * changes with every save, since a save replaces the file whole) and the version token, which the
+ * page hands back as `baseVersion` with its next save. Older answers carry the time alone.
+ */
+export interface DocVersion {
   mtime: number;
+  id?: string;
+  version?: string;
 }
 
-/** A saved document's modification time after the write. */
-export interface SaveFileReply {
+/** A document's text with the version it is. */
+export interface ReadFileReply extends DocVersion {
   path?: string;
-  mtime: number;
+  content: string;
+}
+
+/** A saved document's version after the write. */
+export interface SaveFileReply extends DocVersion {
+  path?: string;
 }
 
 /** An open document whose file went missing, with the identity it last had. */

@@ -16,6 +16,9 @@ import { assetRoutes } from './routes/assets.js';
 import { movedRoutes } from './routes/moved.js';
 import { commentRoutes } from './routes/comments.js';
 import { treeEventRoutes } from './routes/treeEvents.js';
+import { printRoutes, type PrintPages } from './routes/print.js';
+
+export type { PrintPages };
 
 export interface ApiServerOptions {
   port: number;
@@ -23,8 +26,10 @@ export interface ApiServerOptions {
   staticDir?: string | null;
   /** Data folder for recents.json; without it `.data` in the application folder. */
   dataDir?: string | null;
-  /** Whether a taken port may be replaced by one the system chooses. */
+  /** Whether a taken or refused port may be replaced by one the system chooses. */
   allowOtherPort?: boolean;
+  /** The print pages of PDF export, which the desktop shell hands over while it lays them out. */
+  printPages?: PrintPages | null;
 }
 
 export const JSON_BODY_LIMIT = 20 * 1024 * 1024;
@@ -37,7 +42,7 @@ type RouteGroup = (ctx: ServerContext) => Router;
  * Add a group here by one import and one line.
  */
 const STREAM_ROUTES: RouteGroup[] = [
-  treeEventRoutes, //   GET /api/tree/events
+  treeEventRoutes, //   GET /api/tree/events, /api/tree/events/shared
 ];
 
 /**
@@ -55,7 +60,7 @@ const API_ROUTES: RouteGroup[] = [
   commentRoutes, //     /api/comments
 ];
 
-function createApp(ctx: ServerContext, options: Pick<ApiServerOptions, 'staticDir'>): express.Express {
+function createApp(ctx: ServerContext, options: Pick<ApiServerOptions, 'staticDir' | 'printPages'>): express.Express {
   const app = express();
   app.disable('x-powered-by');
   app.set('etag', false);
@@ -72,6 +77,7 @@ function createApp(ctx: ServerContext, options: Pick<ApiServerOptions, 'staticDi
   // 4. The API.
   for (const group of STREAM_ROUTES) app.use(group(ctx));
   for (const group of API_ROUTES) app.use(group(ctx));
+  if (options.printPages) app.use(printRoutes(options.printPages)); // GET /api/print/:name
   app.use('/api', (_req, res) => sendError(res, new HttpError(404, '없는 요청 주소입니다.')));
   // 5. The page, and its index page for every other address (so "/?root=" loads the page).
   if (options.staticDir) {
@@ -101,6 +107,9 @@ function bodyRefusal(err: unknown, _req: Request, res: Response, next: NextFunct
   res.status(status).type('text/plain').send(STATUS_CODES[status] ?? 'Bad Request');
 }
 
+/** A port the system will not give: taken, or refused (Windows reserves ranges of ports, and refuses them with EACCES). */
+const REFUSED_PORT = new Set(['EADDRINUSE', 'EACCES']);
+
 function listen(app: express.Express, port: number): Promise<Server> {
   return new Promise((resolve, reject) => {
     const server = app.listen(port, '127.0.0.1');
@@ -122,12 +131,14 @@ function listen(app: express.Express, port: number): Promise<Server> {
  */
 export async function startApiServer(options: ApiServerOptions, ctx: ServerContext = createServerContext({ dataDir: options.dataDir })): Promise<Server> {
   await ctx.vault.loadState();
+  // Renames and moves that a crash interrupted are finished or undone before any request comes.
+  await ctx.journal.recover();
   const app = createApp(ctx, options);
   let server: Server;
   try {
     server = await listen(app, options.port);
   } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE' || !options.allowOtherPort) throw err;
+    if (!REFUSED_PORT.has((err as NodeJS.ErrnoException).code ?? '') || !options.allowOtherPort) throw err;
     server = await listen(app, 0);
   }
   const address = server.address();

@@ -8,6 +8,7 @@ import { MARKDOWN_EXT_PATTERN } from '../../core/docKinds.js';
 import { previewOf } from '../../core/links.js';
 import type { CommentItem } from '../../core/wireTypes.js';
 import { mapLimit } from './mapLimit.js';
+import { SharedWork } from './sharedWork.js';
 import type { FolderListings } from './tree.js';
 
 export type FileCommentItem = Omit<CommentItem, 'path'>;
@@ -38,6 +39,8 @@ function lineEnd(text: string, from: number): number {
 export class CommentIndex {
   /** Keyed by absolute path: windows with different open folders share the server. */
   private readonly remembered = new Map<string, Remembered>();
+  // Whole-folder lists under way, by open folder.
+  private readonly lists = new SharedWork<CommentItem[]>();
 
   constructor(private readonly listings: FolderListings) {}
 
@@ -76,10 +79,17 @@ export class CommentIndex {
     return items;
   }
 
-  /** Every comment of the open folder `root`: documents in tree order, each in line order. */
-  async allComments(root: string): Promise<CommentItem[]> {
+  /**
+   * Every comment of the open folder `root`: documents in tree order, each in line order.
+   * Requests that ask while the folder's list is being made wait for that one.
+   */
+  allComments(root: string, signal?: AbortSignal): Promise<CommentItem[]> {
+    return this.lists.run(root, signal, (own) => this.listAll(root, own));
+  }
+
+  private async listAll(root: string, signal: AbortSignal): Promise<CommentItem[]> {
     const docs = (await this.listings.listDocPaths(root)).filter((p) => MARKDOWN_EXT_PATTERN.test(p));
-    const perDoc = await mapLimit(docs, (docPath) => this.commentsOf(root, docPath));
+    const perDoc = await mapLimit(docs, (docPath) => this.commentsOf(root, docPath), undefined, signal);
     const all: CommentItem[] = [];
     docs.forEach((docPath, i) => {
       for (const item of perDoc[i]) all.push({ path: docPath, ...item });

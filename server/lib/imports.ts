@@ -24,7 +24,10 @@ export async function moveInto(source: string, dest: string): Promise<void> {
   await rm(source, { recursive: true, force: true });
 }
 
-/** Takes files and folders (`sources`, as sent) into the folder `destFolder` of the open folder. */
+/**
+ * Takes files and folders (`sources`, as sent: absolute paths only, since a relative one would be
+ * taken from wherever the server happens to run) into the folder `destFolder` of the open folder.
+ */
 export async function importEntries(paths: OsPaths, destFolder: string, sources: readonly string[], copying: boolean): Promise<ImportReply> {
   const done: string[] = [];
   const skipped: string[] = [];
@@ -32,8 +35,7 @@ export async function importEntries(paths: OsPaths, destFolder: string, sources:
     const source = path.resolve(sent);
     const name = path.basename(source);
     const dest = path.join(destFolder, name);
-    // An empty text names no source (made absolute it would be the server's own folder).
-    if (!sent || !name || paths.sameName(source, dest)) {
+    if (!sent || !path.isAbsolute(sent) || !name || paths.sameName(source, dest)) {
       skipped.push(sent ? name || sent : sent);
       continue;
     }

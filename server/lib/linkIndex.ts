@@ -19,6 +19,7 @@ import type { Backlink } from '../../core/wireTypes.js';
 import { markAll, marksAt, type FileMarks } from './fileMarks.js';
 import { mapLimit } from './mapLimit.js';
 import type { OsPaths } from './osPaths.js';
+import { SharedWork } from './sharedWork.js';
 import type { FolderListings } from './tree.js';
 
 interface CacheEntry {
@@ -56,6 +57,19 @@ export function imageFileOf(root: string, docPath: string, target: string): stri
 
 const pathCollator = new Intl.Collator('ko');
 
+/** A read of one document under way, for the marks it was started for. */
+interface Reading {
+  mtimeMs: number;
+  size: number;
+  done: Promise<{ entry: CacheEntry; text: string }>;
+}
+
+/** Every document of an open folder with its links resolved. */
+interface FolderScan {
+  docPaths: readonly string[];
+  docs: ResolvedDoc[];
+}
+
 export class LinkIndex {
   // Shared by every window and open folder of the server, hence keyed by absolute path. An entry
   // is replaced whole, so requests interleaving at file-system waits never see half of one.
@@ -66,6 +80,10 @@ export class LinkIndex {
   // The absolute paths of the last document list of each open folder: while the folder holds the
   // same documents, the list is the same array and its paths need not be joined again.
   private readonly lastAbsPaths = new WeakMap<readonly string[], { root: string; absPaths: string[] }>();
+  // Reads under way, by absolute path: requests that need the same document at once share one read.
+  private readonly reading = new Map<string, Reading>();
+  // Whole-folder scans under way, by open folder.
+  private readonly scans = new SharedWork<FolderScan>();
 
   constructor(private readonly paths: OsPaths, private readonly listings: FolderListings) {}
 
@@ -114,7 +132,7 @@ export class LinkIndex {
    * The cache entries of documents of the open folder `root`, given their marks, read again only
    * where the file changed. Texts read on the way are put into `texts` when given.
    */
-  private async entriesOf(root: string, docPaths: readonly string[], marks: FileMarks, texts?: Map<string, string>): Promise<Array<CacheEntry | null>> {
+  private async entriesOf(root: string, docPaths: readonly string[], marks: FileMarks, texts?: Map<string, string>, signal?: AbortSignal): Promise<Array<CacheEntry | null>> {
     const absPaths = this.absPathsOf(root, docPaths);
     const entries = new Array<CacheEntry | null>(docPaths.length).fill(null);
     const stale: number[] = [];
@@ -130,14 +148,35 @@ export class LinkIndex {
     }
     // A bounded number of files open at once: a cold folder of thousands of documents would
     // otherwise run out of file handles, and a document that failed to open would be kept as empty.
-    await mapLimit(stale, async (i) => {
-      const text = await readText(absPaths[i]);
-      texts?.set(docPaths[i], text);
-      const entry: CacheEntry = { mtimeMs: marks.mtimeMs[i], size: marks.size[i], links: collectLinks(text) };
-      this.cache.set(absPaths[i], entry);
-      entries[i] = entry;
-    });
+    await mapLimit(
+      stale,
+      async (i) => {
+        const { entry, text } = await this.read(absPaths[i], marks.mtimeMs[i], marks.size[i]);
+        texts?.set(docPaths[i], text);
+        entries[i] = entry;
+      },
+      undefined,
+      signal,
+    );
     return entries;
+  }
+
+  /** Reads and parses one document for its marks, sharing a read of the same version under way. */
+  private read(abs: string, mtimeMs: number, size: number): Promise<{ entry: CacheEntry; text: string }> {
+    const under = this.reading.get(abs);
+    if (under && under.mtimeMs === mtimeMs && under.size === size) return under.done;
+    const done = readText(abs).then((text) => {
+      const entry: CacheEntry = { mtimeMs, size, links: collectLinks(text) };
+      this.cache.set(abs, entry);
+      return { entry, text };
+    });
+    const reading: Reading = { mtimeMs, size, done };
+    this.reading.set(abs, reading);
+    const settle = (): void => {
+      if (this.reading.get(abs) === reading) this.reading.delete(abs);
+    };
+    done.then(settle, settle);
+    return done;
   }
 
   /** The links of one document of the open folder `root`, read again only when the file changed. */
@@ -160,8 +199,8 @@ export class LinkIndex {
   }
 
   /** The cached links of many documents with what each resolves to. */
-  async resolvedDocs(root: string, docPaths: readonly string[], marks: FileMarks, index: DocIndex, texts?: Map<string, string>): Promise<ResolvedDoc[]> {
-    const entries = await this.entriesOf(root, docPaths, marks, texts);
+  async resolvedDocs(root: string, docPaths: readonly string[], marks: FileMarks, index: DocIndex, texts?: Map<string, string>, signal?: AbortSignal): Promise<ResolvedDoc[]> {
+    const entries = await this.entriesOf(root, docPaths, marks, texts, signal);
     return entries.map((entry, i) => {
       if (!entry) return { links: [], targets: [] };
       const docPath = docPaths[i];
@@ -175,10 +214,21 @@ export class LinkIndex {
     });
   }
 
+  /**
+   * Every document of the open folder `root` with its links resolved. Requests that ask while a
+   * scan of the folder is under way wait for that one.
+   */
+  private scan(root: string, signal?: AbortSignal): Promise<FolderScan> {
+    return this.scans.run(root, signal, async (own) => {
+      const docPaths = await this.allDocPaths(root);
+      const docs = await this.resolvedDocs(root, docPaths, await this.marksOf(root, docPaths), this.docIndexFor(root, docPaths), undefined, own);
+      return { docPaths, docs };
+    });
+  }
+
   /** The documents that point to `target`: one record each, with its first pointing line. */
-  async backlinksOf(root: string, target: string): Promise<Backlink[]> {
-    const docPaths = await this.allDocPaths(root);
-    const docs = await this.resolvedDocs(root, docPaths, await this.marksOf(root, docPaths), this.docIndexFor(root, docPaths));
+  async backlinksOf(root: string, target: string, signal?: AbortSignal): Promise<Backlink[]> {
+    const { docPaths, docs } = await this.scan(root, signal);
     const found: Backlink[] = [];
     for (let i = 0; i < docPaths.length; i++) {
       if (docPaths[i] === target) continue;
@@ -193,11 +243,11 @@ export class LinkIndex {
   }
 
   /** The image files (by file key) that the documents of the open folder other than `leftOut` use. */
-  async imageFilesInUse(root: string, leftOut: string): Promise<Set<string>> {
+  async imageFilesInUse(root: string, leftOut: string, signal?: AbortSignal): Promise<Set<string>> {
     const all = await this.allDocPaths(root);
     const others = all.flatMap((docPath, i) => (docPath === leftOut ? [] : [i]));
     const { docPaths, marks } = this.docsAt(root, all, await this.marksOf(root, all), others);
-    const linkLists = (await this.entriesOf(root, docPaths, marks)).map((entry) => entry?.links ?? []);
+    const linkLists = (await this.entriesOf(root, docPaths, marks, undefined, signal)).map((entry) => entry?.links ?? []);
     const inUse = new Set<string>();
     docPaths.forEach((docPath, i) => {
       for (const link of linkLists[i]) {

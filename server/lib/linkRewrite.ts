@@ -1,6 +1,5 @@
 // Links that follow documents to their new names and places: the new texts of the documents
-// whose links point at documents that are about to move, and the writing of those texts.
-import { writeFile } from 'node:fs/promises';
+// whose links point at documents that are about to move. Writing them is the move journal's.
 import path from 'node:path';
 import {
   anchorTail,
@@ -10,6 +9,7 @@ import {
   docName,
   encodeDocPath,
   exportIdOf,
+  nameKey,
   relativeDocPath,
   resolveLink,
   wikiRefFor,
@@ -18,8 +18,9 @@ import {
   type DocIndex,
   type LinkRecord,
 } from '../../core/links.js';
+import { digestOf } from './fileVersion.js';
 import { readText, type LinkIndex } from './linkIndex.js';
-import { mapLimit } from './mapLimit.js';
+import { FILE_CONCURRENCY, mapLimit } from './mapLimit.js';
 
 export interface PathMove {
   from: string;
@@ -27,8 +28,23 @@ export interface PathMove {
 }
 
 export interface LinkUpdate {
+  /** The document path of the document to rewrite. */
   path: string;
   content: string;
+  /** The digest of the text the new one was made from, to tell whether it changed since. */
+  from: string;
+}
+
+/** The new texts of a move, and how to make one again from a text that changed after planning. */
+export interface LinkPlan {
+  updates: LinkUpdate[];
+  /** The new text of the staying document `docPath` made from `text`; null when nothing changes. */
+  rewriteAgain(docPath: string, text: string): string | null;
+}
+
+/** The digest that tells one text from another, as the planned texts are compared. */
+export function textDigest(text: string): string {
+  return digestOf(Buffer.from(text, 'utf8'));
 }
 
 /**
@@ -70,7 +86,7 @@ interface MovePlanContext {
 function mayBeTakenOver(link: LinkRecord, reached: string, ctx: MovePlanContext): boolean {
   if (link.kind === 'md') return exportIdOf(reached) !== null;
   const name = wikiTargetName(link.target);
-  return !name.includes('/') && ctx.arrivingNames.has(withoutMarkdownExt(name).toLowerCase());
+  return !name.includes('/') && ctx.arrivingNames.has(nameKey(withoutMarkdownExt(name)));
 }
 
 /**
@@ -86,13 +102,26 @@ function followTarget(link: LinkRecord, docPath: string, reached: string | null,
   return resolveLink(link, docPath, ctx.after) === reached ? null : reached;
 }
 
+/** The new text of a staying document from its text and links; null when no link must change. */
+function rewritten(text: string, docPath: string, links: readonly LinkRecord[], reachedOf: (link: LinkRecord, k: number) => string | null, ctx: MovePlanContext): string | null {
+  const changes: Array<{ link: LinkRecord; to: string }> = [];
+  links.forEach((link, k) => {
+    const to = followTarget(link, docPath, reachedOf(link, k), ctx);
+    if (to !== null) changes.push({ link, to });
+  });
+  const content = rewrite(text, docPath, changes, ctx.nameCounts);
+  return content === text ? null : content;
+}
+
+const NO_PLAN: LinkPlan = { updates: [], rewriteAgain: () => null };
+
 /**
  * The new texts of the documents of the open folder `root` whose links must follow `moves` (old
  * and new document paths). Called while the old paths still exist; writes nothing. Documents that
  * move themselves keep their own links as written.
  */
-export async function planLinkUpdates(index: LinkIndex, root: string, moves: readonly PathMove[]): Promise<LinkUpdate[]> {
-  if (moves.length === 0) return [];
+export async function planLinkUpdates(index: LinkIndex, root: string, moves: readonly PathMove[], signal?: AbortSignal): Promise<LinkPlan> {
+  if (moves.length === 0) return NO_PLAN;
   const docPaths = await index.allDocPaths(root);
   const moved = new Map(moves.map((m) => [m.from, m.to]));
   const afterPaths = docPaths.map((docPath) => moved.get(docPath) ?? docPath);
@@ -100,61 +129,32 @@ export async function planLinkUpdates(index: LinkIndex, root: string, moves: rea
     before: index.docIndexFor(root, docPaths),
     after: buildDocIndex(afterPaths),
     moved,
-    arrivingNames: new Set(moves.map((m) => docName(m.to).toLowerCase())),
+    arrivingNames: new Set(moves.map((m) => nameKey(docName(m.to)))),
     nameCounts: countDocNames(afterPaths),
   };
   const stayingAt = docPaths.flatMap((docPath, i) => (moved.has(docPath) ? [] : [i]));
   const { docPaths: staying, marks } = index.docsAt(root, docPaths, await index.marksOf(root, docPaths), stayingAt);
   const justRead = new Map<string, string>();
-  const docs = await index.resolvedDocs(root, staying, marks, ctx.before, justRead);
+  const docs = await index.resolvedDocs(root, staying, marks, ctx.before, justRead, signal);
   const candidates = staying.flatMap((docPath, i) => (docs[i].links.some((link, k) => followTarget(link, docPath, docs[i].targets[k], ctx) !== null) ? [i] : []));
-  const updates = await mapLimit(candidates, async (i): Promise<LinkUpdate | null> => {
-    const docPath = staying[i];
-    // Read afresh, unless this very plan just read it (and so found its links in that text): the
-    // cached records only told which documents to look at.
-    const fresh = justRead.get(docPath);
-    const text = fresh ?? (await readText(path.join(root, docPath)));
-    const links = fresh !== undefined ? docs[i].links : collectLinks(text);
-    const changes: Array<{ link: LinkRecord; to: string }> = [];
-    links.forEach((link, k) => {
-      const reached = fresh !== undefined ? docs[i].targets[k] : resolveLink(link, docPath, ctx.before);
-      const to = followTarget(link, docPath, reached, ctx);
-      if (to !== null) changes.push({ link, to });
-    });
-    const content = rewrite(text, docPath, changes, ctx.nameCounts);
-    return content === text ? null : { path: docPath, content };
-  });
-  return updates.filter((u): u is LinkUpdate => u !== null);
-}
-
-/** Writes in flight at once: enough to keep the disk busy, few enough to stop soon after a failure. */
-const WRITES_AT_ONCE = 16;
-
-/**
- * Writes planned texts into the documents of the open folder `root`, in order, a few at a time.
- * The first failure stops the writes not yet begun and is thrown once those in flight have
- * ended; what was written stays written. Answers the document paths written, in plan order.
- */
-export async function applyLinkUpdates(index: LinkIndex, root: string, updates: readonly LinkUpdate[]): Promise<string[]> {
-  const done = new Array<boolean>(updates.length).fill(false);
-  let next = 0;
-  let failure: { error: unknown } | null = null;
-  const worker = async (): Promise<void> => {
-    while (failure === null && next < updates.length) {
-      const i = next++;
-      const abs = path.join(root, updates[i].path);
-      try {
-        // Written in place, so the document keeps its file identity.
-        await writeFile(abs, updates[i].content, 'utf8');
-        done[i] = true;
-      } catch (error) {
-        failure ??= { error };
-      } finally {
-        index.forget(abs);
+  const rewriteAgain = (docPath: string, text: string): string | null => rewritten(text, docPath, collectLinks(text), (link) => resolveLink(link, docPath, ctx.before), ctx);
+  const updates = await mapLimit(
+    candidates,
+    async (i): Promise<LinkUpdate | null> => {
+      const docPath = staying[i];
+      // Read afresh, unless this very plan just read it (and so found its links in that text): the
+      // cached records only told which documents to look at.
+      const fresh = justRead.get(docPath);
+      if (fresh === undefined) {
+        const text = await readText(path.join(root, docPath));
+        const content = rewriteAgain(docPath, text);
+        return content === null ? null : { path: docPath, content, from: textDigest(text) };
       }
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(WRITES_AT_ONCE, updates.length) }, worker));
-  if (failure !== null) throw (failure as { error: unknown }).error;
-  return updates.filter((_, i) => done[i]).map((u) => u.path);
+      const content = rewritten(fresh, docPath, docs[i].links, (_link, k) => docs[i].targets[k], ctx);
+      return content === null ? null : { path: docPath, content, from: textDigest(fresh) };
+    },
+    FILE_CONCURRENCY,
+    signal,
+  );
+  return { updates: updates.filter((u): u is LinkUpdate => u !== null), rewriteAgain };
 }

@@ -3,7 +3,7 @@
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { DOC_EXT_PATTERN } from '../../core/docKinds.js';
-import { fileId } from './documents.js';
+import { fileId } from './fileVersion.js';
 import type { OsPaths } from './osPaths.js';
 import type { FolderListings } from './tree.js';
 

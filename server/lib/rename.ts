@@ -5,10 +5,13 @@ import { lstat, rename } from 'node:fs/promises';
 import path from 'node:path';
 import { DOC_EXT_PATTERN, hasForbiddenChar, isMarkdownName } from '../../core/docKinds.js';
 import type { MoveReply, RenameReply } from '../../core/wireTypes.js';
-import { HttpError } from './httpError.js';
-import type { ImageCarrier } from './imageCarry.js';
+import type { DocumentLocks } from './documentLocks.js';
+import { flushFolder } from './durableWrite.js';
+import { HttpError, throwIfGone } from './httpError.js';
+import type { ImageCarrier, MoveCarry } from './imageCarry.js';
 import type { LinkIndex } from './linkIndex.js';
-import { applyLinkUpdates, planLinkUpdates, type PathMove } from './linkRewrite.js';
+import { planLinkUpdates, textDigest, type PathMove } from './linkRewrite.js';
+import type { MoveJournal, PlannedWrite } from './moveJournal.js';
 import type { OsPaths } from './osPaths.js';
 import type { OpenFolder } from './vault.js';
 
@@ -16,6 +19,8 @@ import type { OpenFolder } from './vault.js';
 export interface RenameDeps {
   links: LinkIndex;
   images: ImageCarrier;
+  locks: DocumentLocks;
+  journal: MoveJournal;
 }
 
 export const NAME_TAKEN_MESSAGE = '같은 이름이 이미 있습니다.';
@@ -102,17 +107,56 @@ export async function planRename(folder: OpenFolder, links: LinkIndex, rel: stri
   return { oldAbs, newAbs, docPath, unchanged: false, moves };
 }
 
+/** An entry of the open folder going from one place to another, with what follows it. */
+interface PlaceChange {
+  oldAbs: string;
+  newAbs: string;
+  moves: PathMove[];
+  /** The moved document's images, copied ahead, when it carries any. */
+  carry: MoveCarry | null;
+}
+
+/**
+ * Gives an entry its new place with the links that follow it, crash-safe as a whole (see the
+ * move journal). Every document involved is held for the time, so no save of one of them lands
+ * in between. Answers the document paths whose links were rewritten, in tree order.
+ */
+async function changePlace(deps: RenameDeps, folder: OpenFolder, change: PlaceChange, signal?: AbortSignal): Promise<string[]> {
+  const plan = await planLinkUpdates(deps.links, folder.root, change.moves, signal);
+  // The last moment to stop for a client that has gone: from here on the change is made whole.
+  throwIfGone(signal);
+  const writes: PlannedWrite[] = plan.updates.map((u) => {
+    const abs = folder.absOf(u.path);
+    return { file: abs, now: abs, docPath: u.path, content: u.content, from: u.from };
+  });
+  const { carry } = change;
+  if (carry && carry.text !== carry.original) {
+    writes.push({ file: change.newAbs, now: change.oldAbs, docPath: null, content: carry.text, from: textDigest(carry.original) });
+  }
+  const held = [change.oldAbs, change.newAbs, ...change.moves.map((m) => folder.absOf(m.from)), ...writes.map((w) => w.file)];
+  const done = await deps.locks.run(held, async () => {
+    try {
+      return await deps.journal.commit({ from: change.oldAbs, to: change.newAbs, writes, rewriteAgain: plan.rewriteAgain });
+    } finally {
+      for (const write of writes) deps.links.forget(write.file);
+    }
+  });
+  const doneFiles = new Set(done.map((w) => w.file));
+  return plan.updates.filter((u) => doneFiles.has(folder.absOf(u.path))).map((u) => u.path);
+}
+
 /** Renames inside the open folder and rewrites the links that pointed to what moved. */
-export async function renameInVault(deps: RenameDeps, folder: OpenFolder, rel: string, typedName: string): Promise<RenameReply> {
+export async function renameInVault(deps: RenameDeps, folder: OpenFolder, rel: string, typedName: string, signal?: AbortSignal): Promise<RenameReply> {
   const plan = await planRename(folder, deps.links, rel, typedName);
   if (plan.unchanged) return { path: plan.docPath, updated: [] };
-  const updates = await planLinkUpdates(deps.links, folder.root, plan.moves);
-  await rename(plan.oldAbs, plan.newAbs);
-  return { path: plan.docPath, updated: await applyLinkUpdates(deps.links, folder.root, updates) };
+  // Through a link inside the open folder, a rename could reach a file outside it.
+  await folder.ensureRealInside(path.dirname(plan.oldAbs));
+  const updated = await changePlace(deps, folder, { oldAbs: plan.oldAbs, newAbs: plan.newAbs, moves: plan.moves, carry: null }, signal);
+  return { path: plan.docPath, updated };
 }
 
 /** Renames a document that a tab opened by its absolute path. No link is looked at. */
-export async function renameOutside(paths: OsPaths, absValue: string, typedName: string): Promise<RenameReply> {
+export async function renameOutside(paths: OsPaths, locks: DocumentLocks, absValue: string, typedName: string): Promise<RenameReply> {
   const name = typedName.trim();
   checkName(name);
   const oldAbs = path.resolve(absValue);
@@ -123,12 +167,15 @@ export async function renameOutside(paths: OsPaths, absValue: string, typedName:
   const newAbs = path.join(path.dirname(oldAbs), newFileName(path.basename(oldAbs), name, false));
   if (newAbs === oldAbs) return { path: paths.toSlashes(newAbs), updated: [] };
   if (await takenByOther(paths, oldAbs, stats, newAbs)) throw new HttpError(409, NAME_TAKEN_MESSAGE);
-  await rename(oldAbs, newAbs);
+  await locks.run([oldAbs, newAbs], async () => {
+    await rename(oldAbs, newAbs);
+    await flushFolder(path.dirname(newAbs));
+  });
   return { path: paths.toSlashes(newAbs), updated: [] };
 }
 
 /** Moves a document or folder into another folder of the open folder, links and images following. */
-export async function moveInVault(deps: RenameDeps, folder: OpenFolder, rel: string, dir: string): Promise<MoveReply> {
+export async function moveInVault(deps: RenameDeps, folder: OpenFolder, rel: string, dir: string, signal?: AbortSignal): Promise<MoveReply> {
   const { paths } = folder;
   if (!rel) throw new HttpError(400, '옮길 대상이 없습니다.');
   const oldAbs = folder.resolve(rel);
@@ -142,16 +189,25 @@ export async function moveInVault(deps: RenameDeps, folder: OpenFolder, rel: str
   const isFolder = stats.isDirectory();
   if (isFolder && paths.isInside(oldAbs, newAbs)) throw new HttpError(400, '폴더를 그 안으로는 옮길 수 없습니다.');
   if (await paths.entryExists(newAbs)) throw new HttpError(409, '옮길 자리에 같은 이름이 이미 있습니다.');
+  // Through a link inside the open folder, a move could take an entry out of it or reach outside.
+  await folder.ensureRealInside(path.dirname(oldAbs));
+  await folder.ensureRealInside(destAbs);
   const { docPath, moves } = await planPathChange(folder, deps.links, oldAbs, newAbs, isFolder);
-  const updates = await planLinkUpdates(deps.links, folder.root, moves);
-  await rename(oldAbs, newAbs);
-  const reply: MoveReply = { path: docPath, updated: await applyLinkUpdates(deps.links, folder.root, updates) };
-  if (!isFolder && isMarkdownName(newAbs)) {
-    const carried = await deps.images.carryMovedAssets(folder, oldAbs, newAbs, docPath);
-    if (carried) {
-      reply.images = carried.images;
-      reply.rewritten = carried.rewritten;
-    }
+  // A single document's images are copied to its new place first, so that at no moment does its
+  // text point at images that are not where it says. A folder's images move with it.
+  const carry = !isFolder && isMarkdownName(newAbs) ? await deps.images.carryForMove(folder, oldAbs, newAbs, folder.docPathOf(oldAbs)) : null;
+  let updated: string[];
+  try {
+    updated = await changePlace(deps, folder, { oldAbs, newAbs, moves, carry }, signal);
+  } catch (err) {
+    // The move did not happen (or the client left before it began): the copies go again.
+    if (carry && (await statOrNull(oldAbs))) await carry.undo();
+    throw err;
+  }
+  const reply: MoveReply = { path: docPath, updated };
+  if (carry) {
+    reply.images = await carry.finish();
+    reply.rewritten = carry.text !== carry.original;
   }
   return reply;
 }

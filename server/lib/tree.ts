@@ -144,6 +144,8 @@ const NO_DOCS: readonly string[] = Object.freeze([]);
 
 export class FolderListings {
   private readonly listed = new Map<string, ListedFolder>();
+  /** Walks under way, by open folder: a walk asked for while one runs waits for that one. */
+  private readonly walking = new Map<string, Promise<readonly string[]>>();
 
   /** Forgets every kept folder listing (a cold start, for measuring). */
   clear(): void {
@@ -156,7 +158,14 @@ export class FolderListings {
    * array comes back, so callers may keep what they worked out for it.
    */
   listDocPaths(root: string): Promise<readonly string[]> {
-    return new Promise((resolve) => this.walk(root, '', 0, resolve));
+    const under = this.walking.get(root);
+    if (under) return under;
+    const walk = new Promise<readonly string[]>((resolve) => this.walk(root, '', 0, resolve));
+    this.walking.set(root, walk);
+    void walk.then(() => {
+      if (this.walking.get(root) === walk) this.walking.delete(root);
+    });
+    return walk;
   }
 
   // Written with callbacks rather than promises: a warm walk is one status call per folder, and on

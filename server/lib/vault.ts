@@ -2,17 +2,21 @@
 // recents.json in the data folder), the folder each request names for itself, and the path
 // safety that keeps a request's relative paths inside its folder.
 import { AsyncLocalStorage } from 'node:async_hooks';
-import { mkdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, realpath, rename, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { NextFunction, Request, Response } from 'express';
+import { isDocName } from '../../core/docKinds.js';
 import { APP_DIR } from './appDir.js';
-import { HttpError } from './httpError.js';
+import { HttpError, sendError } from './httpError.js';
 import type { OsPaths } from './osPaths.js';
 
 export const RECENTS_KEPT = 10;
 export const STATE_FILE = 'recents.json';
 export const NO_ROOT_MESSAGE = '먼저 볼 폴더를 열어주세요.';
 export const OUTSIDE_MESSAGE = '열어둔 폴더 밖의 경로에는 접근할 수 없습니다.';
+/** A path holding NUL, which no system takes. */
+export const BAD_PATH_MESSAGE = '경로에 쓸 수 없는 문자가 있습니다.';
+export const DOCUMENTS_ONLY_MESSAGE = '열어둔 폴더 밖에는 문서 파일만 저장할 수 있습니다.';
 
 /** The data folder when the server is given none. */
 export const DEFAULT_DATA_DIR = path.join(APP_DIR, '.data');
@@ -46,6 +50,32 @@ export class OpenFolder {
   /** The absolute path of a document path of this folder. */
   absOf(docPath: string): string {
     return path.join(this.root, docPath);
+  }
+
+  /**
+   * 403 unless `abs` really lies inside the folder: a symbolic link inside it may lead anywhere,
+   * so writes, renames, moves and imports are judged by the real place of the path (of its
+   * nearest part that exists, for a path still to be made) within the real place of the folder.
+   */
+  async ensureRealInside(abs: string): Promise<void> {
+    const realRoot = await realpath(this.root).catch(() => this.root);
+    if (!this.paths.isInside(realRoot, await realPlaceOf(abs))) throw new HttpError(403, OUTSIDE_MESSAGE);
+  }
+}
+
+/** The real place of a path: the real path of its nearest existing part, with the rest joined on. */
+export async function realPlaceOf(abs: string): Promise<string> {
+  let existing = abs;
+  const rest: string[] = [];
+  for (;;) {
+    try {
+      return path.join(await realpath(existing), ...rest.reverse());
+    } catch {
+      const parent = path.dirname(existing);
+      if (parent === existing) return abs;
+      rest.push(path.basename(existing));
+      existing = parent;
+    }
   }
 }
 
@@ -133,8 +163,12 @@ export class Vault {
   }
 
   /** Request stage for /api: binds the request's own folder to everything the request does. */
-  readonly useRequestRoot = (req: Request, _res: Response, next: NextFunction): void => {
+  readonly useRequestRoot = (req: Request, res: Response, next: NextFunction): void => {
     const root = requestRootOf(req);
+    if (root.includes('\0')) {
+      sendError(res, new HttpError(400, BAD_PATH_MESSAGE));
+      return;
+    }
     if (!root) {
       this.requestScope.exit(() => next());
       return;
@@ -179,5 +213,22 @@ export class Vault {
   resolveDoc(text: string): string {
     if (text && path.isAbsolute(text)) return path.resolve(text);
     return this.resolveInVault(text);
+  }
+
+  /**
+   * A path from a tab that is about to be written: an absolute path only when it names a document
+   * (nothing else is ever written outside the open folder), a relative one only when its real
+   * place lies inside the open folder.
+   */
+  async resolveDocForWrite(text: string): Promise<string> {
+    if (text && path.isAbsolute(text)) {
+      const abs = path.resolve(text);
+      if (!isDocName(abs)) throw new HttpError(403, DOCUMENTS_ONLY_MESSAGE);
+      return abs;
+    }
+    const folder = this.requireFolder();
+    const abs = folder.resolve(text);
+    await folder.ensureRealInside(abs);
+    return abs;
   }
 }

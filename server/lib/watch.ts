@@ -1,21 +1,29 @@
-// The change stream: each window keeps one server-sent event stream open, and is told "tree"
-// when files appear, disappear or get new names in its open folder. Windows on the same folder
-// share one watch room, so they share one recursive watch and get each notice at the same moment.
+// The change stream: a window is told "tree" when files appear, disappear or get new names in its
+// open folder. Windows on the same folder share one watch room, so they share one recursive watch
+// and get each notice at the same moment. The windows of one browser share its six connections
+// to this server, so they listen through one shared stream: it names several folders, and each
+// of its notices says which of them changed, by their places in its list.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import watcher from '@parcel/watcher';
+import { isTempName, replacementTagOf, tempTagOf } from './durableWrite.js';
 import type { OsPaths } from './osPaths.js';
 import { isSkippedDir, SKIP_DIRS } from './tree.js';
 
 /** A burst of changes yields one notice this long after its last report. */
 export const GATHER_MS = 300;
+/** How long after a temporary file went away its document may be reported as created. */
+const REPLACE_WINDOW_MS = 2_000;
 
 const CONNECTED = ': connected\n\n';
 const NOTICE = 'data: tree\n\n';
 
 interface WatchRoom {
   folder: string;
-  connections: Set<ServerResponse>;
+  /** Temporary files of this server that went away lately (folder and tag), with the time. */
+  replaced: Map<string, number>;
+  /** Each listening stream with the notice it is sent. */
+  connections: Map<ServerResponse, string>;
   watch: watcher.AsyncSubscription | null;
   /** Set once the watch could not start or died: the room stays silent until it is forgotten. */
   failed: boolean;
@@ -52,21 +60,39 @@ export class WatchRooms {
    * carries a notice. Never answers with an error: a watch that fails leaves its streams silent.
    */
   subscribe(req: IncomingMessage, res: ServerResponse, folder: string | null): void {
+    this.open(req, res);
+    if (folder !== null) this.join(folder, res, NOTICE);
+  }
+
+  /**
+   * Opens the shared change stream of several folders on `res`: each notice is "tree" followed by
+   * the places in `folders` (counted from 0, joined by ",") of the folder that changed.
+   */
+  subscribeEach(req: IncomingMessage, res: ServerResponse, folders: readonly string[]): void {
+    this.open(req, res);
+    const places = new Map<string, number[]>();
+    folders.forEach((folder, i) => places.set(folder, [...(places.get(folder) ?? []), i]));
+    for (const [folder, at] of places) this.join(folder, res, `data: tree ${at.join(',')}\n\n`);
+  }
+
+  private open(req: IncomingMessage, res: ServerResponse): void {
     req.socket.setTimeout(0);
     req.socket.setNoDelay(true);
     res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache', Connection: 'keep-alive' });
     res.write(CONNECTED);
-    if (folder === null) return;
+    // A window that went away mid-write is dropped on 'close'; its write error is no failure.
+    res.on('error', () => {});
+  }
+
+  private join(folder: string, res: ServerResponse, notice: string): void {
     let room = this.rooms.get(folder);
     if (!room) {
-      room = { folder, connections: new Set(), watch: null, failed: false, closed: false, timer: null };
+      room = { folder, connections: new Map(), watch: null, failed: false, closed: false, timer: null, replaced: new Map() };
       this.rooms.set(folder, room);
       void this.startWatch(room);
     }
     const joined = room;
-    joined.connections.add(res);
-    // A window that went away mid-write is dropped on 'close'; its write error is no failure.
-    res.on('error', () => {});
+    joined.connections.set(res, notice);
     res.on('close', () => this.leave(joined, res));
   }
 
@@ -93,6 +119,7 @@ export class WatchRooms {
       return;
     }
     let changed = false;
+    this.noteReplacements(room, events);
     for (const event of events) {
       // Content changes reach the page through modification times, not through this stream.
       if (event.type === 'update') continue;
@@ -106,9 +133,31 @@ export class WatchRooms {
         continue;
       }
       if (this.inSkippedFolder(rel)) continue;
+      // A save writes a temporary file beside its document and renames it over the document:
+      // neither the temporary file coming and going nor the replaced document changes the tree.
+      if (isTempName(path.basename(rel)) || (event.type === 'create' && this.wasReplaced(room, event.path))) continue;
       changed = true;
     }
     if (changed) this.schedule(room);
+  }
+
+  /**
+   * Notes the temporary files that went away: renamed over the file they stood in for, which the
+   * watch then reports as created although it was there all along.
+   */
+  private noteReplacements(room: WatchRoom, events: readonly watcher.Event[]): void {
+    const now = Date.now();
+    for (const [key, at] of room.replaced) if (now - at > REPLACE_WINDOW_MS) room.replaced.delete(key);
+    for (const event of events) {
+      if (event.type !== 'delete') continue;
+      const tag = replacementTagOf(path.basename(event.path));
+      if (tag !== null) room.replaced.set(`${path.dirname(event.path)}\n${tag}`, now);
+    }
+  }
+
+  /** Whether a file reported as created is one that a temporary file of this server replaced. */
+  private wasReplaced(room: WatchRoom, abs: string): boolean {
+    return room.replaced.has(`${path.dirname(abs)}\n${tempTagOf(path.basename(abs))}`);
   }
 
   /** Whether any folder segment of a path relative to the watched folder is skipped. */
@@ -122,7 +171,7 @@ export class WatchRooms {
     if (room.timer) clearTimeout(room.timer);
     room.timer = setTimeout(() => {
       room.timer = null;
-      for (const res of room.connections) res.write(NOTICE);
+      for (const [res, notice] of room.connections) res.write(notice);
     }, GATHER_MS);
   }
 

@@ -8,7 +8,7 @@ import { saveAsset } from '../lib/imageUpload.js';
 import { importEntries } from '../lib/imports.js';
 import { isDirectory } from '../lib/vault.js';
 import type { ServerContext } from '../lib/serverContext.js';
-import { asText, bodyOf, queryText } from './input.js';
+import { asText, bodyOf, clientGoneSignal, listedPath, pathText, queryText } from './input.js';
 
 // An SVG opened by its address must not run script as a page of this server.
 const SVG_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src data:; sandbox";
@@ -18,7 +18,7 @@ export function assetRoutes(ctx: ServerContext): Router {
   const routes = Router();
 
   routes.get('/api/asset', route(async (req, res) => {
-    const abs = vault.resolveDoc(queryText(req, 'path'));
+    const abs = vault.resolveDoc(pathText(queryText(req, 'path')));
     // The address may name any absolute path (images beside documents outside the open folder),
     // so only image files are handed out, judged by the name asked for and by the file it leads to.
     const type = servedTypeOf(abs);
@@ -36,22 +36,24 @@ export function assetRoutes(ctx: ServerContext): Router {
 
   routes.post('/api/asset', route(async (req, res) => {
     const body = bodyOf(req);
-    const upload = { docPath: asText(body.docPath), name: asText(body.name), type: asText(body.type), bytes: Buffer.from(asText(body.base64), 'base64') };
+    const upload = { docPath: pathText(body.docPath), name: asText(body.name), type: asText(body.type), bytes: Buffer.from(asText(body.base64), 'base64') };
     res.json(await saveAsset(vault, upload));
   }));
 
   routes.post('/api/asset/plan', route(async (req, res) => {
     const body = bodyOf(req);
     const content = typeof body.content === 'string' ? body.content : null;
-    res.json(await ctx.images.planAssets(vault, { doc: asText(body.doc), dir: asText(body.dir), content, move: body.move === true }));
+    res.json(await ctx.images.planAssets(vault, { doc: pathText(body.doc), dir: pathText(body.dir), content, move: body.move === true }, clientGoneSignal(res)));
   }));
 
   routes.post('/api/import', route(async (req, res) => {
     const body = bodyOf(req);
-    const sources = Array.isArray(body.sources) ? body.sources.map(asText) : [];
+    const sources = Array.isArray(body.sources) ? body.sources.map((value) => listedPath(value) ?? '') : [];
     if (sources.length === 0) throw new HttpError(400, '넣을 파일이 없습니다.');
-    const destFolder = vault.resolveInVault(asText(body.dir));
+    const folder = vault.requireFolder();
+    const destFolder = folder.resolve(pathText(body.dir));
     if (!(await isDirectory(destFolder))) throw new HttpError(404, '넣을 폴더를 찾을 수 없습니다.');
+    await folder.ensureRealInside(destFolder);
     res.json(await importEntries(ctx.paths, destFolder, sources, body.mode === 'copy'));
   }));
 

@@ -1,34 +1,39 @@
 // Reading and saving one document, the open tabs' modification times, new documents and folders.
 import { Router } from 'express';
+import type { CreateFolderReply, ReadFileReply, SaveFileReply } from '../../core/wireTypes.js';
 import { HttpError, route } from '../lib/httpError.js';
 import { createDocument, createFolder, documentTimes, MAX_MTIME_PATHS, readDocument, saveDocument, type AskedPath } from '../lib/documents.js';
 import type { ServerContext } from '../lib/serverContext.js';
-import { asText, bodyOf, firstEntries, optionalNumber, queryText } from './input.js';
-import type { CreateFolderReply, ReadFileReply, SaveFileReply } from '../../core/wireTypes.js';
+import { asText, bodyOf, firstEntries, listedPath, optionalNumber, pathText, queryText, requiredPath } from './input.js';
 
 export function fileRoutes(ctx: ServerContext): Router {
   const { vault } = ctx;
   const routes = Router();
 
   routes.get('/api/file', route(async (req, res) => {
-    const asked = queryText(req, 'path');
-    const { content, mtime } = await readDocument(vault.resolveDoc(asked));
-    res.json({ path: asked, content, mtime } satisfies ReadFileReply);
+    const asked = requiredPath(queryText(req, 'path'));
+    const { content, mtime, id, version } = await readDocument(vault.resolveDoc(asked));
+    res.json({ path: asked, content, mtime, id, version } satisfies ReadFileReply);
   }));
 
   routes.put('/api/file', route(async (req, res) => {
     const body = bodyOf(req);
-    const abs = vault.resolveDoc(asText(body.path));
+    const asked = requiredPath(body.path);
+    const abs = await vault.resolveDocForWrite(asked);
     if (typeof body.content !== 'string') throw new HttpError(400, '저장할 내용이 없습니다.');
-    const mtime = await saveDocument(abs, body.content, optionalNumber(body.baseMtime));
-    res.json({ path: asText(body.path), mtime } satisfies SaveFileReply);
+    // A base that is no number (or no version token) is no base: the save then overwrites.
+    const base = { mtime: optionalNumber(body.baseMtime), version: typeof body.baseVersion === 'string' ? body.baseVersion : null };
+    const { mtime, id, version } = await saveDocument(ctx.locks, abs, body.content, base);
+    res.json({ path: asked, mtime, id, version } satisfies SaveFileReply);
   }));
 
   routes.post('/api/file/mtimes', route(async (req, res) => {
     const asked = firstEntries(bodyOf(req).paths, MAX_MTIME_PATHS).map((value): AskedPath => {
       const key = asText(value);
+      const usable = listedPath(value);
+      if (usable === null) return { key, abs: null };
       try {
-        return { key, abs: vault.resolveDoc(key) };
+        return { key, abs: vault.resolveDoc(usable) };
       } catch {
         return { key, abs: null };
       }
@@ -39,12 +44,12 @@ export function fileRoutes(ctx: ServerContext): Router {
   routes.post('/api/file/new', route(async (req, res) => {
     const body = bodyOf(req);
     const content = typeof body.content === 'string' ? body.content : null;
-    res.json(await createDocument(vault, ctx.images, { dir: asText(body.dir), name: asText(body.name), content, from: asText(body.from) }));
+    res.json(await createDocument(ctx, { dir: pathText(body.dir), name: asText(body.name), content, from: pathText(body.from) }));
   }));
 
   routes.post('/api/folder/new', route(async (req, res) => {
     const body = bodyOf(req);
-    res.json({ path: await createFolder(vault, asText(body.dir), asText(body.name)) } satisfies CreateFolderReply);
+    res.json({ path: await createFolder(vault, pathText(body.dir), asText(body.name)) } satisfies CreateFolderReply);
   }));
 
   return routes;

@@ -8,7 +8,7 @@ import { HttpError, route } from '../lib/httpError.js';
 import type { ServerContext } from '../lib/serverContext.js';
 import { buildTree } from '../lib/tree.js';
 import { isDirectory } from '../lib/vault.js';
-import { asText, bodyOf, firstEntries, queryText } from './input.js';
+import { bodyOf, firstEntries, listedPath, pathText, queryText } from './input.js';
 import type { BrowseReply, LocateReply, OpenRootReply, StateReply } from '../../core/wireTypes.js';
 
 /** Documents taken per request that brings documents in from outside. */
@@ -35,12 +35,12 @@ export function folderRoutes(ctx: ServerContext): Router {
   }));
 
   routes.post('/api/root', route(async (req, res) => {
-    const root = await vault.setRoot(asText(bodyOf(req).path));
+    const root = await vault.setRoot(pathText(bodyOf(req).path));
     res.json({ root, tree: await buildTree(root) } satisfies OpenRootReply);
   }));
 
   routes.get('/api/browse', route(async (req, res) => {
-    const asked = queryText(req, 'path');
+    const asked = pathText(queryText(req, 'path'));
     const dir = path.resolve(asked || os.homedir());
     if (!(await isDirectory(dir))) throw new HttpError(404, '폴더를 찾을 수 없습니다.');
     const entries = await readdir(dir, { withFileTypes: true });
@@ -56,7 +56,7 @@ export function folderRoutes(ctx: ServerContext): Router {
   routes.post('/api/locate', route(async (req, res) => {
     const kept: string[] = [];
     for (const value of firstEntries(bodyOf(req).paths, MAX_LOCATE)) {
-      const text = asText(value);
+      const text = listedPath(value);
       if (!text) continue;
       const abs = path.resolve(text);
       if (isDocName(abs) && (await isFile(abs))) kept.push(abs);

@@ -1,6 +1,8 @@
 // Reading request values of unknown shape: a body or query value of the wrong type becomes
 // empty instead of crashing the route.
-import type { Request } from 'express';
+import type { Request, Response } from 'express';
+import { HttpError } from '../lib/httpError.js';
+import { BAD_PATH_MESSAGE } from '../lib/vault.js';
 
 /** The JSON body as an object; anything else (none, an array, a number) is an empty object. */
 export function bodyOf(req: Request): Record<string, unknown> {
@@ -37,4 +39,40 @@ export function optionalNumber(value: unknown): number | null {
     return Number.isNaN(n) ? null : n;
   }
   return null;
+}
+
+export const NO_DOCUMENT_MESSAGE = '어떤 문서인지 알 수 없습니다.';
+
+/**
+ * A path value as text: a string as it is, anything else empty (a number is no path). A NUL in
+ * it, which no system takes in a path, gets a clear 400 instead of failing deep in the file work.
+ */
+export function pathText(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  if (value.includes('\0')) throw new HttpError(400, BAD_PATH_MESSAGE);
+  return value;
+}
+
+/** A path that the request must name: 400 with `message` when it is missing, empty or not text. */
+export function requiredPath(value: unknown, message = NO_DOCUMENT_MESSAGE): string {
+  const text = pathText(value);
+  if (!text) throw new HttpError(400, message);
+  return text;
+}
+
+/** A path of a list, or null for one that is no usable path (not text, or holding a NUL). */
+export function listedPath(value: unknown): string | null {
+  return typeof value === 'string' && !value.includes('\0') ? value : null;
+}
+
+/**
+ * A signal that says when the client has gone: its connection closed before the answer was
+ * complete. Folder-wide work asked for by that client stops then.
+ */
+export function clientGoneSignal(res: Response): AbortSignal {
+  const controller = new AbortController();
+  res.on('close', () => {
+    if (!res.writableFinished) controller.abort();
+  });
+  return controller.signal;
 }

@@ -3,7 +3,7 @@ import { Router } from 'express';
 import { HttpError, route } from '../lib/httpError.js';
 import { findMovedDocuments, MAX_MOVED_FILES, type LostDocument } from '../lib/moved.js';
 import type { ServerContext } from '../lib/serverContext.js';
-import { asText, bodyOf, firstEntries } from './input.js';
+import { asText, bodyOf, firstEntries, listedPath } from './input.js';
 import type { FindMovedReply } from '../../core/wireTypes.js';
 
 export function movedRoutes(ctx: ServerContext): Router {
@@ -14,7 +14,7 @@ export function movedRoutes(ctx: ServerContext): Router {
     const lost: LostDocument[] = [];
     for (const entry of firstEntries(bodyOf(req).files, MAX_MOVED_FILES)) {
       if (!entry || typeof entry !== 'object') continue;
-      const key = asText((entry as Record<string, unknown>).path);
+      const key = listedPath((entry as Record<string, unknown>).path);
       const id = asText((entry as Record<string, unknown>).id);
       if (!key || !id) continue;
       let abs: string;

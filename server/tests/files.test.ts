@@ -1,4 +1,4 @@
-import { mkdir, readFile, rm, stat, utimes, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, readFile, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WINDOWS_CASE_RULES } from '../lib/osPaths.js';
@@ -29,7 +29,7 @@ describe('reading', () => {
     // A modification time with a sub-millisecond part, set on the real file.
     await utimes(path.join(vault, 'a.md'), 1_700_000_000, 1_700_000_000.0004);
     const reply = await api('GET', `/api/file?path=${encodeURIComponent('a.md')}`);
-    expect(Object.keys(reply.body)).toEqual(['path', 'content', 'mtime']);
+    expect(Object.keys(reply.body)).toEqual(['path', 'content', 'mtime', 'id', 'version']);
     expect(reply.body.path).toBe('a.md');
     expect(reply.body.content).toBe('# a\r\nline\r');
     expect(reply.body.mtime).toBeCloseTo(1_700_000_000_000.4, 2);
@@ -93,9 +93,10 @@ describe('saving', () => {
 
   it('answers the path as sent and the new time, which the next save can use', async () => {
     const first = await api('PUT', '/api/file', { path: 'a.md', content: 'one', baseMtime: DISK });
-    expect(Object.keys(first.body)).toEqual(['path', 'mtime']);
-    const onDisk = Number((await stat(file(), { bigint: true })).mtimeNs / 1000n) / 1000;
-    expect(first.body.mtime).toBeCloseTo(onDisk, 3);
+    expect(Object.keys(first.body)).toEqual(['path', 'mtime', 'id', 'version']);
+    const onDisk = await stat(file(), { bigint: true });
+    expect(first.body.mtime).toBeCloseTo(Number(onDisk.mtimeNs / 1000n) / 1000, 3);
+    expect(first.body.id).toBe(onDisk.ino.toString());
     const second = await api('PUT', '/api/file', { path: 'a.md', content: 'two', baseMtime: first.body.mtime });
     expect(second.status).toBe(200);
     // The first window's stale time is refused now.
@@ -111,11 +112,14 @@ describe('saving', () => {
     expect(await readFile(file(), 'utf8')).toBe('back');
   });
 
-  it('keeps the file’s identity and writes the text byte for byte', async () => {
-    const before = (await stat(file(), { bigint: true })).ino;
+  it('writes the text byte for byte, keeps the permissions, and answers the identity the file has now', async () => {
+    await chmod(file(), 0o640);
     const text = '\uFEFF첫 줄\r\n둘째 줄\r셋째 😀';
-    await api('PUT', '/api/file', { path: 'a.md', content: text });
-    expect((await stat(file(), { bigint: true })).ino).toBe(before);
+    const reply = await api('PUT', '/api/file', { path: 'a.md', content: text });
+    const now = await stat(file(), { bigint: true });
+    // A save replaces the file whole, so the page learns the new identity from the answer.
+    expect(reply.body.id).toBe(now.ino.toString());
+    expect(Number(now.mode & 0o777n)).toBe(0o640);
     expect(await readFile(file(), 'utf8')).toBe(text);
   });
 

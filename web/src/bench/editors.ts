@@ -7,6 +7,7 @@ import { EditorController } from '../editor/hostController.js';
 import type { HostSetup } from '../editor/hostSetup.js';
 import { ImageSizeCache } from '../editor/images/sizeCache.js';
 import type { DocumentText } from '../lib/documentTypes.js';
+import { assetUrl } from '../lib/api.js';
 
 export interface MountedEditor {
   view: EditorView;
@@ -16,6 +17,13 @@ export interface MountedEditor {
 export type EditorFactory = (parent: HTMLElement, text: string) => MountedEditor;
 
 const factories = new Map<string, EditorFactory>();
+
+/** The folder the bench documents' pictures are served from. */
+let benchFolder: string | null = null;
+
+export function setBenchFolder(root: string | null): void {
+  benchFolder = root;
+}
 
 export function registerBenchEditor(name: string, make: EditorFactory): void {
   factories.set(name, make);
@@ -60,6 +68,7 @@ export function hostEditor(mode: 'read' | 'edit', docPath = 'bench.md'): EditorF
       comments: () => undefined,
       statsHost: () => null,
       imageSizeCache: new ImageSizeCache(),
+      assetUrl: (path, src) => assetUrl(benchFolder, path, src),
     };
     const controller = new EditorController({
       parent: host,

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { KeyValueStore } from '../../lib/preferenceStorage.js';
 import type { WindowEnvironment } from '../../lib/windowEnvironment.js';
-import { KEYS } from '../../state/preferences.js';
+import { KEYS } from '../../state/storedPreferences.js';
 import { useTempFolders, useTestServer } from '../../../../server/tests/support/suite.js';
 import { createWindowServices } from '../windowServices.js';
 
@@ -33,7 +33,7 @@ function environment(search = '', session = new MemoryStore(), local = new Memor
     preferences: { local, session, root: null },
     search,
     clearQuery: () => void cleared.push(search),
-    openEventStream: () => {
+    openTreeEvents: () => {
       throw new Error('no change stream in this test');
     },
     clipboard: { writeText: async () => {} },

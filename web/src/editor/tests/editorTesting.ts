@@ -62,6 +62,7 @@ export function testSetup(mode: Mode = 'easy'): HostSetup {
     comments: () => undefined,
     statsHost: () => null,
     imageSizeCache: new ImageSizeCache(),
+    assetUrl: (_docPath, src) => src,
   };
 }
 
