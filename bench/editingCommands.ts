@@ -3,7 +3,7 @@
 // at the top of a numbered list of 5,000 items, which continues the list and renumbers every
 // item after it in one transaction, against the bare editor's plain Enter on the same text.
 import { BARE_EDITOR, measureEditors, measureKeyPress } from './editorPage.js';
-import { ratioLine } from './figures.js';
+import { ratioLine, verdict } from './figures.js';
 
 const SUBJECT = 'host-easy';
 const KEYS = 200;
@@ -11,8 +11,6 @@ const LIST_ITEMS = 5000;
 const PRESSES = 9;
 const TARGET_KEY_RATIO = 2;
 const TARGET_MS = 16;
-
-const verdict = (target: string, met: boolean) => `target ${target}: ${met ? 'met' : 'MISSED'}`;
 
 function numberedList(items: number): string {
   const lines: string[] = [];

@@ -3,6 +3,7 @@
 // table's pipes are written "¦" so they are not taken for cursors.
 import { EditorSelection, EditorState, type SelectionRange, type StateCommand, type Transaction } from '@codemirror/state';
 import { EditorView, runScopeHandlers } from '@codemirror/view';
+import { afterEach } from 'vitest';
 import { ensureSyntaxTree } from '@codemirror/language';
 import { hostExtensions } from '../extensions.js';
 import type { HostSetup } from '../hostSetup.js';
@@ -127,4 +128,30 @@ export function press(view: EditorView, combo: string): boolean {
   // The key bindings read the physical key's code for a letter or digit pressed with modifiers.
   if (/^[a-z0-9]$/i.test(key)) Object.defineProperty(event, 'keyCode', { value: key.toUpperCase().charCodeAt(0) });
   return runScopeHandlers(view, event, 'editor');
+}
+
+/**
+ * Views for one test file, each destroyed after its test: `view` makes one, `pressed` gives the
+ * marked text after pressing the keys in one.
+ */
+export function useHostViews(): {
+  view: (text: string, mode?: Mode) => EditorView;
+  pressed: (text: string, keys: readonly string[], mode?: Mode) => string;
+} {
+  let views: EditorView[] = [];
+  afterEach(() => {
+    for (const v of views) v.destroy();
+    views = [];
+  });
+  const view = (text: string, mode: Mode = 'easy') => {
+    const v = hostView(text, mode);
+    views.push(v);
+    return v;
+  };
+  const pressed = (text: string, keys: readonly string[], mode: Mode = 'easy') => {
+    const v = view(text, mode);
+    for (const key of keys) press(v, key);
+    return withCursors(v.state);
+  };
+  return { view, pressed };
 }

@@ -1,22 +1,10 @@
 // @vitest-environment jsdom
 // The key map of the editor host: each key runs its command, keys whose command does not apply
 // go on to the editor's own bindings, the same in both modes.
-import { afterEach, describe, expect, test } from 'vitest';
-import type { EditorView } from '@codemirror/view';
-import { hostView, press, withCursors, type Mode } from '../../tests/editorTesting.js';
+import { describe, expect, test } from 'vitest';
+import { useHostViews, type Mode } from '../../tests/editorTesting.js';
 
-let views: EditorView[] = [];
-afterEach(() => {
-  for (const v of views) v.destroy();
-  views = [];
-});
-
-function pressed(text: string, keys: string[], mode: Mode = 'easy'): string {
-  const view = hostView(text, mode);
-  views.push(view);
-  for (const key of keys) press(view, key);
-  return withCursors(view.state);
-}
+const { pressed } = useHostViews();
 
 // [text before, keys, text after]
 type Case = [string, string[], string];

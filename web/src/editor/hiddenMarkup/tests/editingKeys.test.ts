@@ -1,27 +1,11 @@
 // @vitest-environment jsdom
 // Delete, Backspace, Enter and Ctrl+Z in easy edit, pressed through the editor host's whole key
 // map: what the writer sees deleted is what goes, marks and fences stay whole.
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { EditorView } from '@codemirror/view';
-import { hostView, press, withCursors, type Mode } from '../../tests/editorTesting.js';
+import { press, useHostViews } from '../../tests/editorTesting.js';
 
-let views: EditorView[] = [];
-afterEach(() => {
-  for (const v of views) v.destroy();
-  views = [];
-});
-
-function view(text: string, mode: Mode = 'easy'): EditorView {
-  const v = hostView(text, mode);
-  views.push(v);
-  return v;
-}
-
-function pressed(text: string, keys: string[], mode: Mode = 'easy'): string {
-  const v = view(text, mode);
-  for (const key of keys) press(v, key);
-  return withCursors(v.state);
-}
+const { view, pressed } = useHostViews();
 
 const C = '<!-- 댓글: 메모 -->';
 
