@@ -10,7 +10,12 @@ export function lineBlockPos(line: Line): number {
   return line.from + parts.quote.length + parts.indent.length;
 }
 
+/** The block of the line that holds `pos`. */
+export function lineBlock(state: EditorState, pos: number): BlockRange {
+  return blockRangeAt(state, lineBlockPos(state.doc.lineAt(pos)));
+}
+
 /** The block of the main cursor's line. */
 export function cursorLineBlock(state: EditorState): BlockRange {
-  return blockRangeAt(state, lineBlockPos(state.doc.lineAt(state.selection.main.head)));
+  return lineBlock(state, state.selection.main.head);
 }

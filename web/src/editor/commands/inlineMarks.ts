@@ -4,9 +4,11 @@
 import { syntaxTree } from '@codemirror/language';
 import { EditorSelection, type EditorState, type SelectionRange, type StateCommand, type TransactionSpec } from '@codemirror/state';
 import type { SyntaxNode } from '@lezer/common';
+import { VERBATIM_BLOCKS } from '../blockRange.js';
 import { contentStart } from '../lineStructure.js';
+import { lineBlock } from './blockAt.js';
 import { UserEvent } from '../userEvents.js';
-import { markersWouldStandAlone, pendingMarkField, setPendingMark } from './pendingMark.js';
+import { markersWouldMakeBlock, pendingMarkField, setPendingMark } from './pendingMark.js';
 
 export type InlineMarker = '**' | '*' | '~~';
 
@@ -122,7 +124,7 @@ class Edits {
 function markLater(state: EditorState, marker: InlineMarker): TransactionSpec | null {
   const ranges = state.selection.ranges;
   const pending = state.field(pendingMarkField, false);
-  if (pending === undefined || ranges.length !== 1 || !ranges[0].empty || !markersWouldStandAlone(state, ranges[0].head)) return null;
+  if (pending === undefined || ranges.length !== 1 || !ranges[0].empty || !markersWouldMakeBlock(state, ranges[0].head, marker)) return null;
   const pos = ranges[0].head;
   const same = pending !== null && pending.pos === pos && pending.marker === marker;
   return { effects: setPendingMark.of(same ? null : { marker, pos }) };
@@ -185,8 +187,21 @@ export function toggleInlineMark(marker: InlineMarker): StateCommand {
   };
 }
 
+/**
+ * A link's text stays within one block of text: brackets around several blocks, or inside a
+ * table or code, would break them.
+ */
+function linkable(state: EditorState, from: number, to: number): boolean {
+  const block = lineBlock(state, from);
+  return !VERBATIM_BLOCKS.has(block.name) && to <= block.to && lineBlock(state, to).from === block.from;
+}
+
 /** The range (selection or word) as the text of a link whose address is still to be typed. */
 export const insertLink: StateCommand = ({ state, dispatch }) => {
+  if (!state.selection.ranges.every((r) => {
+    const { from, to } = wordRange(state, r);
+    return linkable(state, from, to);
+  })) return false;
   const tr = state.changeByRange((range) => {
     const { from, to } = wordRange(state, range);
     const insert = `[${state.sliceDoc(from, to)}]()`;

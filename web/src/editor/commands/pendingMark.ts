@@ -1,7 +1,7 @@
 // Ctrl+B (or Ctrl+I, Ctrl+Shift+X) on an empty line cannot put an empty pair of marks there:
-// «****» alone on a line reads as a rule and «~~~~» as a code fence, which easy edit draws at
-// once, and the cursor would stand inside a widget. The pair waits instead, and the first text
-// typed at that spot is put between its marks.
+// «****» alone on a line reads as a rule and «~~~~» at the start of a line's text as a code
+// fence, which easy edit draws at once, with the cursor inside a widget. The pair waits
+// instead, and the first text typed at that spot is put between its marks.
 import { EditorSelection, EditorState, StateEffect, StateField, type Transaction, type TransactionSpec } from '@codemirror/state';
 import { lineStructure } from '../lineStructure.js';
 import { COMPOSE_EVENT, TYPE_EVENT } from '../userEvents.js';
@@ -21,11 +21,15 @@ export const pendingMarkField = StateField.define<PendingMark | null>({
   },
 });
 
-/** Two markers typed at `pos` would be all there is of the line's text. */
-export function markersWouldStandAlone(state: EditorState, pos: number): boolean {
+/**
+ * Two markers put at `pos` would make a block of the line: all of an otherwise empty line's text
+ * (a rule), or, for tildes, the start of its text (a fence, whatever follows).
+ */
+export function markersWouldMakeBlock(state: EditorState, pos: number, marker: string): boolean {
   const line = state.doc.lineAt(pos);
   const parts = lineStructure(line.text);
-  return parts.blankContent && pos >= line.from + parts.prefix.length;
+  const textFrom = line.from + parts.prefix.length;
+  return parts.blankContent ? pos >= textFrom : marker === '~~' && pos === textFrom;
 }
 
 function typeIntoPendingMark(tr: Transaction): TransactionSpec | readonly TransactionSpec[] {

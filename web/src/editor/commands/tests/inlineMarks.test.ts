@@ -97,3 +97,17 @@ describe('on an empty line the marks wait for the text typed there', () => {
     expect(waiting.update(waiting.replaceSelection('한'), { userEvent: 'input.type.compose' }).state.doc.toString()).toBe('한');
   });
 });
+
+test('strikethrough marks at the start of a line\'s text wait too, since «~~~~» there opens a code fence', () => {
+  const { state, tr } = runCommand(hostState('|-', 'source'), c.toggleStrikethrough);
+  expect(tr!.docChanged).toBe(false);
+  expect(state.update(state.replaceSelection('x'), { userEvent: 'input.type' }).state.doc.toString()).toBe('~~x~~-');
+});
+
+test('a link never takes in more than one block, nor code or a table', () => {
+  for (const text of ['^para\n\nnext|', '```\nco|de\n```', '¦ a ¦\n¦ - ¦\n¦ |1 ¦', '^- a\n- b|']) {
+    const before = hostState(text);
+    expect(runCommand(before, c.insertLink).ran).toBe(false);
+  }
+  expect(withCursors(runCommand(hostState('^one\ntwo|'), c.insertLink).state)).toBe('[one\ntwo](|)');
+});
