@@ -46,7 +46,7 @@ export function htmlTableRows(table: Element): string[][] {
 
 /** Rows as a Markdown table without alignments: every row padded to the widest, the first as header. */
 export function tableLines(rows: readonly (readonly string[])[]): string[] {
-  const width = Math.max(...rows.map((row) => row.length));
+  const width = rows.reduce((widest, row) => Math.max(widest, row.length), 0);
   const line = (cells: readonly string[]) => `| ${cells.join(' | ')} |`;
   const padded = rows.map((row) => [...row, ...Array<string>(width - row.length).fill('')]);
   return [line(padded[0]), line(Array<string>(width).fill('---')), ...padded.slice(1).map(line)];
