@@ -1,6 +1,8 @@
-// The change stream: each window keeps one server-sent event stream open, and is told "tree"
-// when files appear, disappear or get new names in its open folder. Windows on the same folder
-// share one watch room, so they share one recursive watch and get each notice at the same moment.
+// The change stream: a window is told "tree" when files appear, disappear or get new names in its
+// open folder. Windows on the same folder share one watch room, so they share one recursive watch
+// and get each notice at the same moment. The windows of one browser share its six connections
+// to this server, so they listen through one shared stream: it names several folders, and each
+// of its notices says which of them changed, by their places in its list.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import watcher from '@parcel/watcher';
@@ -20,7 +22,8 @@ interface WatchRoom {
   folder: string;
   /** Temporary files of this server that went away lately (folder and tag), with the time. */
   replaced: Map<string, number>;
-  connections: Set<ServerResponse>;
+  /** Each listening stream with the notice it is sent. */
+  connections: Map<ServerResponse, string>;
   watch: watcher.AsyncSubscription | null;
   /** Set once the watch could not start or died: the room stays silent until it is forgotten. */
   failed: boolean;
@@ -57,21 +60,39 @@ export class WatchRooms {
    * carries a notice. Never answers with an error: a watch that fails leaves its streams silent.
    */
   subscribe(req: IncomingMessage, res: ServerResponse, folder: string | null): void {
+    this.open(req, res);
+    if (folder !== null) this.join(folder, res, NOTICE);
+  }
+
+  /**
+   * Opens the shared change stream of several folders on `res`: each notice is "tree" followed by
+   * the places in `folders` (counted from 0, joined by ",") of the folder that changed.
+   */
+  subscribeEach(req: IncomingMessage, res: ServerResponse, folders: readonly string[]): void {
+    this.open(req, res);
+    const places = new Map<string, number[]>();
+    folders.forEach((folder, i) => places.set(folder, [...(places.get(folder) ?? []), i]));
+    for (const [folder, at] of places) this.join(folder, res, `data: tree ${at.join(',')}\n\n`);
+  }
+
+  private open(req: IncomingMessage, res: ServerResponse): void {
     req.socket.setTimeout(0);
     req.socket.setNoDelay(true);
     res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache', Connection: 'keep-alive' });
     res.write(CONNECTED);
-    if (folder === null) return;
+    // A window that went away mid-write is dropped on 'close'; its write error is no failure.
+    res.on('error', () => {});
+  }
+
+  private join(folder: string, res: ServerResponse, notice: string): void {
     let room = this.rooms.get(folder);
     if (!room) {
-      room = { folder, connections: new Set(), watch: null, failed: false, closed: false, timer: null, replaced: new Map() };
+      room = { folder, connections: new Map(), watch: null, failed: false, closed: false, timer: null, replaced: new Map() };
       this.rooms.set(folder, room);
       void this.startWatch(room);
     }
     const joined = room;
-    joined.connections.add(res);
-    // A window that went away mid-write is dropped on 'close'; its write error is no failure.
-    res.on('error', () => {});
+    joined.connections.set(res, notice);
     res.on('close', () => this.leave(joined, res));
   }
 
@@ -150,7 +171,7 @@ export class WatchRooms {
     if (room.timer) clearTimeout(room.timer);
     room.timer = setTimeout(() => {
       room.timer = null;
-      for (const res of room.connections) res.write(NOTICE);
+      for (const [res, notice] of room.connections) res.write(notice);
     }, GATHER_MS);
   }
 
