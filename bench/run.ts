@@ -6,6 +6,7 @@ import { editorBench } from './editor.js';
 import { easyEditBench } from './easyEdit.js';
 import { editingCommandsBench } from './editingCommands.js';
 import { imagesBench } from './images.js';
+import { pageViewBench } from './pageView.js';
 
 const suites: Array<{ name: string; run: () => Promise<void> }> = [
   treeBench,
@@ -15,6 +16,7 @@ const suites: Array<{ name: string; run: () => Promise<void> }> = [
   easyEditBench,
   editingCommandsBench,
   imagesBench,
+  pageViewBench,
 ];
 
 for (const suite of suites) {
