@@ -27,6 +27,8 @@ interface WatchRoom {
   /** Set when the last connection closed, so that a watch still starting is closed at once. */
   closed: boolean;
   timer: NodeJS.Timeout | null;
+  /** Settles once the watch runs, or could not start. */
+  started: Promise<void>;
 }
 
 // Keeps the watcher itself out of the contents of skipped folders (a node_modules or .git of
@@ -63,13 +65,17 @@ export class WatchRooms {
 
   /**
    * Opens the shared change stream of several folders on `res`: each notice is "tree" followed by
-   * the places in `folders` (counted from 0, joined by ",") of the folder that changed.
+   * the places in `folders` (counted from 0, joined by ",") of the folder that changed. The stream
+   * answers once the watches of all its folders run (or could not start), so that whatever a
+   * window reads after it has opened is watched.
    */
-  subscribeEach(req: IncomingMessage, res: ServerResponse, folders: readonly string[]): void {
-    this.open(req, res);
+  async subscribeEach(req: IncomingMessage, res: ServerResponse, folders: readonly string[]): Promise<void> {
+    res.on('error', () => {});
     const places = new Map<string, number[]>();
     folders.forEach((folder, i) => places.set(folder, [...(places.get(folder) ?? []), i]));
-    for (const [folder, at] of places) this.join(folder, res, `data: tree ${at.join(',')}\n\n`);
+    const rooms = [...places].map(([folder, at]) => this.join(folder, res, `data: tree ${at.join(',')}\n\n`));
+    await Promise.all(rooms.map((room) => room.started));
+    if (!res.destroyed) this.open(req, res);
   }
 
   private open(req: IncomingMessage, res: ServerResponse): void {
@@ -81,16 +87,20 @@ export class WatchRooms {
     res.on('error', () => {});
   }
 
-  private join(folder: string, res: ServerResponse, notice: string): void {
+  private join(folder: string, res: ServerResponse, notice: string): WatchRoom {
     let room = this.rooms.get(folder);
     if (!room) {
-      room = { folder, connections: new Map(), watch: null, failed: false, closed: false, timer: null };
-      this.rooms.set(folder, room);
-      void this.startWatch(room);
+      const created: WatchRoom = {
+        folder, connections: new Map(), watch: null, failed: false, closed: false, timer: null, started: Promise.resolve(),
+      };
+      created.started = this.startWatch(created);
+      this.rooms.set(folder, created);
+      room = created;
     }
     const joined = room;
     joined.connections.set(res, notice);
     res.on('close', () => this.leave(joined, res));
+    return joined;
   }
 
   private async startWatch(room: WatchRoom): Promise<void> {
@@ -148,7 +158,9 @@ export class WatchRooms {
     if (room.timer) clearTimeout(room.timer);
     room.timer = setTimeout(() => {
       room.timer = null;
-      for (const [res, notice] of room.connections) res.write(notice);
+      // A shared stream still waiting for its other watches has not answered yet; the window
+      // reads the tree once it has.
+      for (const [res, notice] of room.connections) if (res.headersSent) res.write(notice);
     }, GATHER_MS);
   }
 

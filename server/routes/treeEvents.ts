@@ -19,7 +19,7 @@ export function treeEventRoutes(ctx: ServerContext): Router {
   routes.get('/api/tree/events/shared', (req, res) => {
     const named: unknown = (req.query as Record<string, unknown>).root;
     const list = (Array.isArray(named) ? named : [named]).filter((r): r is string => typeof r === 'string' && r !== '');
-    ctx.watch.subscribeEach(req, res, list.slice(0, MAX_SHARED_FOLDERS).map((r) => path.resolve(r)));
+    void ctx.watch.subscribeEach(req, res, list.slice(0, MAX_SHARED_FOLDERS).map((r) => path.resolve(r)));
   });
 
   return routes;

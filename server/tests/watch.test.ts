@@ -202,6 +202,16 @@ describe('the change stream', () => {
     expect(watchRooms()).toMatchObject([{ folder: a, connections: 1 }]);
   });
 
+  it('the shared stream answers once the watches of its folders run, so a change right after it opened is heard', async () => {
+    const a = await folder();
+    const b = await folder();
+    const shared = await openSharedStream([a, b]);
+    expect(watchRooms().map((r) => [r.folder, r.watching]).sort()).toEqual([[a, true], [b, true]].sort());
+    await writeFile(path.join(b, 'at-once.md'), 'x');
+    await until(() => shared.notices.length === 1);
+    expect(shared.text()).toBe(': connected\n\ndata: tree 1\n\n');
+  });
+
   it('a window without an open folder gets the connection comment only', async () => {
     const bare = await startTestServer();
     try {

@@ -109,13 +109,19 @@ export class TreeEventHub {
 
   private opened(link: Link): void {
     link.open = true;
+    let fresh: readonly string[] = [];
     if (this.next === link) {
       // The old stream stays until the new one is open, so no notice falls between the two.
-      if (this.live) this.drop(this.live);
+      const old = this.live;
+      if (old) this.drop(old);
       this.live = link;
       this.next = null;
+      // The server answers once the watches run. A folder watched only from now on may have
+      // changed after its windows read it, so they read it again.
+      fresh = link.roots.filter((root) => !old?.roots.includes(root));
     }
     this.tell(link.roots, 'open');
+    this.tell(fresh, 'tree');
   }
 
   private notice(link: Link, event: MessageEvent): void {

@@ -68,11 +68,15 @@ describe('the shared change stream', () => {
     expect(sources).toHaveLength(1);
     expect(sources[0].roots).toEqual(['/notes', '/work']);
     sources[0].open();
+    // Newly watched folders are read again once their watch runs: they may have changed meanwhile.
+    const opened = (id: number) => [{ kind: 'open', id }, { kind: 'tree', id }];
+    expect(a.heard.slice(1)).toEqual(opened(1));
+    expect(c.heard.slice(1)).toEqual(opened(7));
     sources[0].notice('tree 1');
     sources[0].notice('tree 0');
-    expect(a.heard.slice(1)).toEqual([{ kind: 'open', id: 1 }, { kind: 'tree', id: 1 }]);
-    expect(b.heard.slice(1)).toEqual([{ kind: 'open', id: 1 }, { kind: 'tree', id: 1 }]);
-    expect(c.heard.slice(1)).toEqual([{ kind: 'open', id: 7 }, { kind: 'tree', id: 7 }]);
+    expect(a.heard.slice(3)).toEqual([{ kind: 'tree', id: 1 }]);
+    expect(b.heard.slice(1)).toEqual([...opened(1), { kind: 'tree', id: 1 }]);
+    expect(c.heard.slice(3)).toEqual([{ kind: 'tree', id: 7 }]);
   });
 
   it('opens a stream for a new folder list and closes the old one only once the new one is open', () => {
@@ -88,12 +92,16 @@ describe('the shared change stream', () => {
     expect(sources[0].closed).toBe(false);
     sources[0].notice('tree 0');
     expect(a.heard.at(-1)).toEqual({ kind: 'tree', id: 1 });
+    const heardBefore = a.heard.length;
     sources[1].open();
     expect(sources[0].closed).toBe(true);
     expect(openStreams()).toEqual([sources[1]]);
+    // Only the folder new to the stream is read again.
+    expect(a.heard.slice(heardBefore)).toEqual([{ kind: 'open', id: 1 }]);
+    expect(b.heard.slice(1)).toEqual([{ kind: 'open', id: 1 }, { kind: 'tree', id: 1 }]);
     sources[1].notice('tree 0,1');
     expect(a.heard.at(-1)).toEqual({ kind: 'tree', id: 1 });
-    expect(b.heard.slice(1)).toEqual([{ kind: 'open', id: 1 }, { kind: 'tree', id: 1 }]);
+    expect(b.heard.at(-1)).toEqual({ kind: 'tree', id: 1 });
   });
 
   it('tells a window watching a folder already served that its stream is open, without a new stream', () => {
@@ -135,7 +143,7 @@ describe('the shared change stream', () => {
     sources[0].open();
     sources[0].fail();
     sources[0].open();
-    expect(a.heard.slice(1)).toEqual([{ kind: 'open', id: 1 }, { kind: 'broken', id: 1 }, { kind: 'open', id: 1 }]);
+    expect(a.heard.slice(3)).toEqual([{ kind: 'broken', id: 1 }, { kind: 'open', id: 1 }]);
   });
 
   it('tells every window to open its own streams when the server refuses the shared one', () => {
@@ -154,6 +162,6 @@ describe('the shared change stream', () => {
     settle();
     sources[0].open();
     sources[0].notice(data);
-    expect(a.heard.slice(1)).toEqual([{ kind: 'open', id: 1 }]);
+    expect(a.heard.slice(1)).toEqual([{ kind: 'open', id: 1 }, { kind: 'tree', id: 1 }]);
   });
 });
