@@ -8,7 +8,7 @@ import { DOC_EXT_PATTERN, hasForbiddenChar, isPlainTextName } from '../../core/d
 import type { CreateFileReply, ImageCarry, MtimesReply } from '../../core/wireTypes.js';
 import type { DocumentWrites } from './documentWrites.js';
 import { createDurably, flushFolder, writeDurably, writeTargetOf } from './durableWrite.js';
-import { digestOf, idOf, mtimeOf, parseVersion, readFromStart, readVersioned, versionToken, type FileVersion, type VersionParts } from './fileVersion.js';
+import { digestOf, idOf, mtimeOf, parseVersion, readFromStart, readVersioned, sameMarks, versionToken, type FileVersion, type VersionParts } from './fileVersion.js';
 import { HttpError } from './httpError.js';
 import type { ImageCarrier } from './imageCarry.js';
 import { isDirectory, type Vault } from './vault.js';
@@ -35,10 +35,6 @@ export async function readDocument(abs: string): Promise<{ content: string } & F
 
 function conflict(): HttpError {
   return new HttpError(409, CHANGED_ON_DISK_MESSAGE);
-}
-
-function sameMarks(a: BigIntStats, b: BigIntStats): boolean {
-  return a.ino === b.ino && a.dev === b.dev && a.size === b.size && a.mtimeNs === b.mtimeNs && a.ctimeNs === b.ctimeNs;
 }
 
 /**
