@@ -10,7 +10,7 @@ import { longDocument } from './support/longDocument.js';
 import { pagesSettled, viewFirstLines } from './support/pages.js';
 import { startTestServer, type RunningServer } from './support/server.js';
 import { tempFolder, type TempFolder } from './support/testbed.js';
-import { editor, openDoc, openFolder } from './support/workspace.js';
+import { editor, openDoc, openFolder, scroller, topLine } from './support/workspace.js';
 
 const shots = path.join(path.dirname(fileURLToPath(import.meta.url)), 'screenshots');
 const MM = 96 / 25.4;
@@ -112,6 +112,20 @@ test('pages follow edits: a chapter keeps starting its page as lines are added a
   const view = await viewFirstLines(page);
   expect(view.lines.slice(-2)).toEqual(['둘째 장', '셋째 장']);
   expect(view.count).toBe(3);
+});
+
+test('switching page view on and off keeps the line at the top of the screen', async ({ page }) => {
+  vault = await tempFolder({ 'long.md': longDocument({ blocks: 60 }) });
+  await openFolder(page, srv, vault.dir);
+  await openDoc(page, 'long.md', 'none');
+  await scroller(page).evaluate((el) => (el.scrollTop = el.scrollHeight / 2));
+  const before = await topLine(page);
+  await page.getByRole('button', { name: '쪽보기' }).click();
+  await pagesSettled(page);
+  expect((await topLine(page)).text).toBe(before.text);
+  await page.getByRole('button', { name: '쪽보기' }).click();
+  await expect(page.locator('.editor-host .cm-editor')).not.toHaveClass(/ks-paged/);
+  expect((await topLine(page)).text).toBe(before.text);
 });
 
 test('a plain-text page shows its lines plainly, never starting pages at "#" lines', async ({ page }) => {
