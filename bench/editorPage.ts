@@ -54,6 +54,7 @@ interface BenchWindow {
     open(name: string, text: string, timing?: KeyTiming): Promise<number>;
     caret(pos: number): void;
     keyTimes(): number[];
+    text(): string;
     setFolder(root: string | null): void;
   };
 }
@@ -64,6 +65,7 @@ const inPage = (page: Page) => ({
     page.evaluate(([n, t, k]) => (globalThis as unknown as BenchWindow).editorBench.open(n, t, k), [name, text, timing] as const),
   caret: (pos: number) => page.evaluate((p) => (globalThis as unknown as BenchWindow).editorBench.caret(p), pos),
   keyTimes: () => page.evaluate(() => (globalThis as unknown as BenchWindow).editorBench.keyTimes()),
+  text: () => page.evaluate(() => (globalThis as unknown as BenchWindow).editorBench.text()),
   settled: () =>
     page.evaluate(() => {
       const frame = (globalThis as unknown as { requestAnimationFrame(run: () => void): number }).requestAnimationFrame;
@@ -188,4 +190,44 @@ export async function measureSetups(setups: readonly EditorSetup[], openRuns: nu
     for (const { id } of setups) figures.set(id, { open: median(opens.get(id)!), key: median(typed.get(id)!) });
   });
   return figures;
+}
+
+export interface KeyPressOptions {
+  text: string;
+  /** Where the caret stands for the press. */
+  caret: number;
+  /** The key, as the driver names it ("Enter"). */
+  key: string;
+  runs: number;
+  settleMs: number;
+  /** Says what is wrong with the text after the press, or null when the press did its work. */
+  check?: (name: string, text: string) => string | null;
+}
+
+/**
+ * Milliseconds from one key press until its update was done and laid out, for each editor on
+ * the same text: the median of `runs` presses, each on a freshly opened editor, after one round
+ * of warming up, in a rotating order.
+ */
+export async function measureKeyPress(names: readonly string[], options: KeyPressOptions): Promise<Map<string, number>> {
+  const times = new Map<string, number[]>(names.map((n) => [n, []]));
+  await withBenchPage(async (page) => {
+    const bench = inPage(page);
+    for (let run = 0; run <= options.runs; run++) {
+      for (let k = 0; k < names.length; k++) {
+        const name = names[(k + run) % names.length];
+        await bench.open(name, options.text);
+        await bench.caret(options.caret);
+        await page.waitForTimeout(options.settleMs);
+        await page.keyboard.press(options.key);
+        await bench.settled();
+        const got = await bench.keyTimes();
+        if (got.length !== 1) throw new Error(`${name}: ${got.length} updates timed for one press`);
+        const wrong = options.check?.(name, await bench.text());
+        if (wrong) throw new Error(`${name}: ${wrong}`);
+        if (run > 0) times.get(name)!.push(got[0]);
+      }
+    }
+  });
+  return new Map([...times].map(([name, ms]) => [name, median(ms)]));
 }
