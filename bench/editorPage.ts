@@ -46,9 +46,12 @@ export function benchDocument(targetBytes = 1_000_000): string {
   return lines.join('\n') + '\n';
 }
 
+/** What a keystroke is timed until: its update laid out, or also the measuring that follows in its frame. */
+export type KeyTiming = 'update' | 'frame';
+
 interface BenchWindow {
   editorBench: {
-    open(name: string, text: string): Promise<number>;
+    open(name: string, text: string, timing?: KeyTiming): Promise<number>;
     caret(pos: number): void;
     keyTimes(): number[];
     text(): string;
@@ -58,8 +61,8 @@ interface BenchWindow {
 
 const inPage = (page: Page) => ({
   setFolder: (root: string | null) => page.evaluate((r) => (globalThis as unknown as BenchWindow).editorBench.setFolder(r), root),
-  open: (name: string, text: string) =>
-    page.evaluate(([n, t]) => (globalThis as unknown as BenchWindow).editorBench.open(n, t), [name, text] as const),
+  open: (name: string, text: string, timing: KeyTiming = 'update') =>
+    page.evaluate(([n, t, k]) => (globalThis as unknown as BenchWindow).editorBench.open(n, t, k), [name, text, timing] as const),
   caret: (pos: number) => page.evaluate((p) => (globalThis as unknown as BenchWindow).editorBench.caret(p), pos),
   keyTimes: () => page.evaluate(() => (globalThis as unknown as BenchWindow).editorBench.keyTimes()),
   text: () => page.evaluate(() => (globalThis as unknown as BenchWindow).editorBench.text()),
@@ -124,6 +127,8 @@ export interface KeyOptions {
   letters: string;
   /** Pause after placing the caret, so the background parser reaches the lines around it. */
   settleMs: number;
+  /** 'frame' for features whose work for a keystroke runs in the measuring of its frame. */
+  timing?: KeyTiming;
 }
 
 /**
@@ -138,7 +143,7 @@ async function keyTimes(page: Page, setups: readonly EditorSetup[], options: Key
   for (let round = 0; round <= options.rounds; round++) {
     for (let k = 0; k < setups.length; k++) {
       const { id: name, editor, text } = setups[(k + round) % setups.length];
-      await bench.open(editor, text);
+      await bench.open(editor, text, options.timing);
       await bench.caret(text.indexOf('\n', text.length >> 1) + 1);
       await page.waitForTimeout(options.settleMs);
       for (let i = 0; i < perRound; i++) {

@@ -6,6 +6,8 @@ import { editorBench } from './editor.js';
 import { easyEditBench } from './easyEdit.js';
 import { editingCommandsBench } from './editingCommands.js';
 import { imagesBench } from './images.js';
+import { pageViewBench } from './pageView.js';
+import { savesBench } from './saves.js';
 
 const suites: Array<{ name: string; run: () => Promise<void> }> = [
   treeBench,
@@ -15,6 +17,8 @@ const suites: Array<{ name: string; run: () => Promise<void> }> = [
   easyEditBench,
   editingCommandsBench,
   imagesBench,
+  pageViewBench,
+  savesBench,
 ];
 
 for (const suite of suites) {
