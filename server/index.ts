@@ -72,8 +72,9 @@ function createApp(ctx: ServerContext, options: Pick<ApiServerOptions, 'staticDi
   // the route, which answers with its own message.
   app.use(express.json({ limit: JSON_BODY_LIMIT, type: () => true, strict: false }));
   app.use(bodyRefusal);
-  // 3. The open folder that each API request names.
+  // 3. The open folder that each API request names, and whether the request may change files.
   app.use('/api', ctx.vault.useRequestRoot);
+  app.use('/api', ctx.ownChanges.track);
   // 4. The API.
   for (const group of STREAM_ROUTES) app.use(group(ctx));
   for (const group of API_ROUTES) app.use(group(ctx));
