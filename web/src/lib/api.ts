@@ -18,6 +18,7 @@ import type {
   RenameReply,
   SaveFileReply,
   StateReply,
+  TreeChangesReply,
   TreeReply,
   UploadAssetReply,
 } from '../../../core/wireTypes.js';
@@ -115,6 +116,8 @@ export interface ApiClient {
   locate(paths: string[]): Promise<LocateReply>;
   browse(path: string): Promise<BrowseReply>;
   tree(): Promise<TreeReply>;
+  /** The changes of the tree since the version the window holds, or the whole tree when the server no longer knows it. */
+  treeSince(version: string): Promise<TreeReply | TreeChangesReply>;
   readFile(key: string): Promise<ReadFileReply>;
   /**
    * Saves a document whole. With a base (the time and version of the page's last read or save),
@@ -161,6 +164,7 @@ export function createApiClient(root: RequestRoot, send: Send = (url, init) => f
     locate: (paths) => request('/api/locate', { method: 'POST', body: { paths } }),
     browse: (path) => request(`/api/browse?path=${q(path)}`),
     tree: () => request('/api/tree'),
+    treeSince: (version) => request(`/api/tree?since=${q(version)}`),
     async readFile(key) {
       const reply = await request<ReadFileReply>(`/api/file?path=${q(key)}`);
       return { ...reply, content: toLf(reply.content ?? '') };
