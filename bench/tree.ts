@@ -50,7 +50,7 @@ async function openWindowStream(server: BenchServer, root: string): Promise<() =
   const res = await fetch(`${server.origin}/api/tree/events?root=${encodeURIComponent(root)}&changes=1`, { signal: controller.signal });
   void res.body?.pipeTo(new WritableStream()).catch(() => {});
   const end = Date.now() + 60_000;
-  while (!server.ctx.watch.trusts(root)) {
+  while (!server.ctx.changes.isWatched(root)) {
     if (Date.now() > end) throw new Error('the folder was not watched');
     await new Promise((r) => setTimeout(r, 20));
   }

@@ -1,13 +1,15 @@
 // The block comments of every Markdown document in the open folder, for the comments tab.
 // What a document holds is remembered per file until its modification time changes, so a
-// request reads only the documents that changed since the last one.
+// request reads only the documents that changed since the last one; in a folder a window
+// watches, only the documents the watch reported changed are looked at.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { readComments } from '../../core/comments.js';
 import { MARKDOWN_EXT_PATTERN } from '../../core/docKinds.js';
 import { previewOf } from '../../core/links.js';
 import type { CommentItem } from '../../core/wireTypes.js';
-import { markAll, type FileMarks } from './fileMarks.js';
+import { FileChanges } from './fileChanges.js';
+import { markAll } from './fileMarks.js';
 import { mapLimit } from './mapLimit.js';
 import { SharedWork } from './sharedWork.js';
 import type { FolderListings } from './tree.js';
@@ -16,6 +18,8 @@ export type FileCommentItem = Omit<CommentItem, 'path'>;
 
 interface Remembered {
   mtime: number;
+  /** The count of changes at which its reading, or its last look, began (see `FileChanges`). */
+  seenAt: number;
   /** The document path the items carry. */
   docPath: string;
   items: readonly CommentItem[];
@@ -52,7 +56,10 @@ export class CommentIndex {
   /** Each folder's last list, with what it was made of: while nothing changed, it is answered again. */
   private readonly lastLists = new Map<string, { docPaths: readonly string[]; parts: ReadonlyArray<readonly CommentItem[]>; list: readonly CommentItem[] }>();
 
-  constructor(private readonly listings: FolderListings) {}
+  constructor(
+    private readonly listings: FolderListings,
+    private readonly changes: FileChanges = new FileChanges(),
+  ) {}
 
   /** Forgets what every document held (a cold start, for measuring). */
   clear(): void {
@@ -67,32 +74,46 @@ export class CommentIndex {
 
   /** The comments of one document, from memory while its modification time is unchanged. */
   async commentsOf(root: string, docPath: string): Promise<FileCommentItem[]> {
-    const abs = path.join(root, docPath);
-    const [items] = await this.itemsOf([docPath], [abs], await markAll([abs]));
+    const [items] = await this.itemsOf(root, [docPath], [path.join(root, docPath)]);
     return items.map(({ path: _path, ...item }) => item);
   }
 
   /**
-   * The comments of documents (with their document paths put in), given their marks, read again
-   * only where the modification time changed.
+   * The comments of documents of the open folder `root` (with their document paths put in), read
+   * again only where the modification time changed. In a watched folder, only the documents a
+   * change was reported of are looked at.
    */
-  private async itemsOf(docPaths: readonly string[], absPaths: readonly string[], marks: FileMarks, signal?: AbortSignal): Promise<Array<readonly CommentItem[]>> {
+  private async itemsOf(root: string, docPaths: readonly string[], absPaths: readonly string[], signal?: AbortSignal): Promise<Array<readonly CommentItem[]>> {
     const out = new Array<readonly CommentItem[]>(docPaths.length);
-    const stale: number[] = [];
+    const look: number[] = [];
     for (let i = 0; i < docPaths.length; i++) {
-      const mtime = marks.mtimeMs[i];
+      const known = this.remembered.get(absPaths[i]);
+      if (known && known.docPath === docPaths[i] && this.changes.holds(root, absPaths[i], known.seenAt)) out[i] = known.items;
+      else look.push(i);
+    }
+    if (look.length === 0) return out;
+    const lookedAt = this.changes.now();
+    const marks = await markAll(look.map((i) => absPaths[i]));
+    const stale: number[] = [];
+    look.forEach((i, k) => {
+      const mtime = marks.mtimeMs[k];
       if (Number.isNaN(mtime)) {
         this.remembered.delete(absPaths[i]);
         out[i] = NO_ITEMS;
-        continue;
+        return;
       }
       const known = this.remembered.get(absPaths[i]);
-      if (known && known.mtime === mtime && known.docPath === docPaths[i]) out[i] = known.items;
-      else stale.push(i);
-    }
+      if (known && known.mtime === mtime && known.docPath === docPaths[i]) {
+        known.seenAt = lookedAt;
+        out[i] = known.items;
+      } else {
+        stale.push(k);
+      }
+    });
     await mapLimit(
       stale,
-      async (i) => {
+      async (k) => {
+        const i = look[k];
         let text: string;
         try {
           text = await readFile(absPaths[i], 'utf8');
@@ -104,7 +125,7 @@ export class CommentIndex {
         }
         const found = collectComments(text);
         const items = found.length === 0 ? NO_ITEMS : found.map((item) => ({ path: docPaths[i], ...item }));
-        this.remembered.set(absPaths[i], { mtime: marks.mtimeMs[i], docPath: docPaths[i], items });
+        this.remembered.set(absPaths[i], { mtime: marks.mtimeMs[k], seenAt: lookedAt, docPath: docPaths[i], items });
         out[i] = items;
       },
       undefined,
@@ -124,8 +145,8 @@ export class CommentIndex {
 
   private async listAll(root: string, signal: AbortSignal): Promise<readonly CommentItem[]> {
     const { docPaths, absPaths } = this.markdownOf(root, await this.listings.listDocPaths(root));
-    // One status call per document, in the callback form: a warm list is that and nothing more.
-    const parts = await this.itemsOf(docPaths, absPaths, await markAll(absPaths), signal);
+    // At most one status call per document, in the callback form: a warm list is that and nothing more.
+    const parts = await this.itemsOf(root, docPaths, absPaths, signal);
     const last = this.lastLists.get(root);
     if (last && last.docPaths === docPaths && last.parts.every((part, i) => part === parts[i])) return last.list;
     const list: CommentItem[] = [];

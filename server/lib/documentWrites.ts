@@ -1,7 +1,11 @@
 // The server's own writes of documents. One at a time per document: saves, link rewrites, image
 // carrying and renames of the same file wait for each other, so that of two saves with the same
-// base exactly one finds the file as its page last saw it. And what it replaced lately: a file
-// replaced whole is reported by the folder watch as created, which it is not.
+// base exactly one finds the file as its page last saw it. Each write is reported as a change of
+// its files, before and after, so that nothing the server keeps of them outlives it. And what it
+// replaced lately: a file replaced whole is reported by the folder watch as created, which it is
+// not.
+import path from 'node:path';
+import type { FileChanges } from './fileChanges.js';
 import type { OsPaths } from './osPaths.js';
 
 /** How long a replacement is remembered: longer than the folder watch takes to report it. */
@@ -11,7 +15,10 @@ export class DocumentWrites {
   private readonly tails = new Map<string, Promise<void>>();
   private readonly replacedAt = new Map<string, number>();
 
-  constructor(private readonly paths: OsPaths) {}
+  constructor(
+    private readonly paths: OsPaths,
+    private readonly changes: FileChanges | null = null,
+  ) {}
 
   /**
    * Runs `work` once no earlier job holds any of the files `absPaths`, holding them meanwhile. The
@@ -28,10 +35,22 @@ export class DocumentWrites {
     for (const key of keys) this.tails.set(key, held);
     try {
       await Promise.all(earlier);
+      this.report(absPaths);
       return await work();
     } finally {
+      // What was read of the files while they were being written is read again.
+      this.report(absPaths);
       release();
       for (const key of keys) if (this.tails.get(key) === held) this.tails.delete(key);
+    }
+  }
+
+  /** Tells what the server keeps of these files, and of the folders that list them, that they change. */
+  private report(absPaths: readonly string[]): void {
+    if (!this.changes) return;
+    for (const abs of absPaths) {
+      this.changes.changed(abs);
+      this.changes.changed(path.dirname(abs));
     }
   }
 

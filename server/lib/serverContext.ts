@@ -5,6 +5,7 @@
 // moves under way.
 import { CommentIndex } from './comments.js';
 import { DocumentWrites } from './documentWrites.js';
+import { FileChanges } from './fileChanges.js';
 import { FolderTrees } from './folderTrees.js';
 import { ImageCarrier } from './imageCarry.js';
 import { LinkIndex } from './linkIndex.js';
@@ -25,6 +26,8 @@ export interface ServerContextOptions {
 export interface ServerContext {
   readonly paths: OsPaths;
   readonly vault: Vault;
+  /** What is known of changes to the files, from the server's own writes and the folder watches. */
+  readonly changes: FileChanges;
   readonly listings: FolderListings;
   /** The open folders' trees with their versions. */
   readonly trees: FolderTrees;
@@ -40,23 +43,25 @@ export interface ServerContext {
 
 export function createServerContext(options: ServerContextOptions = {}): ServerContext {
   const paths = new OsPaths(options.rules ?? NATIVE_RULES);
-  const listings = new FolderListings();
-  const links = new LinkIndex(paths, listings);
+  const changes = new FileChanges();
+  const listings = new FolderListings(changes);
+  const links = new LinkIndex(paths, listings, changes);
   const vault = new Vault(paths, options.dataDir);
-  const writes = new DocumentWrites(paths);
+  const writes = new DocumentWrites(paths, changes);
   const trees = new FolderTrees(listings);
   const ownChanges = new OwnChanges();
-  const watch = new WatchRooms(paths, writes, listings, trees);
+  const watch = new WatchRooms(paths, writes, changes, trees);
   // A folder whose watch runs is listed as the watch reports it, once the server's own changes
   // have been reported too.
-  listings.trustWhen((root) => watch.trusts(root) && ownChanges.reported());
+  listings.trustWhen((root) => changes.isWatched(root) && ownChanges.reported());
   return {
     paths,
     vault,
+    changes,
     listings,
     trees,
     links,
-    comments: new CommentIndex(listings),
+    comments: new CommentIndex(listings, changes),
     images: new ImageCarrier(paths, links),
     watch,
     writes,

@@ -6,6 +6,7 @@ import { opendir, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { DOC_EXT_PATTERN } from '../../core/docKinds.js';
 import type { TreeEntry } from '../../core/wireTypes.js';
+import { FileChanges } from './fileChanges.js';
 
 /** Folder names never listed or entered (besides every name beginning with "."). */
 export const SKIP_DIRS: ReadonlySet<string> = new Set(['node_modules', '.git', '.next', 'dist', 'build', 'vendor', '.data']);
@@ -133,7 +134,7 @@ interface ListedFolder {
   dirPaths: string[];
   /** What was last made from the listing, for the document path it was made under. */
   made: Made | null;
-  /** When its reading began, counted in the listings' drops (see `invalidate`). */
+  /** The count of changes at which its reading began (see `FileChanges`). */
   readAt: number;
 }
 
@@ -174,9 +175,9 @@ function sameList(a: readonly string[], b: readonly string[]): boolean {
 /** How a walk takes the kept listings. */
 export interface WalkOptions {
   /**
-   * Kept listings are taken as they are, without looking at the folders again: for a folder
-   * whose every change a running watch reports (and drops from the listings with `invalidate`).
-   * Unless given, as `trustWhen` says for the folder.
+   * Kept listings are taken as they are, without looking at the folders again, unless a change
+   * of the folder was reported since they were read: for a folder whose every change a running
+   * watch reports. Unless given, as `trustWhen` says for the folder.
    */
   trusted?: boolean;
 }
@@ -213,14 +214,13 @@ function lookAll(folders: readonly string[]): Promise<Map<string, FolderMark | n
 
 export class FolderListings {
   private readonly listed = new Map<string, ListedFolder>();
-  /** Counts the drops; by each dropped folder, the count at its last drop. */
-  private drops = 0;
-  private readonly droppedAt = new Map<string, number>();
   /** The folders each open folder's last checked walk went through, to be looked at all at once by the next. */
   private readonly foldersOf = new Map<string, string[]>();
   /** Walks under way, by open folder: a walk asked for while one runs waits for that one. */
   private readonly walking = new Map<string, Promise<FolderPart>>();
   private trusts: (root: string) => boolean = () => false;
+
+  constructor(private readonly changes: FileChanges = new FileChanges()) {}
 
   /** Says for which open folders the kept listings are taken as they are (see `WalkOptions`). */
   trustWhen(trusts: (root: string) => boolean): void {
@@ -234,17 +234,12 @@ export class FolderListings {
   }
 
   /**
-   * Drops the kept listing of a folder (an absolute path) whose entries a watch reported changed,
-   * so that the next walk reads it again even where it trusts the listings. What was made from
-   * it stays for that walk to take again where the folder still holds the same names.
+   * Whether a kept listing may be taken without looking: no change of its folder was reported
+   * since its reading began. A listing that may not is read again; what was made from it stays
+   * for that reading to take again where the folder still holds the same names.
    */
-  invalidate(absFolder: string): void {
-    this.droppedAt.set(absFolder, ++this.drops);
-  }
-
-  /** Whether a kept listing may be taken without looking: its reading began after its folder was last dropped. */
   private trustworthy(abs: string, listing: ListedFolder): boolean {
-    return listing.readAt >= (this.droppedAt.get(abs) ?? 0);
+    return !this.changes.changedSince(abs, listing.readAt);
   }
 
   /**
@@ -304,7 +299,7 @@ export class FolderListings {
     const kept = this.listed.get(abs);
     if (context.trusted && kept && this.trustworthy(abs, kept)) return this.descend(kept, docPath, depth, context, done);
     const startedAt = Date.now();
-    const readAt = this.drops;
+    const readAt = this.changes.now();
     const seen = context.checked?.get(abs);
     if (seen !== undefined) return this.examined(abs, docPath, depth, context, seen, startedAt, readAt, done);
     if (kept) {

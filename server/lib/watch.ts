@@ -13,9 +13,10 @@ import watcher from '@parcel/watcher';
 import type { TreeChangeNotice } from '../../core/wireTypes.js';
 import type { DocumentWrites } from './documentWrites.js';
 import { isTempName } from './durableWrite.js';
+import type { FileChanges } from './fileChanges.js';
 import type { FolderTrees } from './folderTrees.js';
 import type { OsPaths } from './osPaths.js';
-import { isSkippedDir, SKIP_DIRS, type FolderListings } from './tree.js';
+import { isSkippedDir, SKIP_DIRS } from './tree.js';
 
 /** A burst of changes yields one notice this long after its last report. */
 export const GATHER_MS = 300;
@@ -80,7 +81,7 @@ export class WatchRooms {
   constructor(
     private readonly paths: OsPaths,
     private readonly writes: DocumentWrites,
-    private readonly listings: FolderListings,
+    private readonly changes: FileChanges,
     private readonly trees: FolderTrees,
   ) {}
 
@@ -151,8 +152,11 @@ export class WatchRooms {
     }
     room.watch = watch;
     // Every change from here on is reported; the tree made now looks at every folder afresh.
-    await this.trees.current(room.folder);
-    if (!room.closed && !room.failed) room.trusted = true;
+    const from = this.changes.now();
+    await this.trees.current(room.folder, { trusted: false });
+    if (room.closed || room.failed) return;
+    room.trusted = true;
+    this.changes.watching(room.folder, from);
   }
 
   private onReport(room: WatchRoom, err: Error | null, events: watcher.Event[]): void {
@@ -163,8 +167,6 @@ export class WatchRooms {
     }
     let changed = false;
     for (const event of events) {
-      // Content changes reach the page through modification times, not through this stream.
-      if (event.type === 'update') continue;
       const rel = this.paths.relativePath(room.folder, event.path);
       if (rel === '') {
         // The folder itself was deleted or moved away: nothing below it will be reported again.
@@ -174,14 +176,16 @@ export class WatchRooms {
         }
         continue;
       }
-      if (this.inSkippedFolder(rel)) continue;
+      if (this.inSkippedFolder(rel) || isTempName(path.basename(rel))) continue;
+      // What the server keeps of the file is looked at again.
+      this.changes.changed(event.path);
+      // Content changes reach the page through modification times, not through this stream.
+      if (event.type === 'update') continue;
       // A save writes a temporary file beside its document and renames it over the document:
       // neither the temporary file coming and going nor the replaced document changes the tree.
-      if (isTempName(path.basename(rel)) || (event.type === 'create' && this.writes.replacedLately(event.path))) continue;
-      // The folder that holds the entry lists it differently now, and a folder that went or came
-      // is listed afresh.
-      this.listings.invalidate(path.dirname(event.path));
-      this.listings.invalidate(event.path);
+      if (event.type === 'create' && this.writes.replacedLately(event.path)) continue;
+      // The folder that holds the entry lists it differently now.
+      this.changes.changed(path.dirname(event.path));
       changed = true;
     }
     if (changed) this.schedule(room);
@@ -249,6 +253,8 @@ export class WatchRooms {
 
   private fail(room: WatchRoom, err: unknown): void {
     room.failed = true;
+    if (room.trusted) this.changes.unwatched(room.folder);
+    room.trusted = false;
     if (room.timer) clearTimeout(room.timer);
     room.timer = null;
     console.error('[kestrin] 폴더 지켜보기 실패:', reasonOf(err));
@@ -261,6 +267,8 @@ export class WatchRooms {
     room.connections.delete(res);
     if (room.connections.size > 0) return;
     room.closed = true;
+    if (room.trusted) this.changes.unwatched(room.folder);
+    room.trusted = false;
     if (room.timer) clearTimeout(room.timer);
     room.timer = null;
     if (this.rooms.get(room.folder) === room) this.rooms.delete(room.folder);
@@ -275,12 +283,6 @@ export class WatchRooms {
     } catch {
       // A watch whose folder is gone may refuse to close; there is nothing left to release.
     }
-  }
-
-  /** Whether every change of the folder's entries comes through its running watch. */
-  trusts(folder: string): boolean {
-    const room = this.rooms.get(folder);
-    return room !== undefined && room.trusted && room.watch !== null && !room.failed && !room.closed;
   }
 
   /** The open watch rooms, for diagnostics and tests. */

@@ -1,9 +1,6 @@
 import { chmod, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { LinkIndex } from '../lib/linkIndex.js';
-import { OsPaths } from '../lib/osPaths.js';
-import { FolderListings } from '../lib/tree.js';
 import { useTempFolders, useTestServer } from './support/suite.js';
 
 const srv = useTestServer();
@@ -84,14 +81,13 @@ describe('GET /api/backlinks', () => {
   });
 });
 
-describe('link cache', () => {
-  const index = new LinkIndex(new OsPaths(), new FolderListings());
-  const linksOf = (root: string, docPath: string) => index.linksOf(root, docPath);
-  it('is keyed by absolute path, so two folders with the same document paths never mix', async () => {
-    const a = await vault({ 'x.md': '[[a]]' });
-    const b = await vault({ 'x.md': '[[b]]' });
-    const [la, lb] = await Promise.all([linksOf(a, 'x.md'), linksOf(b, 'x.md')]);
-    expect([la[0].target, lb[0].target]).toEqual(['a', 'b']);
+describe('link index', () => {
+  it('is kept per open folder, so two folders with the same document paths never mix', async () => {
+    const a = await vault({ 'x.md': '[[a]]', 'a.md': '', 'b.md': '' });
+    const b = await vault({ 'x.md': '[[b]]', 'a.md': '', 'b.md': '' });
+    const [la, lb] = await Promise.all([backlinks(a, 'a.md'), backlinks(b, 'a.md')]);
+    expect([la.body.links.length, lb.body.links.length]).toEqual([1, 0]);
+    expect((await backlinks(b, 'b.md')).body.links.map((l: { path: string }) => l.path)).toEqual(['x.md']);
   });
 });
 

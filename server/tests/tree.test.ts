@@ -3,6 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { applyTreeChanges } from '../../core/treeChanges.js';
 import type { TreeEntry } from '../../core/wireTypes.js';
+import { FileChanges } from '../lib/fileChanges.js';
 import { buildTree, docPathsOf, FolderListings, MAX_DEPTH } from '../lib/tree.js';
 import { writeFiles } from './support/harness.js';
 import { useTempFolders, useTestServer } from './support/suite.js';
@@ -166,13 +167,14 @@ describe('the kept document list of folder-wide walks', () => {
 
   it('trusts its listings without looking only while no change was reported since they were read', async () => {
     const dir = await folder({ 'a/1.md': '' });
-    const own = new FolderListings();
+    const changes = new FileChanges();
+    const own = new FolderListings(changes);
     await setFolderTimes(dir, hourAgo());
     expect(await own.listDocPaths(dir)).toEqual(['a/1.md']);
     await writeFile(path.join(dir, 'a/2.md'), '');
     // Nothing told it of the change: a trusted walk keeps what it had, a checked one sees it.
     expect(await own.listDocPaths(dir, { trusted: true })).toEqual(['a/1.md']);
-    own.invalidate(path.join(dir, 'a'));
+    changes.changed(path.join(dir, 'a'));
     expect(await own.listDocPaths(dir, { trusted: true })).toEqual(['a/1.md', 'a/2.md']);
     await writeFile(path.join(dir, 'a/3.md'), '');
     await utimes(path.join(dir, 'a'), hourAgo() + 5, hourAgo() + 5);
