@@ -109,3 +109,20 @@ export async function startBenchServer(options: { root?: string } = {}): Promise
     },
   };
 }
+
+/**
+ * A window's change stream on the folder, as every window keeps one open: answers once the
+ * server watches the folder and keeps what it knows of it as the watch reports changes. Gives
+ * the function that closes it.
+ */
+export async function openWindowStream(server: BenchServer, root: string): Promise<() => void> {
+  const controller = new AbortController();
+  const res = await fetch(`${server.origin}/api/tree/events?root=${encodeURIComponent(root)}&changes=1`, { signal: controller.signal });
+  void res.body?.pipeTo(new WritableStream()).catch(() => {});
+  const end = Date.now() + 60_000;
+  while (!server.ctx.changes.isWatched(root)) {
+    if (Date.now() > end) throw new Error('the folder was not watched');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  return () => controller.abort();
+}

@@ -11,7 +11,7 @@ import { performance } from 'node:perf_hooks';
 import type { Backlink, RenameReply, TreeEntry } from '../core/wireTypes.js';
 import { docPathsOf } from '../server/lib/tree.js';
 import { bareStats } from './baselines.js';
-import { DOCS, startBenchServer, TOPICS, withBenchFolder, type BenchServer } from './benchServer.js';
+import { DOCS, openWindowStream, startBenchServer, TOPICS, withBenchFolder, type BenchServer } from './benchServer.js';
 import { medianTime, middleOf } from './figures.js';
 
 const LINKS_PER_DOC = 3;
@@ -164,29 +164,36 @@ async function backlinkFigures(): Promise<Row[]> {
         await Promise.all(Array.from({ length: 25 }, backlinks));
       });
 
-      for (let i = 0; i < 5; i++) {
-        await backlinks();
-        await stats();
-      }
-      const warmTimes: number[] = [];
-      const statTimes: number[] = [];
-      for (let i = 0; i < 7; i++) {
-        // Rotating which goes first, so drift weighs on both alike.
-        const pair = i % 2 === 0 ? [backlinks, stats] : [stats, backlinks];
-        const got = [await medianTime(3, pair[0]), await medianTime(3, pair[1])];
-        warmTimes.push(i % 2 === 0 ? got[0] : got[1]);
-        statTimes.push(i % 2 === 0 ? got[1] : got[0]);
-      }
-      const warm = middleOf(warmTimes);
-      const statMs = middleOf(statTimes);
+      /** The warm request beside the bare stat, in alternating order so drift weighs on both alike. */
+      const warmFigures = async () => {
+        for (let i = 0; i < 5; i++) {
+          await backlinks();
+          await stats();
+        }
+        const warmTimes: number[] = [];
+        const statTimes: number[] = [];
+        for (let i = 0; i < 7; i++) {
+          const pair = i % 2 === 0 ? [backlinks, stats] : [stats, backlinks];
+          const got = [await medianTime(3, pair[0]), await medianTime(3, pair[1])];
+          warmTimes.push(i % 2 === 0 ? got[0] : got[1]);
+          statTimes.push(i % 2 === 0 ? got[1] : got[0]);
+        }
+        return { warm: middleOf(warmTimes), statMs: middleOf(statTimes) };
+      };
+      const unwatched = await warmFigures();
+      // What a window meets: its change stream is open, and the server knows from the watch what changed.
+      const close = await openWindowStream(server, root);
+      const { warm, statMs } = await warmFigures();
       const promiseStatMs = await medianTime(5, promiseStats);
       const blockingStatMs = await medianTime(5, blockingStats);
       const renameMs = await renameTimes(server, layout, 3);
+      close();
 
       const load = os.loadavg()[0].toFixed(1);
       console.log(`${layout.docs} documents, ${layout.docs * LINKS_PER_DOC} links; ${layout.hubLinkers} documents link to the renamed one; load average ${load} on ${os.cpus().length} cores`);
       return [
-        { what: 'GET /api/backlinks, warm', ms: warm, baseline: 'bare stat of every document', baseMs: statMs, target: `≤ ${BACKLINK_TARGET}x`, met: warm <= BACKLINK_TARGET * statMs },
+        { what: "GET /api/backlinks, warm, a window's stream open", ms: warm, baseline: 'bare stat of every document', baseMs: statMs, target: `≤ ${BACKLINK_TARGET}x`, met: warm <= BACKLINK_TARGET * statMs },
+        { what: 'GET /api/backlinks, warm, no stream', ms: unwatched.warm, baseline: 'bare stat of every document', baseMs: unwatched.statMs, target: '-', met: null },
         { what: 'GET /api/backlinks, warm', ms: warm, baseline: 'the same with fs/promises stat', baseMs: promiseStatMs, target: '-', met: null },
         { what: 'GET /api/backlinks, warm', ms: warm, baseline: 'blocking statSync loop', baseMs: blockingStatMs, target: '-', met: null },
         { what: 'GET /api/backlinks, cold cache', ms: cold, baseline: 'bare read of every document', baseMs: reads, target: '-', met: null },
@@ -206,10 +213,12 @@ async function largeRenameFigures(): Promise<Row[]> {
     const server = await startBenchServer({ root });
     try {
       const absPaths = (await docPathsThrough(server, layout.docs)).map((p) => path.join(root, p));
-      // The link index as a window's backlinks panel leaves it.
+      // The folder as a window leaves it: its change stream open, its backlinks panel shown.
+      const close = await openWindowStream(server, root);
       await server.api('GET', `/api/backlinks?path=${encodeURIComponent(HUB)}`);
       await renameTimes(server, layout, 1);
       const renameMs = await renameTimes(server, layout, 3);
+      close();
       const statMs = await medianTime(5, () => bareStats(absPaths));
       return [
         { what: `rename, ${layout.hubLinkers} of ${layout.docs.toLocaleString('en')} documents rewritten`, ms: renameMs, baseline: 'bare stat of every document', baseMs: statMs, target: `< ${RENAME_IN_50K_MS} ms`, met: renameMs < RENAME_IN_50K_MS },

@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { MtimesReply, TreeEntry } from '../core/wireTypes.js';
 import { docPathsOf } from '../server/lib/tree.js';
 import { bareWalk } from './baselines.js';
-import { DOCS, DOCS_PER_FOLDER, fillNestedFolders, startBenchServer, TOPICS, withBenchFolder, type BenchServer } from './benchServer.js';
+import { DOCS, DOCS_PER_FOLDER, fillNestedFolders, openWindowStream, startBenchServer, TOPICS, withBenchFolder, type BenchServer } from './benchServer.js';
 import { medianTime, middleOf, ratioLine, verdict } from './figures.js';
 
 const TREE_TARGET = 1.5;
@@ -39,22 +39,6 @@ async function checkTree(server: BenchServer, docs: number): Promise<number> {
   const listed = docPathsOf(JSON.parse(text) as TreeEntry[]).length;
   if (listed !== docs) throw new Error(`the tree lists ${listed} documents, not ${docs}`);
   return Buffer.byteLength(text);
-}
-
-/**
- * A window's change stream on the folder, as every window keeps one open: answers once the
- * server watches the folder and keeps its listings as the watch reports changes.
- */
-async function openWindowStream(server: BenchServer, root: string): Promise<() => void> {
-  const controller = new AbortController();
-  const res = await fetch(`${server.origin}/api/tree/events?root=${encodeURIComponent(root)}&changes=1`, { signal: controller.signal });
-  void res.body?.pipeTo(new WritableStream()).catch(() => {});
-  const end = Date.now() + 60_000;
-  while (!server.ctx.changes.isWatched(root)) {
-    if (Date.now() > end) throw new Error('the folder was not watched');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  return () => controller.abort();
 }
 
 /** Warm and cold figures of the route beside the bare walk, measured in rotating order. */

@@ -69,7 +69,9 @@ function createApp(ctx: ServerContext, options: Pick<ApiServerOptions, 'staticDi
   app.use(localOnly);
   // 2. JSON bodies of every request, whatever type they claim, up to the limit. Only text that is
   // not JSON at all is refused here; valid JSON of the wrong shape (a bare number, null) reaches
-  // the route, which answers with its own message.
+  // the route, which answers with its own message. A body sent as plain text (a large document
+  // saved: the page need not encode it as JSON) stays text, under the same limit.
+  app.use(express.text({ type: 'text/plain', limit: JSON_BODY_LIMIT, defaultCharset: 'utf-8' }));
   app.use(express.json({ limit: JSON_BODY_LIMIT, type: () => true, strict: false }));
   app.use(bodyRefusal);
   // 3. The open folder that each API request names, and whether the request may change files.

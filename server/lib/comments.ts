@@ -18,8 +18,6 @@ export type FileCommentItem = Omit<CommentItem, 'path'>;
 
 interface Remembered {
   mtime: number;
-  /** The count of changes at which its reading, or its last look, began (see `FileChanges`). */
-  seenAt: number;
   /** The document path the items carry. */
   docPath: string;
   items: readonly CommentItem[];
@@ -53,6 +51,8 @@ export class CommentIndex {
   private readonly lists = new SharedWork<readonly CommentItem[]>();
   /** Each folder's Markdown documents (by the document list they were taken from) with their absolute paths. */
   private readonly markdown = new WeakMap<readonly string[], { root: string; docPaths: string[]; absPaths: string[] }>();
+  /** The count of changes at which each folder's list was last made (see `FileChanges`). */
+  private readonly synced = new Map<string, number>();
   /** Each folder's last list, with what it was made of: while nothing changed, it is answered again. */
   private readonly lastLists = new Map<string, { docPaths: readonly string[]; parts: ReadonlyArray<readonly CommentItem[]>; list: readonly CommentItem[] }>();
 
@@ -65,6 +65,7 @@ export class CommentIndex {
   clear(): void {
     this.remembered.clear();
     this.lastLists.clear();
+    this.synced.clear();
   }
 
   /** Whether the comments of a document (absolute path) are remembered. */
@@ -74,25 +75,24 @@ export class CommentIndex {
 
   /** The comments of one document, from memory while its modification time is unchanged. */
   async commentsOf(root: string, docPath: string): Promise<FileCommentItem[]> {
-    const [items] = await this.itemsOf(root, [docPath], [path.join(root, docPath)]);
+    const [items] = await this.itemsOf([docPath], [path.join(root, docPath)], null);
     return items.map(({ path: _path, ...item }) => item);
   }
 
   /**
-   * The comments of documents of the open folder `root` (with their document paths put in), read
-   * again only where the modification time changed. In a watched folder, only the documents a
-   * change was reported of are looked at.
+   * The comments of documents (with their document paths put in), read again only where the
+   * modification time changed. With `changed` (the files a watch reported changed since the
+   * last look, in a watched folder), only those and the documents not remembered are looked at.
    */
-  private async itemsOf(root: string, docPaths: readonly string[], absPaths: readonly string[], signal?: AbortSignal): Promise<Array<readonly CommentItem[]>> {
+  private async itemsOf(docPaths: readonly string[], absPaths: readonly string[], changed: ReadonlySet<string> | null, signal?: AbortSignal): Promise<Array<readonly CommentItem[]>> {
     const out = new Array<readonly CommentItem[]>(docPaths.length);
     const look: number[] = [];
     for (let i = 0; i < docPaths.length; i++) {
       const known = this.remembered.get(absPaths[i]);
-      if (known && known.docPath === docPaths[i] && this.changes.holds(root, absPaths[i], known.seenAt)) out[i] = known.items;
+      if (changed !== null && known && known.docPath === docPaths[i] && !changed.has(absPaths[i])) out[i] = known.items;
       else look.push(i);
     }
     if (look.length === 0) return out;
-    const lookedAt = this.changes.now();
     const marks = await markAll(look.map((i) => absPaths[i]));
     const stale: number[] = [];
     look.forEach((i, k) => {
@@ -104,7 +104,6 @@ export class CommentIndex {
       }
       const known = this.remembered.get(absPaths[i]);
       if (known && known.mtime === mtime && known.docPath === docPaths[i]) {
-        known.seenAt = lookedAt;
         out[i] = known.items;
       } else {
         stale.push(k);
@@ -125,7 +124,7 @@ export class CommentIndex {
         }
         const found = collectComments(text);
         const items = found.length === 0 ? NO_ITEMS : found.map((item) => ({ path: docPaths[i], ...item }));
-        this.remembered.set(absPaths[i], { mtime: marks.mtimeMs[k], seenAt: lookedAt, docPath: docPaths[i], items });
+        this.remembered.set(absPaths[i], { mtime: marks.mtimeMs[k], docPath: docPaths[i], items });
         out[i] = items;
       },
       undefined,
@@ -144,9 +143,13 @@ export class CommentIndex {
   }
 
   private async listAll(root: string, signal: AbortSignal): Promise<readonly CommentItem[]> {
+    const startedAt = this.changes.now();
     const { docPaths, absPaths } = this.markdownOf(root, await this.listings.listDocPaths(root));
-    // At most one status call per document, in the callback form: a warm list is that and nothing more.
-    const parts = await this.itemsOf(root, docPaths, absPaths, signal);
+    // At most one status call per document, in the callback form: a warm list is that and nothing
+    // more; in a watched folder, not even that.
+    const changed = this.changes.changedFor(root, this.synced.get(root) ?? null);
+    const parts = await this.itemsOf(docPaths, absPaths, changed && new Set(changed), signal);
+    this.synced.set(root, startedAt);
     const last = this.lastLists.get(root);
     if (last && last.docPaths === docPaths && last.parts.every((part, i) => part === parts[i])) return last.list;
     const list: CommentItem[] = [];

@@ -97,8 +97,6 @@ interface Bucket {
 interface DocEntry {
   mtimeMs: number;
   size: number;
-  /** The count of changes at which its reading, or its last look, began (see `FileChanges`). */
-  seenAt: number;
   /** What its links ask for, each once. */
   keys: readonly Bucket[];
   /** The images it shows: their targets joined to its folder (document-relative, "/" separators). */
@@ -107,6 +105,9 @@ interface DocEntry {
 
 const NONE: readonly string[] = Object.freeze([]);
 
+/** Targets whose last backlinks are kept per folder, to be answered again from what did not change. */
+const KEPT_ANSWERS = 64;
+
 /** The index of one open folder. */
 class FolderLinks {
   readonly entries = new Map<string, DocEntry>();
@@ -114,6 +115,12 @@ class FolderLinks {
   /** The document list the index was last brought in line with, and the index of its documents. */
   docPaths: readonly string[] | null = null;
   index: DocIndex = buildDocIndex([]);
+  /** The count of changes at which the index was last brought up to date (see `FileChanges`). */
+  syncedAt: number | null = null;
+  /** Raised whenever the documents of the index change: then every link may reach elsewhere. */
+  generation = 0;
+  /** The last backlinks answered, by target: each linking document's record with the entry it was read for. */
+  readonly answers = new Map<string, { generation: number; records: Map<string, { entry: DocEntry; record: Backlink | null }> }>();
 
   constructor(readonly root: string) {}
 
@@ -130,7 +137,7 @@ class FolderLinks {
   }
 
   /** Keeps what a document's links ask for (`keys`, each once) and the images it shows. */
-  put(docPath: string, marks: Pick<DocEntry, 'mtimeMs' | 'size' | 'seenAt'>, keys: Iterable<string>, images: readonly string[]): void {
+  put(docPath: string, marks: Pick<DocEntry, 'mtimeMs' | 'size'>, keys: Iterable<string>, images: readonly string[]): void {
     this.drop(docPath);
     const buckets: Bucket[] = [];
     for (const key of keys) {
@@ -180,6 +187,7 @@ class FolderLinks {
       for (const docPath of docPaths) addToIndex(this.index, docPath);
     }
     this.docPaths = docPaths;
+    this.generation++;
   }
 }
 
@@ -188,7 +196,7 @@ export class LinkIndex {
   private readonly folders = new Map<string, FolderLinks>();
   // Brings a folder's index up to date; requests that ask while it is under way wait for it.
   private readonly updates = new SharedWork<FolderLinks>();
-  private readonly joined = new WeakMap<readonly string[], { root: string; absPaths: string[] }>();
+  private readonly backlinkWork = new SharedWork<Backlink[]>();
 
   constructor(
     private readonly paths: OsPaths,
@@ -210,15 +218,6 @@ export class LinkIndex {
     return this.listings.listDocPaths(root);
   }
 
-  /** The absolute paths of a folder's document list, joined once per list. */
-  private absPathsOf(root: string, docPaths: readonly string[]): string[] {
-    const known = this.joined.get(docPaths);
-    if (known && known.root === root) return known.absPaths;
-    const absPaths = docPaths.map((docPath) => path.join(root, docPath));
-    this.joined.set(docPaths, { root, absPaths });
-    return absPaths;
-  }
-
   /** The links of one document of the open folder `root`, as it is on disk now. */
   async linksOf(root: string, docPath: string): Promise<LinkRecord[]> {
     return collectLinks(await readText(path.join(root, docPath)));
@@ -230,6 +229,7 @@ export class LinkIndex {
   }
 
   private async update(root: string, signal: AbortSignal): Promise<FolderLinks> {
+    const startedAt = this.changes.now();
     const docPaths = await this.allDocPaths(root);
     let folder = this.folders.get(root);
     if (!folder) {
@@ -237,41 +237,47 @@ export class LinkIndex {
       this.folders.set(root, folder);
     }
     folder.follow(docPaths);
-    // Which documents must be looked at: all of them, unless the folder is watched; then only
-    // those a change was reported of, and those read before the watch ran.
-    const look: number[] = [];
-    const absPaths = this.absPathsOf(root, docPaths);
-    for (let i = 0; i < docPaths.length; i++) {
-      const entry = folder.entries.get(docPaths[i]);
-      if (!entry || !this.changes.holds(root, absPaths[i], entry.seenAt)) look.push(i);
+    const look = this.toLookAt(folder, docPaths);
+    if (look.length > 0) {
+      const absPaths = look.map((docPath) => path.join(root, docPath));
+      const marks = await markAll(absPaths);
+      const stale: number[] = [];
+      look.forEach((docPath, k) => {
+        const entry = folder.entries.get(docPath);
+        if (Number.isNaN(marks.mtimeMs[k])) folder.drop(docPath);
+        else if (!entry || entry.mtimeMs !== marks.mtimeMs[k] || entry.size !== marks.size[k]) stale.push(k);
+      });
+      // A bounded number of files open at once: a cold folder of thousands of documents would
+      // otherwise run out of file handles, and a document that failed to open would be kept as empty.
+      await mapLimit(
+        stale,
+        async (k) => {
+          const { keys, images } = linksAsked(look[k], await readText(absPaths[k]));
+          folder.put(look[k], { mtimeMs: marks.mtimeMs[k], size: marks.size[k] }, keys, images);
+        },
+        undefined,
+        signal,
+      );
     }
-    if (look.length === 0) return folder;
-    const lookedAt = this.changes.now();
-    const marks = await markAll(look.map((i) => absPaths[i]));
-    const stale: number[] = [];
-    look.forEach((i, k) => {
-      const entry = folder.entries.get(docPaths[i]);
-      const mtimeMs = marks.mtimeMs[k];
-      if (Number.isNaN(mtimeMs)) {
-        folder.drop(docPaths[i]);
-        return;
-      }
-      if (entry && entry.mtimeMs === mtimeMs && entry.size === marks.size[k]) entry.seenAt = lookedAt;
-      else stale.push(k);
-    });
-    // A bounded number of files open at once: a cold folder of thousands of documents would
-    // otherwise run out of file handles, and a document that failed to open would be kept as empty.
-    await mapLimit(
-      stale,
-      async (k) => {
-        const i = look[k];
-        const { keys, images } = linksAsked(docPaths[i], await readText(absPaths[i]));
-        folder.put(docPaths[i], { mtimeMs: marks.mtimeMs[k], size: marks.size[k], seenAt: lookedAt }, keys, images);
-      },
-      undefined,
-      signal,
-    );
+    folder.syncedAt = startedAt;
     return folder;
+  }
+
+  /**
+   * The documents of the folder to look at: all of them, unless the folder is watched and the
+   * index was up to date when it last looked; then only those never read, and those a change
+   * was reported of since.
+   */
+  private toLookAt(folder: FolderLinks, docPaths: readonly string[]): readonly string[] {
+    const changed = this.changes.changedFor(folder.root, folder.syncedAt);
+    if (changed === null) return docPaths;
+    const look = new Set<string>();
+    for (const abs of changed) {
+      const docPath = this.paths.isInside(folder.root, abs) ? this.paths.docPathOf(folder.root, abs) : null;
+      if (docPath && folder.index.paths.has(docPath)) look.add(docPath);
+    }
+    if (folder.entries.size < docPaths.length) for (const docPath of docPaths) if (!folder.entries.has(docPath)) look.add(docPath);
+    return [...look];
   }
 
   /**
@@ -287,22 +293,45 @@ export class LinkIndex {
     return folder.askers([...keys]);
   }
 
-  /** The documents that point to `target`: one record each, with its first pointing line. */
-  async backlinksOf(root: string, target: string, signal?: AbortSignal): Promise<Backlink[]> {
+  /**
+   * The documents that point to `target`: one record each, with its first pointing line. Only the
+   * documents that may point there are read, and of those only the ones that changed since the
+   * last answer for the same target. Requests for the same target at once wait for one answer.
+   */
+  backlinksOf(root: string, target: string, signal?: AbortSignal): Promise<Backlink[]> {
+    return this.backlinkWork.run(`${root}\n${target}`, signal, (own) => this.answerBacklinks(root, target, own));
+  }
+
+  private async answerBacklinks(root: string, target: string, signal: AbortSignal): Promise<Backlink[]> {
     const folder = await this.folderOf(root, signal);
+    const last = folder.answers.get(target);
+    const kept = last && last.generation === folder.generation ? last.records : new Map<string, { entry: DocEntry; record: Backlink | null }>();
     const candidates = [...this.askersOf(folder, [target])].filter((docPath) => docPath !== target && folder.index.paths.has(docPath));
-    const found = await mapLimit(
+    const records = new Map<string, { entry: DocEntry; record: Backlink | null }>();
+    await mapLimit(
       candidates,
-      async (docPath): Promise<Backlink | null> => {
+      async (docPath) => {
+        const entry = folder.entries.get(docPath);
+        if (!entry) return;
+        const known = kept.get(docPath);
+        if (known && known.entry === entry) {
+          records.set(docPath, known);
+          return;
+        }
         // Records come line by line, wiki links before Markdown links, so the first hit is the
         // lowest line and, on that line, a wiki link before a Markdown link.
         const first = (await this.linksOf(root, docPath)).find((link) => resolveLink(link, docPath, folder.index) === target);
-        return first ? { path: docPath, line: first.line, text: first.text } : null;
+        records.set(docPath, { entry, record: first ? { path: docPath, line: first.line, text: first.text } : null });
       },
       undefined,
       signal,
     );
-    return found.filter((b): b is Backlink => b !== null).sort((a, b) => pathCollator.compare(a.path, b.path));
+    folder.answers.delete(target);
+    folder.answers.set(target, { generation: folder.generation, records });
+    if (folder.answers.size > KEPT_ANSWERS) folder.answers.delete(folder.answers.keys().next().value as string);
+    const found: Backlink[] = [];
+    for (const { record } of records.values()) if (record) found.push(record);
+    return found.sort((a, b) => pathCollator.compare(a.path, b.path));
   }
 
   /** The image files (by file key) that the documents of the open folder other than `leftOut` use. */
