@@ -48,7 +48,7 @@ export async function startTestServer(options: Partial<ApiServerOptions> = {}, c
       const res = await fetch(origin + url, {
         method,
         headers,
-        body: opts.raw !== undefined ? opts.raw : body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+        body: opts.raw !== undefined ? new Uint8Array(Buffer.from(opts.raw)) : body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
       });
       const text = await res.text();
       let parsed: unknown = text;
