@@ -10,6 +10,7 @@ import { editingCommandsBench } from './editingCommands.js';
 import { imagesBench } from './images.js';
 import { pageViewBench } from './pageView.js';
 import { savesBench } from './saves.js';
+import { autosaveBench } from './autosave.js';
 
 const suites: Record<string, { name: string; run: () => Promise<void> }> = {
   tree: treeBench,
@@ -21,6 +22,7 @@ const suites: Record<string, { name: string; run: () => Promise<void> }> = {
   images: imagesBench,
   pageView: pageViewBench,
   saves: savesBench,
+  autosave: autosaveBench,
 };
 
 const asked = process.argv.slice(2).map((word) => word.toLowerCase());

@@ -8,6 +8,7 @@ import { benchEditor, setBenchFolder, type MountedEditor } from './editors.js';
 import './easyEditEditors.js';
 import './htmlPaste.js';
 import './pageView.js';
+import './saveBench.js';
 
 export interface EditorBenchApi {
   /**

@@ -60,7 +60,7 @@ export class RequestError extends Error {
 export interface RequestOptions {
   method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
   body?: object;
-  /** A body of plain text instead of JSON. */
+  /** A body of plain text (UTF-8) instead of JSON. */
   text?: Blob;
 }
 

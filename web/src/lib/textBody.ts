@@ -7,13 +7,14 @@ import type { DocumentText } from './documentTypes.js';
 export const TEXT_BODY_FROM = 256 * 1024;
 
 /** Small enough that encoding one piece takes well under a frame. */
-const PIECE = 64 * 1024;
+const PIECE = 32 * 1024;
 
-/** Lets the page handle what is waiting (input, drawing) before going on. */
+/**
+ * Lets the page handle what is waiting (input, drawing, other work) before going on: the rest
+ * comes back as a task of its own at the back of the queue, without the delay that nested timers
+ * get (and not ahead of the queue, as a continuation of `scheduler.yield` would).
+ */
 export function yieldToPage(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  // A message comes back as a task of its own, without the delay that nested timers get.
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
@@ -36,13 +37,23 @@ function isHighSurrogate(code: number): boolean {
   return code >= 0xd800 && code <= 0xdbff;
 }
 
+/** Bytes gathered before they go into a blob of their own: few enough blobs to put together at once. */
+const PART_BYTES = 1024 * 1024;
+
 /**
- * The text as UTF-8 in a blob, encoded piece by piece. A piece never ends between the two halves
- * of a character written as two code units, or that character would be lost at the seam.
+ * The text as UTF-8 in a blob, encoded piece by piece into a buffer, and every megabyte from the
+ * buffer into a blob of its own (a body put together from many small blobs costs more at the end
+ * than the encoding itself, and a request handed one large buffer holds the page far longer). A
+ * piece never ends between the two halves of a character written as two code units, or that
+ * character would be lost at the seam.
  */
 export async function textBody(text: DocumentText): Promise<Blob> {
   const slice = sliceOf(text);
+  const encoder = new TextEncoder();
+  // Three bytes hold any code unit of a piece (a pair of them takes four, for two).
+  const buffer = new Uint8Array(PART_BYTES + PIECE * 3);
   const parts: Blob[] = [];
+  let written = 0;
   for (let from = 0; from < text.length; ) {
     let to = Math.min(text.length, from + PIECE);
     let piece = slice(from, to);
@@ -50,9 +61,14 @@ export async function textBody(text: DocumentText): Promise<Blob> {
       to--;
       piece = piece.slice(0, -1);
     }
-    parts.push(new Blob([piece]));
+    written += encoder.encodeInto(piece, buffer.subarray(written)).written;
+    if (written >= PART_BYTES) {
+      parts.push(new Blob([buffer.subarray(0, written)]));
+      written = 0;
+    }
     from = to;
     if (from < text.length) await yieldToPage();
   }
+  if (written > 0 || parts.length === 0) parts.push(new Blob([buffer.subarray(0, written)]));
   return new Blob(parts, { type: 'text/plain;charset=utf-8' });
 }

@@ -14,8 +14,8 @@ describe('a long text as a request body', () => {
   it.each([
     ['empty', ''],
     ['short', '짧은 글 😀'],
-    ['an emoji right across the first seam', `${'x'.repeat(64 * 1024 - 1)}😀${'y'.repeat(64 * 1024)}`],
-    ['emoji all over many seams', longText(64 * 1024 * 5 + 3, 3)],
+    ['an emoji right across the first seam', `${'x'.repeat(32 * 1024 - 1)}😀${'y'.repeat(32 * 1024)}`],
+    ['emoji all over many seams', longText(32 * 1024 * 9 + 3, 3)],
     ['mostly Korean over many pieces', longText(1_000_001, 50)],
   ])('%s comes out byte for byte, from a string and from the editor’s text', async (_label, text) => {
     const expected = Buffer.from(text, 'utf8');
