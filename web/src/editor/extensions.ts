@@ -26,12 +26,26 @@ import { assetAddress, images } from './images/index.js';
 import { insertion, openImagePicker } from './insert/index.js';
 import { clipboard } from './clipboard/index.js';
 import { pageView } from './pageView/index.js';
+import { marginComments } from './comments/index.js';
 
 export const INDENT = '    ';
 
 // The slash menu's way to the editing commands by name; none are known yet, so choosing a
 // block type only removes what was typed. Its picture command opens the picker, as Alt+6 does.
 const slashRunners: SlashRunners = { command: () => null, pickImage: openImagePicker };
+
+function commentsFor(host: HostSetup): Extension {
+  const input = host.comments();
+  if (!input || host.plainText) return [];
+  return marginComments({
+    rawSource: host.rawSource,
+    paged: host.paged,
+    show: input.show,
+    showResolved: input.showResolved,
+    hooks: () => host.comments()?.hooks ?? {},
+    railWidth: input.railWidth,
+  });
+}
 
 export function hostExtensions(host: HostSetup): Extension[] {
   // A plain-text page prints as plain lines, so page view draws it without any Markdown look.
@@ -54,6 +68,8 @@ export function hostExtensions(host: HostSetup): Extension[] {
     altShortcutsDuringComposition,
     hostKeymap(host, { pickImage: openImagePicker, easyEdit: hiddenMarkupKeys, find: findKeys }),
     markdownDialect(),
+    // Margin comments, never for plain text; their Enter comes before the Markdown Enter.
+    commentsFor(host),
     Prec.high(keymap.of([
       { key: 'Enter', run: insertNewlineContinueMarkup },
       { key: 'Backspace', run: deleteMarkupBackward },

@@ -1,0 +1,64 @@
+// The buttons at the end of a block's first line: a pin on each block that has open comments,
+// and the add button on the block under the pointer. Both start a new comment on their block
+// and leave the editor's focus where it is.
+import { RAIL } from '../../state/railLayout.js';
+import { button, speechIcon } from './railDom.js';
+
+const LABEL = '이 블럭에 댓글 달기';
+const TITLE = '이 블럭에 댓글 달기 (Ctrl+Alt+M)';
+
+export interface PlacedButton {
+  /** The block's start. */
+  block: number;
+  top: number;
+}
+
+function blockButton(className: string, onPress: () => void): HTMLButtonElement {
+  const b = button(`cm-cmt-block-button ${className}`, LABEL, onPress, { icon: speechIcon(), title: TITLE });
+  b.style.width = b.style.height = `${RAIL.buttonSize}px`;
+  return b;
+}
+
+export class BlockButtons {
+  private readonly pins: HTMLButtonElement[] = [];
+  private pinBlocks: number[] = [];
+  private readonly add: HTMLButtonElement;
+  private addBlock: number | null = null;
+
+  constructor(
+    private readonly layer: HTMLElement,
+    private readonly compose: (block: number) => void,
+  ) {
+    this.add = blockButton('cm-cmt-add', () => {
+      if (this.addBlock !== null) this.compose(this.addBlock);
+    });
+    this.add.hidden = true;
+    layer.append(this.add);
+  }
+
+  /** Puts one pin on each block, reusing the pins there are. */
+  placePins(pins: readonly PlacedButton[], left: number): void {
+    while (this.pins.length < pins.length) {
+      const i = this.pins.length;
+      const pin = blockButton('cm-cmt-pin', () => this.compose(this.pinBlocks[i]));
+      this.pins.push(pin);
+      this.layer.append(pin);
+    }
+    while (this.pins.length > pins.length) this.pins.pop()!.remove();
+    this.pinBlocks = pins.map((p) => p.block);
+    pins.forEach((p, i) => place(this.pins[i], left, p.top));
+  }
+
+  placeAdd(at: PlacedButton | null, left: number): void {
+    this.addBlock = at?.block ?? null;
+    this.add.hidden = at === null;
+    if (at) place(this.add, left, at.top);
+  }
+}
+
+function place(node: HTMLElement, left: number, top: number): void {
+  const l = `${Math.round(left)}px`;
+  const t = `${Math.round(top)}px`;
+  if (node.style.left !== l) node.style.left = l;
+  if (node.style.top !== t) node.style.top = t;
+}
