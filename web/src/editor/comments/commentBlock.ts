@@ -7,7 +7,11 @@ import { blockRangeAt, itemOwnLines } from '../blockRange.js';
 
 export function commentBlockAt(state: EditorState, pos: number): { from: number; to: number } {
   const block = itemOwnLines(state, blockRangeAt(state, pos));
-  return { from: block.from, to: block.to };
+  // An item's comment lines are parsed as part of the item; they are not what is talked about.
+  const doc = state.doc;
+  let last = doc.lineAt(block.to);
+  while (last.from > block.from && isCommentLine(last.text)) last = doc.line(last.number - 1);
+  return { from: block.from, to: last.to };
 }
 
 /** Whether the line at `pos` can be commented on: it has text and is no comment line itself. */
