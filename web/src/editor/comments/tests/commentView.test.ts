@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { EditorState } from '@codemirror/state';
+import type { EditorState, StateEffect } from '@codemirror/state';
 import { highlightedBlocks } from '../blockHighlight.js';
 import { findJumpTarget } from '../commentJump.js';
 import { commentThreads } from '../commentList.js';
@@ -34,7 +34,7 @@ describe('hidden lines', () => {
 describe('tinted blocks', () => {
   const s0 = commentState(DOC);
   const [top, para, done, item] = commentThreads(s0);
-  const tinted = (effects: Parameters<EditorState['update']>[0]['effects'], show = true) =>
+  const tinted = (effects: StateEffect<unknown> | readonly StateEffect<unknown>[], show = true) =>
     highlightedBlocks(commentState(DOC, { show }).update({ effects }).state).map((b) => lineText(s0, b));
 
   it.each([
