@@ -7,6 +7,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.js';
 import { serveTestPages, testPageAddress } from '../e2e/support/testPages.js';
 import { startBenchServer } from './benchServer.js';
 import { median } from './figures.js';
+import type { OpenOptions } from '../web/src/bench/openOptions.js';
 
 /** The bare editor every figure is set against: CodeMirror with only the Markdown language. */
 export const BARE_EDITOR = 'bare-markdown';
@@ -48,7 +49,7 @@ export function benchDocument(targetBytes = 1_000_000): string {
 
 interface BenchWindow {
   editorBench: {
-    open(name: string, text: string): Promise<number>;
+    open(name: string, text: string, options?: OpenOptions): Promise<number>;
     caret(pos: number): void;
     keyTimes(): number[];
     setFolder(root: string | null): void;
@@ -57,8 +58,8 @@ interface BenchWindow {
 
 const inPage = (page: Page) => ({
   setFolder: (root: string | null) => page.evaluate((r) => (globalThis as unknown as BenchWindow).editorBench.setFolder(r), root),
-  open: (name: string, text: string) =>
-    page.evaluate(([n, t]) => (globalThis as unknown as BenchWindow).editorBench.open(n, t), [name, text] as const),
+  open: (name: string, text: string, options: OpenOptions = {}) =>
+    page.evaluate(([n, t, o]) => (globalThis as unknown as BenchWindow).editorBench.open(n, t, o), [name, text, options] as const),
   caret: (pos: number) => page.evaluate((p) => (globalThis as unknown as BenchWindow).editorBench.caret(p), pos),
   keyTimes: () => page.evaluate(() => (globalThis as unknown as BenchWindow).editorBench.keyTimes()),
   settled: () =>
@@ -97,6 +98,9 @@ export interface EditorSetup {
   id: string;
   editor: string;
   text: string;
+  open?: OpenOptions;
+  /** Where typing happens; the start of a line in the middle when not given. */
+  caret?: number;
 }
 
 /** `runs` openings of each setup, until painted, after rounds of warming up. */
@@ -108,7 +112,7 @@ async function openTimes(page: Page, setups: readonly EditorSetup[], runs: numbe
     // editor fall on every editor alike.
     for (let k = 0; k < setups.length; k++) {
       const setup = setups[(k + run) % setups.length];
-      const ms = await bench.open(setup.editor, setup.text);
+      const ms = await bench.open(setup.editor, setup.text, setup.open);
       if (run >= OPEN_WARM_UP) times.get(setup.id)!.push(ms);
     }
   }
@@ -135,9 +139,9 @@ async function keyTimes(page: Page, setups: readonly EditorSetup[], options: Key
   const times = new Map<string, number[]>(setups.map((s) => [s.id, []]));
   for (let round = 0; round <= options.rounds; round++) {
     for (let k = 0; k < setups.length; k++) {
-      const { id: name, editor, text } = setups[(k + round) % setups.length];
-      await bench.open(editor, text);
-      await bench.caret(text.indexOf('\n', text.length >> 1) + 1);
+      const { id: name, editor, text, open, caret } = setups[(k + round) % setups.length];
+      await bench.open(editor, text, open);
+      await bench.caret(caret ?? text.indexOf('\n', text.length >> 1) + 1);
       await page.waitForTimeout(options.settleMs);
       for (let i = 0; i < perRound; i++) {
         await page.keyboard.type(options.letters[i % options.letters.length]);

@@ -4,7 +4,7 @@ import { EditorState, type Extension } from '@codemirror/state';
 import { EditorView } from '@codemirror/view';
 import { markdown } from '@codemirror/lang-markdown';
 import { EditorController } from '../editor/hostController.js';
-import type { HostSetup } from '../editor/hostSetup.js';
+import type { CommentsInput, HostSetup } from '../editor/hostSetup.js';
 import { ImageSizeCache } from '../editor/images/sizeCache.js';
 import type { DocumentText } from '../lib/documentTypes.js';
 import { assetUrl } from '../lib/api.js';
@@ -44,7 +44,7 @@ export function bareEditor(extensions: () => Extension): EditorFactory {
 }
 
 /** The app's editor host for a document of the open folder in the given mode. */
-export function hostEditor(mode: 'read' | 'edit', docPath = 'bench.md'): EditorFactory {
+export function hostEditor(mode: 'read' | 'edit', docPath = 'bench.md', comments?: CommentsInput): EditorFactory {
   return (parent, text) => {
     const host = document.createElement('div');
     host.className = 'editor-host';
@@ -65,7 +65,7 @@ export function hostEditor(mode: 'read' | 'edit', docPath = 'bench.md'): EditorF
         onSave: () => {},
         onLeave: () => {},
       }),
-      comments: () => undefined,
+      comments: () => comments,
       statsHost: () => null,
       imageSizeCache: new ImageSizeCache(),
       assetUrl: (path, src) => assetUrl(benchFolder, path, src),
@@ -89,6 +89,20 @@ export function hostEditor(mode: 'read' | 'edit', docPath = 'bench.md'): EditorF
   };
 }
 
+/** Margin comments shown beside the text, at the rail's default width. */
+function benchComments(): CommentsInput {
+  let railWidth = 220;
+  return {
+    show: true,
+    showResolved: false,
+    hooks: {},
+    jump: null,
+    onJumped: () => {},
+    railWidth: { get: () => railWidth, set: (px) => void (railWidth = px) },
+  };
+}
+
 registerBenchEditor('bare-markdown', bareEditor(() => markdown()));
 registerBenchEditor('host-easy', hostEditor('read'));
 registerBenchEditor('host-source', hostEditor('edit'));
+registerBenchEditor('host-easy-comments', hostEditor('read', 'bench.md', benchComments()));

@@ -5,12 +5,13 @@ import { EditorView } from '@codemirror/view';
 import '../styles/base.css';
 import '../styles/workspace.css';
 import { benchEditor, setBenchFolder, type MountedEditor } from './editors.js';
+import type { OpenOptions } from './openOptions.js';
 import './easyEditEditors.js';
 import './htmlPaste.js';
 
 export interface EditorBenchApi {
-  /** Mounts the editor on the text; gives the milliseconds until its first frame was painted. */
-  open(name: string, text: string): Promise<number>;
+  /** Mounts the editor on the text; gives the milliseconds until it was painted. */
+  open(name: string, text: string, options?: OpenOptions): Promise<number>;
   close(): void;
   /** Focuses the editor with the caret at a position. */
   caret(pos: number): void;
@@ -26,34 +27,60 @@ const parent = document.getElementById('bench')!;
 let current: MountedEditor | null = null;
 let pressedAt: number | null = null;
 let times: number[] = [];
+let throughFrame = false;
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/** When the frame after the latest key press began: its first callback, asked for before the editor's. */
+let frameStart = 0;
 
 window.addEventListener(
   'keydown',
   () => {
     pressedAt = performance.now();
+    if (throughFrame) requestAnimationFrame(() => (frameStart = performance.now()));
   },
   true,
 );
 
 const timing = EditorView.updateListener.of((update) => {
   if (!update.docChanged || pressedAt === null) return;
+  const pressed = pressedAt;
+  pressedAt = null;
   // Layout is part of the update's cost: force it now rather than in the next frame.
   void update.view.contentDOM.getBoundingClientRect();
-  times.push(performance.now() - pressedAt);
-  pressedAt = null;
+  const updateMs = performance.now() - pressed;
+  if (!throughFrame) {
+    times.push(updateMs);
+    return;
+  }
+  // Asked for after the editor's own measuring, so it runs once that is done; the wait for the
+  // frame itself is left out, only the work in it counts.
+  requestAnimationFrame(() => {
+    void update.view.contentDOM.getBoundingClientRect();
+    times.push(updateMs + performance.now() - frameStart);
+  });
 });
 
 const api: EditorBenchApi = {
-  async open(name, text) {
+  async open(name, text, options = {}) {
     api.close();
     await frame();
+    throughFrame = options.throughFrame ?? false;
     const start = performance.now();
     current = benchEditor(name)(parent, text);
     void current.view.contentDOM.getBoundingClientRect();
     await frame();
     await frame();
+    if (options.ready) {
+      const until = start + 10_000;
+      while (!document.querySelector(options.ready)) {
+        if (performance.now() > until) throw new Error(`${name}: ${options.ready} never showed`);
+        await frame();
+      }
+      // The frame that paints it.
+      await frame();
+    }
     const ms = performance.now() - start;
     current.view.dispatch({ effects: StateEffect.appendConfig.of(timing) });
     times = [];

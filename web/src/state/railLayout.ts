@@ -142,3 +142,8 @@ export function outlineSharing(anythingPlaced: boolean, outlineBeside: boolean):
 export function buttonTop(lineTop: number, lineHeight: number, defaultLineHeight: number): number {
   return lineTop + Math.min(lineHeight, 1.5 * defaultLineHeight) / 2 - RAIL.buttonSize / 2;
 }
+
+/** Whether a top lies in a stretch of the rail [from, to]. */
+export function within(y: number, [from, to]: readonly [number, number]): boolean {
+  return y >= from && y <= to;
+}

@@ -1,7 +1,7 @@
 // The buttons at the end of a block's first line: a pin on each block that has open comments,
 // and the add button on the block under the pointer. Both start a new comment on their block
 // and leave the editor's focus where it is.
-import { RAIL } from '../../state/railLayout.js';
+import { RAIL, within } from '../../state/railLayout.js';
 import { button, speechIcon } from './railDom.js';
 
 const LABEL = '이 블럭에 댓글 달기';
@@ -22,6 +22,9 @@ function blockButton(className: string, onPress: () => void): HTMLButtonElement 
 export class BlockButtons {
   private readonly pins: HTMLButtonElement[] = [];
   private pinBlocks: number[] = [];
+  /** Where each pin stands now; NaN before it was placed. */
+  private pinTops: number[] = [];
+  private pinLeft = Number.NaN;
   private readonly add: HTMLButtonElement;
   private addBlock: number | null = null;
 
@@ -36,8 +39,8 @@ export class BlockButtons {
     layer.append(this.add);
   }
 
-  /** Puts one pin on each block, reusing the pins there are. */
-  placePins(pins: readonly PlacedButton[], left: number): void {
+  /** Puts one pin on each block, reusing the pins there are; pins far from `near` stay where they stand. */
+  placePins(pins: readonly PlacedButton[], left: number, near: [number, number]): void {
     while (this.pins.length < pins.length) {
       const i = this.pins.length;
       const pin = blockButton('cm-cmt-pin', () => this.compose(this.pinBlocks[i]));
@@ -45,8 +48,20 @@ export class BlockButtons {
       this.layer.append(pin);
     }
     while (this.pins.length > pins.length) this.pins.pop()!.remove();
+    this.pinTops.length = pins.length;
+    if (left !== this.pinLeft) {
+      // A new column edge: every pin moves.
+      this.pinLeft = left;
+      this.pinTops.fill(Number.NaN);
+    }
     this.pinBlocks = pins.map((p) => p.block);
-    pins.forEach((p, i) => place(this.pins[i], left, p.top));
+    pins.forEach((p, i) => {
+      const now = this.pinTops[i];
+      const placed = now !== undefined && !Number.isNaN(now);
+      if (placed && (now === p.top || (!within(now, near) && !within(p.top, near)))) return;
+      this.pinTops[i] = p.top;
+      place(this.pins[i], left, p.top);
+    });
   }
 
   placeAdd(at: PlacedButton | null, left: number): void {

@@ -28,8 +28,10 @@ export function highlightedBlocks(state: EditorState): Array<[number, number]> {
 }
 
 function decorations(state: EditorState): DecorationSet {
+  const blocks = highlightedBlocks(state);
+  if (blocks.length === 0) return Decoration.none;
   const lines = new Set<number>();
-  for (const [from, to] of highlightedBlocks(state)) {
+  for (const [from, to] of blocks) {
     for (let n = state.doc.lineAt(from).number, last = state.doc.lineAt(to).number; n <= last; n++) lines.add(state.doc.line(n).from);
   }
   const ranges: Array<Range<Decoration>> = [...lines].sort((a, b) => a - b).map((pos) => on.range(pos));

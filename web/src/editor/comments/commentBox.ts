@@ -28,6 +28,7 @@ export class CommentBox {
   height: number | null = null;
   width = 0;
   top: number | null = null;
+  left?: number;
   private field: HTMLInputElement | null = null;
 
   constructor(

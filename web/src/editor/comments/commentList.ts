@@ -5,8 +5,7 @@
 import { StateField, type ChangeSet, type EditorState, type Text } from '@codemirror/state';
 import { OPEN_MARKER, commentAnchor, readComments, type CommentThread } from '../../../../core/comments.js';
 
-export interface CommentList {
-  readonly threads: readonly CommentThread[];
+export interface CommentList extends KeptThreads {
   /**
    * Changes when a thread was added or removed or changed what its box shows (text, time,
    * resolved marker, replies); a change that only moved threads or their blocks keeps it.
@@ -38,20 +37,74 @@ function sameBoxes(a: readonly CommentThread[], b: readonly CommentThread[]): bo
 }
 
 /**
- * The threads after a change, equal to reading `doc` from scratch. `before` is the document the
- * threads were read from.
+ * Where the anchor rule starts reading for a thread: the line above its block, which may end
+ * the block; for a thread without a block, the top, since text written anywhere above may give
+ * it one.
  */
-export function threadsAfter(threads: readonly CommentThread[], changes: ChangeSet, before: Text, doc: Text): readonly CommentThread[] | null {
+function readStart(doc: Text, t: CommentThread): number {
+  return t.anchor ? doc.line(Math.max(1, t.anchor.start - 1)).from : 0;
+}
+
+export interface KeptThreads {
+  threads: readonly CommentThread[];
+  /** Per thread, where the anchor rule starts reading it (see `readStart`). */
+  readFrom: readonly number[];
+}
+
+/**
+ * The threads after a change, equal to reading `doc` from scratch, or null when the change
+ * touched comment lines or fences and the document must be read again. `before` is the
+ * document the threads were read from.
+ */
+export function threadsAfter(kept: KeptThreads, changes: ChangeSet, before: Text, doc: Text): KeptThreads | null {
   let full = false;
+  let firstA = Infinity;
+  let lastA = -1;
   const touched: Array<[number, number]> = [];
   changes.iterChangedRanges((fromA, toA, fromB, toB) => {
     if (full) return;
     if (touchesComments(wholeLines(before, fromA, toA)) || touchesComments(wholeLines(doc, fromB, toB))) full = true;
-    else touched.push([fromB, toB]);
+    firstA = Math.min(firstA, fromA);
+    lastA = Math.max(lastA, toA);
+    touched.push([fromB, toB]);
   });
   if (full) return null;
-  if (threads.length === 0) return threads;
-  return threads.map((t) => moved(t, changes, doc, touched));
+  if (kept.threads.length === 0) return kept;
+  const shift = doc.length - before.length;
+  const lineShift = doc.lines - before.lines;
+  const threads: CommentThread[] = [];
+  const readFrom: number[] = [];
+  kept.threads.forEach((t, i) => {
+    if (t.end < firstA) {
+      // Above every change: nothing of it or of its block moved.
+      threads.push(t);
+      readFrom.push(kept.readFrom[i]);
+    } else if (kept.readFrom[i] > lastA) {
+      // Below every change, block included: it moved as a whole.
+      threads.push(shifted(t, shift, lineShift));
+      readFrom.push(kept.readFrom[i] + shift);
+    } else {
+      const next = moved(t, changes, doc, touched);
+      threads.push(next);
+      readFrom.push(readStart(doc, next));
+    }
+  });
+  return { threads, readFrom };
+}
+
+function shifted(t: CommentThread, by: number, lines: number): CommentThread {
+  return {
+    ...t,
+    line: t.line + lines,
+    from: t.from + by,
+    to: t.to + by,
+    lastLine: t.lastLine + lines,
+    end: t.end + by,
+    replies: t.replies.map((r) => ({ ...r, line: r.line + lines, from: r.from + by, to: r.to + by })),
+    anchor: t.anchor && { start: t.anchor.start + lines, end: t.anchor.end + lines },
+    anchorFrom: t.anchorFrom + by,
+    anchorTo: t.anchorTo + by,
+  };
 }
 
 function moved(t: CommentThread, changes: ChangeSet, doc: Text, touched: ReadonlyArray<[number, number]>): CommentThread {
@@ -82,15 +135,20 @@ function moved(t: CommentThread, changes: ChangeSet, doc: Text, touched: Readonl
   return { ...t, line, from, to, lastLine: line + replies.length, end, replies, anchor, anchorFrom, anchorTo };
 }
 
+function readAll(doc: Text): KeptThreads {
+  const threads = readComments(doc);
+  return { threads, readFrom: threads.map((t) => readStart(doc, t)) };
+}
+
 export const commentList = StateField.define<CommentList>({
-  create: (state) => ({ threads: readComments(state.doc), version: 0, reread: true }),
+  create: (state) => ({ ...readAll(state.doc), version: 0, reread: true }),
   update(list, tr) {
     if (!tr.docChanged) return list;
-    const kept = threadsAfter(list.threads, tr.changes, tr.startState.doc, tr.state.doc);
+    const kept = threadsAfter(list, tr.changes, tr.startState.doc, tr.state.doc);
     // Moving text never changes a box: only a fresh read can.
-    if (kept) return { threads: kept, version: list.version, reread: false };
-    const threads = readComments(tr.state.doc);
-    return { threads, version: sameBoxes(threads, list.threads) ? list.version : list.version + 1, reread: true };
+    if (kept) return { ...kept, version: list.version, reread: false };
+    const read = readAll(tr.state.doc);
+    return { ...read, version: sameBoxes(read.threads, list.threads) ? list.version : list.version + 1, reread: true };
   },
 });
 

@@ -13,6 +13,7 @@ export class ComposerBox {
   height: number | null = null;
   width = 0;
   top: number | null = null;
+  left?: number;
 
   constructor(actions: ComposerActions) {
     const box = el('div', 'cm-cmt-box cm-cmt-composer');

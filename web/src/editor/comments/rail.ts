@@ -10,6 +10,7 @@ import {
   buttonTop,
   floatingComposer,
   outlineSharing,
+  within,
   railRoom,
   stackRail,
   type RailItem,
@@ -29,6 +30,9 @@ import { RailHandle } from './railHandle.js';
 import { el } from './railDom.js';
 import { commentView, setActive, setCompose, setHover, type CommentViewState } from './viewState.js';
 
+/** How far beyond the view boxes and pins are kept in their places, in pixels. */
+const NEAR_MARGIN = 1500;
+
 interface Measured {
   room: RailRoom;
   side: boolean;
@@ -44,6 +48,8 @@ interface Measured {
   pins: PlacedButton[];
   add: PlacedButton | null;
   handle: { left: number; top: number; height: number };
+  /** The stretch of the layer around what is in view: only what stands there is moved. */
+  near: [number, number];
 }
 
 /** Threads that get a box: the open ones, and the resolved ones when those are shown. */
@@ -110,6 +116,7 @@ class CommentRail implements PluginValue {
       },
     };
     view.contentDOM.addEventListener('mousemove', this.onPointer);
+    view.scrollDOM.addEventListener('scroll', this.onScroll, { passive: true });
     view.dom.addEventListener('mouseleave', this.onLeave);
     this.sync(view.state);
     view.requestMeasure(this.measureRequest);
@@ -151,7 +158,7 @@ class CommentRail implements PluginValue {
     }
     this.version = list.version;
     this.boxView = vs;
-    for (const box of this.boxes) box.setFlash(vs.flash === box.thread.from);
+    if (changed || seen?.flash !== vs.flash) for (const box of this.boxes) box.setFlash(vs.flash === box.thread.from);
     return changed;
   }
 
@@ -261,6 +268,7 @@ class CommentRail implements PluginValue {
       pins: pins.map(placeButton),
       add,
       handle: { left: content.right + RAIL.handleOffset - frame.left, top: area.top - frame.top, height: scroller.clientHeight },
+      near: [scroller.scrollTop - NEAR_MARGIN, scroller.scrollTop + scroller.clientHeight + NEAR_MARGIN],
     };
   }
 
@@ -310,14 +318,14 @@ class CommentRail implements PluginValue {
         items.push({ key: -1, wantedTop: m.composer.top, height: composer.height ?? 0, order: items.length, composer: true });
       } else {
         const float = floatingComposer(m.composer.bottom, m.textLeft, m.textWidth);
-        position(composer, float.left, float.top);
+        position(composer, float.left, float.top, null);
       }
     }
     if (m.side) {
       const left = m.boxLeft;
       for (const placed of stackRail(items)) {
         const target = placed.key === -1 ? composer : this.boxes[placed.key];
-        if (target) position(target, left, placed.top);
+        if (target) position(target, left, placed.top, m.near);
       }
     }
     this.composer?.el.classList.toggle('is-floating', !m.side);
@@ -330,7 +338,7 @@ class CommentRail implements PluginValue {
       again = true;
     }
     if (sharing.layout !== commentLayoutOf(view.state)) this.queueLayout();
-    this.buttons.placePins(m.pins, m.buttonLeft);
+    this.buttons.placePins(m.pins, m.buttonLeft, m.near);
     this.buttons.placeAdd(m.add, m.buttonLeft);
     this.handle.place(m.side, m.handle.left, m.handle.top, m.handle.height);
     const settled = !again && this.boxes.every((b) => b.height !== null);
@@ -373,6 +381,9 @@ class CommentRail implements PluginValue {
     });
   };
 
+  /** Boxes left behind far from the view are put in place as the view comes near them. */
+  private readonly onScroll = () => this.view.requestMeasure(this.measureRequest);
+
   private readonly onLeave = () => {
     this.pointer = null;
     if (this.hovered === null) return;
@@ -385,6 +396,7 @@ class CommentRail implements PluginValue {
     forgetEditor(this.view);
     if (this.pointerFrame) cancelAnimationFrame(this.pointerFrame);
     this.view.contentDOM.removeEventListener('mousemove', this.onPointer);
+    this.view.scrollDOM.removeEventListener('scroll', this.onScroll);
     this.view.dom.removeEventListener('mouseleave', this.onLeave);
     this.layer.remove();
     this.handle.destroy();
@@ -392,9 +404,17 @@ class CommentRail implements PluginValue {
   }
 }
 
-function position(target: { el: HTMLElement; top: number | null }, left: number, top: number): void {
-  const l = `${Math.round(left)}px`;
-  if (target.el.style.left !== l) target.el.style.left = l;
+/**
+ * Puts a box in its place. A box far from the view, before and after, is left where it stands:
+ * typing above a thousand comments then moves the few in sight, and the rest follow when a
+ * scroll brings them near.
+ */
+function position(target: { el: HTMLElement; top: number | null; left?: number }, left: number, top: number, near: [number, number] | null): void {
+  if (near && target.top !== null && !within(target.top, near) && !within(top, near)) return;
+  if (target.left !== left) {
+    target.left = left;
+    target.el.style.left = `${Math.round(left)}px`;
+  }
   if (target.top !== top) {
     target.top = top;
     target.el.style.top = `${Math.round(top)}px`;

@@ -35,7 +35,7 @@ const state = (doc: string) => EditorState.create({ doc, extensions: [commentLis
 describe('the comment list follows every change', () => {
   it('equals a fresh read of the text after each of many random edits', () => {
     let incremental = 0;
-    for (let seed = 1; seed <= 60; seed++) {
+    for (let seed = 1; seed <= 120; seed++) {
       const next = random(seed);
       const lines = Array.from({ length: 12 + next(20) }, () => LINES[next(LINES.length)]);
       let s = state(lines.join('\n'));
@@ -51,7 +51,7 @@ describe('the comment list follows every change', () => {
       }
     }
     // A good share of the edits took the quick way, which is what this checks against a fresh read.
-    expect(incremental).toBeGreaterThan(500);
+    expect(incremental).toBeGreaterThan(1000);
   });
 
   it('typing above a comment moves it without news for its box; editing the comment is news', () => {
@@ -66,6 +66,16 @@ describe('the comment list follows every change', () => {
     s = s.update({ changes: { from: at, to: at + 2, insert: '바뀜' } }).state;
     expect(s.field(commentList).version).toBe(before.version + 1);
     expect(s.field(commentList).threads[0].text).toBe('바뀜');
+  });
+
+  it.each([
+    { name: 'text written far above a comment without a block gives it one', doc: '\n\n\n<!-- 댓글: 하나 -->', at: 0, insert: '새 글' },
+    { name: 'a blank line written above a paragraph cuts its block', doc: '가\n나\n다\n<!-- 댓글: 하나 -->', at: 3, insert: '\n' },
+    { name: 'a heading mark turns the first line into a block of its own', doc: '가\n나\n<!-- 댓글: 하나 -->', at: 0, insert: '# ' },
+  ])('$name', ({ doc, at, insert }) => {
+    const s = state(doc).update({ changes: { from: at, insert } }).state;
+    expect(s.field(commentList).reread).toBe(false);
+    expect(s.field(commentList).threads).toEqual(readComments(s.doc));
   });
 
   it('a fence opened above hides the comments below it; closing it brings them back', () => {
