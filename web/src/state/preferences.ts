@@ -5,6 +5,10 @@
 import { isDraftKey } from '../lib/drafts.js';
 import { isAbsolutePath, joinKey } from '../lib/paths.js';
 import { native, type NativeBridge, type ThemeName } from '../lib/native.js';
+import { TableColumnSettings } from './tables/tableColumnSettings.js';
+import { parseJson, readRaw, removeRaw, writeRaw, type KeyValueStore } from './storedValues.js';
+
+export type { KeyValueStore } from './storedValues.js';
 
 export const KEYS = {
   theme: 'kestrin:theme',
@@ -21,43 +25,9 @@ export const KEYS = {
   recentFilesOld: 'kestrin:recent-files',
   docFolders: 'kestrin:doc-folders',
   windowRoot: 'kestrin:window-root',
+  tableWidths: 'kestrin:table-widths',
+  tableOverflow: 'kestrin:table-overflow',
 } as const;
-
-/** The part of the browser's Storage that preferences use. */
-export interface KeyValueStore {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
-}
-
-function readRaw(store: KeyValueStore | null, key: string): string | null {
-  try {
-    return store ? store.getItem(key) : null;
-  } catch {
-    return null;
-  }
-}
-
-function writeRaw(store: KeyValueStore | null, key: string, value: string): void {
-  try {
-    store?.setItem(key, value);
-  } catch {}
-}
-
-function removeRaw(store: KeyValueStore | null, key: string): void {
-  try {
-    store?.removeItem(key);
-  } catch {}
-}
-
-function parseJson(raw: string | null): unknown {
-  if (raw == null) return undefined;
-  try {
-    return JSON.parse(raw);
-  } catch {
-    return undefined;
-  }
-}
 
 // ---- Limits and defaults -------------------------------------------------------------------
 
@@ -476,6 +446,8 @@ export interface Preferences {
   sidebarWidth: PixelsPref;
   sideRailWidth: PixelsPref;
   windowRoot: WindowRootPref;
+  /** Column widths and overflow modes of the documents' tables. */
+  tableColumns: TableColumnSettings;
   /** The recent documents as stored; the sidebar keeps the list itself. */
   loadRecentDocs(): string[];
   storeRecentDocs(list: readonly string[]): string[];
@@ -503,6 +475,7 @@ export function createPreferences(env: PreferenceEnv): Preferences {
     sidebarWidth: new PixelsPref(env, KEYS.sidebarWidth, SIDEBAR_WIDTH),
     sideRailWidth: new PixelsPref(env, KEYS.sideRailWidth, SIDE_RAIL_WIDTH, '--ks-rail'),
     windowRoot: new WindowRootPref(env),
+    tableColumns: new TableColumnSettings(env.local, { widths: KEYS.tableWidths, overflow: KEYS.tableOverflow }),
     loadRecentDocs: () => loadRecentDocs(env.local),
     storeRecentDocs: (list) => storeRecentDocs(env.local, list),
     loadDocFolders: () => loadDocFolders(env.local),
