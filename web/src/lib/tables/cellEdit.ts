@@ -55,38 +55,76 @@ function chars(text: string): string[] {
   return Array.from(text);
 }
 
-function withBreaks(text: string): string {
-  return text.replace(/\r\n?/g, '\n').replace(/\n/g, '<br>');
+/**
+ * A cell's source while it is being typed in, before trimming (so a space typed at the end is
+ * still there when the next word comes), with the source each shown character stands for.
+ */
+export interface CellDraft {
+  text: string;
+  spans: Span[];
 }
 
+const isBlank = (visible: string) => visible.replace(/\u00a0/g, ' ').trim() === '';
+
 /**
- * The new source of a cell whose visible text `shown` (as drawn from `source`) was edited into
- * `edited`. `spans` gives, when known, the source range of each visible character; otherwise it
- * is found by `alignVisible`. The result is a cell text (pipes escaped, trimmed).
+ * Applies an edit of the visible text `shown` (whose characters stand for the draft's spans)
+ * that turned it into `edited`: the changed part replaces the source it covered, or is inserted
+ * after the character before it, its pipes escaped and its line breaks written as "<br>". The
+ * spans of the edited text come back with it, so a cell typed in many steps maps exactly at
+ * every step.
  */
-export function mapVisibleEdit(source: string, shown: string, edited: string, spans?: readonly Span[] | null): string {
-  if (edited === shown) return source;
-  if (edited.replace(/\u00a0/g, ' ').trim() === '') return '';
-  const map = spans ?? alignVisible(shown, source);
+export function editDraft(draft: CellDraft, shown: string, edited: string): CellDraft {
+  const { text: source, spans } = draft;
   const a = chars(shown);
   const b = chars(edited);
-  if (!map || map.length !== a.length) return cellTextFromPlain(edited);
+  if (edited === shown) return { text: source, spans: spans.slice() };
   let prefix = 0;
   while (prefix < a.length && prefix < b.length && a[prefix] === b[prefix]) prefix++;
   let suffix = 0;
   while (suffix < a.length - prefix && suffix < b.length - prefix && a[a.length - 1 - suffix] === b[b.length - 1 - suffix]) suffix++;
   const removedEnd = a.length - suffix;
-  const inserted = b.slice(prefix, b.length - suffix).join('');
   let from: number;
   let to: number;
   if (removedEnd > prefix) {
-    from = map[prefix][0];
-    to = map[removedEnd - 1][1];
+    from = spans[prefix][0];
+    to = spans[removedEnd - 1][1];
   } else {
-    from = prefix > 0 ? map[prefix - 1][1] : map.length > 0 ? map[0][0] : 0;
+    from = prefix > 0 ? spans[prefix - 1][1] : spans.length > 0 ? spans[0][0] : 0;
     to = from;
   }
-  return cellTextFromPlain(source.slice(0, from) + withBreaks(inserted) + source.slice(to));
+  const head = source.slice(0, from).replace(/\u00a0/g, ' ');
+  let piece = '';
+  const inserted: Span[] = [];
+  for (const ch of b.slice(prefix, b.length - suffix)) {
+    const before = piece.length > 0 ? piece : head;
+    const text = ch === '\n' ? '<br>' : ch === '\r' ? '' : ch === '\u00a0' ? ' ' : ch === '|' && !before.endsWith('\\') ? '\\|' : ch;
+    inserted.push([from + piece.length, from + piece.length + text.length]);
+    piece += text;
+  }
+  const delta = piece.length - (to - from);
+  return {
+    text: head + piece + source.slice(to).replace(/\u00a0/g, ' '),
+    spans: [...spans.slice(0, prefix), ...inserted, ...spans.slice(removedEnd).map(([x, y]): Span => [x + delta, y + delta])],
+  };
+}
+
+/** The cell text a draft stands for: trimmed, and empty when what is shown is blank. */
+export function draftSource(draft: CellDraft, visible: string): string {
+  return isBlank(visible) ? '' : draft.text.trim();
+}
+
+/**
+ * The new source of a cell whose visible text `shown` (as drawn from `source`) was edited into
+ * `edited`. `spans` gives, when known, the source range of each visible character; otherwise it
+ * is found by `alignVisible`. When the shown text cannot be aligned with the source, the edited
+ * text is used as it is and the cell's formatting is lost.
+ */
+export function mapVisibleEdit(source: string, shown: string, edited: string, spans?: readonly Span[] | null): string {
+  if (edited === shown) return source;
+  if (isBlank(edited)) return '';
+  const map = spans ?? alignVisible(shown, source);
+  if (!map || map.length !== chars(shown).length) return cellTextFromPlain(edited);
+  return draftSource(editDraft({ text: source, spans: map.slice() }, shown, edited), edited);
 }
 
 /** A selection in the visible text as a source range (see `mapVisibleEdit` for `spans`). */

@@ -1,6 +1,7 @@
 // Edits of a cell's visible text carried onto its Markdown source, and cell writes into the table.
+import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
-import { alignVisible, cellChanges, cellTextFromPlain, mapSelection, mapVisibleEdit } from '../cellEdit.js';
+import { alignVisible, cellChanges, cellTextFromPlain, draftSource, editDraft, mapSelection, mapVisibleEdit, type Span } from '../cellEdit.js';
 
 describe('plain text made a cell text', () => {
   test.each([
@@ -73,5 +74,46 @@ describe('writing cells into the table', () => {
 
   test('a cell that keeps its text gives no change', () => {
     expect(cellChanges('| a |\n|-|', [{ row: 0, column: 0, source: 'a' }])).toEqual([]);
+  });
+});
+
+describe('a cell edited in many steps', () => {
+  const typeInto = (source: string, shown: string, spans: Span[], steps: string[]) => {
+    let draft = { text: source, spans };
+    let text = shown;
+    for (const next of steps) {
+      draft = editDraft(draft, text, next);
+      text = next;
+    }
+    return { source: draftSource(draft, text), spans: draft.spans };
+  };
+
+  test('typed marks stay literal text while the cell is being typed in', () => {
+    const steps = ['x', 'x*', 'x*y', 'x*y*', 'x*y*z'];
+    expect(typeInto('', '', [], steps).source).toBe('x*y*z');
+  });
+
+  test('typing after a bold word keeps the marks and follows where the text went', () => {
+    const steps = ['bold ', 'bold t', 'bold te', 'bolX te'];
+    const out = typeInto('**bold**', 'bold', [[2, 3], [3, 4], [4, 5], [5, 6]], steps);
+    // Text typed at the end of bold text goes on inside the marks, as the caret stands there.
+    expect(out.source).toBe('**bolX te**');
+    expect(out.spans).toEqual([[2, 3], [3, 4], [4, 5], [5, 6], [6, 7], [7, 8], [8, 9]]);
+  });
+
+  test('spans of typed pipes and line breaks cover their escapes', () => {
+    const out = typeInto('', '', [], ['a', 'a|', 'a|\n', 'a|\nb']);
+    expect(out.source).toBe('a\\|<br>b');
+    expect(out.spans).toEqual([[0, 1], [1, 3], [3, 7], [7, 8]]);
+  });
+
+  test('any typing, one character at a time, gives the cell text of the whole', () => {
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom('a', '한', ' ', '|', '\\', '\n', '*', '`', '\u00a0'), { maxLength: 12 }), (typed) => {
+        const steps = typed.map((_, i) => typed.slice(0, i + 1).join(''));
+        const whole = typed.join('');
+        expect(typeInto('', '', [], steps).source).toBe(whole.replace(/\u00a0/g, ' ').trim() === '' ? '' : cellTextFromPlain(whole));
+      }),
+    );
   });
 });
