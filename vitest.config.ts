@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { pageDefines } from './vite.config.js';
 
 export default defineConfig({
+  define: pageDefines,
   test: {
     include: ['core/**/*.test.ts', 'server/**/*.test.ts', 'shell/**/*.test.ts', 'web/src/**/*.test.{ts,tsx}'],
     globals: false,

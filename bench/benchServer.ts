@@ -69,12 +69,12 @@ export interface BenchServer {
 }
 
 /** The server on a free port with a data folder of its own, `root` named in every `api` request. */
-export async function startBenchServer(options: { root?: string; staticDir?: string } = {}): Promise<BenchServer> {
+export async function startBenchServer(options: { root?: string } = {}): Promise<BenchServer> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'kestrin-bench-data-'));
   // The server announces its address; a benchmark prints only its figures.
   const log = console.log;
   console.log = () => {};
-  const server = await startApiServer({ port: 0, staticDir: options.staticDir, dataDir }).finally(() => {
+  const server = await startApiServer({ port: 0, dataDir }).finally(() => {
     console.log = log;
   });
   const port = (server.address() as AddressInfo).port;

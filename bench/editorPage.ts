@@ -1,15 +1,12 @@
-// The editor bench page in headless Chromium, shared by the editor benchmarks: the real server
-// serving the page build, a 1 MB document of what writers write, and the two timings taken
+// The editor bench page in headless Chromium, shared by the editor benchmarks: the bench page
+// (built apart from the app) on the real server's origin, a 1 MB document of what writers write, and the two timings taken
 // inside the page (opening until painted, key press until the update is done) for several
 // editors on the same text in the same run, interleaved so that drift falls on all alike.
 import { chromium, type Page } from '@playwright/test';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.js';
+import { serveTestPages, testPageAddress } from '../e2e/support/testPages.js';
 import { startBenchServer } from './benchServer.js';
 import { median } from './figures.js';
-
-const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /** The bare editor every figure is set against: CodeMirror with only the Markdown language. */
 export const BARE_EDITOR = 'bare-markdown';
@@ -69,9 +66,9 @@ const inPage = (page: Page) => ({
     }),
 });
 
-/** Runs `body` on the bench page, served by the real server from the page build. */
+/** Runs `body` on the bench page, on the real server's origin. */
 async function withBenchPage(body: (page: Page) => Promise<void>): Promise<void> {
-  const server = await startBenchServer({ staticDir: process.env.KESTRIN_DIST || path.join(repo, 'dist') });
+  const server = await startBenchServer();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     // Frames as fast as the work allows, so a paint is timed by its work and not by the
@@ -80,7 +77,8 @@ async function withBenchPage(body: (page: Page) => Promise<void>): Promise<void>
   });
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    await page.goto(`${server.origin}/bench.html`);
+    await serveTestPages(page, server.origin);
+    await page.goto(testPageAddress(server.origin, 'bench.html'));
     await page.waitForFunction(() => 'editorBench' in globalThis);
     await body(page);
   } finally {

@@ -37,14 +37,14 @@ test('sends the open folder as an encoded header, a JSON type only with a body, 
   const seen = apiRequests(page);
   const result = await page.evaluate(async (root) => {
     const { api } = (window as unknown as TestbedWindow).testbed;
-    const before = await api.api.state();
-    const queryBefore = api.rootQuery();
-    api.setRequestRoot(root);
-    const tree = await api.api.tree();
-    const created = await api.api.createFile('', '새 글');
-    const read = await api.api.readFile(created.file);
-    await api.api.saveFile(created.file, '바뀐 글');
-    return { before, queryBefore, tree, created, read, queryAfter: api.rootQuery() };
+    const before = await api.client.state();
+    const queryBefore = api.rootQuery(api.requestRoot.get());
+    api.requestRoot.set(root);
+    const tree = await api.client.tree();
+    const created = await api.client.createFile('', '새 글');
+    const read = await api.client.readFile(created.file);
+    await api.client.saveFile(created.file, '바뀐 글');
+    return { before, queryBefore, tree, created, read, queryAfter: api.rootQuery(api.requestRoot.get()) };
   }, folder.dir);
 
   expect(result.before.root).toBeNull();
@@ -81,14 +81,14 @@ test('a refused request raises RequestError with the server message and status',
         return { isRequestError: err instanceof api.RequestError, message: e.message, status: e.status };
       }
     };
-    const noFolder = await capture(() => api.api.tree());
-    api.setRequestRoot(root);
+    const noFolder = await capture(() => api.client.tree());
+    api.requestRoot.set(root);
     return {
       noFolder,
-      outside: await capture(() => api.api.readFile('../../etc/passwd')),
-      taken: await capture(() => api.api.createFile('', 'b')),
+      outside: await capture(() => api.client.readFile('../../etc/passwd')),
+      taken: await capture(() => api.client.createFile('', 'b')),
       // Past the body limit the server refuses before any route, without a JSON body.
-      tooLarge: await capture(() => api.api.saveFile('b.md', 'x'.repeat(21 * 1024 * 1024))),
+      tooLarge: await capture(() => api.client.saveFile('b.md', 'x'.repeat(21 * 1024 * 1024))),
     };
   }, folder.dir);
   expect(errors.noFolder).toEqual({ isRequestError: true, message: '먼저 볼 폴더를 열어주세요.', status: 409 });
@@ -108,13 +108,13 @@ test('a reply that is not JSON counts as an empty object; a lost server raises i
     const { api } = (window as unknown as TestbedWindow).testbed;
     const out: Record<string, unknown> = {};
     try {
-      await api.api.tree();
+      await api.client.tree();
     } catch (err) {
       out.tree = { message: (err as Error).message, status: (err as { status?: number }).status };
     }
-    out.state = await api.api.state();
+    out.state = await api.client.state();
     try {
-      await api.api.backlinks('a.md');
+      await api.client.backlinks('a.md');
     } catch (err) {
       out.lost = { name: (err as Error).name, isRequestError: err instanceof api.RequestError };
     }
@@ -129,9 +129,9 @@ test('readFile hands on LF line ends only, so the next save writes LF', async ({
   await writeFile(path.join(folder.dir, 'crlf.md'), '하나\r\n둘\r셋\r\n\r\n');
   const content = await page.evaluate(async (root) => {
     const { api } = (window as unknown as TestbedWindow).testbed;
-    api.setRequestRoot(root);
-    const read = await api.api.readFile('crlf.md');
-    await api.api.saveFile('crlf.md', `${read.content}넷\n`, read.mtime);
+    api.requestRoot.set(root);
+    const read = await api.client.readFile('crlf.md');
+    await api.client.saveFile('crlf.md', `${read.content}넷\n`, read.mtime);
     return read.content;
   }, folder.dir);
   expect(content).toBe('하나\n둘\n셋\n\n');
@@ -141,11 +141,11 @@ test('readFile hands on LF line ends only, so the next save writes LF', async ({
 test('saveFile with the time of its read is refused once the file changed on disk', async ({ page }) => {
   const outcome = await page.evaluate(async (root) => {
     const { api } = (window as unknown as TestbedWindow).testbed;
-    api.setRequestRoot(root);
-    const read = await api.api.readFile('b.md');
-    const first = await api.api.saveFile('b.md', 'mine 1', read.mtime);
+    api.requestRoot.set(root);
+    const read = await api.client.readFile('b.md');
+    const first = await api.client.saveFile('b.md', 'mine 1', read.mtime);
     try {
-      await api.api.saveFile('b.md', 'mine 2', read.mtime);
+      await api.client.saveFile('b.md', 'mine 2', read.mtime);
       return { first, status: 0 };
     } catch (err) {
       return { first, status: (err as { status: number }).status, message: (err as Error).message };
@@ -161,13 +161,13 @@ test('uploadAsset sends the whole file as Base64 with its name and type, and the
   const seen = apiRequests(page);
   const reply = await page.evaluate(async (root) => {
     const { api } = (window as unknown as TestbedWindow).testbed;
-    api.setRequestRoot(root);
+    api.requestRoot.set(root);
     // Larger than one chunk of the encoder, with every byte value.
     const bytes = new Uint8Array(200_000);
     for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 7919) % 256;
     const file = new File([bytes], '붙여넣은 그림.png', { type: 'image/png' });
-    const uploaded = await api.api.uploadAsset('메모 모음/첫 글.md', file);
-    const url = api.assetUrl('메모 모음/첫 글.md', uploaded.src);
+    const uploaded = await api.client.uploadAsset('메모 모음/첫 글.md', file);
+    const url = api.client.assetUrl('메모 모음/첫 글.md', uploaded.src);
     const served = new Uint8Array(await (await fetch(url)).arrayBuffer());
     return { uploaded, url, servedLength: served.length, same: served.every((b, i) => b === bytes[i]) };
   }, folder.dir);
@@ -189,10 +189,10 @@ test('every operation of the client reaches its route and answers what the page 
   const dir = folder.dir;
   const replies = await page.evaluate(async ({ dir, source }) => {
     const { api } = (window as unknown as TestbedWindow).testbed;
-    const c = api.api;
+    const c = api.client;
     const out: Record<string, unknown> = {};
     out.openRoot = await c.openRoot(dir);
-    api.setRequestRoot((out.openRoot as { root: string }).root);
+    api.requestRoot.set((out.openRoot as { root: string }).root);
     out.state = await c.state();
     out.locate = await c.locate([`${dir}/메모 모음/첫 글.md`, `${dir}/없는 글.md`]);
     out.browse = await c.browse(dir);
@@ -236,15 +236,15 @@ test('findMoved names the new place of a document that another program moved', a
   const oldKey = `${slash(folder.dir)}/b.md`;
   const id = await page.evaluate(async ({ root, key }) => {
     const { api } = (window as unknown as TestbedWindow).testbed;
-    api.setRequestRoot(root);
-    return (await api.api.fileMtimes([key])).ids[key];
+    api.requestRoot.set(root);
+    return (await api.client.fileMtimes([key])).ids[key];
   }, { root: folder.dir, key: oldKey });
   await mkdir(path.join(folder.dir, '옮긴 곳'));
   await rename(path.join(folder.dir, 'b.md'), path.join(folder.dir, '옮긴 곳', 'b.md'));
   const moved = await page.evaluate(async ({ root, key, id }) => {
     const { api } = (window as unknown as TestbedWindow).testbed;
-    api.setRequestRoot(root);
-    return api.api.findMoved([{ path: key, id: id! }]);
+    api.requestRoot.set(root);
+    return api.client.findMoved([{ path: key, id: id! }]);
   }, { root: folder.dir, key: oldKey, id });
   expect(moved).toEqual({ moved: { [oldKey]: `${slash(folder.dir)}/옮긴 곳/b.md` } });
 });

@@ -3,6 +3,7 @@
 // that needs the shell left out.
 import path from 'node:path';
 import { test, expect, type Page } from '@playwright/test';
+import { APP_VERSION } from './support/builds.js';
 import { startTestServer, type RunningServer } from './support/server.js';
 import { tempFolder, type TempFolder } from './support/testbed.js';
 
@@ -23,7 +24,7 @@ const toast = (page: Page) => page.locator('.ks-toast');
 
 test('starts dark with its title, and opens a folder through the in-page picker', async ({ page }) => {
   await page.goto(`${srv.origin}/`);
-  await expect(page).toHaveTitle('Kestrin v0.1.36');
+  await expect(page).toHaveTitle(`Kestrin v${APP_VERSION}`);
   expect(await page.evaluate(() => document.documentElement.getAttribute('data-theme'))).toBe('dark');
   await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(30, 30, 30)');
   expect(await page.evaluate(() => 'native' in window)).toBe(false);

@@ -2,6 +2,7 @@
 // heading sizes, page-start levels, the theme across windows and before the first paint, and
 // the update check texts.
 import { test, expect, type Page } from '@playwright/test';
+import { APP_VERSION } from './support/builds.js';
 import { startTestServer, type RunningServer } from './support/server.js';
 import { openScene, sceneLog, tempFolder } from './support/testbed.js';
 import { editor, openDoc, openFolder } from './support/workspace.js';
@@ -137,12 +138,12 @@ test('a light-mode user gets the light look before the page script has run', asy
   expect(await page.evaluate(() => document.documentElement.getAttribute('data-theme'))).toBe('light');
   expect(await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor)).toBe('rgb(255, 255, 255)');
   release();
-  await expect(page).toHaveTitle('Kestrin v0.1.36');
+  await expect(page).toHaveTitle(`Kestrin v${APP_VERSION}`);
 });
 
 test('without the desktop shell the update check answers at once that it cannot check', async ({ page }) => {
   await openScene(page, srv, 'settings');
-  await expect(page.getByText('0.1.36', { exact: true })).toBeVisible();
+  await expect(page.getByText(APP_VERSION, { exact: true })).toBeVisible();
   await page.getByRole('button', { name: '지금 업데이트 확인' }).click();
   await expect(page.locator('.ks-update-result')).toHaveText('개발 중에는 확인할 수 없습니다.');
 });
@@ -178,7 +179,7 @@ async function withUpdateBridge(page: Page) {
 const answers: Array<{ answer: Record<string, unknown>; text: string }> = [
   { answer: { status: 'dev' }, text: '개발 중에는 확인할 수 없습니다.' },
   { answer: { status: 'downloading' }, text: '새 버전을 찾아 받는 중입니다. 다 받으면 알려드립니다.' },
-  { answer: { status: 'none', current: '0.1.36' }, text: '지금 버전이 최신입니다.' },
+  { answer: { status: 'none', current: APP_VERSION }, text: '지금 버전이 최신입니다.' },
   { answer: { status: 'error', message: '네트워크 없음' }, text: '확인하지 못했습니다: 네트워크 없음' },
   { answer: { reject: '창이 닫혔습니다' }, text: '확인하지 못했습니다: 창이 닫혔습니다' },
 ];
@@ -200,8 +201,9 @@ test('a check that finds a ready update offers to install it', async ({ page }) 
   await withUpdateBridge(page);
   await openScene(page, srv, 'settings');
   await page.getByRole('button', { name: '지금 업데이트 확인' }).click();
-  await page.evaluate(() =>
-    (window as unknown as { answerCheck: (a: unknown) => void }).answerCheck({ status: 'ready', info: { version: '0.2.0', current: '0.1.36' } }),
+  await page.evaluate(
+    (current) => (window as unknown as { answerCheck: (a: unknown) => void }).answerCheck({ status: 'ready', info: { version: '0.2.0', current } }),
+    APP_VERSION,
   );
   await expect(page.locator('.ks-update-result')).toHaveText('새 버전 0.2.0 을 받아뒀습니다. 설치하는 동안 앱이 잠깐 꺼졌다 다시 켜집니다.');
   await expect(page.locator('.ks-update-result strong')).toHaveText('0.2.0');
@@ -211,7 +213,7 @@ test('a check that finds a ready update offers to install it', async ({ page }) 
 });
 
 test('an update the window already knows is ready shows at once, and installing goes through the window', async ({ page }) => {
-  await openScene(page, srv, 'settings', { ready: { version: '0.3.1', current: '0.1.36' } });
+  await openScene(page, srv, 'settings', { ready: { version: '0.3.1', current: APP_VERSION } });
   await expect(page.locator('.ks-update-result')).toHaveText('새 버전 0.3.1 을 받아뒀습니다. 설치하는 동안 앱이 잠깐 꺼졌다 다시 켜집니다.');
   await expect(page.getByRole('button', { name: '지금 업데이트 확인' })).toHaveCount(0);
   await page.getByRole('button', { name: '지금 설치' }).click();

@@ -91,7 +91,10 @@ test('newWindow opens a second window on the folder', async () => {
   const root = folderWith({ 'a.md': '' });
   expect(await app.page.evaluate((r) => (window as unknown as Native).native.newWindow(r), root)).toBe(true);
   const [, second] = await app.waitForWindows(2);
-  expect(new URL(second.url()).searchParams.get('root')).toBe(root);
+  // The address the shell opened names the folder; the page takes it off its own address as it
+  // reads it, so that a reload does not ask again.
+  const opened = app.platform.windows.filter((w) => w.kind === 'app')[1];
+  expect(new URL(opened.url).searchParams.get('root')).toBe(root);
   expect(await second.evaluate(() => typeof (window as unknown as Native).native.pickFolder)).toBe('function');
 });
 

@@ -1,8 +1,16 @@
 // Fixed values of the desktop shell, in one place so that the tests and the code agree.
 
-export const SERVER_PORT = 5174;
-export const DEV_SERVER_PORT = 5180;
-export const DEV_PAGE_ADDRESS = 'http://localhost:5173';
+/** Where the shell's document server listens, and where development mode finds the page. */
+export interface ShellPorts {
+  /** The document server of an installed copy or a local build; another is taken when it is refused. */
+  server: number;
+  /** Development mode's document server: the development page server forwards to this port only. */
+  devServer: number;
+  /** The development page server (`npm run dev`). */
+  devPage: string;
+}
+
+export const SHELL_PORTS: ShellPorts = { server: 5174, devServer: 5180, devPage: 'http://localhost:5173' };
 
 export const DEFAULT_WIDTH = 1600;
 export const DEFAULT_HEIGHT = 1100;

@@ -4,7 +4,9 @@
 import path from 'node:path';
 import { createBridgeDispatch } from './bridge.js';
 import { OPEN_FILES_CHANNEL } from '../core/nativeBridge.js';
-import { APP_ID, LOCAL_APP_ID, LOCAL_DATA_FOLDER, NEW_WINDOW_FAILED, PROBE_LINE, STARTUP_ERROR_TITLE } from './constants.js';
+import {
+  APP_ID, LOCAL_APP_ID, LOCAL_DATA_FOLDER, NEW_WINDOW_FAILED, PROBE_LINE, STARTUP_ERROR_TITLE, type ShellPorts,
+} from './constants.js';
 import { docPathsFrom } from './docPaths.js';
 import { createFileNameBoxWatcher } from './fileNameBox.js';
 import { createPageServer, type PageServer, type StartApiServer } from './pageServer.js';
@@ -19,6 +21,8 @@ export interface ShellOptions {
   /** A page build other than `dist` of the application folder (tests serve their own). */
   pageDir?: string;
   startApiServer?: StartApiServer;
+  /** Other ports than the usual ones (tests run on free ports only). */
+  ports?: ShellPorts;
   devWait?: { totalMs: number; intervalMs: number };
   /** Existence test of the file dialog's path box (tests stand in for Windows paths). */
   isFile?: (p: string) => Promise<boolean>;
@@ -68,6 +72,7 @@ export function startShell(platform: Platform, options: ShellOptions = {}): Shel
     dataDir: () => platform.dataDir(),
     pageDir: options.pageDir,
     startApiServer: options.startApiServer,
+    ports: options.ports,
     devWait: options.devWait,
   });
   const titleBar = createTitleBar(platform, () => titleTheme);

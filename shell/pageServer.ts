@@ -1,7 +1,7 @@
 // Starting the document server inside the shell's process, once, and knowing the page address.
 import type { Server } from 'node:http';
 import path from 'node:path';
-import { DEV_PAGE_ADDRESS, DEV_SERVER_PORT, SERVER_PORT } from './constants.js';
+import { SHELL_PORTS, type ShellPorts } from './constants.js';
 import type { ApiServerOptions } from '../server/index.js';
 
 export type StartApiServer = (options: ApiServerOptions) => Promise<Server>;
@@ -15,6 +15,8 @@ export interface PageServerOptions {
   /** The page build; `dist` of the application folder unless a test serves one of its own. */
   pageDir?: string;
   startApiServer?: StartApiServer;
+  /** The ports and development page address, when not the usual ones (tests use free ports). */
+  ports?: ShellPorts;
   /** How long development mode waits for the development page server, and how often it asks. */
   devWait?: { totalMs: number; intervalMs: number };
 }
@@ -54,10 +56,12 @@ export function createPageServer(options: PageServerOptions): PageServer {
   let server: Server | null = null;
   let starting: Promise<string> | null = null;
 
+  const ports = options.ports ?? SHELL_PORTS;
+
   async function start(): Promise<string> {
     const startApi = options.startApiServer ?? (await import('../server/index.js')).startApiServer;
     server = await startApi({
-      port: options.dev ? DEV_SERVER_PORT : SERVER_PORT,
+      port: options.dev ? ports.devServer : ports.server,
       staticDir: options.dev ? null : (options.pageDir ?? path.join(options.appDir, 'dist')),
       // A local build leaves the state file where the server keeps it by default.
       dataDir: options.local ? null : options.dataDir(),
@@ -66,11 +70,11 @@ export function createPageServer(options: PageServerOptions): PageServer {
     });
     if (options.dev) {
       const wait = options.devWait ?? { totalMs: 30_000, intervalMs: 300 };
-      await waitForPage(DEV_PAGE_ADDRESS, wait.totalMs, wait.intervalMs);
-      address = DEV_PAGE_ADDRESS;
+      await waitForPage(ports.devPage, wait.totalMs, wait.intervalMs);
+      address = ports.devPage;
     } else {
       const bound = server.address();
-      const port = typeof bound === 'object' && bound ? bound.port : SERVER_PORT;
+      const port = typeof bound === 'object' && bound ? bound.port : ports.server;
       address = `http://localhost:${port}`;
     }
     return address;

@@ -1,9 +1,9 @@
 // The desktop shell for browser tests: real shell services over the stand-in platform, with each
 // application window being a real Chromium page that has a working `native` object.
 //
-// How it works: the shell runs in the test process (the compiled `out/shell`, so run
-// `npx tsc -p tsconfig.node.json` first, as `npm run test:browser` does) and starts the real
-// document server itself, serving the page build (KESTRIN_DIST or `dist`). Every window it opens
+// How it works: the shell runs in the test process (the app's compiled `out/shell`, over the
+// stand-in platform compiled apart into `out-test/shell/testing`; `npm run build` makes both) and
+// starts the real document server itself, serving the page build (KESTRIN_DIST or `dist`). Every window it opens
 // becomes a page of the test's browser context. Into each page goes the shell's own compiled
 // preload script (`out/shell/electron/preload.cjs`), run as the desktop runtime runs it: with a
 // `require('electron')` whose `ipcRenderer` reaches the shell through an exposed binding, so the
@@ -34,21 +34,18 @@ import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from '@playwright/test';
 import type { BRIDGE_CHANNEL as SHARED_BRIDGE_CHANNEL } from '../../core/nativeBridge.js';
 import type { Shell } from '../../shell/main.js';
 import type { FakePlatform, FakePlatformOptions, FakeWindow, PageBacking } from '../../shell/testing/fakePlatform.js';
-
-const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-const compiled = (rel: string) => new URL(rel, `file://${repo}/`).href;
+import { appModule, pageBuild, repo, testSupportModule } from './builds.js';
 
 // Checked against the shared name; the preload script run below writes it out the same way.
 const BRIDGE_CHANNEL: typeof SHARED_BRIDGE_CHANNEL = 'kestrin:native';
 
 /** The preload script wrapped as the sandboxed desktop runtime wraps it, with `electron` stood in. */
 function initScript(): string {
-  const preload = readFileSync(path.join(repo, 'out/shell/electron/preload.cjs'), 'utf8');
+  const preload = readFileSync(new URL(appModule('shell/electron/preload.cjs')), 'utf8');
   return `(() => {
   if (window.top !== window) return;
   const listeners = new Map();
@@ -110,9 +107,9 @@ export interface NativeShell {
 }
 
 export async function launchShell(context: BrowserContext, options: LaunchOptions = {}): Promise<NativeShell> {
-  const { startShell } = (await import(compiled('out/shell/main.js'))) as typeof import('../../shell/main.js');
-  const { FakePlatform } = (await import(compiled('out/shell/testing/fakePlatform.js'))) as typeof import('../../shell/testing/fakePlatform.js');
-  const { printerIn } = (await import(compiled('out/shell/testing/chromiumPrinter.js'))) as typeof import('../../shell/testing/chromiumPrinter.js');
+  const { startShell } = (await import(appModule('shell/main.js'))) as typeof import('../../shell/main.js');
+  const { FakePlatform } = (await import(testSupportModule('shell/testing/fakePlatform.js'))) as typeof import('../../shell/testing/fakePlatform.js');
+  const { printerIn } = (await import(testSupportModule('shell/testing/chromiumPrinter.js'))) as typeof import('../../shell/testing/chromiumPrinter.js');
 
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'kestrin-e2e-shell-'));
   const script = initScript();
@@ -174,7 +171,7 @@ export async function launchShell(context: BrowserContext, options: LaunchOption
     recycleBin: path.join(dataDir, 'recycle-bin'),
     ...options.platform,
   });
-  const shell = startShell(platform, { pageDir: process.env.KESTRIN_DIST || path.join(repo, 'dist') });
+  const shell = startShell(platform, { pageDir: pageBuild() });
   const first = await shell.firstWindow;
   if (!first) throw new Error(`the shell could not open its first window: ${JSON.stringify(platform.errorBoxes)}`);
 

@@ -3,9 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { fileURLToPath } from 'node:url';
-
-const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+import { appModule, pageBuild } from './builds.js';
 
 export interface RunningServer {
   server: Server;
@@ -17,11 +15,9 @@ export interface RunningServer {
 
 /** The real document server from the build, on a free port, serving the built page. */
 export async function startTestServer(): Promise<RunningServer> {
-  const { startApiServer } = (await import(pathToModule('out/server/index.js'))) as typeof import('../../server/index.js');
+  const { startApiServer } = (await import(appModule('server/index.js'))) as typeof import('../../server/index.js');
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'kestrin-e2e-data-'));
-  // KESTRIN_DIST lets one run test a page build of its own while another build is in progress.
-  const staticDir = process.env.KESTRIN_DIST || path.join(repo, 'dist');
-  const server = await startApiServer({ port: 0, staticDir, dataDir });
+  const server = await startApiServer({ port: 0, staticDir: pageBuild(), dataDir });
   const port = (server.address() as AddressInfo).port;
   return {
     server,
@@ -36,8 +32,4 @@ export async function startTestServer(): Promise<RunningServer> {
       await rm(dataDir, { recursive: true, force: true });
     },
   };
-}
-
-function pathToModule(rel: string): string {
-  return new URL(rel, `file://${repo}/`).href;
 }

@@ -4,13 +4,20 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import type { RunningServer } from './server.js';
-import type * as apiModule from '../../web/src/lib/api.js';
+import { serveTestPages, testPageAddress } from './testPages.js';
+import type { ApiClient, RequestError, RequestRoot, rootQuery } from '../../web/src/lib/api.js';
 import type * as pathsModule from '../../web/src/lib/paths.js';
 import type { Preferences } from '../../web/src/state/preferences.js';
 
-/** What the test page puts on its window, for use inside page.evaluate as `bed()`. */
+/** What the test page puts on its window, for use inside page.evaluate. */
 export interface Testbed {
-  api: typeof apiModule;
+  /** The test page's own window client and the folder its requests name. */
+  api: {
+    client: ApiClient;
+    requestRoot: RequestRoot;
+    RequestError: typeof RequestError;
+    rootQuery: typeof rootQuery;
+  };
   paths: typeof pathsModule;
   preferences: Preferences;
   hasNative: boolean;
@@ -21,7 +28,8 @@ export type TestbedWindow = Window & { testbed: Testbed };
 export async function openScene(page: Page, srv: RunningServer, scene: string, params: Record<string, unknown> = {}): Promise<void> {
   const query = new URLSearchParams({ scene });
   for (const [key, value] of Object.entries(params)) query.set(key, typeof value === 'string' ? value : JSON.stringify(value));
-  await page.goto(`${srv.origin}/testbed.html?${query}`);
+  await serveTestPages(page, srv.origin);
+  await page.goto(testPageAddress(srv.origin, 'testbed.html', query));
   await page.waitForFunction(() => typeof (window as Partial<TestbedWindow>).testbed === 'object');
 }
 

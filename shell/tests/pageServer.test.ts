@@ -53,6 +53,20 @@ describe('startServer', () => {
     expect(pageServer.address).toBe(addresses[0]);
   });
 
+  it('asks for port 5174, or another when it is refused, unless told otherwise', async () => {
+    const asked: unknown[] = [];
+    const pageServer = createPageServer({
+      dev: false, local: false, appDir: '/app', dataDir: () => '/data',
+      startApiServer: async (options) => {
+        asked.push(options);
+        // Stands in for the server: the port asked for is on record, nothing listens on it.
+        return listen();
+      },
+    });
+    await pageServer.startServer();
+    expect(asked).toEqual([{ port: 5174, staticDir: '/app/dist', dataDir: '/data', allowOtherPort: true }]);
+  });
+
   it('tries again after a failed start, and has no address meanwhile', async () => {
     let attempt = 0;
     const pageServer = createPageServer({

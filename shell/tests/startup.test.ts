@@ -6,7 +6,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OPEN_FILES_CHANNEL } from '../../core/nativeBridge.js';
 import type { FakeWindow } from '../testing/fakePlatform.js';
-import { captureConsole, runShell, writeFiles, type ShellRun } from './support.js';
+import { captureConsole, freeShellPorts, runShell, writeFiles, type ShellRun } from './support.js';
 
 let run: ShellRun | null = null;
 afterEach(async () => {
@@ -29,13 +29,13 @@ function deferred() {
 }
 
 describe('an installed copy starting', () => {
-  it('starts the server on 5174 with its data folder and opens one placed window on the bound port', async () => {
+  it('starts the server on its port with its data folder and opens one placed window on the bound port', async () => {
     const r = await started({ appDir: '/opt/Kestrin' });
     await mkdir(path.join(r.dir, 'dist'), { recursive: true });
     await writeFile(path.join(r.dir, 'dist', 'index.html'), '<title>page</title>');
 
     expect(r.serverOptions).toEqual([
-      { port: 5174, staticDir: path.join(r.dir, 'dist'), dataDir: path.join(r.dir, 'AppData', 'kestrin'), allowOtherPort: true },
+      { port: r.ports.server, staticDir: path.join(r.dir, 'dist'), dataDir: path.join(r.dir, 'AppData', 'kestrin'), allowOtherPort: true },
     ]);
     expect(r.platform.menuRemoved).toBe(true);
     expect(r.platform.appUserModelId).toBe('com.kestrin.app');
@@ -50,25 +50,23 @@ describe('an installed copy starting', () => {
     });
     expect(r.first.shown).toBe(true);
     expect(r.first.appDetails).toBeNull();
-    expect(r.first.url).toMatch(/^http:\/\/localhost:\d+$/);
+    expect(r.first.url).toBe(`http://localhost:${r.ports.server}`);
     const page = await fetch(r.first.url);
     expect(await page.text()).toContain('<title>page</title>');
     expect(r.shell.lastFocused).toBe(r.first);
   });
 
-  it('moves to a free port when 5174 is taken', async () => {
+  it('moves to a free port when its port is taken', async () => {
     const net = await import('node:net');
+    const ports = await freeShellPorts();
     const blocker = net.createServer();
-    const blocked = await new Promise<boolean>((resolve) => {
-      blocker.once('error', () => resolve(false));
-      blocker.listen(5174, '127.0.0.1', () => resolve(true));
-    });
+    await new Promise<void>((resolve) => blocker.listen(ports.server, '127.0.0.1', () => resolve()));
     try {
-      const r = await started();
+      const r = await started({}, { ports });
       expect(r.first.url).toMatch(/^http:\/\/localhost:\d+$/);
-      expect(r.first.url).not.toBe('http://localhost:5174');
+      expect(r.first.url).not.toBe(`http://localhost:${ports.server}`);
     } finally {
-      if (blocked) blocker.close();
+      blocker.close();
     }
   });
 
@@ -125,7 +123,7 @@ describe('a local build', () => {
     const platform = run.platform;
     const first = (await run.shell.firstWindow) as FakeWindow;
     expect(platform.dataDir()).toBe(path.join(run.dir, 'AppData', 'kestrin-dev'));
-    expect(run.serverOptions[0]).toMatchObject({ port: 5174, dataDir: null, allowOtherPort: true });
+    expect(run.serverOptions[0]).toMatchObject({ port: run.ports.server, dataDir: null, allowOtherPort: true });
     expect(platform.appUserModelId).toBe('com.kestrin.app.local');
     expect(first.options?.title).toBe('[local] Kestrin');
     expect(first.appDetails).toEqual({
@@ -156,10 +154,10 @@ describe('a local build', () => {
 });
 
 describe('development mode', () => {
-  it('serves the API on 5180 without fallback, waits for the page server, and loads port 5173', async () => {
+  it('serves the API on its fixed port without fallback, waits for the page server, and loads the page from it', async () => {
     const r = await started({ isPackaged: false, argv: ['electron', '.', '--dev'] });
-    expect(r.serverOptions).toEqual([{ port: 5180, staticDir: null, dataDir: null, allowOtherPort: false }]);
-    expect(r.first.url).toBe('http://localhost:5173');
+    expect(r.serverOptions).toEqual([{ port: r.ports.devServer, staticDir: null, dataDir: null, allowOtherPort: false }]);
+    expect(r.first.url).toBe(r.ports.devPage);
   });
 
   it('gives F12 and Ctrl+R to developer tools and reload, and never takes F5', async () => {

@@ -1,10 +1,11 @@
 // Under the editor: the documents that link to the one shown, each opening on a click.
 import { useBacklinks } from '../hooks/useBacklinks.js';
-import { useBacklinksOpen, usePreferences } from '../hooks/usePreferences.js';
+import { useSnapshot } from '../hooks/useSnapshot.js';
 import type { Backlink, TreeEntry } from '../lib/api.js';
 import { displayName, folderOf } from '../lib/paths.js';
 import { IconButton } from '../widgets/IconButton.js';
 import { IconChevronRight, IconRefresh } from '../widgets/icons.js';
+import { useWindowServices } from './windowContext.js';
 import './backlinks.css';
 
 export interface BacklinksPanelProps {
@@ -56,16 +57,16 @@ export function BacklinksPanel({ entries, loading, error, open, onToggle, onRelo
 
 /** The panel fed by its loader, open or closed as the user last left it. */
 export function Backlinks({ docPath, tree, onOpen }: { docPath: string | null; tree: readonly TreeEntry[]; onOpen(path: string): void }) {
-  const links = useBacklinks(docPath, tree);
-  const prefs = usePreferences();
-  const open = useBacklinksOpen();
+  const { backlinks, preferences } = useWindowServices();
+  const links = useBacklinks(backlinks, docPath, tree);
+  const open = useSnapshot(preferences.backlinksOpen);
   return (
     <BacklinksPanel
       entries={links.entries}
       loading={links.loading}
       error={links.error}
       open={open}
-      onToggle={prefs.backlinksOpen.toggle}
+      onToggle={preferences.backlinksOpen.toggle}
       onReload={links.reload}
       onOpen={onOpen}
     />

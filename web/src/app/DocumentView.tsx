@@ -1,13 +1,12 @@
 // The active document: its editor, the documents that link to it, and the statistics line.
 import type { RefObject } from 'react';
 import type { TreeEntry } from '../lib/api.js';
-import type { DocMode } from '../state/documentTypes.js';
-import type { DocumentStore } from '../state/DocumentStore.js';
-import type { CommentJumpRequest, Workspace } from '../state/Workspace.js';
-import type { HeadingStyles } from '../state/preferences.js';
-import { getPreferences } from '../state/preferences.js';
+import type { DocMode } from '../lib/documentTypes.js';
+import type { CommentJumpRequest } from '../state/Workspace.js';
 import { EditorHost } from '../editor/EditorHost.js';
 import { Backlinks } from './BacklinksPanel.js';
+import { focusInTree } from './sidebar/treeFocus.js';
+import { useWindowServices } from './windowContext.js';
 
 export interface DocumentViewProps {
   tabKey: string;
@@ -18,11 +17,8 @@ export interface DocumentViewProps {
   revision: number;
   docPaths: readonly string[];
   tree: readonly TreeEntry[];
-  store: DocumentStore;
-  workspace: Workspace;
   paged: boolean;
   pageStartLevels: readonly number[];
-  headingStyles: HeadingStyles;
   commentView: boolean;
   commentResolved: boolean;
   commentJump: CommentJumpRequest | null;
@@ -30,7 +26,8 @@ export interface DocumentViewProps {
 }
 
 export function DocumentView(props: DocumentViewProps) {
-  const { tabKey, store, workspace } = props;
+  const { tabKey, statsHost } = props;
+  const { store, workspace, preferences, imageSizes } = useWindowServices();
   const jump = props.commentJump && props.commentJump.key === tabKey ? props.commentJump : null;
   return (
     <div className="ks-document">
@@ -41,7 +38,9 @@ export function DocumentView(props: DocumentViewProps) {
         revision={props.revision}
         docPaths={props.docPaths}
         restoreView={() => store.spotOf(tabKey)}
-        statsHost={props.statsHost}
+        statsHost={statsHost}
+        imageSizeCache={imageSizes}
+        takeFocus={() => !focusInTree()}
         onChange={(text) => store.change(tabKey, text)}
         onSave={() => workspace.requestSave()}
         onLeave={(spot) => store.rememberView(tabKey, spot)}
@@ -52,7 +51,7 @@ export function DocumentView(props: DocumentViewProps) {
           show: props.commentView,
           showResolved: props.commentResolved,
           hooks: {
-            onShowRequest: () => getPreferences().commentView.set(true),
+            onShowRequest: () => preferences.commentView.set(true),
             onRoom: (room) => workspace.setRoom(room),
             onUndoable: (text, undo) => workspace.notice(text, [{ label: '되돌리기', run: undo }]),
           },
@@ -61,7 +60,7 @@ export function DocumentView(props: DocumentViewProps) {
         }}
       />
       {props.inFolder && <Backlinks docPath={props.docPath} tree={props.tree} onOpen={(path) => void workspace.openPath(path)} />}
-      <div className="ks-stats-host" ref={props.statsHost} />
+      <div className="ks-stats-host" ref={statsHost} />
     </div>
   );
 }

@@ -1,7 +1,8 @@
 // The in-page folder browser, used where the system folder dialog is out of reach (a plain
 // browser). It lists folders through the server, which may look anywhere on the disk.
 import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
-import { api, type ApiClient, type BrowseReply } from '../lib/api.js';
+import type { ApiClient, BrowseReply } from '../lib/api.js';
+import { errorMessage } from '../lib/errorMessage.js';
 import { Modal } from '../widgets/Modal.js';
 import { IconArrowUp, IconClock, IconFolder } from '../widgets/icons.js';
 
@@ -9,10 +10,10 @@ export interface FolderPickerProps {
   recents: string[];
   onChoose: (path: string) => void;
   onClose: () => void;
-  client?: Pick<ApiClient, 'browse'>;
+  client: Pick<ApiClient, 'browse'>;
 }
 
-export function FolderPicker({ recents, onChoose, onClose, client = api }: FolderPickerProps) {
+export function FolderPicker({ recents, onChoose, onClose, client }: FolderPickerProps) {
   const [listing, setListing] = useState<BrowseReply | null>(null);
   const [pathText, setPathText] = useState('');
   const [error, setError] = useState<string | null>(null);
@@ -25,37 +26,43 @@ export function FolderPicker({ recents, onChoose, onClose, client = api }: Folde
   // own path does not wipe out what they typed.
   const typedSinceBrowse = useRef(false);
 
-  const browse = useCallback(
-    async (path: string) => {
-      const mine = ++sequence.current;
-      typedSinceBrowse.current = false;
-      setError(null);
-      setLoading(true);
-      try {
-        const reply = await client.browse(path);
-        if (mine !== sequence.current) return;
-        setListing(reply);
-        if (!typedSinceBrowse.current) setPathText(reply.path);
-      } catch (err) {
-        if (mine !== sequence.current) return;
-        setError(err instanceof Error ? err.message : String(err));
-      } finally {
-        if (mine === sequence.current) setLoading(false);
-      }
-    },
+  // Listings may answer out of order: only the newest request's answer is shown.
+  const load = useCallback(
+    (path: string, mine: number) =>
+      client.browse(path).then(
+        (reply) => {
+          if (mine !== sequence.current) return;
+          setListing(reply);
+          if (!typedSinceBrowse.current) setPathText(reply.path);
+          setLoading(false);
+        },
+        (err: unknown) => {
+          if (mine !== sequence.current) return;
+          setError(errorMessage(err));
+          setLoading(false);
+        },
+      ),
     [client],
   );
 
+  const browse = (path: string) => {
+    typedSinceBrowse.current = false;
+    setError(null);
+    setLoading(true);
+    void load(path, ++sequence.current);
+  };
+
+  // The home folder first; the dialog opens already waiting for it.
   useEffect(() => {
-    void browse('');
-  }, [browse]);
+    void load('', ++sequence.current);
+  }, [load]);
 
   const typed = pathText.trim();
 
   const onRowClick = (e: MouseEvent, path: string) => {
     if (e.detail >= 2) return;
     firstClick.current = path;
-    void browse(path);
+    browse(path);
   };
   // The second click of a double click lands on the new listing, where the parent row (or no
   // row at all) may now lie under the pointer: the list as a whole takes the double click and
@@ -63,7 +70,7 @@ export function FolderPicker({ recents, onChoose, onClose, client = api }: Folde
   const onParentClick = (e: MouseEvent, parent: string) => {
     if (e.detail >= 2 && firstClick.current !== null) return;
     firstClick.current = null;
-    void browse(parent);
+    browse(parent);
   };
   const onListClick = (e: MouseEvent) => {
     if (e.detail <= 1 && !(e.target as Element).closest('[data-folder]')) firstClick.current = null;
@@ -100,7 +107,7 @@ export function FolderPicker({ recents, onChoose, onClose, client = api }: Folde
           if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
             e.preventDefault();
             // A blank field lists the home folder again, as at the start.
-            void browse(typed);
+            browse(typed);
           }
         }}
       />

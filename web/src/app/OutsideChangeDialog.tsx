@@ -2,7 +2,7 @@
 // document at a time: by the document check, and when a save is refused because of such a change.
 import { useCallback, useState, useSyncExternalStore } from 'react';
 import { displayName } from '../lib/paths.js';
-import { isUnsaved } from '../state/documentTypes.js';
+import { isUnsaved } from '../lib/documentTypes.js';
 import type { DocumentStore } from '../state/DocumentStore.js';
 import type { DocWatch } from '../state/docWatch.js';
 import { Modal } from '../widgets/Modal.js';

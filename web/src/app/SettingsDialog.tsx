@@ -1,14 +1,14 @@
 // The settings dialog: the look of the page (theme, body size, headings), which headings
 // start a page, and the version with the update check of the desktop shell.
 import { useState, type ReactNode } from 'react';
-import { nativeUpdate, type ReadyUpdate, type UpdateCheckResult } from '../lib/native.js';
+import { errorMessage } from '../lib/errorMessage.js';
+import type { NativeUpdate, ReadyUpdate, UpdateCheckResult } from '../lib/native.js';
 import { APP_VERSION } from '../lib/version.js';
-import { usePreference } from '../hooks/usePreferences.js';
+import { useSnapshot } from '../hooks/useSnapshot.js';
 import {
   HEADING_LEVELS,
   canGrowHeading,
   canShrinkHeading,
-  getPreferences,
   headingPixels,
   steppedScale,
   type Preferences,
@@ -23,7 +23,9 @@ export interface SettingsDialogProps {
   /** Installs the ready update after saving open documents. */
   onInstall?: () => void;
   installing?: boolean;
-  preferences?: Preferences;
+  preferences: Preferences;
+  /** The desktop shell's updater; none in a plain browser. */
+  update: NativeUpdate | null;
 }
 
 type CheckState = { kind: 'idle' } | { kind: 'checking' } | { kind: 'done'; result: UpdateCheckResult };
@@ -64,11 +66,11 @@ function resultText(result: UpdateCheckResult): string | null {
   }
 }
 
-export function SettingsDialog({ onClose, readyUpdate, onInstall, installing = false, preferences = getPreferences() }: SettingsDialogProps) {
-  const theme = usePreference(preferences.theme);
-  const size = usePreference(preferences.fontSize);
-  const styles = usePreference(preferences.headingStyles);
-  const levels = usePreference(preferences.pageStartLevels);
+export function SettingsDialog({ onClose, readyUpdate, onInstall, installing = false, preferences, update }: SettingsDialogProps) {
+  const theme = useSnapshot(preferences.theme);
+  const size = useSnapshot(preferences.fontSize);
+  const styles = useSnapshot(preferences.headingStyles);
+  const levels = useSnapshot(preferences.pageStartLevels);
   const [check, setCheck] = useState<CheckState>({ kind: 'idle' });
   const [localInstalling, setLocalInstalling] = useState(false);
 
@@ -77,7 +79,6 @@ export function SettingsDialog({ onClose, readyUpdate, onInstall, installing = f
   const installBusy = installing || localInstalling;
 
   const checkNow = async () => {
-    const update = nativeUpdate();
     if (!update) {
       setCheck({ kind: 'done', result: { status: 'dev' } });
       return;
@@ -88,7 +89,7 @@ export function SettingsDialog({ onClose, readyUpdate, onInstall, installing = f
       result = await update.checkNow();
     } catch (err) {
       // The shell's own failure reaches the page as a failed request with its message.
-      result = { status: 'error', message: err instanceof Error ? err.message : String(err) };
+      result = { status: 'error', message: errorMessage(err) };
     }
     setCheck({ kind: 'done', result });
   };
@@ -98,7 +99,6 @@ export function SettingsDialog({ onClose, readyUpdate, onInstall, installing = f
       onInstall();
       return;
     }
-    const update = nativeUpdate();
     if (!update) return;
     setLocalInstalling(true);
     update.install().catch(() => setLocalInstalling(false));

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { isDraftKey } from '../lib/drafts.js';
 import { displayName } from '../lib/paths.js';
-import type { SaveStatus } from '../state/documentTypes.js';
+import type { SaveStatus } from '../lib/documentTypes.js';
 import { ContextMenu, type MenuEntry } from '../widgets/ContextMenu.js';
 import { IconButton } from '../widgets/IconButton.js';
 import { IconClose } from '../widgets/icons.js';
@@ -32,10 +32,9 @@ export function TabBar({ tabs, active, statuses, onSelect, onClose, onRename, on
   const [menu, setMenu] = useState<TabMenu | null>(null);
   const strip = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    if (renaming && !tabs.includes(renaming)) setRenaming(null);
-    if (menu && !tabs.includes(menu.key)) setMenu(null);
-  }, [tabs, renaming, menu]);
+  // A tab that closed takes its name field and its menu along.
+  if (renaming && !tabs.includes(renaming)) setRenaming(null);
+  if (menu && !tabs.includes(menu.key)) setMenu(null);
 
   useEffect(() => {
     if (!active || !strip.current) return;

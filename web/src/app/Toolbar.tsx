@@ -1,7 +1,7 @@
 // The active document's save status and the switches above it: mode, page view, comments
 // beside the text, save, and the settings.
 import { isDraftKey } from '../lib/drafts.js';
-import type { DocMode, SaveStatus } from '../state/documentTypes.js';
+import type { DocMode, SaveStatus } from '../lib/documentTypes.js';
 import { IconButton } from '../widgets/IconButton.js';
 import { IconEye, IconGear, IconPencil } from '../widgets/icons.js';
 import { MenuButton } from '../widgets/MenuButton.js';

@@ -5,7 +5,8 @@ import { EditorView } from '@codemirror/view';
 import { markdown } from '@codemirror/lang-markdown';
 import { EditorController } from '../editor/hostController.js';
 import type { HostSetup } from '../editor/hostSetup.js';
-import type { DocumentText } from '../state/documentTypes.js';
+import { ImageSizeCache } from '../editor/images/sizeCache.js';
+import type { DocumentText } from '../lib/documentTypes.js';
 
 export interface MountedEditor {
   view: EditorView;
@@ -58,8 +59,16 @@ export function hostEditor(mode: 'read' | 'edit', docPath = 'bench.md'): EditorF
       }),
       comments: () => undefined,
       statsHost: () => null,
+      imageSizeCache: new ImageSizeCache(),
     };
-    const controller = new EditorController({ parent: host, content: text, revision: 0, setup, restoreView: () => undefined });
+    const controller = new EditorController({
+      parent: host,
+      content: text,
+      revision: 0,
+      setup,
+      restoreView: () => undefined,
+      takeFocus: true,
+    });
     return {
       view: controller.view,
       destroy: () => {

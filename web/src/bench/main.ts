@@ -5,7 +5,7 @@ import { EditorView } from '@codemirror/view';
 import '../styles/base.css';
 import '../styles/workspace.css';
 import { benchEditor, type MountedEditor } from './editors.js';
-import '../editor/benchEditors.js';
+import './easyEditEditors.js';
 
 export interface EditorBenchApi {
   /** Mounts the editor on the text; gives the milliseconds until its first frame was painted. */

@@ -1,10 +1,11 @@
 // The page's place for the editor of the active tab. The workspace gives each combination of
 // document, mode and page setup its own host, so the editor inside is built exactly once.
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
-import type { DocMode, ViewSpot } from '../state/documentTypes.js';
+import type { DocMode, ViewSpot } from '../lib/documentTypes.js';
 import { isTextPath } from '../lib/paths.js';
 import { EditorController } from './hostController.js';
 import type { CommentsInput, HostCallbacks, HostSetup } from './hostSetup.js';
+import type { ImageSizeCache } from './images/sizeCache.js';
 
 export interface EditorHostProps extends HostCallbacks {
   docPath: string;
@@ -17,14 +18,21 @@ export interface EditorHostProps extends HostCallbacks {
   paged?: boolean;
   pageStartLevels?: readonly number[];
   comments?: CommentsInput;
+  /** The window's natural sizes of pictures, shared by every editor it opens. */
+  imageSizeCache: ImageSizeCache;
+  /** Asked once as the editor is built: whether it takes the keyboard focus (it does unless told). */
+  takeFocus?: () => boolean;
   /** Lets tests and tools reach the running editor. */
   onReady?: (controller: EditorController | null) => void;
 }
 
 export function EditorHost(props: EditorHostProps) {
   const element = useRef<HTMLDivElement>(null);
+  // The editor lives longer than one render: its callbacks read the props of the last one.
   const latest = useRef(props);
-  latest.current = props;
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
   const controller = useRef<EditorController | null>(null);
 
   useLayoutEffect(() => {
@@ -40,6 +48,7 @@ export function EditorHost(props: EditorHostProps) {
       callbacks,
       comments: () => latest.current.comments,
       statsHost: () => latest.current.statsHost?.current ?? null,
+      imageSizeCache: first.imageSizeCache,
     };
     const made = new EditorController({
       parent: element.current!,
@@ -47,6 +56,7 @@ export function EditorHost(props: EditorHostProps) {
       revision: first.revision ?? 0,
       setup,
       restoreView: () => latest.current.restoreView(),
+      takeFocus: first.takeFocus?.() ?? true,
     });
     controller.current = made;
     first.onReady?.(made);
@@ -68,12 +78,12 @@ export function EditorHost(props: EditorHostProps) {
     if (show !== undefined) controller.current?.setCommentView(show, showResolved ?? false);
   }, [show, showResolved]);
 
-  const jump = props.comments?.jump ?? null;
-  const jumpSeq = jump?.seq;
+  // Only a new request number starts a jump; the request's other fields come with it.
+  const jumpSeq = props.comments?.jump?.seq;
   useEffect(() => {
-    if (!jump || !controller.current) return;
+    const jump = latest.current.comments?.jump;
+    if (jumpSeq === undefined || !jump || !controller.current) return;
     controller.current.jumpToComment(jump, () => latest.current.comments?.onJumped());
-    // Only a new request number starts a jump; the request's other fields come with it.
   }, [jumpSeq]);
 
   return <div className="editor-host" ref={element} />;

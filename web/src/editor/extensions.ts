@@ -17,12 +17,14 @@ import { hostKeymap } from './keysHost.js';
 import { altShortcutsDuringComposition } from './keysComposition.js';
 import { changeReporting } from './changeReport.js';
 import { koreanPhrases } from './phrases.js';
+import { imageSizeCache } from './images/sizeCache.js';
 
 export const INDENT = '    ';
 
 export function hostExtensions(host: HostSetup): Extension[] {
   return [
     koreanPhrases,
+    imageSizeCache.of(host.imageSizeCache),
     // Edits less than 500 ms apart are one undo step; at least 100 steps are kept.
     history(),
     drawSelection(),

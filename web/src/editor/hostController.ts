@@ -2,7 +2,7 @@
 // position, patching the text in place on a reload, and reporting the position as it goes.
 import { EditorState } from '@codemirror/state';
 import { EditorView } from '@codemirror/view';
-import type { ViewSpot } from '../state/documentTypes.js';
+import type { ViewSpot } from '../lib/documentTypes.js';
 import { commentOperations } from './commentPort.js';
 import { hostExtensions } from './extensions.js';
 import type { CommentJump, HostSetup } from './hostSetup.js';
@@ -15,6 +15,11 @@ export interface ControllerOptions {
   revision: number;
   setup: HostSetup;
   restoreView: () => ViewSpot | null | undefined;
+  /**
+   * Whether the new editor takes the keyboard focus. Browsing the folder tree with the arrow keys
+   * opens documents while the keys stay in the tree.
+   */
+  takeFocus: boolean;
 }
 
 export class EditorController {
@@ -39,8 +44,7 @@ export class EditorController {
       parent: options.parent,
     });
     const view = this.view;
-    // Browsing the folder tree with the arrow keys opens documents; the keys stay in the tree.
-    if (!(document.activeElement instanceof Element && document.activeElement.closest('.sidebar-tree'))) view.focus();
+    if (options.takeFocus) view.focus();
     const spot = options.restoreView();
     if (spot) {
       this.lastTop = restoreViewSpot(view, spot);

@@ -1,7 +1,8 @@
 // What one editor is built for, fixed for its whole life, and the ways back to the workspace.
 // Features read the callbacks through `callbacks()` so a new callback never rebuilds the editor.
-import type { DocumentText, ViewSpot } from '../state/documentTypes.js';
-import type { NoticeAction } from '../state/Workspace.js';
+import type { DocumentText, ViewSpot } from '../lib/documentTypes.js';
+import type { NoticeAction } from '../lib/notices.js';
+import type { ImageSizeCache } from './images/sizeCache.js';
 
 export interface CommentHooks {
   /** Turns the comment view on. */
@@ -52,4 +53,6 @@ export interface HostSetup {
   callbacks: () => HostCallbacks;
   comments: () => CommentsInput | undefined;
   statsHost: () => HTMLElement | null;
+  /** The window's natural sizes of pictures, shared by every editor it opens. */
+  imageSizeCache: ImageSizeCache;
 }

@@ -3,7 +3,7 @@
 // so switching documents or modes never loses the reader's place.
 import type { EditorView } from '@codemirror/view';
 import { EditorView as View } from '@codemirror/view';
-import type { ViewSpot } from '../state/documentTypes.js';
+import type { ViewSpot } from '../lib/documentTypes.js';
 
 export interface TopSpot {
   pos: number;

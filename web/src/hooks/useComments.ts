@@ -1,9 +1,10 @@
 // Loads the folder's comments for the comments tab: 300 ms after the open folder, the tree or
 // the set of saved tabs changes, and at once when the window gains focus.
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
-import { api, type ApiClient, type TreeEntry } from '../lib/api.js';
-import { CommentsLoader, type CommentsSnapshot } from '../app/sidebar/commentsLoader.js';
-import type { SaveStatus } from '../state/documentTypes.js';
+import { useEffect } from 'react';
+import type { TreeEntry } from '../lib/api.js';
+import type { SaveStatus } from '../lib/documentTypes.js';
+import type { CommentsLoader, CommentsSnapshot } from '../state/commentsLoader.js';
+import { useSnapshot } from './useSnapshot.js';
 import { useWindowFocus } from './useWindowFocus.js';
 
 /** The saved tabs as one text, so a completed save (a new "saved" tab) is a change. */
@@ -12,13 +13,12 @@ function savedSignature(statuses: Readonly<Record<string, SaveStatus>>): string 
 }
 
 export function useComments(
+  loader: CommentsLoader,
   root: string | null,
   tree: readonly TreeEntry[],
   statuses: Readonly<Record<string, SaveStatus>>,
-  client: Pick<ApiClient, 'comments'> = api,
 ): CommentsSnapshot {
-  const loader = useMemo(() => new CommentsLoader(client), [client]);
-  const snap = useSyncExternalStore(loader.subscribe, loader.getSnapshot);
+  const snap = useSnapshot(loader);
   useEffect(() => {
     loader.setRoot(root);
     return () => loader.setRoot(null);

@@ -1,11 +1,10 @@
 // Runs a callback whenever the window gains focus (the user comes back from another program).
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 
 export function useWindowFocus(onFocus: () => void): void {
-  const latest = useRef(onFocus);
-  latest.current = onFocus;
+  const focused = useEffectEvent(onFocus);
   useEffect(() => {
-    const handler = () => latest.current();
+    const handler = () => focused();
     window.addEventListener('focus', handler);
     return () => window.removeEventListener('focus', handler);
   }, []);

@@ -1,7 +1,7 @@
 // The window's key listener: every shortcut it handles also loses the browser's own action.
-import { useEffect, useRef } from 'react';
-import { matchShortcut, type WindowShortcut } from '../app/windowShortcuts.js';
-import { isDialogOpen } from '../widgets/Modal.js';
+import { useEffect, useEffectEvent } from 'react';
+import { isDialogOpen } from '../lib/openDialogs.js';
+import { matchShortcut, type WindowShortcut } from './windowShortcuts.js';
 
 export interface ShortcutActions {
   reload: () => void;
@@ -41,23 +41,22 @@ function run(actions: ShortcutActions, shortcut: WindowShortcut): boolean {
 }
 
 export function useWindowShortcuts(actions: ShortcutActions): void {
-  const latest = useRef(actions);
-  latest.current = actions;
+  const onKey = useEffectEvent((e: KeyboardEvent) => {
+    if (e.defaultPrevented) return;
+    const shortcut = matchShortcut(e);
+    if (!shortcut) return;
+    // A held F5 asks once; a dialog on top has the keyboard and nothing changes behind it.
+    // Either way the browser's own action is kept back too: its reload would pass by the
+    // question about unsaved work.
+    if ((e.repeat && shortcut.kind === 'reload') || isDialogOpen()) {
+      e.preventDefault();
+      return;
+    }
+    if (run(actions, shortcut)) e.preventDefault();
+  });
   useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.defaultPrevented) return;
-      const shortcut = matchShortcut(e);
-      if (!shortcut) return;
-      // A held F5 asks once; a dialog on top has the keyboard and nothing changes behind it.
-      // Either way the browser's own action is kept back too: its reload would pass by the
-      // question about unsaved work.
-      if ((e.repeat && shortcut.kind === 'reload') || isDialogOpen()) {
-        e.preventDefault();
-        return;
-      }
-      if (run(latest.current, shortcut)) e.preventDefault();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    const handler = (e: KeyboardEvent) => onKey(e);
+    window.addEventListener('keydown', handler);
+    return () => window.removeEventListener('keydown', handler);
   }, []);
 }

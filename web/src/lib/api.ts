@@ -17,15 +17,20 @@ import { isExternalLink, resolveHref } from './paths.js';
 // Reply records that the server names too are described once, in core; the page takes them from here.
 export type * from '../../../core/wireTypes.js';
 
-let requestRoot: string | null = null;
+/**
+ * The open folder that every request of one window names. Only the folder state sets it,
+ * whenever a folder is opened or restored; the window's client reads it for each request.
+ */
+export class RequestRoot {
+  private value: string | null = null;
 
-/** Only the folder state sets this, whenever a folder is opened or restored. */
-export function setRequestRoot(root: string | null): void {
-  requestRoot = root || null;
-}
+  get(): string | null {
+    return this.value;
+  }
 
-export function getRequestRoot(): string | null {
-  return requestRoot;
+  set(root: string | null): void {
+    this.value = root || null;
+  }
 }
 
 export const REQUEST_FAILED = '요청이 실패했습니다.';
@@ -44,11 +49,14 @@ export interface RequestOptions {
   body?: object;
 }
 
-export async function request<T>(url: string, options: RequestOptions = {}): Promise<T> {
+/** How the client reaches the server; the browser's `fetch`, or a stand-in that adds an origin. */
+export type Send = (url: string, init: RequestInit) => Promise<Response>;
+
+async function call<T>(send: Send, root: string | null, url: string, options: RequestOptions = {}): Promise<T> {
   const headers: Record<string, string> = {};
   if (options.body !== undefined) headers['Content-Type'] = 'application/json';
-  if (requestRoot) headers['X-Kestrin-Root'] = encodeURIComponent(requestRoot);
-  const res = await fetch(url, {
+  if (root) headers['X-Kestrin-Root'] = encodeURIComponent(root);
+  const res = await send(url, {
     method: options.method ?? (options.body !== undefined ? 'POST' : 'GET'),
     headers,
     // JSON.stringify leaves out keys whose value is undefined, so optional fields stay absent.
@@ -72,14 +80,14 @@ function parseBody(text: string): Record<string, unknown> {
 }
 
 /** For addresses that cannot carry a header: image addresses and the change stream. */
-export function rootQuery(): string {
-  return requestRoot ? `&root=${encodeURIComponent(requestRoot)}` : '';
+export function rootQuery(root: string | null): string {
+  return root ? `&root=${encodeURIComponent(root)}` : '';
 }
 
-/** The address of an image that the document at docPath refers to as src. */
-export function assetUrl(docPath: string, src: string): string {
+/** The address of an image that the document at docPath, in the open folder root, refers to as src. */
+export function assetUrl(root: string | null, docPath: string, src: string): string {
   if (isExternalLink(src) || src.startsWith('/api/')) return src;
-  return `/api/asset?path=${encodeURIComponent(resolveHref(docPath, src))}${rootQuery()}`;
+  return `/api/asset?path=${encodeURIComponent(resolveHref(docPath, src))}${rootQuery(root)}`;
 }
 
 function q(value: string): string {
@@ -123,6 +131,8 @@ export interface ApiClient {
   uploadAsset(docPath: string, file: Blob & { name?: string }): Promise<UploadAssetReply>;
   backlinks(path: string): Promise<BacklinksReply>;
   comments(): Promise<CommentsReply>;
+  /** The address of an image of a document in this window's open folder. */
+  assetUrl(docPath: string, src: string): string;
 }
 
 /** Line ends as the page holds them: LF only, so a later save writes LF too. */
@@ -141,36 +151,41 @@ export async function blobToBase64(blob: Blob): Promise<string> {
   return btoa(binary);
 }
 
-export const api: ApiClient = {
-  state: () => request('/api/state'),
-  openRoot: (path) => request('/api/root', { method: 'POST', body: { path } }),
-  locate: (paths) => request('/api/locate', { method: 'POST', body: { paths } }),
-  browse: (path) => request(`/api/browse?path=${q(path)}`),
-  tree: () => request('/api/tree'),
-  async readFile(key) {
-    const reply = await request<ReadFileReply>(`/api/file?path=${q(key)}`);
-    return { ...reply, content: toLf(reply.content ?? '') };
-  },
-  saveFile: (key, content, baseMtime) =>
-    request('/api/file', { method: 'PUT', body: { path: key, content, baseMtime } }),
-  fileMtimes: (keys) => request('/api/file/mtimes', { method: 'POST', body: { paths: keys } }),
-  findMoved: (files) => request('/api/file/moved', { method: 'POST', body: { files } }),
-  createFile: (dir, name, content, from) =>
-    request('/api/file/new', { method: 'POST', body: { dir, name, content, from } }),
-  createFolder: (dir, name) => request('/api/folder/new', { method: 'POST', body: { dir, name } }),
-  renameEntry: (path, name) => request('/api/file/rename', { method: 'POST', body: { path, name } }),
-  moveEntry: (path, dir) => request('/api/file/move', { method: 'POST', body: { path, dir } }),
-  carryPlan: (doc, dir, extra) =>
-    request('/api/asset/plan', { method: 'POST', body: { doc, dir, ...extra } }),
-  importEntries: (dir, sources, mode) =>
-    request('/api/import', { method: 'POST', body: { dir, sources, mode } }),
-  async uploadAsset(docPath, file) {
-    const base64 = await blobToBase64(file);
-    return request('/api/asset', {
-      method: 'POST',
-      body: { docPath, name: file.name || undefined, type: file.type || undefined, base64 },
-    });
-  },
-  backlinks: (path) => request(`/api/backlinks?path=${q(path)}`),
-  comments: () => request('/api/comments'),
-};
+/** The window's client: every request names the folder that `root` holds at that moment. */
+export function createApiClient(root: RequestRoot, send: Send = (url, init) => fetch(url, init)): ApiClient {
+  const request = <T>(url: string, options?: RequestOptions) => call<T>(send, root.get(), url, options);
+  return {
+    state: () => request('/api/state'),
+    openRoot: (path) => request('/api/root', { method: 'POST', body: { path } }),
+    locate: (paths) => request('/api/locate', { method: 'POST', body: { paths } }),
+    browse: (path) => request(`/api/browse?path=${q(path)}`),
+    tree: () => request('/api/tree'),
+    async readFile(key) {
+      const reply = await request<ReadFileReply>(`/api/file?path=${q(key)}`);
+      return { ...reply, content: toLf(reply.content ?? '') };
+    },
+    saveFile: (key, content, baseMtime) =>
+      request('/api/file', { method: 'PUT', body: { path: key, content, baseMtime } }),
+    fileMtimes: (keys) => request('/api/file/mtimes', { method: 'POST', body: { paths: keys } }),
+    findMoved: (files) => request('/api/file/moved', { method: 'POST', body: { files } }),
+    createFile: (dir, name, content, from) =>
+      request('/api/file/new', { method: 'POST', body: { dir, name, content, from } }),
+    createFolder: (dir, name) => request('/api/folder/new', { method: 'POST', body: { dir, name } }),
+    renameEntry: (path, name) => request('/api/file/rename', { method: 'POST', body: { path, name } }),
+    moveEntry: (path, dir) => request('/api/file/move', { method: 'POST', body: { path, dir } }),
+    carryPlan: (doc, dir, extra) =>
+      request('/api/asset/plan', { method: 'POST', body: { doc, dir, ...extra } }),
+    importEntries: (dir, sources, mode) =>
+      request('/api/import', { method: 'POST', body: { dir, sources, mode } }),
+    async uploadAsset(docPath, file) {
+      const base64 = await blobToBase64(file);
+      return request('/api/asset', {
+        method: 'POST',
+        body: { docPath, name: file.name || undefined, type: file.type || undefined, base64 },
+      });
+    },
+    backlinks: (path) => request(`/api/backlinks?path=${q(path)}`),
+    comments: () => request('/api/comments'),
+    assetUrl: (docPath, src) => assetUrl(root.get(), docPath, src),
+  };
+}

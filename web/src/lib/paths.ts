@@ -40,6 +40,11 @@ export function relativeToRoot(folder: string | null | undefined, key: string): 
   return same ? key.slice(prefix.length) : null;
 }
 
+/** Whether a tab key or path is `path` itself or lies under it (a renamed or removed folder). */
+export function isAtOrUnder(key: string, path: string): boolean {
+  return key === path || key.startsWith(`${path}/`);
+}
+
 export function displayPath(folder: string, rel: string): string {
   return windowsForm(rel ? joinKey(folder, rel) : normalizeFolder(folder));
 }

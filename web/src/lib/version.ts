@@ -1,3 +1,3 @@
-// The running version as the settings dialog shows it; a unit test keeps it equal to the
-// package's version and to the window title.
-export const APP_VERSION = '0.1.36';
+// The running version as the settings dialog and the window title show it; the build takes it
+// from the package, so it is written nowhere else.
+export const APP_VERSION: string = import.meta.env.KESTRIN_VERSION;

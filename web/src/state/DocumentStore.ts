@@ -1,9 +1,9 @@
 // The window's open documents: one tab per document with its text, save status, mode and
-// autosave timer. A plain model; React reads it through a hook and the editor host, the
-// sidebar and the folder watch call its operations.
+// autosave timer. The tab order, the records and the save queue are modules of their own; the
+// store holds them together and decides what each change means for the window. A plain model;
+// React reads it through a hook and the editor host, the sidebar and the folder watch call its
+// operations.
 import { isDraftKey, makeDraftKey, draftNumber } from '../lib/drafts.js';
-import { ClosedTabStack } from './closedTabs.js';
-import type { WatchedStore, WatchFields } from './docWatch.js';
 import {
   isUnsaved,
   type DocMode,
@@ -11,34 +11,15 @@ import {
   type DocumentText,
   type SaveStatus,
   type ViewSpot,
-} from './documentTypes.js';
-
-export const AUTOSAVE_DELAY_MS = 1200;
-
-interface DocRecord {
-  key: string;
-  content: DocumentText;
-  /** The file's modification time at its last read or successful save. */
-  base: number | undefined;
-  status: SaveStatus;
-  mode: DocMode;
-  revision: number;
-  timer: ReturnType<typeof setTimeout> | null;
-  /** Counts edits, so a save can tell whether the text changed while it was being written. */
-  edits: number;
-  saving: boolean;
-  conflict: boolean;
-  /** The write under way or queued for this document; writes of one document never overlap. */
-  write: Promise<boolean> | null;
-  queued: Promise<boolean> | null;
-  /** Set once the tab is gone; a save still running for it must not bring fields back. */
-  gone: boolean;
-  /** Closed by the user (not dropped with its file): a write that fails brings the tab back. */
-  closedByUser: boolean;
-  outsideTime: number | undefined;
-  fileId: string | undefined;
-  lookedUpId: string | undefined;
-}
+} from '../lib/documentTypes.js';
+import { errorMessage } from '../lib/errorMessage.js';
+import { isAtOrUnder } from '../lib/paths.js';
+import { ClosedTabStack } from './closedTabs.js';
+import { hasText, newRecord, textOf, type DocRecord } from './docRecords.js';
+import type { WatchedStore, WatchFields } from './docWatch.js';
+import { ObservableStore } from './observableStore.js';
+import { SaveQueue } from './saveQueue.js';
+import { TabOrder } from './tabOrder.js';
 
 export interface DocumentSnapshot {
   readonly version: number;
@@ -53,39 +34,10 @@ export interface DocumentStoreOptions {
   client: DocumentClient;
 }
 
-type Listener = () => void;
-
-function messageOf(err: unknown): string {
-  if (err instanceof Error && err.message) return err.message;
-  return String(err);
-}
-
-function statusOf(err: unknown): number | undefined {
-  const status = (err as { status?: unknown } | null)?.status;
-  return typeof status === 'number' ? status : undefined;
-}
-
-function atOrUnder(key: string, path: string): boolean {
-  return key === path || key.startsWith(`${path}/`);
-}
-
-/** The record's text as a string, kept so that it is made only once per edit. */
-function textOf(rec: { content: DocumentText }): string {
-  if (typeof rec.content === 'string') return rec.content;
-  const text = rec.content.toString();
-  rec.content = text;
-  return text;
-}
-
-function hasText(text: string): boolean {
-  return text.trim() !== '';
-}
-
-export class DocumentStore implements WatchedStore {
+export class DocumentStore extends ObservableStore<DocumentSnapshot> implements WatchedStore {
   private readonly client: DocumentClient;
   private docs = new Map<string, DocRecord>();
-  private tabList: string[] = [];
-  private activeKey: string | null = null;
+  private readonly order = new TabOrder();
   private errorText: string | null = null;
   private outsideKey: string | null = null;
   /** View spots outlive their tab: the editor reports one as it leaves, after the tab closed. */
@@ -93,36 +45,28 @@ export class DocumentStore implements WatchedStore {
   private readonly closed = new ClosedTabStack();
   private renamedWhileShown = new Map<string, string>();
   private loads = new Map<string, Promise<boolean>>();
-  /** Writes of closed tabs still under way: a reopen waits for them before reading the file. */
-  private lastWrites = new Map<string, Promise<boolean>>();
-  private readonly listeners = new Set<Listener>();
-  private snap: DocumentSnapshot;
+  private readonly saves: SaveQueue;
 
   constructor(options: DocumentStoreOptions) {
+    super({ version: 0, tabs: [], active: null, error: null, outside: null, statuses: {} });
     this.client = options.client;
-    this.snap = this.makeSnapshot(0);
+    this.saves = new SaveQueue(options.client, {
+      changed: () => this.emit(),
+      failed: (message) => {
+        this.errorText = message;
+      },
+      settled: (rec, written) => this.afterWrite(rec, written),
+    });
   }
 
   // ---- reading ---------------------------------------------------------------------------
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): DocumentSnapshot => this.snap;
-
-  /** Changes identity whenever anything the screen shows changed. */
-  get snapshot(): DocumentSnapshot {
-    return this.snap;
-  }
-
   get tabs(): readonly string[] {
-    return this.snap.tabs;
+    return this.snapshot.tabs;
   }
 
   get active(): string | null {
-    return this.activeKey;
+    return this.order.active;
   }
 
   get error(): string | null {
@@ -134,7 +78,7 @@ export class DocumentStore implements WatchedStore {
   }
 
   get statuses(): Readonly<Record<string, SaveStatus>> {
-    return this.snap.statuses;
+    return this.snapshot.statuses;
   }
 
   /** Documents whose last save was refused because the file changed on disk. */
@@ -178,17 +122,17 @@ export class DocumentStore implements WatchedStore {
 
   /** Drafts whose text holds more than white space, in tab order. */
   unsavedDrafts(): string[] {
-    return this.tabList.filter((key) => isDraftKey(key) && hasText(this.contentOf(key)));
+    return this.order.keys.filter((key) => isDraftKey(key) && hasText(this.contentOf(key)));
   }
 
   /** File tabs with an unsaved status, in tab order. */
   unsavedFiles(): string[] {
-    return this.tabList.filter((key) => !isDraftKey(key) && isUnsaved(this.docs.get(key)?.status));
+    return this.order.keys.filter((key) => !isDraftKey(key) && isUnsaved(this.docs.get(key)?.status));
   }
 
   /** File tabs whose last write was refused because the file changed on disk, in tab order. */
   conflictedTabs(): string[] {
-    return this.tabList.filter((key) => this.docs.get(key)?.conflict === true);
+    return this.order.keys.filter((key) => this.docs.get(key)?.conflict === true);
   }
 
   hasPendingSaves(): boolean {
@@ -199,16 +143,16 @@ export class DocumentStore implements WatchedStore {
   /** True while any write has not finished, including writes of tabs closed a moment ago. */
   hasWritesUnderway(): boolean {
     for (const rec of this.docs.values()) if (rec.saving) return true;
-    return this.lastWrites.size > 0;
+    return this.saves.hasUnderway;
   }
 
   // ---- opening and closing ---------------------------------------------------------------
 
   /** Shows the document: activates its tab when it is open, else loads it. */
   async open(key: string): Promise<boolean> {
-    if (this.docs.has(key) && this.tabList.includes(key)) {
+    if (this.docs.has(key) && this.order.includes(key)) {
       this.errorText = null;
-      this.activeKey = key;
+      this.order.setActive(key);
       this.emit();
       return true;
     }
@@ -235,31 +179,31 @@ export class DocumentStore implements WatchedStore {
     this.errorText = null;
     this.emit();
     // A tab closed a moment ago may still be writing its last edit; read what it wrote.
-    await this.lastWrites.get(key)?.catch(() => false);
+    await this.saves.lastWriteOf(key)?.catch(() => false);
     let reply: { content: string; mtime: number };
     try {
       reply = await this.client.readFile(key);
     } catch (err) {
-      this.errorText = messageOf(err);
+      this.errorText = errorMessage(err);
       this.emit();
       return false;
     }
-    if (!this.docs.has(key)) this.docs.set(key, this.newRecord(key, reply.content, reply.mtime));
-    this.insertTab(key, index);
-    this.activeKey = key;
+    if (!this.docs.has(key)) this.docs.set(key, newRecord(key, reply.content, reply.mtime));
+    this.order.insert(key, index);
+    this.order.setActive(key);
     this.emit();
     return true;
   }
 
   /** Adds and shows a new empty draft, numbered by the smallest free number. */
   newDraft(): string {
-    const used = new Set(this.tabList.filter(isDraftKey).map(draftNumber));
+    const used = new Set(this.order.keys.filter(isDraftKey).map(draftNumber));
     let n = 1;
     while (used.has(n)) n++;
     const key = makeDraftKey(n);
-    this.docs.set(key, this.newRecord(key, '', undefined));
-    this.insertTab(key);
-    this.activeKey = key;
+    this.docs.set(key, newRecord(key, '', undefined));
+    this.order.insert(key);
+    this.order.setActive(key);
     this.emit();
     return key;
   }
@@ -267,14 +211,14 @@ export class DocumentStore implements WatchedStore {
   /** Closes a tab; an edit still waiting for its timer is written first, without waiting. */
   close(key: string): void {
     const rec = this.docs.get(key);
-    const index = this.tabList.indexOf(key);
+    const index = this.order.keys.indexOf(key);
     if (rec && !isDraftKey(key)) {
       // An edit that is not on disk yet would otherwise go nowhere: a tab whose last write
       // failed or was refused is written once more as it closes, like one with a waiting timer;
       // if that fails too, the tab comes back.
       if (rec.timer || rec.status === 'error' || rec.conflict) {
-        this.cancelTimer(rec);
-        void this.write(rec, false);
+        this.saves.cancel(rec);
+        void this.saves.write(rec, false);
       }
       if (index >= 0) this.closed.push({ key, index, spot: this.spots.get(key) });
     }
@@ -284,59 +228,39 @@ export class DocumentStore implements WatchedStore {
 
   /** Closes every tab at or under the path without saving (the files are gone). */
   dropPath(path: string): void {
-    this.closed.removeWhere((key) => atOrUnder(key, path));
-    this.removeTabs((key) => atOrUnder(key, path));
+    this.closed.removeWhere((key) => isAtOrUnder(key, path));
+    this.removeTabs((key) => isAtOrUnder(key, path));
   }
 
   private removeTabs(drop: (key: string) => boolean): void {
-    const activeIndex = this.activeKey ? this.tabList.indexOf(this.activeKey) : -1;
-    const activeDropped = this.activeKey !== null && drop(this.activeKey);
     for (const [key, rec] of [...this.docs]) {
       if (!drop(key)) continue;
-      this.cancelTimer(rec);
+      this.saves.cancel(rec);
       rec.gone = true;
       this.docs.delete(key);
       this.spots.delete(key);
       if (this.outsideKey === key) this.outsideKey = null;
     }
-    this.tabList = this.tabList.filter((key) => !drop(key));
-    if (activeDropped) {
-      this.activeKey = this.tabList.length ? this.tabList[Math.min(activeIndex, this.tabList.length - 1)] : null;
-    }
+    this.order.remove(drop);
     this.emit();
   }
 
   // ---- tabs ------------------------------------------------------------------------------
 
   setActive(key: string | null): void {
-    if (key !== null && !this.tabList.includes(key)) return;
-    if (this.activeKey === key) return;
-    this.activeKey = key;
-    this.emit();
+    if (this.order.setActive(key)) this.emit();
   }
 
   /** Activates the tab `step` places away from the active one, wrapping around. */
   cycle(step: number): void {
-    const n = this.tabList.length;
-    if (!n) return;
-    const from = this.activeKey ? Math.max(0, this.tabList.indexOf(this.activeKey)) : 0;
-    this.setActive(this.tabList[(((from + step) % n) + n) % n]);
+    const key = this.order.stepped(step);
+    if (key !== null) this.setActive(key);
   }
 
   /** Activates the tab at an index; 8 or more means the last tab. */
   jump(index: number): void {
-    const n = this.tabList.length;
-    if (!n) return;
-    if (index >= 8) this.setActive(this.tabList[n - 1]);
-    else if (index >= 0 && index < n) this.setActive(this.tabList[index]);
-  }
-
-  private insertTab(key: string, index?: number): void {
-    if (this.tabList.includes(key)) return;
-    const next = [...this.tabList];
-    if (index === undefined || index < 0 || index >= next.length) next.push(key);
-    else next.splice(index, 0, key);
-    this.tabList = next;
+    const key = this.order.at(index);
+    if (key !== null) this.setActive(key);
   }
 
   // ---- editing and saving ----------------------------------------------------------------
@@ -352,7 +276,7 @@ export class DocumentStore implements WatchedStore {
       rec.status = hasText(textOf(rec)) ? 'dirty' : 'idle';
     } else {
       rec.status = 'dirty';
-      if (!rec.conflict) this.armTimer(rec);
+      if (!rec.conflict) this.saves.arm(rec);
     }
     if (rec.status !== before) this.emit();
   }
@@ -363,8 +287,8 @@ export class DocumentStore implements WatchedStore {
     if (isDraftKey(key)) return false;
     const rec = this.docs.get(key);
     if (!rec) return true;
-    this.cancelTimer(rec);
-    return this.write(rec, force);
+    this.saves.cancel(rec);
+    return this.saves.write(rec, force);
   }
 
   /**
@@ -375,7 +299,7 @@ export class DocumentStore implements WatchedStore {
    * left for the user to settle.
    */
   async flushAll(options: { retry?: boolean } = {}): Promise<boolean> {
-    const underway = [...this.lastWrites.values()];
+    const underway = this.saves.underway();
     const due = [...this.docs.values()].filter((rec) => rec.timer || (options.retry && this.retriable(rec)));
     const results = await Promise.all([...due.map((rec) => this.save(rec.key)), ...underway]);
     return results.every(Boolean);
@@ -391,95 +315,29 @@ export class DocumentStore implements WatchedStore {
     return results.every(Boolean);
   }
 
-  private write(rec: DocRecord, force: boolean): Promise<boolean> {
-    // One write per document at a time: a second one sent with the same base time would be
-    // refused as an outside change caused by the first. A write already queued serves both.
-    if (rec.queued && !force) return rec.queued;
-    const before = rec.write;
-    const run: Promise<boolean> = before
-      ? before.catch(() => false).then(() => {
-          if (rec.queued === run) rec.queued = null;
-          return this.runWrite(rec, force);
-        })
-      : this.runWrite(rec, force);
-    if (before) rec.queued = run;
-    rec.write = run;
-    const key = rec.key;
-    this.lastWrites.set(key, run);
-    void run.finally(() => {
-      if (rec.write === run) rec.write = null;
-      if (this.lastWrites.get(key) === run) this.lastWrites.delete(key);
-    });
-    if (before) {
-      rec.status = 'saving';
-      rec.saving = true;
-      this.emit();
-    }
-    return run;
-  }
-
-  private async runWrite(rec: DocRecord, force: boolean): Promise<boolean> {
-    rec.status = 'saving';
-    rec.saving = true;
-    this.emit();
-    const text = textOf(rec);
-    const edits = rec.edits;
-    try {
-      const reply = await this.client.saveFile(rec.key, text, force ? undefined : rec.base);
-      rec.base = reply.mtime;
-      rec.outsideTime = undefined;
-      rec.conflict = false;
-      if (this.outsideKey === rec.key && !rec.gone) this.outsideKey = null;
-      rec.status = rec.edits !== edits ? 'dirty' : 'saved';
-      // Edits typed while a write over a conflict was out armed no timer; they still need a write.
-      if (rec.status === 'dirty' && !rec.timer && !rec.queued && !rec.gone) this.armTimer(rec);
-      return true;
-    } catch (err) {
-      if (statusOf(err) === 409) {
-        rec.conflict = true;
-        rec.status = 'dirty';
-        // An edit typed while this write was out armed a timer; in conflict nothing is written
-        // until the user settles it, or that write would be refused and ask all over again.
-        this.cancelTimer(rec);
-      } else {
-        this.errorText = messageOf(err);
-        rec.status = 'error';
-      }
-      if (rec.gone && rec.closedByUser) this.bringBack(rec);
-      if (rec.conflict && !rec.gone) this.showOutside(rec.key);
-      return false;
-    } finally {
-      rec.saving = false;
-      this.emit();
-    }
-  }
-
   /**
-   * A tab closed with an edit that could not be written comes back with its text, so the edit
-   * is not lost without a word; a refused write then asks about the outside change.
+   * A write ended. A written file's outside-change question is answered; a tab closed with an
+   * edit that could not be written comes back; a refused write asks about the outside change.
    */
+  private afterWrite(rec: DocRecord, written: boolean): void {
+    if (written) {
+      if (this.outsideKey === rec.key && !rec.gone) this.outsideKey = null;
+      return;
+    }
+    if (rec.gone && rec.closedByUser) this.bringBack(rec);
+    if (rec.conflict && !rec.gone) this.showOutside(rec.key);
+  }
+
+  /** The tab comes back with its text, so the edit is not lost without a word. */
   private bringBack(rec: DocRecord): void {
     if (this.docs.has(rec.key)) return;
     const entry = this.closed.take(rec.key);
     rec.gone = false;
     rec.closedByUser = false;
     this.docs.set(rec.key, rec);
-    this.insertTab(rec.key, entry?.index);
+    this.order.insert(rec.key, entry?.index);
     if (entry?.spot && !this.spots.has(rec.key)) this.spots.set(rec.key, entry.spot);
-    this.activeKey = rec.key;
-  }
-
-  private armTimer(rec: DocRecord): void {
-    this.cancelTimer(rec);
-    rec.timer = setTimeout(() => {
-      rec.timer = null;
-      if (!rec.gone) void this.write(rec, false);
-    }, AUTOSAVE_DELAY_MS);
-  }
-
-  private cancelTimer(rec: DocRecord): void {
-    if (rec.timer) clearTimeout(rec.timer);
-    rec.timer = null;
+    this.order.setActive(rec.key);
   }
 
   /** Reads the file again and replaces the text; the editor patches its view in place. */
@@ -490,7 +348,7 @@ export class DocumentStore implements WatchedStore {
     try {
       const reply = await this.client.readFile(key);
       if (rec.gone) return false;
-      this.cancelTimer(rec);
+      this.saves.cancel(rec);
       rec.content = reply.content;
       rec.base = reply.mtime;
       rec.outsideTime = undefined;
@@ -501,7 +359,7 @@ export class DocumentStore implements WatchedStore {
       this.emit();
       return true;
     } catch (err) {
-      this.errorText = messageOf(err);
+      this.errorText = errorMessage(err);
       this.emit();
       return false;
     }
@@ -511,31 +369,24 @@ export class DocumentStore implements WatchedStore {
   adoptSaved(oldKey: string, newKey: string, content: string): void {
     const old = this.docs.get(oldKey);
     if (old) {
-      this.cancelTimer(old);
+      this.saves.cancel(old);
       old.gone = true;
       this.docs.delete(oldKey);
     }
     const existing = this.docs.get(newKey);
     if (existing && existing !== old) {
-      this.cancelTimer(existing);
+      this.saves.cancel(existing);
       existing.gone = true;
     }
-    const rec = this.newRecord(newKey, content, undefined);
+    const rec = newRecord(newKey, content, undefined);
     rec.status = 'saved';
     rec.mode = old?.mode ?? 'read';
     this.docs.set(newKey, rec);
     const spot = this.spots.get(oldKey);
     this.spots.delete(oldKey);
     if (spot) this.spots.set(newKey, spot);
-    if (this.activeKey === oldKey) this.renamedWhileShown.set(oldKey, newKey);
-
-    const wasActive = this.activeKey === oldKey || this.activeKey === newKey;
-    const next = this.tabList.filter((key) => key !== newKey);
-    const place = next.indexOf(oldKey);
-    if (place >= 0) next[place] = newKey;
-    else next.push(newKey);
-    this.tabList = next;
-    if (wasActive) this.activeKey = newKey;
+    if (this.order.active === oldKey) this.renamedWhileShown.set(oldKey, newKey);
+    this.order.replace(oldKey, newKey);
     if (this.outsideKey === oldKey || this.outsideKey === newKey) this.outsideKey = null;
     this.emit();
   }
@@ -543,13 +394,13 @@ export class DocumentStore implements WatchedStore {
   /** Re-keys every open document at or under `from` (a rename or move of a file or folder). */
   renamePath(from: string, to: string): void {
     if (from === to) return;
-    const map = (key: string) => (atOrUnder(key, from) ? to + key.slice(from.length) : key);
+    const map = (key: string) => (isAtOrUnder(key, from) ? to + key.slice(from.length) : key);
     const docs = new Map<string, DocRecord>();
     for (const [key, rec] of this.docs) {
       const next = map(key);
       if (next !== key) {
         rec.key = next;
-        if (rec.timer) this.armTimer(rec);
+        if (rec.timer) this.saves.arm(rec);
       }
       docs.set(next, rec);
     }
@@ -557,17 +408,13 @@ export class DocumentStore implements WatchedStore {
     this.spots = new Map([...this.spots].map(([key, spot]) => [map(key), spot]));
     this.renamedWhileShown = new Map([...this.renamedWhileShown].map(([a, b]) => [a, map(b)]));
     this.closed.rekey(map);
-    this.tabList = [...new Set(this.tabList.map(map))];
-    if (this.activeKey) {
-      const shown = map(this.activeKey);
-      // The editor showing the old key leaves after this; its reading position belongs to the new one.
-      if (shown !== this.activeKey) this.renamedWhileShown.set(this.activeKey, shown);
-      this.activeKey = shown;
-    }
+    const active = this.order.active;
+    // The editor showing the old key leaves after this; its reading position belongs to the new one.
+    if (active && map(active) !== active) this.renamedWhileShown.set(active, map(active));
+    this.order.rekey(map);
     if (this.outsideKey) this.outsideKey = map(this.outsideKey);
     this.emit();
   }
-
   // ---- view and mode ---------------------------------------------------------------------
 
   rememberView(key: string, spot: ViewSpot): void {
@@ -648,38 +495,16 @@ export class DocumentStore implements WatchedStore {
 
   // ---- internals -------------------------------------------------------------------------
 
-  private newRecord(key: string, content: string, base: number | undefined): DocRecord {
-    return {
-      key,
-      content,
-      base,
-      status: 'idle',
-      mode: 'read',
-      revision: 0,
-      timer: null,
-      edits: 0,
-      saving: false,
-      conflict: false,
-      write: null,
-      queued: null,
-      gone: false,
-      closedByUser: false,
-      outsideTime: undefined,
-      fileId: undefined,
-      lookedUpId: undefined,
-    };
-  }
-
   private makeSnapshot(version: number): DocumentSnapshot {
     const statuses: Record<string, SaveStatus> = {};
-    for (const key of this.tabList) {
+    for (const key of this.order.keys) {
       const rec = this.docs.get(key);
       if (rec) statuses[key] = rec.status;
     }
     return {
       version,
-      tabs: this.tabList,
-      active: this.activeKey,
+      tabs: this.order.keys,
+      active: this.order.active,
       error: this.errorText,
       outside: this.outsideKey,
       statuses,
@@ -687,7 +512,6 @@ export class DocumentStore implements WatchedStore {
   }
 
   private emit(): void {
-    this.snap = this.makeSnapshot(this.snap.version + 1);
-    for (const listener of [...this.listeners]) listener();
+    this.publish(this.makeSnapshot(this.snapshot.version + 1));
   }
 }

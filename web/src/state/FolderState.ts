@@ -1,6 +1,7 @@
 // The window's open folder, the server's recent folders and the tree. A plain model: React
 // reads its snapshot, the change stream and window focus call `refresh`.
 import type { ApiClient, TreeEntry } from '../lib/api.js';
+import { errorMessage } from '../lib/errorMessage.js';
 
 /** The server operations the folder state needs. */
 export type FolderApi = Pick<ApiClient, 'state' | 'openRoot' | 'tree'>;
@@ -22,11 +23,6 @@ export interface FolderSnapshot {
 }
 
 type Listener = () => void;
-
-function messageOf(err: unknown): string {
-  if (err instanceof Error && err.message) return err.message;
-  return String(err);
-}
 
 export class FolderState {
   private snap: FolderSnapshot = { root: null, recents: [], tree: [], loading: true, error: null };
@@ -80,7 +76,7 @@ export class FolderState {
         await this.readTree();
       }
     } catch (err) {
-      this.update({ error: messageOf(err) });
+      this.update({ error: errorMessage(err) });
     } finally {
       this.update({ loading: false });
     }
@@ -101,7 +97,7 @@ export class FolderState {
       }
       return reply.root;
     } catch (err) {
-      if (!silent) this.update({ error: messageOf(err) });
+      if (!silent) this.update({ error: errorMessage(err) });
       return null;
     }
   }
@@ -125,7 +121,7 @@ export class FolderState {
       const { tree } = await this.deps.api.tree();
       if (current()) this.update({ tree });
     } catch (err) {
-      if (current()) this.update({ error: messageOf(err) });
+      if (current()) this.update({ error: errorMessage(err) });
     }
   }
 

@@ -4,9 +4,11 @@
 // its snapshot and calls its operations.
 import type { ApiClient, TreeEntry } from '../lib/api.js';
 import { isDraftKey } from '../lib/drafts.js';
+import type { NoticeAction } from '../lib/notices.js';
 import { displayName, fileNameOf, joinKey } from '../lib/paths.js';
 import type { DocumentStore } from './DocumentStore.js';
 import type { DraftTarget } from './saveTarget.js';
+import { errorMessage } from '../lib/errorMessage.js';
 
 export type AfterSave = 'close-tab' | 'quit';
 
@@ -15,11 +17,6 @@ export interface CarryQuestion {
   name: string;
   moved: number;
   copied: number;
-  run: () => void;
-}
-
-export interface NoticeAction {
-  label: string;
   run: () => void;
 }
 
@@ -74,11 +71,6 @@ export interface WorkspaceDeps {
 }
 
 type Listener = () => void;
-
-function messageOf(err: unknown): string {
-  if (err instanceof Error && err.message) return err.message;
-  return String(err);
-}
 
 export class Workspace {
   private snap: WorkspaceSnapshot = {
@@ -264,7 +256,7 @@ export class Workspace {
         }
       }
     } catch (err) {
-      this.update({ saveError: messageOf(err) });
+      this.update({ saveError: errorMessage(err) });
     } finally {
       this.update({ saveBusy: false });
     }

@@ -1,5 +1,5 @@
 // Recently closed file tabs, newest last, so Ctrl+Shift+T can bring them back at their places.
-import type { ViewSpot } from './documentTypes.js';
+import type { ViewSpot } from '../lib/documentTypes.js';
 
 export const CLOSED_TABS_LIMIT = 20;
 

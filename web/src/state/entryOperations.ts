@@ -7,6 +7,7 @@ import type { NativeBridge } from '../lib/native.js';
 import { displayName, displayPath, fileNameOf, joinKey, relativeToRoot, windowsForm } from '../lib/paths.js';
 import type { DocumentStore } from './DocumentStore.js';
 import type { Workspace } from './Workspace.js';
+import { errorMessage } from '../lib/errorMessage.js';
 
 export type EntryKind = 'file' | 'dir';
 export type ImportMode = 'copy' | 'move';
@@ -26,11 +27,6 @@ export interface TrashQuestion {
   path: string;
   kind: EntryKind;
   busy: boolean;
-}
-
-function messageOf(err: unknown): string {
-  if (err instanceof Error && err.message) return err.message;
-  return String(err);
 }
 
 export class EntryOperations {
@@ -75,7 +71,7 @@ export class EntryOperations {
     try {
       reply = await call();
     } catch (err) {
-      this.report(messageOf(err));
+      this.report(errorMessage(err));
       return null;
     }
     const oldKey = joinKey(root, oldPath);
@@ -114,7 +110,7 @@ export class EntryOperations {
       this.deps.follow.rename(key, reply.path);
       return reply.path;
     } catch (err) {
-      this.report(messageOf(err));
+      this.report(errorMessage(err));
       return null;
     }
   }
@@ -156,7 +152,7 @@ export class EntryOperations {
       const done = `${reply.done.length}개를 ${verb}.`;
       this.report(reply.skipped.length ? `${done} ${reply.skipped.length}개는 같은 이름이 있어 건드리지 않았습니다.` : done);
     } catch (err) {
-      this.report(messageOf(err));
+      this.report(errorMessage(err));
     }
   }
 
@@ -166,7 +162,7 @@ export class EntryOperations {
       await this.deps.folder.refresh();
       return reply.path;
     } catch (err) {
-      this.report(messageOf(err));
+      this.report(errorMessage(err));
       return null;
     }
   }
@@ -224,7 +220,7 @@ export class EntryOperations {
       await native.trash(root, question.path);
       this.deps.follow.forget(key);
     } catch (err) {
-      this.report(messageOf(err));
+      this.report(errorMessage(err));
     } finally {
       this.setTrash(null);
       await folder.refresh();

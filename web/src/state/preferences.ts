@@ -4,11 +4,10 @@
 // wrongly shaped value gives the default, and a failing storage is ignored.
 import { isDraftKey } from '../lib/drafts.js';
 import { isAbsolutePath, joinKey } from '../lib/paths.js';
-import { native, type NativeBridge, type ThemeName } from '../lib/native.js';
+import type { ThemeName } from '../lib/native.js';
+import type { KeyValueStore, PreferenceEnv } from '../lib/preferenceStorage.js';
 import { TableColumnSettings } from './tables/tableColumnSettings.js';
-import { parseJson, readRaw, removeRaw, writeRaw, type KeyValueStore } from './storedValues.js';
-
-export type { KeyValueStore } from './storedValues.js';
+import { parseJson, readRaw, removeRaw, writeRaw } from './storedValues.js';
 
 export const KEYS = {
   theme: 'kestrin:theme',
@@ -237,19 +236,6 @@ class Unit<T> {
     this.current = next;
     for (const listener of [...this.listeners]) listener();
   }
-}
-
-/** Where preferences live and what they apply to; the page passes the browser's own. */
-export interface PreferenceEnv {
-  local: KeyValueStore | null;
-  session: KeyValueStore | null;
-  /** The page's root element, which carries the theme and the style variables. */
-  root: { setAttribute(name: string, value: string): void; style: { setProperty(name: string, value: string): void } } | null;
-  /** Told that the window's size changed, so measured layouts measure again. */
-  notifyResize?: () => void;
-  /** Registers a listener for writes that other windows make to the shared storage. */
-  onStorage?: (listener: (key: string | null) => void) => () => void;
-  native?: Pick<NativeBridge, 'setTheme'> | null;
 }
 
 export class ThemePref extends Unit<ThemeName> {
@@ -482,54 +468,4 @@ export function createPreferences(env: PreferenceEnv): Preferences {
     storeDocFolders: (map) => storeDocFolders(env.local, map),
     dispose: () => stopFollowing?.(),
   };
-}
-
-function storageOf(name: 'localStorage' | 'sessionStorage'): KeyValueStore | null {
-  try {
-    return typeof window !== 'undefined' ? window[name] : null;
-  } catch {
-    return null;
-  }
-}
-
-/** One resize event per frame however often styles change (a colour picker fires many). */
-function coalescedResize(): () => void {
-  let pending = false;
-  return () => {
-    if (pending) return;
-    pending = true;
-    requestAnimationFrame(() => {
-      pending = false;
-      window.dispatchEvent(new Event('resize'));
-    });
-  };
-}
-
-/** The browser's storages, the document's root element and the window's events. */
-export function browserEnv(nativeBridge: Pick<NativeBridge, 'setTheme'> | null): PreferenceEnv {
-  const hasWindow = typeof window !== 'undefined';
-  return {
-    local: storageOf('localStorage'),
-    session: storageOf('sessionStorage'),
-    root: hasWindow ? document.documentElement : null,
-    notifyResize: hasWindow ? coalescedResize() : undefined,
-    onStorage: hasWindow
-      ? (listener) => {
-          const handler = (e: StorageEvent) => {
-            if (e.storageArea === null || e.storageArea === storageOf('localStorage')) listener(e.key);
-          };
-          window.addEventListener('storage', handler);
-          return () => window.removeEventListener('storage', handler);
-        }
-      : undefined,
-    native: nativeBridge,
-  };
-}
-
-let shared: Preferences | null = null;
-
-/** The window's preferences, made on first use from the browser's storage. */
-export function getPreferences(): Preferences {
-  shared ??= createPreferences(browserEnv(native));
-  return shared;
 }

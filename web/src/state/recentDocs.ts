@@ -2,7 +2,7 @@
 // stored form and its older key are read and written by the preferences module.
 import type { TreeEntry } from '../lib/api.js';
 import { isDraftKey } from '../lib/drafts.js';
-import { relativeToRoot } from '../lib/paths.js';
+import { isAtOrUnder, relativeToRoot } from '../lib/paths.js';
 import { RECENT_DOCS_LIMIT } from './preferences.js';
 import { filePathSet } from './treeFilter.js';
 
@@ -12,10 +12,6 @@ export interface RecentDocsStore {
 }
 
 type Listener = () => void;
-
-function isAtOrUnder(key: string, path: string): boolean {
-  return key === path || key.startsWith(`${path}/`);
-}
 
 function unique(list: readonly string[]): string[] {
   return [...new Set(list)];

@@ -1,12 +1,7 @@
 // Reading and writing one stored value. Storage may be missing, full or refuse access; every
 // failure gives nothing back and is otherwise ignored, so a preference falls back to its default.
 
-/** The part of the browser's Storage that preferences use. */
-export interface KeyValueStore {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
-}
+import type { KeyValueStore } from '../lib/preferenceStorage.js';
 
 export function readRaw(store: KeyValueStore | null, key: string): string | null {
   try {

@@ -4,7 +4,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { FolderPicker } from '../app/FolderPicker.js';
 import { SaveDialog, type SaveDialogProps } from '../app/SaveDialog.js';
 import { SettingsDialog } from '../app/SettingsDialog.js';
-import type { ReadyUpdate } from '../lib/native.js';
+import { useWindowServices } from '../app/windowContext.js';
+import { nativeUpdate, type ReadyUpdate } from '../lib/native.js';
 import { ConfirmDialog } from '../widgets/ConfirmDialog.js';
 import { ContextMenu, type MenuEntry } from '../widgets/ContextMenu.js';
 import { MenuButton } from '../widgets/MenuButton.js';
@@ -141,17 +142,27 @@ function NameFieldScene() {
 }
 
 function SettingsScene() {
+  const { preferences, native } = useWindowServices();
   const ready = jsonParam<ReadyUpdate | null>('ready', null);
   const [open, setOpen] = useState(true);
   if (!open) return <button type="button" onClick={() => setOpen(true)}>설정 열기</button>;
-  return <SettingsDialog readyUpdate={ready} onInstall={ready ? () => log('install') : undefined} onClose={() => setOpen(false)} />;
+  return (
+    <SettingsDialog
+      preferences={preferences}
+      update={nativeUpdate(native)}
+      readyUpdate={ready}
+      onInstall={ready ? () => log('install') : undefined}
+      onClose={() => setOpen(false)}
+    />
+  );
 }
 
 function PickerScene() {
+  const { api } = useWindowServices();
   const recents = jsonParam<string[]>('recents', []);
   const [open, setOpen] = useState(true);
   if (!open) return <p>닫힘</p>;
-  return <FolderPicker recents={recents} onChoose={(path) => log(`choose ${path}`)} onClose={() => { log('close'); setOpen(false); }} />;
+  return <FolderPicker recents={recents} client={api} onChoose={(path) => log(`choose ${path}`)} onClose={() => { log('close'); setOpen(false); }} />;
 }
 
 declare global {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import type { MenuAction, MenuEntry } from '../lib/menus.js';
 
@@ -12,7 +12,7 @@ export interface ContextMenuProps {
   entries: MenuEntry[];
   onClose: () => void;
   /** A press on this element does not count as outside (the button that toggles the menu). */
-  anchor?: HTMLElement | null;
+  anchor?: RefObject<HTMLElement | null>;
   label?: string;
 }
 
@@ -38,8 +38,11 @@ export function ContextMenu({ x, y, align = 'left', entries, onClose, anchor, la
   const ref = useRef<HTMLDivElement>(null);
   const [place, setPlace] = useState<{ left: number; top: number } | null>(null);
   const [highlight, setHighlight] = useState(-1);
+  // What the window's listeners below read when a key or a press comes, as of the last render.
   const latest = useRef({ entries, onClose, highlight, anchor });
-  latest.current = { entries, onClose, highlight, anchor };
+  useLayoutEffect(() => {
+    latest.current = { entries, onClose, highlight, anchor };
+  });
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -95,7 +98,7 @@ export function ContextMenu({ x, y, align = 'left', entries, onClose, anchor, la
     const onPress = (e: MouseEvent) => {
       const target = e.target as Node | null;
       if (target && ref.current?.contains(target)) return;
-      if (target && latest.current.anchor?.contains(target)) return;
+      if (target && latest.current.anchor?.current?.contains(target)) return;
       latest.current.onClose();
     };
     const onResize = () => latest.current.onClose();

@@ -46,7 +46,7 @@ export function MenuButton({ label, entries, icon, align = 'left', className, di
           y={point.y}
           align={align}
           entries={typeof entries === 'function' ? entries() : entries}
-          anchor={buttonRef.current}
+          anchor={buttonRef}
           label={label}
           onClose={() => setPoint(null)}
         />

@@ -1,7 +1,8 @@
-import { useEffect, useId, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useId, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { IconButton } from './IconButton.js';
 import { IconClose } from './icons.js';
+import { DIALOG_BACKDROP_CLASS } from '../lib/openDialogs.js';
 
 export interface ModalProps {
   title: ReactNode;
@@ -12,18 +13,12 @@ export interface ModalProps {
   className?: string;
 }
 
-const BACKDROP_CLASS = 'ks-modal-backdrop';
 const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
-
-/** Whether a dialog is open: while one is, it has the keyboard and nothing behind it may act. */
-export function isDialogOpen(): boolean {
-  return document.querySelector(`.${BACKDROP_CLASS}`) !== null;
-}
 
 /** Stacked dialogs close one at a time: only the last backdrop in the page answers Escape. */
 function isTopmost(backdrop: HTMLElement | null): boolean {
   if (!backdrop) return false;
-  const all = document.querySelectorAll(`.${BACKDROP_CLASS}`);
+  const all = document.querySelectorAll(`.${DIALOG_BACKDROP_CLASS}`);
   return all[all.length - 1] === backdrop;
 }
 
@@ -31,19 +26,18 @@ export function Modal({ title, onClose, children, footer, className }: ModalProp
   const backdropRef = useRef<HTMLDivElement>(null);
   const boxRef = useRef<HTMLDivElement>(null);
   const pressedOnBackdrop = useRef(false);
-  const closeRef = useRef(onClose);
-  closeRef.current = onClose;
+  const closeOnEscape = useEffectEvent((e: globalThis.KeyboardEvent) => {
+    if (e.key !== 'Escape' || e.defaultPrevented || !isTopmost(backdropRef.current)) return;
+    e.preventDefault();
+    e.stopPropagation();
+    onClose();
+  });
   const titleId = useId();
   // Taken while rendering, before any field inside the dialog can take the focus.
   const [focusBefore] = useState(() => document.activeElement as HTMLElement | null);
 
   useEffect(() => {
-    const onKey = (e: globalThis.KeyboardEvent) => {
-      if (e.key !== 'Escape' || e.defaultPrevented || !isTopmost(backdropRef.current)) return;
-      e.preventDefault();
-      e.stopPropagation();
-      closeRef.current();
-    };
+    const onKey = (e: globalThis.KeyboardEvent) => closeOnEscape(e);
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   }, []);
@@ -86,7 +80,7 @@ export function Modal({ title, onClose, children, footer, className }: ModalProp
   return createPortal(
     <div
       ref={backdropRef}
-      className={BACKDROP_CLASS}
+      className={DIALOG_BACKDROP_CLASS}
       onMouseDown={onMouseDown}
       onMouseUp={onMouseUp}
       // With text of the box selected, the browser would start dragging that selection from a

@@ -1,6 +1,6 @@
 // The "현재 폴더" list: the folder header with its collapse-all toggle, then the tree (or the
 // search results), with keyboard browsing, context menus, renaming and drops.
-import { useEffect, useMemo, useRef, type KeyboardEvent, type MouseEvent } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import type { TreeEntry } from '../../lib/api.js';
 import { IconChevronRight, IconFolder, IconNewDoc, IconNewFolder } from '../../widgets/icons.js';
 import { IconButton } from '../../widgets/IconButton.js';
@@ -9,6 +9,7 @@ import { DragAutoScroll } from './autoScroll.js';
 import { isAllCollapsed, type ExpandState } from './expandState.js';
 import type { EntryOperations } from './sidebarTypes.js';
 import { searchRows, treeRows } from './treeRows.js';
+import { TREE_CLASS } from './treeFocus.js';
 import { TreeRow } from './TreeRow.js';
 import { useFolderDrop } from './useFolderDrop.js';
 
@@ -51,7 +52,8 @@ export function folderTitle(root: string): string {
 export function FolderTab(props: FolderTabProps) {
   const { root, tree, search, expand, ops } = props;
   const listRef = useRef<HTMLDivElement>(null);
-  const autoScroll = useMemo(() => new DragAutoScroll(() => listRef.current), []);
+  const [autoScroll] = useState(() => new DragAutoScroll());
+  useLayoutEffect(() => autoScroll.attach(() => listRef.current), [autoScroll]);
   const searching = search.trim() !== '';
   const rows = useMemo(
     () => (searching ? searchRows(tree, search) : treeRows(tree, expand, props.newFolderIn)),
@@ -131,7 +133,7 @@ export function FolderTab(props: FolderTabProps) {
       </div>
       <div
         ref={listRef}
-        className={blankDrop.over ? 'ks-tree sidebar-tree ks-drop-target' : 'ks-tree sidebar-tree'}
+        className={blankDrop.over ? `ks-tree ${TREE_CLASS} ks-drop-target` : `ks-tree ${TREE_CLASS}`}
         role="tree"
         aria-label="현재 폴더"
         onKeyDown={onKeyDown}

@@ -1,6 +1,6 @@
 // The window's left panel: the open folder as a tree, the recent documents and folders, and
 // the folder's comments, with one search box for the first two.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import type { TreeEntry } from '../../lib/api.js';
 import { normalizeFolder } from '../../lib/paths.js';
 import { folderPaths } from '../../state/treeFilter.js';
@@ -8,7 +8,7 @@ import { ContextMenu, type MenuEntry } from '../../widgets/ContextMenu.js';
 import { IconButton } from '../../widgets/IconButton.js';
 import { IconFolderOpen, IconNewDoc, IconSearch } from '../../widgets/icons.js';
 import { MenuButton } from '../../widgets/MenuButton.js';
-import { isDialogOpen } from '../../widgets/Modal.js';
+import { isDialogOpen } from '../../lib/openDialogs.js';
 import { setCurrentDrag } from './dragData.js';
 import {
   ALL_CLOSED, folderOfSelection, followDocument, openAncestors, openFolder, toggleCollapseAll, toggleFolder,
@@ -81,13 +81,15 @@ export function Sidebar(props: SidebarProps) {
   }, [tree]);
 
   // A new folder starts like a fresh window: folder tab, all closed.
-  useEffect(() => {
+  const [shownRoot, setShownRoot] = useState(root);
+  if (shownRoot !== root) {
+    setShownRoot(root);
     setTab('folder');
     setSelected(null);
     setRenaming(null);
     setNewFolderIn(null);
     setMenu(null);
-  }, [root]);
+  }
 
   useEffect(() => {
     if (openedFromTree.current !== null && openedFromTree.current === activePath) {
@@ -110,9 +112,7 @@ export function Sidebar(props: SidebarProps) {
   }, []);
 
   // An entry that left the tree (renamed or removed by another program) cannot be renamed.
-  useEffect(() => {
-    if (renaming !== null && !entryPaths.has(renaming)) setRenaming(null);
-  }, [renaming, entryPaths]);
+  if (renaming !== null && !entryPaths.has(renaming)) setRenaming(null);
 
   const startRename = useCallback((path: string) => {
     setNewFolderIn(null);
@@ -132,20 +132,18 @@ export function Sidebar(props: SidebarProps) {
   }, []);
 
   // F2 renames the selected row, unless the user is typing somewhere or a dialog is on top.
-  const f2 = useRef({ tab, renaming, selected, entryPaths });
-  f2.current = { tab, renaming, selected, entryPaths };
+  const onF2 = useEffectEvent((e: KeyboardEvent) => {
+    if (e.key !== 'F2' || e.defaultPrevented) return;
+    if (tab !== 'folder' || renaming !== null || !selected || !entryPaths.has(selected)) return;
+    if (isTextField(document.activeElement) || isDialogOpen()) return;
+    e.preventDefault();
+    startRename(selected);
+  });
   useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'F2' || e.defaultPrevented) return;
-      const now = f2.current;
-      if (now.tab !== 'folder' || now.renaming !== null || !now.selected || !now.entryPaths.has(now.selected)) return;
-      if (isTextField(document.activeElement) || isDialogOpen()) return;
-      e.preventDefault();
-      startRename(now.selected);
-    };
+    const onKey = (e: KeyboardEvent) => onF2(e);
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [startRename]);
+  }, []);
 
   const onRowClick = (entry: TreeEntry) => {
     setSelected(entry.path);

@@ -36,9 +36,14 @@ export class DragAutoScroll {
   private frame: unknown = null;
 
   constructor(
-    private readonly target: () => Scrollable | null,
+    private target: () => Scrollable | null = () => null,
     private readonly clock: FrameClock = browserClock,
   ) {}
+
+  /** The element to scroll, known once the list is drawn. */
+  attach(target: () => Scrollable | null): void {
+    this.target = target;
+  }
 
   /** A drag-over at this pointer height. */
   note(clientY: number): void {

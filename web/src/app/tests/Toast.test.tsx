@@ -84,6 +84,18 @@ describe('toast', () => {
     expect(toast()).toBeNull();
   });
 
+  it('the same error shows again once it was gone and comes back', () => {
+    show({ text: '저장하지 못했습니다.' });
+    act(() => (toast() as HTMLElement).click());
+    expect(toast()).toBeNull();
+    // Until the window clears it, the error that was put away stays away.
+    show({ text: '저장하지 못했습니다.' });
+    expect(toast()).toBeNull();
+    show({ text: null });
+    show({ text: '저장하지 못했습니다.' });
+    expect(toast()?.textContent).toBe('저장하지 못했습니다.');
+  });
+
   it('a click hides it', () => {
     show({ text: '오류', seq: 1 });
     act(() => (toast() as HTMLElement).click());

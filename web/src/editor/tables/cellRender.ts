@@ -3,7 +3,7 @@
 // the cell of a table, exactly as the document's own cells are, and every visible character
 // remembers the source it stands for, so an edit of the drawn text lands on the right source.
 import type { SyntaxNode } from '@lezer/common';
-import type { Span } from '../../lib/tables/cellEdit.js';
+import type { Span } from '../../state/tables/cellEdit.js';
 import { markdownParser } from '../dialect.js';
 
 export type RunKind = 'text' | 'break' | 'image';

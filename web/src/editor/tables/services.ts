@@ -2,8 +2,8 @@
 // settings, its sort memory, image addresses and the window's menus. The host hands them in;
 // the grids never reach for the window's models themselves.
 import { Facet } from '@codemirror/state';
-import type { ColumnSettingsStore } from '../../lib/tables/columnSettings.js';
-import type { SortMemory } from '../../lib/tables/sortMemory.js';
+import type { ColumnSettingsStore } from '../../state/tables/columnSettings.js';
+import type { SortMemory } from '../../state/tables/sortMemory.js';
 import type { MenuRequest } from '../../lib/menus.js';
 
 export interface TableServices {

@@ -17,7 +17,7 @@ import {
   truncatePath,
   windowsForm,
 } from '../paths.js';
-import { assetUrl, rootQuery, setRequestRoot } from '../api.js';
+import { createApiClient, RequestRoot, rootQuery } from '../api.js';
 
 describe('draft keys', () => {
   it('carry their number and never look like a file path', () => {
@@ -165,16 +165,16 @@ describe('resolveHref', () => {
 });
 
 describe('assetUrl and rootQuery', () => {
-  it('names the image relative to its document and carries the folder', () => {
-    setRequestRoot(null);
-    expect(rootQuery()).toBe('');
-    expect(assetUrl('notes/a.md', 'assets/그림 1.png')).toBe(`/api/asset?path=${encodeURIComponent('notes/assets/그림 1.png')}`);
-    setRequestRoot('C:\\내 문서');
-    expect(rootQuery()).toBe(`&root=${encodeURIComponent('C:\\내 문서')}`);
-    expect(assetUrl('a.md', '../x.png')).toBe(`/api/asset?path=x.png&root=${encodeURIComponent('C:\\내 문서')}`);
+  it('names the image relative to its document and carries the folder the window has open', () => {
+    const root = new RequestRoot();
+    const client = createApiClient(root, () => Promise.reject(new Error('no request expected')));
+    expect(rootQuery(root.get())).toBe('');
+    expect(client.assetUrl('notes/a.md', 'assets/그림 1.png')).toBe(`/api/asset?path=${encodeURIComponent('notes/assets/그림 1.png')}`);
+    root.set('C:\\내 문서');
+    expect(rootQuery(root.get())).toBe(`&root=${encodeURIComponent('C:\\내 문서')}`);
+    expect(client.assetUrl('a.md', '../x.png')).toBe(`/api/asset?path=x.png&root=${encodeURIComponent('C:\\내 문서')}`);
     for (const src of ['https://e.com/x.png', 'data:image/png;base64,AAAA', '/api/asset?path=x.png']) {
-      expect(assetUrl('a.md', src)).toBe(src);
+      expect(client.assetUrl('a.md', src)).toBe(src);
     }
-    setRequestRoot(null);
   });
 });

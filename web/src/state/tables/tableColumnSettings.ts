@@ -2,8 +2,9 @@
 // JSON object from table key to value, oldest entry first. Read once when the window starts and
 // written whole on every change, like every other preference; a failing storage only means the
 // tables lay themselves out again next time.
-import { STORED_TABLES_LIMIT, isOverflowMode, type ColumnSettingsStore, type OverflowMode } from '../../lib/tables/columnSettings.js';
-import { parseJson, readRaw, removeRaw, writeRaw, type KeyValueStore } from '../storedValues.js';
+import { STORED_TABLES_LIMIT, isOverflowMode, type ColumnSettingsStore, type OverflowMode } from './columnSettings.js';
+import type { KeyValueStore } from '../../lib/preferenceStorage.js';
+import { parseJson, readRaw, removeRaw, writeRaw } from '../storedValues.js';
 
 /** One kind of setting: table key → value, in the order written. */
 class TableRecord<T> {

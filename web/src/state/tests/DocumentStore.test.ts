@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DocumentStore } from '../DocumentStore.js';
 import { CLOSED_TABS_LIMIT } from '../closedTabs.js';
-import type { DocumentClient } from '../documentTypes.js';
+import type { DocumentClient } from '../../lib/documentTypes.js';
 import { makeDraftKey } from '../../lib/drafts.js';
 import { Text } from '@codemirror/state';
 

@@ -20,9 +20,8 @@ import {
   steppedScale,
   storeDocFolders,
   storeRecentDocs,
-  type KeyValueStore,
-  type PreferenceEnv,
 } from '../preferences.js';
+import type { KeyValueStore, PreferenceEnv } from '../../lib/preferenceStorage.js';
 
 class MemoryStore implements KeyValueStore {
   data = new Map<string, string>();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { treeEventsUrl, watchTreeEvents, type EventStream } from '../treeEvents.js';
+import type { EventStream } from '../../lib/eventStream.js';
+import { treeEventsUrl, watchTreeEvents } from '../treeEvents.js';
 
 /** A stream stand-in driven by the test the way the browser drives an EventSource. */
 class FakeStream implements EventStream {

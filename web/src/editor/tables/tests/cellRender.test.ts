@@ -1,6 +1,6 @@
 // Cells drawn as the reader sees them, each visible character knowing the source it stands for.
 import { describe, expect, test } from 'vitest';
-import { mapVisibleEdit } from '../../../lib/tables/cellEdit.js';
+import { mapVisibleEdit } from '../../../state/tables/cellEdit.js';
 import { renderCell } from '../cellRender.js';
 
 describe('the visible text of a cell', () => {

@@ -1,8 +1,8 @@
 // The tables' column settings in stored preferences: their limits, their order and cap, and how
 // they follow a structural edit of the columns.
 import { describe, expect, test } from 'vitest';
-import { carryColumnSettings, readOverflow, tableKey, usableWidths } from '../../../lib/tables/columnSettings.js';
-import type { KeyValueStore } from '../../storedValues.js';
+import { carryColumnSettings, readOverflow, tableKey, usableWidths } from '../columnSettings.js';
+import type { KeyValueStore } from '../../../lib/preferenceStorage.js';
 import { TableColumnSettings } from '../tableColumnSettings.js';
 
 const KEYS = { widths: 'kestrin:table-widths', overflow: 'kestrin:table-overflow' };

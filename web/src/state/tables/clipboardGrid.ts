@@ -1,6 +1,6 @@
 // A grid of cells on the clipboard, as spreadsheets and web pages put it there (an HTML table,
 // or tab-separated text), and a grid written as tab-separated text for them to read.
-import { inlineMarkdownLines, isSkipped } from '../html/inlineMarkdown.js';
+import { inlineMarkdownLines, isSkipped } from '../../lib/html/inlineMarkdown.js';
 import { UNESCAPED_PIPE } from './cellEdit.js';
 
 /** Rows of cell values; a value from HTML is already inline Markdown, one from text is plain. */

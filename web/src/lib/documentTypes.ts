@@ -1,6 +1,6 @@
 // Shared vocabulary of the open documents: what the workspace, the editor host and the folder
 // watch say about one document.
-import type { ApiClient } from '../lib/api.js';
+import type { ApiClient } from './api.js';
 
 /** Save status of an open document. "dirty", "saving" and "error" count as unsaved. */
 export type SaveStatus = 'idle' | 'dirty' | 'saving' | 'saved' | 'error';

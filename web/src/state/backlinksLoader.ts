@@ -1,6 +1,7 @@
 // Feeds the backlinks panel: the documents that link to the one shown. Plain model; the panel
 // asks again whenever the shown document changes and whenever the tree is read again.
 import type { ApiClient, Backlink } from '../lib/api.js';
+import { errorMessage } from '../lib/errorMessage.js';
 
 export interface BacklinksSnapshot {
   readonly path: string | null;
@@ -10,10 +11,6 @@ export interface BacklinksSnapshot {
 }
 
 const EMPTY: BacklinksSnapshot = { path: null, entries: [], loading: false, error: null };
-
-function messageOf(err: unknown): string {
-  return err instanceof Error && err.message ? err.message : String(err);
-}
 
 export class BacklinksLoader {
   private snap: BacklinksSnapshot = EMPTY;
@@ -51,7 +48,7 @@ export class BacklinksLoader {
       this.set({ path, entries: links ?? [], loading: false, error: null });
     } catch (err) {
       if (seq !== this.sequence) return;
-      this.set({ path, entries: [], loading: false, error: messageOf(err) });
+      this.set({ path, entries: [], loading: false, error: errorMessage(err) });
     }
   }
 

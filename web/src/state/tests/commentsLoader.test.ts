@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CommentItem } from '../../../lib/api.js';
+import type { CommentItem } from '../../lib/api.js';
 import { CommentsLoader, openCommentCount } from '../commentsLoader.js';
 
 const item = (text: string, done = false): CommentItem => ({ path: 'a.md', line: 1, text, at: null, done, block: '', replies: 0 });

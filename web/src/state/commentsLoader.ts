@@ -1,7 +1,8 @@
 // Feeds the comments tab with the folder's comments. Triggers come often (every completed save,
 // every tree refresh), so they are gathered for 300 ms; focus asks at once. Answers can come back
 // out of order, so only the newest request's answer counts.
-import type { ApiClient, CommentItem } from '../../lib/api.js';
+import type { ApiClient, CommentItem } from '../lib/api.js';
+import { errorMessage } from '../lib/errorMessage.js';
 
 export const COMMENTS_RELOAD_MS = 300;
 
@@ -12,10 +13,6 @@ export interface CommentsSnapshot {
 }
 
 const EMPTY: CommentsSnapshot = { comments: [], loading: false, error: null };
-
-function messageOf(err: unknown): string {
-  return err instanceof Error && err.message ? err.message : String(err);
-}
 
 export interface CommentsLoaderTimers {
   setTimeout(fn: () => void, ms: number): unknown;
@@ -87,7 +84,7 @@ export class CommentsLoader {
     } catch (err) {
       if (seq !== this.sequence) return;
       // the last list stays; the message tells why it may be old
-      this.set({ comments: this.snap.comments, loading: false, error: messageOf(err) });
+      this.set({ comments: this.snap.comments, loading: false, error: errorMessage(err) });
     }
   }
 

@@ -1,0 +1,54 @@
+// Above the document: the open tabs, and the toolbar with the active document's status and
+// switches, wired to the window's models.
+import { useSnapshot } from '../hooks/useSnapshot.js';
+import { TabBar } from './TabBar.js';
+import { commentBlockReason, Toolbar } from './Toolbar.js';
+import { useActiveDocument } from './useActiveDocument.js';
+import { useWindowServices } from './windowContext.js';
+
+export function DocumentBar({ onToggleMode }: { onToggleMode: () => void }) {
+  const { store, workspace, entries, preferences, actions, native } = useWindowServices();
+  const docs = useSnapshot(store);
+  const ws = useSnapshot(workspace);
+  const pageView = useSnapshot(preferences.pageView);
+  const commentView = useSnapshot(preferences.commentView);
+  const commentResolved = useSnapshot(preferences.commentResolved);
+  const active = useActiveDocument();
+  const blocked = active.key
+    ? commentBlockReason({ plainText: active.plainText, mode: active.mode, pageView, room: ws.room })
+    : null;
+
+  return (
+    <header className="ks-docbar">
+      <TabBar
+        tabs={docs.tabs}
+        active={active.key}
+        statuses={docs.statuses}
+        onSelect={(key) => store.setActive(key)}
+        onClose={(key) => workspace.requestClose(key)}
+        onRename={(key, name) => void entries.renameTab(key, name)}
+        onReveal={native ? (key) => void entries.revealTab(key) : undefined}
+        onCopyPath={(key) => void entries.copyTabPath(key)}
+      />
+      <Toolbar
+        activeKey={active.key}
+        mode={active.mode}
+        status={active.key ? docs.statuses[active.key] : undefined}
+        canChangeMode={!active.plainText}
+        onToggleMode={onToggleMode}
+        pageView={pageView}
+        onTogglePageView={preferences.pageView.toggle}
+        comments={{
+          on: commentView,
+          blocked,
+          showResolved: commentResolved,
+          onToggle: preferences.commentView.toggle,
+          onToggleResolved: preferences.commentResolved.toggle,
+        }}
+        onSave={() => workspace.requestSave()}
+        onSaveAs={() => workspace.requestSaveAs()}
+        onSettings={() => actions.openSettings()}
+      />
+    </header>
+  );
+}

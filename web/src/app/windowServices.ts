@@ -1,0 +1,120 @@
+// Every model one window has, built here and nowhere else, and handed to the components
+// through one context from the page's entry. Reading this file names all of them: what the
+// window talks to the server with, what it remembers, what it shows and what it watches.
+import { createApiClient, RequestRoot, type ApiClient } from '../lib/api.js';
+import type { NativeBridge } from '../lib/native.js';
+import { nativeUpdate } from '../lib/native.js';
+import type { WindowEnvironment } from '../lib/windowEnvironment.js';
+import { ImageSizeCache } from '../editor/images/sizeCache.js';
+import type { WatchFolder } from '../hooks/useFolderState.js';
+import { BacklinksLoader } from '../state/backlinksLoader.js';
+import { CommentsLoader } from '../state/commentsLoader.js';
+import { DocumentStore } from '../state/DocumentStore.js';
+import { DocWatch } from '../state/docWatch.js';
+import { EntryOperations } from '../state/entryOperations.js';
+import { FolderState, readWindowRoot } from '../state/FolderState.js';
+import { createPreferences, type Preferences } from '../state/preferences.js';
+import { RecentDocs } from '../state/recentDocs.js';
+import { watchTreeEvents } from '../state/treeEvents.js';
+import { UpdateState } from '../state/updateState.js';
+import { WindowActions } from '../state/windowActions.js';
+import { Workspace } from '../state/Workspace.js';
+
+export interface WindowServices {
+  /** The desktop shell's bridge; null in a plain browser. */
+  readonly native: NativeBridge | null;
+  /** The folder every request names; the folder state sets it. */
+  readonly requestRoot: RequestRoot;
+  readonly api: ApiClient;
+  /** Remembered choices, applied to the page as they are read. */
+  readonly preferences: Preferences;
+  /** The open folder, the server's recent folders and the tree. */
+  readonly folder: FolderState;
+  /** The folder this window asks for at start: from its address, else from before a reload. */
+  readonly startRoot: string | null;
+  /** The change stream of the open folder. */
+  readonly watchFolder: WatchFolder;
+  readonly recent: RecentDocs;
+  /** The open documents: tabs, texts, save statuses and the save queue. */
+  readonly store: DocumentStore;
+  /** The flows around the open documents, and the window's one message. */
+  readonly workspace: Workspace;
+  /** Renaming, moving, importing, deleting entries of the folder. */
+  readonly entries: EntryOperations;
+  /** A downloaded update of the desktop shell. */
+  readonly updates: UpdateState;
+  /** Choosing folders and files, the settings, installing an update. */
+  readonly actions: WindowActions;
+  /** The open documents' files as other programs change, move and delete them. */
+  readonly docWatch: DocWatch;
+  readonly comments: CommentsLoader;
+  readonly backlinks: BacklinksLoader;
+  /** Natural sizes of the pictures the window has loaded, shared by all its editors. */
+  readonly imageSizes: ImageSizeCache;
+  /** Stops what runs by itself: following other windows' preferences, the update listener, the watch. */
+  dispose(): void;
+}
+
+export function createWindowServices(env: WindowEnvironment): WindowServices {
+  const { native } = env;
+  const requestRoot = new RequestRoot();
+  const api = createApiClient(requestRoot, env.send);
+  const preferences = createPreferences(env.preferences);
+  const folder = new FolderState({
+    api,
+    setRequestRoot: (root) => requestRoot.set(root),
+    writeWindowRoot: (root) => preferences.windowRoot.write(root),
+  });
+  const startRoot = readWindowRoot({
+    search: env.search,
+    clearQuery: env.clearQuery,
+    readStored: () => preferences.windowRoot.read(),
+  });
+  const recent = new RecentDocs({
+    load: preferences.loadRecentDocs,
+    save: (list) => void preferences.storeRecentDocs(list),
+  });
+  const store = new DocumentStore({ client: api });
+  const workspace = new Workspace({
+    store,
+    api,
+    folder,
+    recent,
+    window: { inShell: native !== null, reload: env.reload, close: env.close },
+  });
+  const entries = new EntryOperations({
+    store,
+    workspace,
+    api,
+    folder,
+    follow: recent,
+    native,
+    clipboard: env.clipboard,
+  });
+  const updates = new UpdateState(nativeUpdate(native));
+  const docWatch = new DocWatch({ store, api, onMoved: (from, to) => recent.rename(from, to) });
+  return {
+    native,
+    requestRoot,
+    api,
+    preferences,
+    folder,
+    startRoot,
+    watchFolder: (root, onChange) => watchTreeEvents(root, onChange, env.openEventStream),
+    recent,
+    store,
+    workspace,
+    entries,
+    updates,
+    actions: new WindowActions({ native, folder, workspace, updates }),
+    docWatch,
+    comments: new CommentsLoader(api),
+    backlinks: new BacklinksLoader(api),
+    imageSizes: new ImageSizeCache(),
+    dispose() {
+      preferences.dispose();
+      updates.dispose();
+      docWatch.dispose();
+    },
+  };
+}
