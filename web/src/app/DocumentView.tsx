@@ -1,9 +1,12 @@
 // The active document: its editor, the documents that link to it, and the statistics line.
-import type { RefObject } from 'react';
+import { useMemo, useState, type RefObject } from 'react';
 import type { TreeEntry } from '../lib/api.js';
 import type { DocMode } from '../lib/documentTypes.js';
 import type { CommentJumpRequest } from '../state/Workspace.js';
 import { EditorHost } from '../editor/EditorHost.js';
+import type { TableSetup } from '../editor/hostSetup.js';
+import type { MenuRequest } from '../lib/menus.js';
+import { ContextMenu } from '../widgets/ContextMenu.js';
 import { Backlinks } from './BacklinksPanel.js';
 import { focusInTree } from './sidebar/treeFocus.js';
 import { useWindowServices } from './windowContext.js';
@@ -27,7 +30,17 @@ export interface DocumentViewProps {
 
 export function DocumentView(props: DocumentViewProps) {
   const { tabKey, statsHost } = props;
-  const { store, workspace, preferences, imageSizes } = useWindowServices();
+  const { store, workspace, preferences, imageSizes, tableSorts, api } = useWindowServices();
+  const tables = useMemo<TableSetup>(
+    () => ({ columns: preferences.tableColumns, sortMemory: tableSorts, imageUrl: (docPath, src) => api.assetUrl(docPath, src) }),
+    [preferences, tableSorts, api],
+  );
+  // The editor's own menus (a table's row, column and sort menus), drawn by the window's widget.
+  const [menu, setMenu] = useState<MenuRequest | null>(null);
+  const closeMenu = () => {
+    menu?.onClose?.();
+    setMenu(null);
+  };
   const jump = props.commentJump && props.commentJump.key === tabKey ? props.commentJump : null;
   return (
     <div className="ks-document">
@@ -40,6 +53,8 @@ export function DocumentView(props: DocumentViewProps) {
         restoreView={() => store.spotOf(tabKey)}
         statsHost={statsHost}
         imageSizeCache={imageSizes}
+        tables={tables}
+        onMenu={setMenu}
         takeFocus={() => !focusInTree()}
         onChange={(text) => store.change(tabKey, text)}
         onSave={() => workspace.requestSave()}
@@ -61,6 +76,7 @@ export function DocumentView(props: DocumentViewProps) {
       />
       {props.inFolder && <Backlinks docPath={props.docPath} tree={props.tree} onOpen={(path) => void workspace.openPath(path)} />}
       <div className="ks-stats-host" ref={statsHost} />
+      {menu && <ContextMenu x={menu.x} y={menu.y} align={menu.align} entries={menu.entries} anchor={{ current: menu.anchor ?? null }} label={menu.label} onClose={closeMenu} />}
     </div>
   );
 }

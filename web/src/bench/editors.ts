@@ -7,6 +7,8 @@ import { EditorController } from '../editor/hostController.js';
 import type { HostSetup } from '../editor/hostSetup.js';
 import { ImageSizeCache } from '../editor/images/sizeCache.js';
 import type { DocumentText } from '../lib/documentTypes.js';
+import { SortMemory } from '../state/tables/sortMemory.js';
+import { TableColumnSettings } from '../state/tables/tableColumnSettings.js';
 
 export interface MountedEditor {
   view: EditorView;
@@ -60,6 +62,7 @@ export function hostEditor(mode: 'read' | 'edit', docPath = 'bench.md'): EditorF
       comments: () => undefined,
       statsHost: () => null,
       imageSizeCache: new ImageSizeCache(),
+      tables: { columns: new TableColumnSettings(null, { widths: 'bench-widths', overflow: 'bench-overflow' }), sortMemory: new SortMemory(), imageUrl: (_doc, src) => src },
     };
     const controller = new EditorController({
       parent: host,

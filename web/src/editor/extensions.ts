@@ -18,6 +18,7 @@ import { altShortcutsDuringComposition } from './keysComposition.js';
 import { changeReporting } from './changeReport.js';
 import { koreanPhrases } from './phrases.js';
 import { imageSizeCache } from './images/sizeCache.js';
+import { tableGrids } from './tables/index.js';
 
 export const INDENT = '    ';
 
@@ -42,6 +43,7 @@ export function hostExtensions(host: HostSetup): Extension[] {
     // Decorations and line wrapping; hiding markup and widgets only in easy edit.
     easyEdit({ rawSource: host.rawSource, docPath: host.docPath, docPaths: host.docPaths }),
     hiddenMarkup({ rawSource: host.rawSource }),
+    host.rawSource ? [] : tableGrids({ ...host.tables, openMenu: (menu) => host.callbacks().onMenu?.(menu) }),
     editorTheme,
     codeHighlighting,
     changeReporting(host),
