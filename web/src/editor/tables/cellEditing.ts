@@ -19,8 +19,6 @@ interface Session {
   /** The visible text the draft stands for. */
   shown: string;
   composing: boolean;
-  /** Enter pressed during a composition: the line break follows once it ends. */
-  breakAfterComposition: boolean;
 }
 
 const CELL = 'cm-md-table-cell';
@@ -40,8 +38,17 @@ function composingKey(e: KeyboardEvent): boolean {
   return e.isComposing || e.keyCode === 229;
 }
 
+/**
+ * An input method may hand on the key that ended its composition once more after it; that
+ * second press is not taken as a key of its own when it follows within this time.
+ */
+const COMPOSED_KEY_ECHO_MS = 150;
+
 export class CellEditing implements GridPart {
   private session: Session | null = null;
+  /** The caret leaves and re-enters the cell to end a composition: not a leaving. */
+  private bouncing = false;
+  private composedKey: { key: string; at: number } | null = null;
 
   constructor(private readonly grid: TableGrid) {
     const dom = grid.dom;
@@ -79,7 +86,6 @@ export class CellEditing implements GridPart {
       draft: { text: render.source, spans: render.spans.slice() },
       shown: render.visible,
       composing: false,
-      breakAfterComposition: false,
     };
     grid.typing = { el, source: render.source };
   }
@@ -112,13 +118,15 @@ export class CellEditing implements GridPart {
     return true;
   }
 
-  /** Starts over from what the document says the cell holds, keeping the caret where it was. */
-  private restart(el: HTMLElement): void {
-    const caret = cellSelection(el)?.end ?? null;
+  /**
+   * Starts over from what the document says the cell holds. The caret goes to the end of what
+   * changed from the text shown `before` (after an undo, where the undone typing was).
+   */
+  private restart(el: HTMLElement, before = readCell(el), repaint = true): void {
     this.end();
-    this.grid.repaint(el, true);
+    if (repaint) this.grid.repaint(el, true);
     this.start(el);
-    if (caret !== null) selectInCell(el, Math.min(caret, readCell(el).length));
+    selectInCell(el, changeEnd(before, readCell(el)));
   }
 
   /** Writes what a cell shows before the editor goes away or reads its text again. */
@@ -126,9 +134,9 @@ export class CellEditing implements GridPart {
     if (this.session) this.sync(this.session.composing ? 'input.type.compose' : 'input.type');
   }
 
-  repainted(el: HTMLElement): void {
+  repainted(el: HTMLElement, before: string): void {
     // Undo, redo or another program changed the cell under the caret: follow the document.
-    if (this.session?.el === el) this.restart(el);
+    if (this.session?.el === el) this.restart(el, before, false);
   }
 
   drawn(): void {
@@ -139,14 +147,35 @@ export class CellEditing implements GridPart {
   // ---- events ---------------------------------------------------------------------------
 
   private readonly onFocusIn = (e: FocusEvent) => {
-    if (!isCell(e.target) || this.session?.el === e.target) return;
+    if (this.bouncing || !isCell(e.target) || this.session?.el === e.target) return;
     if (this.session) this.leave();
     this.start(e.target);
   };
 
   private readonly onFocusOut = (e: FocusEvent) => {
-    if (this.session?.el === e.target) this.leave();
+    if (!this.bouncing && this.session?.el === e.target) this.leave();
   };
+
+  /**
+   * Ends an input composition in the cell where it stands: what it shows goes in, and the caret
+   * leaves the cell and comes back to where it was, which makes the browser finish it.
+   */
+  private finishComposition(): void {
+    const s = this.session;
+    if (!s) return;
+    const caret = cellSelection(s.el)?.end ?? null;
+    this.sync('input.type.compose');
+    this.bouncing = true;
+    try {
+      s.el.blur();
+      s.el.focus({ preventScroll: true });
+    } finally {
+      this.bouncing = false;
+    }
+    s.composing = false;
+    this.sync('input.type.compose');
+    if (caret !== null) selectInCell(s.el, Math.min(caret, readCell(s.el).length));
+  }
 
   /** The caret leaves the cell: what it shows goes in, and it is drawn from its source again. */
   private leave(): void {
@@ -197,10 +226,6 @@ export class CellEditing implements GridPart {
     if (!s || s.el !== e.target) return;
     s.composing = false;
     this.sync('input.type.compose');
-    if (s.breakAfterComposition) {
-      s.breakAfterComposition = false;
-      this.insertBreak();
-    }
   };
 
   private readonly onKeyDown = (e: KeyboardEvent) => {
@@ -208,6 +233,14 @@ export class CellEditing implements GridPart {
     if (!s || e.target !== s.el) return;
     const key = e.key;
     const mod = e.ctrlKey || e.metaKey;
+    const composing = composingKey(e) || s.composing;
+    const echo = this.composedKey;
+    this.composedKey = null;
+    if (!composing && echo && echo.key === key && performance.now() - echo.at < COMPOSED_KEY_ECHO_MS) {
+      e.preventDefault();
+      return;
+    }
+    if (composing && (key === 'Enter' || key === 'Tab' || key === 'ArrowUp' || key === 'ArrowDown')) this.composedKey = { key, at: performance.now() };
     if (mod && !e.altKey && (key === 'Tab' || /^[1-9]$/.test(key))) return; // the window's tab keys
     if (isEditorKey(e)) {
       this.sync();
@@ -227,8 +260,8 @@ export class CellEditing implements GridPart {
     }
     if (key === 'Enter' && !mod && !e.altKey) {
       e.preventDefault();
-      if (composingKey(e) && s.composing) s.breakAfterComposition = true;
-      else this.insertBreak();
+      if (composing) this.finishComposition();
+      this.insertBreak();
       return;
     }
     if ((key === 'ArrowUp' || key === 'ArrowDown') && !mod && !e.altKey && !e.shiftKey) {
@@ -474,6 +507,15 @@ export class CellEditing implements GridPart {
     dom.removeEventListener('dragover', this.onDragOver);
     dom.removeEventListener('drop', this.onDrop);
   }
+}
+
+/** Where a change from one text to another ends in the new one. */
+function changeEnd(before: string, after: string): number {
+  let head = 0;
+  while (head < before.length && head < after.length && before[head] === after[head]) head++;
+  let tail = 0;
+  while (tail < before.length - head && tail < after.length - head && before[before.length - 1 - tail] === after[after.length - 1 - tail]) tail++;
+  return after.length - tail;
 }
 
 /** The caret's box, when the browser gives one. */

@@ -24,8 +24,8 @@ interface CellState {
 export interface GridPart {
   /** The grid was drawn again from scratch, or its rows changed. */
   drawn?(): void;
-  /** A cell was painted again from its source (not while the user was typing in it). */
-  repainted?(cell: HTMLElement): void;
+  /** A cell was painted again from its source; `before` is the text it showed until then. */
+  repainted?(cell: HTMLElement, before: string): void;
   /** Whatever is shown but not yet in the document goes in now. */
   flush?(): void;
   destroy?(): void;
@@ -253,7 +253,6 @@ export class TableGrid {
     const place = this.placeOf(el);
     if (!place) return;
     this.paint(el, this.states.get(el)?.source ?? '', place.row, place.column, editing);
-    for (const part of this.parts) part.repainted?.(el);
   }
 
   /** Whether the cell's drawing still shows exactly what its source draws. */
@@ -301,8 +300,9 @@ export class TableGrid {
         this.states.set(el, { source: cell.text, render, marks: state?.marks ?? '' });
         return;
       }
+      const before = readCell(el);
       this.paint(el, cell.text, row, column, el === document.activeElement);
-      for (const part of this.parts) part.repainted?.(el);
+      for (const part of this.parts) part.repainted?.(el, before);
     });
   }
 
