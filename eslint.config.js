@@ -5,7 +5,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import { layersPlugin } from './eslint.layers.js';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'out/', 'out-test/', 'dist/', 'test-results/', 'playwright-report/', 'e2e/screenshots/'] },
+  { ignores: ['node_modules/', 'out/', 'out-test/', 'dist/', 'release/', 'test-results/', 'playwright-report/', 'e2e/screenshots/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { startApiServer } from '../server/index.js';
+import { createServerContext, type ServerContext } from '../server/lib/serverContext.js';
 
 /** Documents in each generated folder. */
 export const DOCS = 10_000;
@@ -59,6 +60,8 @@ export async function fillNestedFolders(root: string, top: (a: number) => string
 
 export interface BenchServer {
   port: number;
+  /** What the server keeps, so that a benchmark can empty its indexes for a cold run. */
+  ctx: ServerContext;
   origin: string;
   /**
    * A JSON request as the page sends it, on the server's open folder; a string body goes as it
@@ -74,7 +77,8 @@ export async function startBenchServer(options: { root?: string } = {}): Promise
   // The server announces its address; a benchmark prints only its figures.
   const log = console.log;
   console.log = () => {};
-  const server = await startApiServer({ port: 0, dataDir }).finally(() => {
+  const ctx = createServerContext({ dataDir });
+  const server = await startApiServer({ port: 0, dataDir }, ctx).finally(() => {
     console.log = log;
   });
   const port = (server.address() as AddressInfo).port;
@@ -83,6 +87,7 @@ export async function startBenchServer(options: { root?: string } = {}): Promise
   if (options.root !== undefined) headers['X-Kestrin-Root'] = encodeURIComponent(options.root);
   return {
     port,
+    ctx,
     origin,
     async api<T>(method: string, url: string, body?: unknown): Promise<T> {
       const res = await fetch(origin + url, {

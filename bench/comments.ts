@@ -3,7 +3,6 @@
 import { readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { CommentItem } from '../core/wireTypes.js';
-import { cache } from '../server/lib/comments.js';
 import { buildTree, docPathsOf } from '../server/lib/tree.js';
 import { benchFolder, DOCS, DOCS_PER_FOLDER, ensureFolder, fillNestedFolders, startBenchServer } from './benchServer.js';
 import { medianTime, ratioLine } from './figures.js';
@@ -44,7 +43,7 @@ async function run(): Promise<void> {
       else if (comments.length !== expected) throw new Error(`the list changed: ${comments.length} comments, then ${expected}`);
     };
     const cold = async () => {
-      cache.clear();
+      server.ctx.comments.clear();
       await ask();
     };
     const stats = () => Promise.all(docs.map((d) => stat(d)));

@@ -12,7 +12,7 @@ import { median } from './figures.js';
 export const BARE_EDITOR = 'bare-markdown';
 
 /** A document that exercises what writers put in documents, about 1 MB of UTF-8. */
-function benchDocument(targetBytes = 1_000_000): string {
+export function benchDocument(targetBytes = 1_000_000): string {
   const words = ['회의', '일정', 'project', '정리', 'draft', '메모', '기획안', 'notes', '검토', '결과'];
   const lines: string[] = [];
   let bytes = 0;
@@ -51,10 +51,12 @@ interface BenchWindow {
     open(name: string, text: string): Promise<number>;
     caret(pos: number): void;
     keyTimes(): number[];
+    setFolder(root: string | null): void;
   };
 }
 
 const inPage = (page: Page) => ({
+  setFolder: (root: string | null) => page.evaluate((r) => (globalThis as unknown as BenchWindow).editorBench.setFolder(r), root),
   open: (name: string, text: string) =>
     page.evaluate(([n, t]) => (globalThis as unknown as BenchWindow).editorBench.open(n, t), [name, text] as const),
   caret: (pos: number) => page.evaluate((p) => (globalThis as unknown as BenchWindow).editorBench.caret(p), pos),
@@ -67,7 +69,7 @@ const inPage = (page: Page) => ({
 });
 
 /** Runs `body` on the bench page, on the real server's origin. */
-async function withBenchPage(body: (page: Page) => Promise<void>): Promise<void> {
+export async function withBenchPage(body: (page: Page) => Promise<void>): Promise<void> {
   const server = await startBenchServer();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -90,17 +92,24 @@ async function withBenchPage(body: (page: Page) => Promise<void>): Promise<void>
 /** Rounds of opening that are not counted: the first openings are slower while code warms up. */
 const OPEN_WARM_UP = 3;
 
-/** `runs` openings of each editor, until painted, after rounds of warming up. */
-async function openTimes(page: Page, names: readonly string[], text: string, runs: number): Promise<Map<string, number[]>> {
+/** One editor of the bench page on one text, measured under its own id. */
+export interface EditorSetup {
+  id: string;
+  editor: string;
+  text: string;
+}
+
+/** `runs` openings of each setup, until painted, after rounds of warming up. */
+async function openTimes(page: Page, setups: readonly EditorSetup[], runs: number): Promise<Map<string, number[]>> {
   const bench = inPage(page);
-  const times = new Map<string, number[]>(names.map((n) => [n, []]));
+  const times = new Map<string, number[]>(setups.map((s) => [s.id, []]));
   for (let run = 0; run < OPEN_WARM_UP + runs; run++) {
     // A rotating order, so drift in the machine's speed and the clean-up after the previous
     // editor fall on every editor alike.
-    for (let k = 0; k < names.length; k++) {
-      const name = names[(k + run) % names.length];
-      const ms = await bench.open(name, text);
-      if (run >= OPEN_WARM_UP) times.get(name)!.push(ms);
+    for (let k = 0; k < setups.length; k++) {
+      const setup = setups[(k + run) % setups.length];
+      const ms = await bench.open(setup.editor, setup.text);
+      if (run >= OPEN_WARM_UP) times.get(setup.id)!.push(ms);
     }
   }
   return times;
@@ -120,16 +129,15 @@ export interface KeyOptions {
  * each editor: a round of warming up that is not counted, then rounds in a rotating order,
  * each on a freshly opened editor.
  */
-async function keyTimes(page: Page, names: readonly string[], text: string, options: KeyOptions): Promise<Map<string, number[]>> {
+async function keyTimes(page: Page, setups: readonly EditorSetup[], options: KeyOptions): Promise<Map<string, number[]>> {
   const bench = inPage(page);
   const perRound = Math.ceil(options.keys / options.rounds);
-  const middle = text.indexOf('\n', text.length >> 1) + 1;
-  const times = new Map<string, number[]>(names.map((n) => [n, []]));
+  const times = new Map<string, number[]>(setups.map((s) => [s.id, []]));
   for (let round = 0; round <= options.rounds; round++) {
-    for (let k = 0; k < names.length; k++) {
-      const name = names[(k + round) % names.length];
-      await bench.open(name, text);
-      await bench.caret(middle);
+    for (let k = 0; k < setups.length; k++) {
+      const { id: name, editor, text } = setups[(k + round) % setups.length];
+      await bench.open(editor, text);
+      await bench.caret(text.indexOf('\n', text.length >> 1) + 1);
       await page.waitForTimeout(options.settleMs);
       for (let i = 0; i < perRound; i++) {
         await page.keyboard.type(options.letters[i % options.letters.length]);
@@ -159,12 +167,20 @@ export interface EditorFigures {
 export async function measureEditors(subjects: readonly string[], openRuns: number, keys: KeyOptions): Promise<Map<string, EditorFigures>> {
   const text = benchDocument();
   console.log(`document: ${(Buffer.byteLength(text) / 1e6).toFixed(2)} MB, ${text.split('\n').length - 1} lines`);
+  return measureSetups([BARE_EDITOR, ...subjects].map((name) => ({ id: name, editor: name, text })), openRuns, keys);
+}
+
+/**
+ * Opens each setup `openRuns` times and types into each, all on one bench page, with pictures
+ * served from `folder`; answers every setup's figures by its id.
+ */
+export async function measureSetups(setups: readonly EditorSetup[], openRuns: number, keys: KeyOptions, folder: string | null = null): Promise<Map<string, EditorFigures>> {
   const figures = new Map<string, EditorFigures>();
   await withBenchPage(async (page) => {
-    const names = [BARE_EDITOR, ...subjects];
-    const opens = await openTimes(page, names, text, openRuns);
-    const typed = await keyTimes(page, names, text, keys);
-    for (const name of names) figures.set(name, { open: median(opens.get(name)!), key: median(typed.get(name)!) });
+    await inPage(page).setFolder(folder);
+    const opens = await openTimes(page, setups, openRuns);
+    const typed = await keyTimes(page, setups, keys);
+    for (const { id } of setups) figures.set(id, { open: median(opens.get(id)!), key: median(typed.get(id)!) });
   });
   return figures;
 }

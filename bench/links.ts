@@ -7,7 +7,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { Backlink, RenameReply, TreeEntry } from '../core/wireTypes.js';
-import { clearLinkCache } from '../server/lib/links.js';
 import { docPathsOf } from '../server/lib/tree.js';
 import { benchFolder, DOCS, ensureFolder, startBenchServer, TOPICS } from './benchServer.js';
 import { medianTime, middleOf } from './figures.js';
@@ -127,7 +126,7 @@ async function run(): Promise<void> {
     // Cold first: an empty link cache reads and parses every document (the disk cache is warm).
     for (let i = 0; i < 2; i++) await bareReads();
     const cold = await medianTime(5, async () => {
-      clearLinkCache();
+      server.ctx.links.clear();
       await backlinks();
     });
     const reads = await medianTime(5, bareReads);

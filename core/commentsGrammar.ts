@@ -6,6 +6,9 @@ export const OPEN_MARKER = '<!--';
 export const CLOSE_MARKER = '-->';
 /** How a closing marker inside a comment's text is written, so that it cannot end the comment. */
 export const ESCAPED_CLOSE = '--&gt;';
+/** Browsers end an HTML comment at this too, so it is escaped the same way. */
+export const BANG_CLOSE_MARKER = '--!>';
+export const ESCAPED_BANG_CLOSE = '--!&gt;';
 
 export const COMMENT_WORD = '댓글';
 export const REPLY_WORD = '답글';
@@ -59,14 +62,14 @@ export function isCommentLine(line: string): boolean {
 // would split the written line in the editor and break the comment.
 const LINE_BREAK = /\s*[\r\n]\s*/g;
 
-/** The text as it is stored: on one line, with every closing marker escaped, trimmed. */
+/** The text as it is stored: on one line, with every closing marker (both forms) escaped, trimmed. */
 export function escapeCommentText(text: string): string {
-  return text.replace(LINE_BREAK, ' ').replaceAll(CLOSE_MARKER, ESCAPED_CLOSE).trim();
+  return text.replace(LINE_BREAK, ' ').replaceAll(CLOSE_MARKER, ESCAPED_CLOSE).replaceAll(BANG_CLOSE_MARKER, ESCAPED_BANG_CLOSE).trim();
 }
 
-/** Readers undo only the escaping of the closing marker; line breaks are not restored. */
+/** Readers undo only the escaping of the closing markers; line breaks are not restored. */
 export function unescapeCommentText(text: string): string {
-  return text.replaceAll(ESCAPED_CLOSE, CLOSE_MARKER);
+  return text.replaceAll(ESCAPED_CLOSE, CLOSE_MARKER).replaceAll(ESCAPED_BANG_CLOSE, BANG_CLOSE_MARKER);
 }
 
 /** The canonical line. Replies never carry the resolved marker. */

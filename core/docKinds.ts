@@ -12,8 +12,8 @@ export const MARKDOWN_EXT_PATTERN = /\.(?:md|markdown|mdx)$/i;
 /** Plain-text documents: no heading when created, no images, no comments, no easy edit. */
 export const PLAIN_TEXT_PATTERN = /\.txt$/i;
 
-/** Characters that Windows refuses in a file or folder name. */
-export const FORBIDDEN_NAME_CHARS = '\\/:*?"<>|';
+/** Characters that Windows refuses in a file or folder name, and NUL, which no system takes. */
+export const FORBIDDEN_NAME_CHARS = '\\/:*?"<>|\0';
 
 // The last segment of a name or path, whichever separator it uses.
 function baseName(name: string): string {

@@ -26,6 +26,20 @@ export function docName(docPath: string): string {
   return withoutMarkdownExt(docPath.slice(docPath.lastIndexOf('/') + 1));
 }
 
+/**
+ * How names are compared when links are resolved: in composed form, so that a Korean name stored
+ * decomposed (as some systems write file names) is found by a link typed in the usual composed
+ * form, and without letter case. The names on disk are never changed.
+ */
+export function nameKey(name: string): string {
+  return name.normalize('NFC').toLowerCase();
+}
+
+/** A document path in composed form, as exact path lookups compare it. */
+export function pathKey(docPath: string): string {
+  return docPath.normalize('NFC');
+}
+
 /** The export id of a path's last segment, in lower case, or null. */
 export function exportIdOf(docPath: string): string | null {
   const match = NOTION_ID.exec(docPath.slice(docPath.lastIndexOf('/') + 1));
@@ -62,6 +76,8 @@ export function betterMatch(candidate: string, best: string | null, fromFolder: 
  */
 export interface DocIndex {
   readonly paths: ReadonlySet<string>;
+  /** Each document path by its composed form (`pathKey`). */
+  readonly byPath: ReadonlyMap<string, string>;
   readonly byName: ReadonlyMap<string, readonly string[]>;
   readonly byExportId: ReadonlyMap<string, readonly string[]>;
   /** The winner among several candidates, per folder of the linking document and name or id. */
@@ -70,12 +86,16 @@ export interface DocIndex {
 
 export function buildDocIndex(docPaths: Iterable<string>): DocIndex {
   const paths = new Set<string>();
+  const byPath = new Map<string, string>();
   const byName = new Map<string, string[]>();
   const byExportId = new Map<string, string[]>();
   for (const docPath of docPaths) {
     if (paths.has(docPath)) continue;
     paths.add(docPath);
-    const name = docName(docPath).toLowerCase();
+    const composed = pathKey(docPath);
+    // Two spellings of one name in one folder are two files; the first keeps the exact lookup.
+    if (!byPath.has(composed)) byPath.set(composed, docPath);
+    const name = nameKey(docName(docPath));
     const named = byName.get(name);
     if (named) named.push(docPath);
     else byName.set(name, [docPath]);
@@ -86,7 +106,7 @@ export function buildDocIndex(docPaths: Iterable<string>): DocIndex {
       else byExportId.set(id, [docPath]);
     }
   }
-  return { paths, byName, byExportId, winners: new Map() };
+  return { paths, byPath, byName, byExportId, winners: new Map() };
 }
 
 export type KnownDocs = DocIndex | Iterable<string>;
@@ -165,7 +185,7 @@ export function wikiQueryOf(name: string, options: WikiResolveOptions = {}): Lin
     const written = `/${withExt}`;
     return { by: 'path', docPath: joinDocPath('', options.decodeEscapes ? decodeTarget(written) : written) };
   }
-  return { by: 'name', key: withoutMarkdownExt(wanted).toLowerCase() };
+  return { by: 'name', key: nameKey(withoutMarkdownExt(wanted)) };
 }
 
 /** The query of a joined Markdown target. */
@@ -179,13 +199,21 @@ export function resolveQuery(query: LinkQuery, fromPath: string, known: KnownDoc
   const index = docIndexOf(known);
   switch (query.by) {
     case 'path':
-      return index.paths.has(query.docPath) ? query.docPath : null;
+      return exactDoc(index, query.docPath);
     case 'name':
       return bestOf(index, `n:${query.key}`, index.byName.get(query.key), fromPath);
-    case 'target':
-      if (index.paths.has(query.joined)) return query.joined;
+    case 'target': {
+      const exact = exactDoc(index, query.joined);
+      if (exact !== null) return exact;
       return query.exportId ? bestOf(index, `i:${query.exportId}`, index.byExportId.get(query.exportId), fromPath) : null;
+    }
   }
+}
+
+/** The document at exactly this path, written composed or decomposed; null when there is none. */
+function exactDoc(index: DocIndex, docPath: string): string | null {
+  if (index.paths.has(docPath)) return docPath;
+  return index.byPath.get(pathKey(docPath)) ?? null;
 }
 
 /** The document a wiki name points to, seen from `fromPath`, or null. */
@@ -206,7 +234,7 @@ export function resolveDocTarget(joinedPath: string, fromPath: string, known: Kn
 export function countDocNames(docPaths: Iterable<string>): Map<string, number> {
   const counts = new Map<string, number>();
   for (const docPath of docPaths) {
-    const name = docName(docPath).toLowerCase();
+    const name = nameKey(docName(docPath));
     counts.set(name, (counts.get(name) ?? 0) + 1);
   }
   return counts;
@@ -220,7 +248,7 @@ export function countDocNames(docPaths: Iterable<string>): Map<string, number> {
  * looked up by name and could reach its namesake instead.
  */
 export function wikiRefFor(docPath: string, nameCounts: ReadonlyMap<string, number>): string {
-  const shared = (nameCounts.get(docName(docPath).toLowerCase()) ?? 0) > 1;
+  const shared = (nameCounts.get(nameKey(docName(docPath))) ?? 0) > 1;
   if (!shared) return docName(docPath);
   const stem = docPath.slice(0, -3);
   const pathForm = docPath.endsWith('.md') && !isDocName(stem) ? stem : docPath;

@@ -81,3 +81,84 @@ export interface UploadAssetReply {
   src: string;
   path: string;
 }
+
+/** The last opened folder (process-wide), the recent folders and the user's home folder. */
+export interface StateReply {
+  root: string | null;
+  recents: string[];
+  home?: string;
+}
+
+/** A folder just opened, with its tree. */
+export interface OpenRootReply {
+  root: string;
+  tree: TreeEntry[];
+}
+
+/** Where documents from outside open: the folder, their paths inside it, and how many lie elsewhere. */
+export interface LocateReply {
+  dir: string;
+  rels: string[];
+  skipped: number;
+}
+
+/** A sub-folder in the page's own folder browser; `path` uses the system's separators. */
+export interface BrowseDir {
+  name: string;
+  path: string;
+}
+
+export interface BrowseReply {
+  path: string;
+  parent: string | null;
+  dirs: BrowseDir[];
+}
+
+export interface TreeReply {
+  tree: TreeEntry[];
+}
+
+/**
+ * Which version of a document a page holds: its modification time, its file identity (which
+ * changes with every save, since a save replaces the file whole) and the version token, which the
+ * page hands back as `baseVersion` with its next save. Older answers carry the time alone.
+ */
+export interface DocVersion {
+  mtime: number;
+  id?: string;
+  version?: string;
+}
+
+/** A document's text with the version it is. */
+export interface ReadFileReply extends DocVersion {
+  path?: string;
+  content: string;
+}
+
+/** A saved document's version after the write. */
+export interface SaveFileReply extends DocVersion {
+  path?: string;
+}
+
+/** An open document whose file went missing, with the identity it last had. */
+export interface MovedFile {
+  path: string;
+  id: string;
+}
+
+/** Where the missing documents went, by the path each was asked for. */
+export interface FindMovedReply {
+  moved: Record<string, string>;
+}
+
+export interface CreateFolderReply {
+  path: string;
+}
+
+export interface BacklinksReply {
+  links: Backlink[];
+}
+
+export interface CommentsReply {
+  comments: CommentItem[];
+}

@@ -30,13 +30,14 @@ test('the find panel and the go-to-line box show no English', async ({ page }) =
   await openFolder(page, srv, vault.dir);
   await openDoc(page, 'note.md');
 
-  await page.keyboard.press('Control+f');
-  const find = page.locator('.cm-search');
+  await page.keyboard.press('Control+h');
+  const find = page.locator('.ks-find');
   await expect(find).toBeVisible();
-  await expect(find.getByRole('textbox').first()).toHaveAttribute('placeholder', '찾을 말');
-  const findTexts = await shownTexts(find);
-  expect(findTexts.filter((t) => /[A-Za-z]/.test(t))).toEqual([]);
+  await expect(find.getByRole('textbox').first()).toHaveAttribute('placeholder', '찾기');
   await expect(find.getByRole('button', { name: '모두 바꾸기' })).toBeVisible();
+  // Key names in the tooltips are written as on the keys.
+  const findTexts = (await shownTexts(find)).map((t) => t.replace(/\b(?:Ctrl|Shift|Alt|Enter|Esc)\b|\+[A-Z]\b/g, ''));
+  expect(findTexts.filter((t) => /[A-Za-z]/.test(t))).toEqual([]);
   await page.keyboard.press('Escape');
   await expect(find).toHaveCount(0);
 

@@ -1,5 +1,6 @@
-// Development: the document server on 5180 (rebuilt and restarted when server code changes)
-// and the page on 5173 with live reload, forwarding /api to the server.
+// Development: the page on 5173 with live reload, forwarding /api to the document server on
+// 5180, which runs by itself (rebuilt and restarted when server code changes), or with
+// `--desktop` inside the desktop app in its development mode, which then shows the page from 5173.
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
@@ -29,5 +30,10 @@ process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
 run('tsc', [bin('typescript', 'bin/tsc'), '-p', 'tsconfig.node.json', '--watch', '--preserveWatchOutput']);
-run('server', ['--watch-path=out/server', '--watch-path=out/core', 'out/server/index.js'], { PORT: '5180' });
+if (process.argv.includes('--desktop')) {
+  // The desktop starts the document server itself, on 5180; a second one would take its port.
+  run('desktop', ['out/shell/desktop.js', '--dev']);
+} else {
+  run('server', ['--watch-path=out/server', '--watch-path=out/core', 'out/server/index.js'], { PORT: '5180' });
+}
 run('vite', [bin('vite', 'bin/vite.js')]);

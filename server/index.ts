@@ -5,10 +5,8 @@ import { STATUS_CODES } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { sendError, HttpError } from './lib/httpError.js';
-import { copyImagesForSaveAs } from './lib/assets.js';
-import { useSaveAsImageCopier } from './lib/documents.js';
 import { localOnly } from './lib/localOnly.js';
-import { loadState, setDataDir, useRequestRoot } from './lib/vault.js';
+import { createServerContext, type ServerContext } from './lib/serverContext.js';
 import { folderRoutes } from './routes/folders.js';
 import { treeRoutes } from './routes/tree.js';
 import { fileRoutes } from './routes/files.js';
@@ -18,6 +16,9 @@ import { assetRoutes } from './routes/assets.js';
 import { movedRoutes } from './routes/moved.js';
 import { commentRoutes } from './routes/comments.js';
 import { treeEventRoutes } from './routes/treeEvents.js';
+import { printRoutes, type PrintPages } from './routes/print.js';
+
+export type { PrintPages };
 
 export interface ApiServerOptions {
   port: number;
@@ -25,26 +26,30 @@ export interface ApiServerOptions {
   staticDir?: string | null;
   /** Data folder for recents.json; without it `.data` in the application folder. */
   dataDir?: string | null;
-  /** Whether a taken port may be replaced by one the system chooses. */
+  /** Whether a taken or refused port may be replaced by one the system chooses. */
   allowOtherPort?: boolean;
+  /** The print pages of PDF export, which the desktop shell hands over while it lays them out. */
+  printPages?: PrintPages | null;
 }
 
 export const JSON_BODY_LIMIT = 20 * 1024 * 1024;
+
+type RouteGroup = (ctx: ServerContext) => Router;
 
 /**
  * Route groups that stream their reply and so stay outside the error wrapper: they must never
  * answer with the JSON error reply once the stream has begun.
  * Add a group here by one import and one line.
  */
-const STREAM_ROUTES: Router[] = [
+const STREAM_ROUTES: RouteGroup[] = [
   treeEventRoutes, //   GET /api/tree/events
 ];
 
 /**
- * The API route groups, one router per file in routes/. Every handler in them runs inside the
- * error wrapper (`route` from lib/httpError). Add a group here by one import and one line.
+ * The API route groups, one per file in routes/. Every handler in them runs inside the error
+ * wrapper (`route` from lib/httpError). Add a group here by one import and one line.
  */
-const API_ROUTES: Router[] = [
+const API_ROUTES: RouteGroup[] = [
   folderRoutes, //      /api/state, /api/root, /api/browse, /api/locate
   treeRoutes, //        /api/tree
   fileRoutes, //        /api/file, /api/file/mtimes, /api/file/new, /api/folder/new
@@ -55,9 +60,7 @@ const API_ROUTES: Router[] = [
   commentRoutes, //     /api/comments
 ];
 
-export function createApp(options: Pick<ApiServerOptions, 'staticDir'> = {}): express.Express {
-  // A document saved under another name takes its images along.
-  useSaveAsImageCopier(copyImagesForSaveAs);
+function createApp(ctx: ServerContext, options: Pick<ApiServerOptions, 'staticDir' | 'printPages'>): express.Express {
   const app = express();
   app.disable('x-powered-by');
   app.set('etag', false);
@@ -70,10 +73,11 @@ export function createApp(options: Pick<ApiServerOptions, 'staticDir'> = {}): ex
   app.use(express.json({ limit: JSON_BODY_LIMIT, type: () => true, strict: false }));
   app.use(bodyRefusal);
   // 3. The open folder that each API request names.
-  app.use('/api', useRequestRoot);
+  app.use('/api', ctx.vault.useRequestRoot);
   // 4. The API.
-  for (const group of STREAM_ROUTES) app.use(group);
-  for (const group of API_ROUTES) app.use(group);
+  for (const group of STREAM_ROUTES) app.use(group(ctx));
+  for (const group of API_ROUTES) app.use(group(ctx));
+  if (options.printPages) app.use(printRoutes(options.printPages)); // GET /api/print/:name
   app.use('/api', (_req, res) => sendError(res, new HttpError(404, '없는 요청 주소입니다.')));
   // 5. The page, and its index page for every other address (so "/?root=" loads the page).
   if (options.staticDir) {
@@ -103,6 +107,9 @@ function bodyRefusal(err: unknown, _req: Request, res: Response, next: NextFunct
   res.status(status).type('text/plain').send(STATUS_CODES[status] ?? 'Bad Request');
 }
 
+/** A port the system will not give: taken, or refused (Windows reserves ranges of ports, and refuses them with EACCES). */
+const REFUSED_PORT = new Set(['EADDRINUSE', 'EACCES']);
+
 function listen(app: express.Express, port: number): Promise<Server> {
   return new Promise((resolve, reject) => {
     const server = app.listen(port, '127.0.0.1');
@@ -118,15 +125,20 @@ function listen(app: express.Express, port: number): Promise<Server> {
   });
 }
 
-export async function startApiServer(options: ApiServerOptions): Promise<Server> {
-  if (options.dataDir) setDataDir(options.dataDir);
-  await loadState();
-  const app = createApp(options);
+/**
+ * Starts the document server and answers it once it listens. Everything it keeps is made here,
+ * once, unless `ctx` hands it in (tests and benchmarks that look into its indexes).
+ */
+export async function startApiServer(options: ApiServerOptions, ctx: ServerContext = createServerContext({ dataDir: options.dataDir })): Promise<Server> {
+  await ctx.vault.loadState();
+  // Renames and moves that a crash interrupted are finished or undone before any request comes.
+  await ctx.journal.recover();
+  const app = createApp(ctx, options);
   let server: Server;
   try {
     server = await listen(app, options.port);
   } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE' || !options.allowOtherPort) throw err;
+    if (!REFUSED_PORT.has((err as NodeJS.ErrnoException).code ?? '') || !options.allowOtherPort) throw err;
     server = await listen(app, 0);
   }
   const address = server.address();

@@ -3,17 +3,14 @@
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import { DOC_EXTENSIONS } from '../core/docKinds.js';
+import { isAppAddress } from './addresses.js';
 import type { BridgeOp, BridgeReply } from '../core/nativeBridge.js';
 import { NEW_WINDOW_FAILED } from './constants.js';
 import type { WatchFileNameBox } from './fileNameBox.js';
 import type { PdfExport } from './pdfExport.js';
 import type { BridgeCall, Platform, PlatformWindow } from './platform.js';
+import { trashTarget } from './trashTarget.js';
 import type { Updates } from './updater.js';
-
-export const TRASH_MESSAGES = {
-  nothing: '휴지통으로 보낼 대상이 없습니다.',
-  outside: '열어둔 폴더 안의 것만 휴지통으로 보낼 수 있습니다.',
-} as const;
 
 export const FILE_DIALOG_TITLE = '열 문서를 고르세요';
 
@@ -38,16 +35,6 @@ type Service = (from: PlatformWindow | null, args: unknown[]) => unknown;
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
-}
-
-/**
- * Whether `target` lies strictly inside `root` (the folder itself does not count). Windows
- * compares locations without regard to letter case.
- */
-export function isStrictlyInside(root: string, target: string, ignoreCase = false, sep = path.sep): boolean {
-  const prefix = root.endsWith(sep) ? root : root + sep;
-  const [p, t] = ignoreCase ? [prefix.toLowerCase(), target.toLowerCase()] : [prefix, target];
-  return t.length > p.length && t.startsWith(p);
 }
 
 export function createBridgeServices(ctx: BridgeContext): Record<BridgeOp, Service> {
@@ -108,13 +95,7 @@ export function createBridgeServices(ctx: BridgeContext): Record<BridgeOp, Servi
     },
 
     async trash(_from, [root, p]) {
-      const folder = text(root);
-      const rel = text(p);
-      if (!folder || !rel) throw new Error(TRASH_MESSAGES.nothing);
-      const base = path.resolve(folder);
-      const target = path.resolve(base, rel);
-      if (!isStrictlyInside(base, target, platform.os === 'win32')) throw new Error(TRASH_MESSAGES.outside);
-      await platform.trashItem(target);
+      await platform.trashItem(trashTarget(root, p, platform.os));
       return true;
     },
 
@@ -143,20 +124,11 @@ export function createBridgeServices(ctx: BridgeContext): Record<BridgeOp, Servi
   };
 }
 
-function sameOrigin(a: string, b: string): boolean {
-  try {
-    return new URL(a).origin === new URL(b).origin;
-  } catch {
-    return false;
-  }
-}
-
 /** Answers one bridge call; a page that is not ours (a window navigated elsewhere) gets nothing. */
 export function createBridgeDispatch(ctx: BridgeContext): (call: BridgeCall) => Promise<BridgeReply> {
   const services = createBridgeServices(ctx);
   return async (call) => {
-    const address = ctx.pageAddress();
-    if (!address || !sameOrigin(call.url, address)) {
+    if (!isAppAddress(call.url, ctx.pageAddress())) {
       console.error('[kestrin] 앱 화면이 아닌 곳의 요청을 거절했습니다:', call.url);
       return { ok: false, message: '앱 화면에서만 쓸 수 있습니다.' };
     }

@@ -10,7 +10,7 @@ export interface ShellPorts {
   devPage: string;
 }
 
-export const SHELL_PORTS: ShellPorts = { server: 5174, devServer: 5180, devPage: 'http://localhost:5173' };
+export const SHELL_PORTS: ShellPorts = { server: 5174, devServer: 5180, devPage: 'http://127.0.0.1:5173' };
 
 export const DEFAULT_WIDTH = 1600;
 export const DEFAULT_HEIGHT = 1100;

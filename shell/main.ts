@@ -11,7 +11,7 @@ import { docPathsFrom } from './docPaths.js';
 import { createFileNameBoxWatcher } from './fileNameBox.js';
 import { createPageServer, type PageServer, type StartApiServer } from './pageServer.js';
 import { createPdfExport, type PdfExport, type PdfExportOptions } from './pdfExport.js';
-import type { Platform, PlatformWindow, ThemeName } from './platform.js';
+import type { LaunchData, Platform, PlatformWindow, ThemeName } from './platform.js';
 import { createQuitLog, QUIT_LOG_TEXTS, type QuitLog } from './quitLog.js';
 import { backgroundOf, createTitleBar, type TitleBar } from './titleBar.js';
 import { createUpdates, type Updates } from './updater.js';
@@ -51,6 +51,14 @@ export interface Shell {
   setTitleTheme(theme: string): void;
   /** Ends timers and the server (tests; the real process simply ends). */
   stop(): Promise<void>;
+}
+
+/** The launch data a second start handed over, when it is what this shell hands over itself. */
+export function launchDataOf(data: unknown): LaunchData | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const { argv, cwd } = data as Partial<LaunchData>;
+  if (!Array.isArray(argv) || !argv.every((a) => typeof a === 'string') || typeof cwd !== 'string') return null;
+  return { argv, cwd };
 }
 
 export function startShell(platform: Platform, options: ShellOptions = {}): Shell {
@@ -149,7 +157,9 @@ export function startShell(platform: Platform, options: ShellOptions = {}): Shel
   };
 
   // 4. One instance per data folder; a second start hands its command line over and quits.
-  if (!platform.requestSingleInstanceLock()) {
+  // The running instance gets the command line from the lock's data, in the order it was typed:
+  // the argument list the system passes on may be reordered.
+  if (!platform.requestSingleInstanceLock({ argv: [...platform.argv], cwd: platform.cwd })) {
     quitLog.logLine(QUIT_LOG_TEXTS.handedOver);
     primary = false;
     platform.quit();
@@ -158,7 +168,10 @@ export function startShell(platform: Platform, options: ShellOptions = {}): Shel
 
   // 5. The log, later launches, the taskbar identity, updates.
   quitLog.setupQuitLog(platform, !local && !dev ? platform.updater() : null);
-  platform.on('second-instance', (argv, cwd) => secondLaunch(argv, cwd));
+  platform.on('second-instance', (argv, cwd, data) => {
+    const launch = launchDataOf(data) ?? { argv, cwd };
+    secondLaunch(launch.argv, launch.cwd);
+  });
   // Without the id the taskbar shows the runtime's default icon.
   if (platform.os === 'win32') platform.setAppUserModelId(local ? LOCAL_APP_ID : APP_ID);
   updates.setupAutoUpdate(() => manager.windows);

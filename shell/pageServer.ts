@@ -75,7 +75,9 @@ export function createPageServer(options: PageServerOptions): PageServer {
     } else {
       const bound = server.address();
       const port = typeof bound === 'object' && bound ? bound.port : ports.server;
-      address = `http://localhost:${port}`;
+      // The address the server listens on: "localhost" may resolve to [::1], where another
+      // program could listen and be handed the bridge.
+      address = `http://127.0.0.1:${port}`;
     }
     return address;
   }

@@ -75,6 +75,8 @@ export interface WindowEvents {
   'key-down': [key: KeyPress, consume: () => void];
   /** The page tried to open a window (a link with a target, window.open); the platform refused it. */
   'open-window': [url: string];
+  /** The page is about to go to another address (a link, a script); calling `prevent` keeps it where it is. */
+  'will-navigate': [url: string, prevent: () => void];
 }
 
 export type WindowKind = 'app' | 'print';
@@ -110,9 +112,19 @@ export interface PlatformWindow {
   on<E extends keyof WindowEvents>(event: E, listener: (...args: WindowEvents[E]) => void): void;
 }
 
+/** What a start hands to a running instance: its own command line and working folder, as they were. */
+export interface LaunchData {
+  argv: string[];
+  cwd: string;
+}
+
 export interface AppEvents {
-  /** A second start of the app: its full command line and working folder. */
-  'second-instance': [argv: string[], cwd: string];
+  /**
+   * A second start of the app: its full command line and working folder as the system passes
+   * them on (the order may differ from the start's own, and arguments may be added), and the
+   * data the second start handed to the lock.
+   */
+  'second-instance': [argv: string[], cwd: string, data: unknown];
   activate: [];
   'window-created': [window: PlatformWindow];
   'window-all-closed': [];
@@ -251,7 +263,8 @@ export interface Platform {
   setDataDir(dir: string): void;
   tempDir(): string;
 
-  requestSingleInstanceLock(): boolean;
+  /** Takes the lock; when another instance holds it, that one receives `data` with this start. */
+  requestSingleInstanceLock(data: LaunchData): boolean;
   setAppUserModelId(id: string): void;
   removeApplicationMenu(): void;
   whenReady(): Promise<void>;

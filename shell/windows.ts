@@ -4,6 +4,7 @@ import path from 'node:path';
 import {
   APP_TITLE, LOCAL_APP_ID, LOCAL_DISPLAY_NAME, LOCAL_LAUNCHER, LOCAL_TITLE_TAG,
 } from './constants.js';
+import { isAppAddress, isBrowserAddress } from './addresses.js';
 import { minimumSizeFor, placeFor } from './placement.js';
 import type { PageServer } from './pageServer.js';
 import type { Platform, PlatformWindow, ThemeName } from './platform.js';
@@ -36,15 +37,6 @@ export interface WindowManager {
   createWindow(root?: string | null, from?: PlatformWindow | null): Promise<PlatformWindow>;
 }
 
-/** Only web and mail addresses go to the default browser; any other scheme could start a program. */
-function isBrowserAddress(url: string): boolean {
-  try {
-    return ['http:', 'https:', 'mailto:'].includes(new URL(url).protocol);
-  } catch {
-    return false;
-  }
-}
-
 export function iconPath(platform: Platform): string {
   return path.join(platform.appDir, 'build', platform.os === 'win32' ? 'icon.ico' : 'icon.png');
 }
@@ -64,6 +56,15 @@ export function createWindowManager(options: WindowManagerOptions): WindowManage
     const at = windows.indexOf(win);
     if (at >= 0) windows.splice(at, 1);
     if (lastFocused === win) lastFocused = windows[windows.length - 1] ?? null;
+  }
+
+  /** An address the window will not show: web addresses go to the system browser, others nowhere. */
+  function handOut(url: string): void {
+    if (isBrowserAddress(url)) {
+      platform.openExternal(url).catch((err: unknown) => console.error('[새 창] 브라우저로 넘기지 못했습니다:', err));
+    } else {
+      console.error('[새 창] 웹 주소가 아니어서 열지 않았습니다:', url);
+    }
   }
 
   async function createWindow(root?: string | null, from?: PlatformWindow | null): Promise<PlatformWindow> {
@@ -115,12 +116,13 @@ export function createWindowManager(options: WindowManagerOptions): WindowManage
         }
       });
     }
-    win.on('open-window', (url) => {
-      if (isBrowserAddress(url)) {
-        platform.openExternal(url).catch((err: unknown) => console.error('[새 창] 브라우저로 넘기지 못했습니다:', err));
-      } else {
-        console.error('[새 창] 웹 주소가 아니어서 열지 않았습니다:', url);
-      }
+    win.on('open-window', (url) => handOut(url));
+    // The window stays on the app's page: a link or script that would take it elsewhere is
+    // stopped, and a web address opens in the system browser instead.
+    win.on('will-navigate', (url, prevent) => {
+      if (isAppAddress(url, pageServer.address)) return;
+      prevent();
+      handOut(url);
     });
 
     const load = win.loadURL(pageAddressFor(address, root));

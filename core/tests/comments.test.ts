@@ -41,6 +41,7 @@ describe('comment line grammar', () => {
     ['empty text', `${O} 댓글: ${C}`, { kind: 'comment', indent: '', done: false, at: null, text: '' }],
     ['three blanks after the colon: two stay', `${O} 댓글:   x ${C}`, { kind: 'comment', indent: '', done: false, at: null, text: '  x' }],
     ['escaped closing marker is unescaped', `${O} 댓글: a --&gt; b ${C}`, { kind: 'comment', indent: '', done: false, at: null, text: 'a --> b' }],
+    ['escaped other closing marker is unescaped', `${O} 댓글: a --!&gt; b ${C}`, { kind: 'comment', indent: '', done: false, at: null, text: 'a --!> b' }],
     ['bare closing marker inside runs to the last one', `${O} 댓글: a ${C} b ${C}`, { kind: 'comment', indent: '', done: false, at: null, text: `a ${C} b` }],
     ['trailing carriage return', `${O} 댓글: x ${C}\r`, { kind: 'comment', indent: '', done: false, at: null, text: 'x' }],
     ['missing colon', `${O} 댓글 메모 ${C}`, null],
@@ -76,6 +77,8 @@ describe('canonical writer', () => {
     ['resolved', { kind: 'comment', indent: '  ', done: true, at: '2026-10-25 14:05', text: '다시 확인' }, `  ${O} 댓글(해결) 2026-10-25 14:05: 다시 확인 ${C}`],
     ['reply never resolved', { kind: 'reply', indent: '\t', done: true, at: null, text: '네' }, `\t${O} 답글: 네 ${C}`],
     ['closing marker escaped', { kind: 'comment', indent: '', done: false, at: null, text: 'a --> b' }, `${O} 댓글: a --&gt; b ${C}`],
+    // Browsers also end a comment at "--!>", so a text holding it must not end the hidden line.
+    ['the other closing marker escaped', { kind: 'comment', indent: '', done: false, at: null, text: 'a --!> b' }, `${O} 댓글: a --!&gt; b ${C}`],
     ['line breaks folded with their blanks', { kind: 'comment', indent: '', done: false, at: null, text: ' 첫 줄  \r\n   둘째 줄\n\n셋째\r넷째 ' }, `${O} 댓글: 첫 줄 둘째 줄 셋째 넷째 ${C}`],
   ] as const)('%s', (_name, line, expected) => {
     expect(formatCommentLine(line)).toBe(expected);
@@ -286,13 +289,13 @@ const item = fc.tuple(fc.constantFrom('- ', '* ', '1. ', '12) ', '- [ ] '), fc.c
   ([marker, indent, first, more]): Block => ({ lines: [indent + marker + first, ...more.map((m) => indent + ' '.repeat(marker.length) + m)] }),
 );
 const blocks = fc.array(fc.oneof(paragraph, heading, fenced, item), { minLength: 1, maxLength: 6 });
-const anyText = fc.string({ unit: 'grapheme', maxLength: 40 }).chain((s) => fc.constantFrom(s, `${s}\r\n ${s}`, `${s} --> ${s}`, ` ${s}\n\n`));
+const anyText = fc.string({ unit: 'grapheme', maxLength: 40 }).chain((s) => fc.constantFrom(s, `${s}\r\n ${s}`, `${s} --> ${s}`, `${s} --!> ${s}`, ` ${s}\n\n`));
 
 describe('writer and reader agree', () => {
   it('any written text reads back as the same text, line breaks folded, under the same block', () => {
     fc.assert(
       fc.property(blocks, fc.nat(), anyText, (parts, pick, text) => {
-        fc.pre(escapeCommentText(text) !== '' && !text.includes('--&gt;'));
+        fc.pre(escapeCommentText(text) !== '' && !text.includes('--&gt;') && !text.includes('--!&gt;'));
         const lines: string[] = [];
         const ranges: Array<[number, number]> = [];
         for (const part of parts) {
@@ -322,9 +325,9 @@ describe('writer and reader agree', () => {
     const at = fc.option(fc.date({ noInvalidDate: true, min: new Date(1000, 0, 1), max: new Date(9999, 11, 31) }).map(commentStamp), { nil: null });
     fc.assert(
       fc.property(fc.constantFrom('comment', 'reply') as fc.Arbitrary<'comment' | 'reply'>, indent, fc.boolean(), at, anyText, (kind, ind, done, stamp, text) => {
-        fc.pre(!text.includes('--&gt;'));
+        fc.pre(!text.includes('--&gt;') && !text.includes('--!&gt;'));
         const parsed = parseCommentLine(formatCommentLine({ kind, indent: ind, done, at: stamp, text }));
-        expect(parsed).toEqual({ kind, indent: ind, done: kind === 'comment' && done, at: stamp, text: escapeCommentText(text).replaceAll('--&gt;', C) });
+        expect(parsed).toEqual({ kind, indent: ind, done: kind === 'comment' && done, at: stamp, text: escapeCommentText(text).replaceAll('--&gt;', C).replaceAll('--!&gt;', '--!>') });
       }),
       { numRuns: 400 },
     );

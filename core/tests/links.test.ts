@@ -293,3 +293,23 @@ describe('wikiRefFor', () => {
     expect(docName('a/Plan.MDX')).toBe('Plan');
   });
 });
+
+describe('names stored in decomposed form', () => {
+  // Some systems store Korean file names decomposed into jamo; links are typed composed.
+  const nfd = (s: string) => s.normalize('NFD');
+  const docs = [nfd('기획/회의.md'), nfd('일정.md'), '보관/메모.md'];
+
+  it.each([
+    ['a wiki name', () => resolveWikiTarget('회의', '보관/메모.md', docs), nfd('기획/회의.md')],
+    ['a wiki path', () => resolveWikiTarget('기획/회의', '보관/메모.md', docs), nfd('기획/회의.md')],
+    ['a Markdown link', () => resolveLink({ kind: 'md', target: '../일정.md' }, '보관/메모.md', docs), nfd('일정.md')],
+    ['a decomposed link to a composed name', () => resolveWikiTarget(nfd('메모'), '일정.md', docs), '보관/메모.md'],
+  ])('%s typed composed finds the document under its stored name', (_label, resolve, expected) => {
+    expect(nfd('회의')).not.toBe('회의');
+    expect(resolve()).toBe(expected);
+  });
+
+  it('counts the two forms of a name as one name', () => {
+    expect(wikiRefFor('a/회의.md', countDocNames(['a/회의.md', nfd('b/회의.md')]))).toBe('a/회의');
+  });
+});

@@ -195,7 +195,7 @@ export async function launchShell(context: BrowserContext, options: LaunchOption
       return openPages();
     },
     secondLaunch(args, cwd) {
-      platform.emit('second-instance', ['Kestrin.exe', ...args], cwd ?? dataDir);
+      platform.secondStart(['Kestrin.exe', ...args], cwd ?? dataDir);
     },
     dataDir,
     async stop() {

@@ -1,14 +1,16 @@
 // Reading, saving and creating documents and folders. Saving never overwrites a document that
-// changed on disk after the page read it; creating never replaces anything that exists.
-import type { BigIntStats } from 'node:fs';
-import { mkdir, open, stat, writeFile } from 'node:fs/promises';
+// changed on disk after the page read it, and a file holds at every instant either its whole old
+// text or its whole new one; creating never replaces anything that exists.
+import { mkdir, open, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { DOC_EXT_PATTERN, hasForbiddenChar, isPlainTextName } from '../../core/docKinds.js';
 import type { CreateFileReply, ImageCarry, MtimesReply } from '../../core/wireTypes.js';
+import type { DocumentLocks } from './documentLocks.js';
+import { createDurably, flushFolder, writeDurably, writeTargetOf } from './durableWrite.js';
+import { digestOf, idOf, mtimeOf, parseVersion, readFromStart, readVersioned, versionToken, type FileVersion } from './fileVersion.js';
 import { HttpError } from './httpError.js';
-import { asText } from './input.js';
-import { docPathOf, entryExists, toSlashes } from './osPaths.js';
-import { isDirectory, requireRoot, resolveDoc, resolveInVault } from './vault.js';
+import type { ImageCarrier } from './imageCarry.js';
+import { isDirectory, type Vault } from './vault.js';
 
 /** Two modification times closer than this are the same save. */
 export const CONFLICT_TOLERANCE_MS = 1;
@@ -16,78 +18,79 @@ export const CONFLICT_TOLERANCE_MS = 1;
 export const MAX_MTIME_PATHS = 100;
 
 export const CHANGED_ON_DISK_MESSAGE = '파일이 바깥에서 바뀌었습니다.';
+const NAME_TAKEN = '같은 이름의 파일이 이미 있습니다.';
 
-/** Modification time in milliseconds with the file system's sub-millisecond fraction. */
-export function mtimeOf(stats: BigIntStats): number {
-  // Whole microseconds fit a double exactly; dividing once keeps the fraction.
-  return Number(stats.mtimeNs / 1000n) / 1000;
+/** What a save is measured against: the page's last time and version of the file; null for none. */
+export interface SaveBase {
+  mtime: number | null;
+  version: string | null;
 }
 
-/** The file-system identity of a file as a decimal string (exact beyond 2^53). */
-export function idOf(stats: BigIntStats): string {
-  return stats.ino.toString();
+/** A document's text with the version it is, read from one open file so they belong together. */
+export async function readDocument(abs: string): Promise<{ content: string } & FileVersion> {
+  const { bytes, version } = await readVersioned(abs);
+  return { content: bytes.toString('utf8'), ...version };
 }
 
-/** The modification time of a file, or null when it cannot be examined. */
-export async function fileMtime(abs: string): Promise<number | null> {
+function conflict(): HttpError {
+  return new HttpError(409, CHANGED_ON_DISK_MESSAGE);
+}
+
+/**
+ * Refuses (409) when the file on disk is not the version the page last read or wrote. Looked at
+ * through one open file: its identity and size first, then, when those agree, the digest of its
+ * bytes, since equal times and sizes are common for different texts. A file that is gone passes:
+ * it is written again.
+ */
+async function ensureUnchanged(target: string, base: SaveBase): Promise<void> {
+  const mtime = base.mtime !== null && Number.isFinite(base.mtime) && base.mtime > 0 ? base.mtime : null;
+  const expected = base.version ? parseVersion(base.version) : null;
+  if (mtime === null && expected === null) return;
+  let file;
   try {
-    return mtimeOf(await stat(abs, { bigint: true }));
-  } catch {
-    return null;
+    file = await open(target, 'r');
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'ENOENT') return;
+    throw err;
   }
-}
-
-/** The file identity of a file, or null when it cannot be examined. */
-export async function fileId(abs: string): Promise<string | null> {
-  try {
-    return idOf(await stat(abs, { bigint: true }));
-  } catch {
-    return null;
-  }
-}
-
-/** A document's text and modification time, read from one open file so they belong together. */
-export async function readDocument(abs: string): Promise<{ content: string; mtime: number }> {
-  const file = await open(abs, 'r');
   try {
     const stats = await file.stat({ bigint: true });
-    const content = await file.readFile('utf8');
-    return { content, mtime: mtimeOf(stats) };
+    if (mtime !== null && Math.abs(mtimeOf(stats) - mtime) > CONFLICT_TOLERANCE_MS) throw conflict();
+    if (expected === null) return;
+    if (idOf(stats) !== expected.id || Number(stats.size) !== expected.size) throw conflict();
+    const bytes = await readFromStart(file, expected.size);
+    if (bytes.length !== expected.size || digestOf(bytes) !== expected.digest) throw conflict();
   } finally {
     await file.close();
   }
 }
 
 /**
- * Saves a document whole. With a positive `baseMtime`, refuses (409) when the file on disk has
- * another modification time than the one the page read; a file that is gone is written again.
- * Answers the new modification time.
+ * Saves a document whole and durably, one write at a time per document. With a base, refuses
+ * (409) when the file on disk is not the version the page last had (see `ensureUnchanged`); a
+ * file that is gone is written again. A document that is a symbolic link is written where the
+ * link leads, so it stays a link. Answers the new time, identity and version.
  */
-export async function saveDocument(abs: string, content: string, baseMtime: unknown): Promise<number> {
-  const base = Number(baseMtime);
-  if (Number.isFinite(base) && base > 0) {
-    const now = await fileMtime(abs);
-    if (now !== null && Math.abs(now - base) > CONFLICT_TOLERANCE_MS) throw new HttpError(409, CHANGED_ON_DISK_MESSAGE);
-  }
-  // Written in place rather than replaced, so the file keeps its identity (tabs follow a
-  // document that another program moves by that identity).
-  await writeFile(abs, content, 'utf8');
-  const after = await fileMtime(abs);
-  if (after === null) throw new HttpError(500, `저장한 파일을 확인할 수 없습니다: ${abs}`);
-  return after;
+export async function saveDocument(locks: DocumentLocks, abs: string, content: string, base: SaveBase): Promise<FileVersion> {
+  const bytes = Buffer.from(content, 'utf8');
+  const target = await writeTargetOf(abs);
+  return locks.run([target], async () => {
+    const stats = await writeDurably(target, bytes, () => ensureUnchanged(target, base));
+    return { mtime: mtimeOf(stats), id: idOf(stats), version: versionToken(idOf(stats), bytes) };
+  });
+}
+
+/** A path as a tab sent it, and where it leads (null when it could not be resolved). */
+export interface AskedPath {
+  key: string;
+  abs: string | null;
 }
 
 /** Modification times and identities of the tabs' documents; a path that cannot be resolved gets nulls. */
-export async function documentTimes(paths: unknown[]): Promise<MtimesReply> {
+export async function documentTimes(asked: readonly AskedPath[]): Promise<MtimesReply> {
   const rows = await Promise.all(
-    paths.map(async (value): Promise<[string, number | null, string | null]> => {
-      const key = asText(value);
-      let abs: string;
-      try {
-        abs = resolveDoc(key);
-      } catch {
-        return [key, null, null];
-      }
+    asked.map(async ({ key, abs }): Promise<[string, number | null, string | null]> => {
+      if (abs === null) return [key, null, null];
       try {
         const stats = await stat(abs, { bigint: true });
         return [key, mtimeOf(stats), idOf(stats)];
@@ -103,24 +106,14 @@ export async function documentTimes(paths: unknown[]): Promise<MtimesReply> {
   };
 }
 
-/**
- * Copies the images that a new document's body refers to from the place of the document it was
- * saved from, and answers the body with any image paths that had to change. The image code
- * installs the real one with `useSaveAsImageCopier`; until then nothing is copied.
- */
-export type SaveAsImageCopier = (fromAbs: string, newAbs: string, body: string) => Promise<{ content: string; copied: number; failed: number }>;
-
-let copySaveAsImages: SaveAsImageCopier = async (_from, _to, body) => ({ content: body, copied: 0, failed: 0 });
-
-export function useSaveAsImageCopier(copier: SaveAsImageCopier): void {
-  copySaveAsImages = copier;
-}
-
 export interface NewDocumentRequest {
-  dir: unknown;
-  name: unknown;
-  content?: unknown;
-  from?: unknown;
+  /** A folder relative to the open folder ('' for its top), or an absolute folder. */
+  dir: string;
+  name: string;
+  /** The text of an unsaved new tab; null or empty for the starter text. */
+  content: string | null;
+  /** The document being saved under another name, whose images come along; '' for none. */
+  from: string;
 }
 
 /** The text a new document starts with when the page sends none: its name as a heading. */
@@ -129,44 +122,57 @@ export function starterBody(fileName: string): string {
   return isPlainTextName(fileName) ? `${stem}\n\n` : `# ${stem}\n\n`;
 }
 
-export async function createDocument(req: NewDocumentRequest): Promise<CreateFileReply> {
-  const name = asText(req.name).trim();
+/** What creating a document works with besides the open folder. */
+export interface CreateDeps {
+  vault: Vault;
+  images: ImageCarrier;
+  locks: DocumentLocks;
+}
+
+export async function createDocument(deps: CreateDeps, req: NewDocumentRequest): Promise<CreateFileReply> {
+  const { vault } = deps;
+  const name = req.name.trim();
   if (!name || hasForbiddenChar(name)) throw new HttpError(400, '파일 이름에 쓸 수 없는 문자가 있습니다.');
   const fileName = DOC_EXT_PATTERN.test(name) ? name : `${name}.md`;
-  const dir = asText(req.dir);
+  const dir = req.dir;
   const absoluteDir = dir !== '' && path.isAbsolute(dir);
   let abs: string;
   if (absoluteDir) {
     if (!(await isDirectory(dir))) throw new HttpError(404, '넣을 폴더를 찾을 수 없습니다.');
     abs = path.join(path.resolve(dir), fileName);
   } else {
-    abs = resolveInVault(path.join(dir, fileName));
+    const folder = vault.requireFolder();
+    abs = folder.resolve(path.join(dir, fileName));
+    await folder.ensureRealInside(abs);
   }
-  const body = typeof req.content === 'string' && req.content !== '' ? req.content : starterBody(fileName);
-  const fromText = asText(req.from);
-  const carryFrom = fromText !== '' && !isPlainTextName(fromText) ? resolveDoc(fromText) : null;
+  const body = req.content ? req.content : starterBody(fileName);
+  const carryFrom = req.from !== '' && !isPlainTextName(req.from) ? vault.resolveDoc(req.from) : null;
+  // Images copied along a document saved inside the open folder stay inside it.
+  const contain = absoluteDir ? null : (folderAbs: string) => vault.requireFolder().ensureRealInside(folderAbs);
 
-  if (await entryExists(abs)) throw new HttpError(409, '같은 이름의 파일이 이미 있습니다.');
-  try {
-    await writeFile(abs, body, { encoding: 'utf8', flag: 'wx' });
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code === 'EEXIST') throw new HttpError(409, '같은 이름의 파일이 이미 있습니다.');
-    throw err;
-  }
+  if (await vault.paths.entryExists(abs)) throw new HttpError(409, NAME_TAKEN);
+  await deps.locks.run([abs], async () => {
+    try {
+      await createDurably(abs, Buffer.from(body, 'utf8'));
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code === 'EEXIST') throw new HttpError(409, NAME_TAKEN);
+      throw err;
+    }
+  });
 
   const reply: CreateFileReply = {
-    path: absoluteDir ? toSlashes(abs) : docPathOf(requireRoot(), abs),
-    file: toSlashes(abs),
+    path: absoluteDir ? vault.paths.toSlashes(abs) : vault.requireFolder().docPathOf(abs),
+    file: vault.paths.toSlashes(abs),
   };
   if (carryFrom !== null) {
     // A saved copy leaves the images of the document it came from in place: they are only copied.
     const images: ImageCarry = { moved: 0, copied: 0, failed: 0 };
     try {
-      const carried = await copySaveAsImages(carryFrom, abs, body);
+      const carried = await deps.images.copyForSaveAs(carryFrom, abs, body, contain);
       images.copied = carried.copied;
       images.failed = carried.failed;
       if (carried.content !== body) {
-        await writeFile(abs, carried.content, 'utf8');
+        await saveDocument(deps.locks, abs, carried.content, { mtime: null, version: null });
         reply.content = carried.content;
       }
     } catch (err) {
@@ -179,19 +185,22 @@ export async function createDocument(req: NewDocumentRequest): Promise<CreateFil
 }
 
 /** Creates one folder inside the open folder and answers its document path. */
-export async function createFolder(dirValue: unknown, nameValue: unknown): Promise<string> {
-  const name = asText(nameValue).trim();
+export async function createFolder(vault: Vault, dir: string, typedName: string): Promise<string> {
+  const name = typedName.trim();
   if (!name || hasForbiddenChar(name)) throw new HttpError(400, '폴더 이름에 쓸 수 없는 문자가 있습니다.');
   if (name === '.' || name === '..') throw new HttpError(400, '폴더 이름으로 쓸 수 없습니다.');
-  const abs = resolveInVault(path.join(asText(dirValue), name));
-  if (await entryExists(abs)) throw new HttpError(409, '같은 이름이 이미 있습니다.');
+  const folder = vault.requireFolder();
+  const abs = folder.resolve(path.join(dir, name));
+  await folder.ensureRealInside(abs);
+  if (await vault.paths.entryExists(abs)) throw new HttpError(409, '같은 이름이 이미 있습니다.');
   try {
     await mkdir(abs);
+    await flushFolder(path.dirname(abs));
   } catch (err) {
     const code = (err as NodeJS.ErrnoException).code;
     if (code === 'EEXIST') throw new HttpError(409, '같은 이름이 이미 있습니다.');
     if (code === 'ENOENT' || code === 'ENOTDIR') throw new HttpError(404, '폴더를 만들 자리를 찾을 수 없습니다.');
     throw err;
   }
-  return docPathOf(requireRoot(), abs);
+  return folder.docPathOf(abs);
 }

@@ -3,11 +3,9 @@
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { DOC_EXT_PATTERN } from '../../core/docKinds.js';
-import { fileId } from './documents.js';
-import { fileKey } from './osPaths.js';
-import { allDocPaths } from './links.js';
-
-export { fileId };
+import { fileId } from './fileVersion.js';
+import type { OsPaths } from './osPaths.js';
+import type { FolderListings } from './tree.js';
 
 /** Lost documents looked at per request. */
 export const MAX_MOVED_FILES = 100;
@@ -28,7 +26,7 @@ export interface LostDocument {
  * not found are absent. The lost documents' former folders are searched before the open
  * folder's tree, since a document that only got a new name is found there at once.
  */
-export async function findMovedDocuments(lost: readonly LostDocument[], root: string | null): Promise<Map<string, string>> {
+export async function findMovedDocuments(lost: readonly LostDocument[], root: string | null, paths: OsPaths, listings: FolderListings): Promise<Map<string, string>> {
   const wanted = new Map<string, string>();
   for (const doc of lost) wanted.set(doc.id, doc.key);
   const found = new Map<string, string>();
@@ -36,7 +34,7 @@ export async function findMovedDocuments(lost: readonly LostDocument[], root: st
 
   const seen = new Set<string>();
   const fresh = (abs: string): boolean => {
-    const key = fileKey(abs);
+    const key = paths.fileKey(abs);
     if (seen.has(key)) return false;
     seen.add(key);
     return true;
@@ -60,13 +58,13 @@ export async function findMovedDocuments(lost: readonly LostDocument[], root: st
   const folders = new Map<string, string>();
   for (const doc of lost) {
     const dir = path.dirname(doc.abs);
-    if (!folders.has(fileKey(dir))) folders.set(fileKey(dir), dir);
+    if (!folders.has(paths.fileKey(dir))) folders.set(paths.fileKey(dir), dir);
   }
   for (const dir of folders.values()) {
     if (await check((await documentsIn(dir)).filter(fresh))) return found;
   }
   if (root !== null) {
-    const inTree = (await allDocPaths(root)).map((docPath) => path.join(root, docPath));
+    const inTree = (await listings.listDocPaths(root)).map((docPath) => path.join(root, docPath));
     await check(inTree.filter(fresh));
   }
   return found;

@@ -1,7 +1,7 @@
 // How the operating system compares and relates paths. Windows ignores letter case in names;
-// every place that compares locations asks this module instead of comparing strings itself.
-// The rules follow the running platform but can be switched, so that Windows behaviour is
-// exercised on other systems too.
+// every place that compares locations asks these rules instead of comparing strings itself.
+// The server makes one set for the running platform; tests make Windows ones to exercise
+// Windows behaviour on other systems too.
 import { lstat, readdir } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -12,103 +12,101 @@ export interface PathRules {
   readonly paths: path.PlatformPath;
 }
 
-const native: PathRules = { ignoreCase: process.platform === 'win32', paths: path };
-let active: PathRules = native;
+/** The rules of the running platform. */
+export const NATIVE_RULES: PathRules = { ignoreCase: process.platform === 'win32', paths: path };
 
-/**
- * Switches the rules: 'windows' ignores letter case (with this system's own separators unless
- * `paths` says otherwise), 'posix' compares exactly, null restores the running platform's rules.
- */
-export function setPathRules(kind: 'windows' | 'posix' | null, paths: path.PlatformPath = path): void {
-  active = kind === null ? native : { ignoreCase: kind === 'windows', paths };
-}
+/** Windows letter-case rules over this system's own separators, as tests run them. */
+export const WINDOWS_CASE_RULES: PathRules = { ignoreCase: true, paths: path };
 
-export function pathRules(): PathRules {
-  return active;
-}
+/** Exact comparison over this system's own separators. */
+export const EXACT_CASE_RULES: PathRules = { ignoreCase: false, paths: path };
 
-/** True when Windows letter-case rules apply to names. */
-export function ignoresCase(rules: PathRules = active): boolean {
-  return rules.ignoreCase;
-}
+export class OsPaths {
+  constructor(readonly rules: PathRules = NATIVE_RULES) {}
 
-/** A key that is equal for two absolute paths exactly when they name the same location. */
-export function fileKey(absPath: string, rules: PathRules = active): string {
-  return rules.ignoreCase ? absPath.toLowerCase() : absPath;
-}
+  /** True when Windows letter-case rules apply to names. */
+  get ignoresCase(): boolean {
+    return this.rules.ignoreCase;
+  }
 
-/** Whether two names (or paths) name the same thing under the active rules. */
-export function sameName(a: string, b: string, rules: PathRules = active): boolean {
-  return fileKey(a, rules) === fileKey(b, rules);
-}
+  /** A key that is equal for two absolute paths exactly when they name the same location. */
+  fileKey(absPath: string): string {
+    return this.rules.ignoreCase ? absPath.toLowerCase() : absPath;
+  }
 
-/**
- * The relative path from `from` to `to`, written with the platform's separators; letter case
- * is ignored when finding the shared beginning if the rules say so, and the remaining segments
- * keep the case of `to`. A path on another drive comes back absolute.
- */
-export function relativePath(from: string, to: string, rules: PathRules = active): string {
-  const p = rules.paths;
-  // The Windows path functions already compare without regard to case.
-  if (!rules.ignoreCase || p === path.win32) return p.relative(from, to);
-  const a = p.resolve(from);
-  const b = p.resolve(to);
-  if (a.toLowerCase() === b.toLowerCase()) return '';
-  const as = a.split(p.sep).filter(Boolean);
-  const bs = b.split(p.sep).filter(Boolean);
-  let shared = 0;
-  while (shared < as.length && shared < bs.length && as[shared].toLowerCase() === bs[shared].toLowerCase()) shared++;
-  return [...Array<string>(as.length - shared).fill('..'), ...bs.slice(shared)].join(p.sep);
-}
+  /** Whether two names (or paths) name the same thing. */
+  sameName(a: string, b: string): boolean {
+    return this.fileKey(a) === this.fileKey(b);
+  }
 
-/** True when a relative path (as `relativePath` gives it) climbs out or lands on another drive. */
-export function leavesFolder(rel: string, rules: PathRules = active): boolean {
-  const p = rules.paths;
-  return rel === '..' || rel.startsWith('..' + p.sep) || (p.sep === '\\' && rel.startsWith('../')) || p.isAbsolute(rel);
-}
+  /**
+   * The relative path from `from` to `to`, written with the platform's separators; letter case
+   * is ignored when finding the shared beginning if the rules say so, and the remaining segments
+   * keep the case of `to`. A path on another drive comes back absolute.
+   */
+  relativePath(from: string, to: string): string {
+    const p = this.rules.paths;
+    // The Windows path functions already compare without regard to case.
+    if (!this.rules.ignoreCase || p === path.win32) return p.relative(from, to);
+    const a = p.resolve(from);
+    const b = p.resolve(to);
+    if (a.toLowerCase() === b.toLowerCase()) return '';
+    const as = a.split(p.sep).filter(Boolean);
+    const bs = b.split(p.sep).filter(Boolean);
+    let shared = 0;
+    while (shared < as.length && shared < bs.length && as[shared].toLowerCase() === bs[shared].toLowerCase()) shared++;
+    return [...Array<string>(as.length - shared).fill('..'), ...bs.slice(shared)].join(p.sep);
+  }
 
-/**
- * The relative path from `folder` to `target` when `target` lies inside it, else null.
- * The folder itself gives '' when `allowSelf` is set, else null.
- */
-export function relativeInside(folder: string, target: string, allowSelf: boolean, rules: PathRules = active): string | null {
-  const rel = relativePath(folder, target, rules);
-  if (rel === '') return allowSelf ? '' : null;
-  return leavesFolder(rel, rules) ? null : rel;
-}
+  /** True when a relative path (as `relativePath` gives it) climbs out or lands on another drive. */
+  leavesFolder(rel: string): boolean {
+    const p = this.rules.paths;
+    return rel === '..' || rel.startsWith('..' + p.sep) || (p.sep === '\\' && rel.startsWith('../')) || p.isAbsolute(rel);
+  }
 
-/** Whether `target` is `folder` itself or lies below it. */
-export function isInside(folder: string, target: string, allowSelf = true, rules: PathRules = active): boolean {
-  return relativeInside(folder, target, allowSelf, rules) !== null;
-}
+  /**
+   * The relative path from `folder` to `target` when `target` lies inside it, else null.
+   * The folder itself gives '' when `allowSelf` is set, else null.
+   */
+  relativeInside(folder: string, target: string, allowSelf: boolean): string | null {
+    const rel = this.relativePath(folder, target);
+    if (rel === '') return allowSelf ? '' : null;
+    return this.leavesFolder(rel) ? null : rel;
+  }
 
-/** A path with `/` separators, as paths travel in replies. */
-export function toSlashes(p: string, rules: PathRules = active): string {
-  return rules.paths.sep === '\\' ? p.replace(/\\/g, '/') : p;
-}
+  /** Whether `target` is `folder` itself or lies below it. */
+  isInside(folder: string, target: string, allowSelf = true): boolean {
+    return this.relativeInside(folder, target, allowSelf) !== null;
+  }
 
-/** The document path (relative, `/` separators) of `target` inside `folder`. */
-export function docPathOf(folder: string, target: string, rules: PathRules = active): string {
-  return toSlashes(relativePath(folder, target, rules), rules);
-}
+  /** A path with `/` separators, as paths travel in replies. */
+  toSlashes(p: string): string {
+    return this.rules.paths.sep === '\\' ? p.replace(/\\/g, '/') : p;
+  }
 
-/**
- * Whether anything exists at `absPath`, counting an entry whose name differs only in letter case
- * when the rules ignore case (the file system does that by itself on Windows; elsewhere the
- * folder is looked through). Links count as existing without being followed.
- */
-export async function entryExists(absPath: string, rules: PathRules = active): Promise<boolean> {
-  try {
-    await lstat(absPath);
-    return true;
-  } catch {}
-  if (!rules.ignoreCase) return false;
-  const p = rules.paths;
-  const key = p.basename(absPath).toLowerCase();
-  try {
-    const names = await readdir(p.dirname(absPath));
-    return names.some((n) => n.toLowerCase() === key);
-  } catch {
-    return false;
+  /** The document path (relative, `/` separators) of `target` inside `folder`. */
+  docPathOf(folder: string, target: string): string {
+    return this.toSlashes(this.relativePath(folder, target));
+  }
+
+  /**
+   * Whether anything exists at `absPath`, counting an entry whose name differs only in letter case
+   * when the rules ignore case (the file system does that by itself on Windows; elsewhere the
+   * folder is looked through). Links count as existing without being followed.
+   */
+  async entryExists(absPath: string): Promise<boolean> {
+    try {
+      await lstat(absPath);
+      return true;
+    } catch {}
+    if (!this.rules.ignoreCase) return false;
+    const p = this.rules.paths;
+    const key = p.basename(absPath).toLowerCase();
+    try {
+      const names = await readdir(p.dirname(absPath));
+      return names.some((n) => n.toLowerCase() === key);
+    } catch {
+      return false;
+    }
   }
 }

@@ -112,7 +112,7 @@ export function docPathsOf(tree: readonly TreeEntry[]): string[] {
 // The document list of the folder-wide walks (backlinks, link plans, images in use), kept per
 // folder and read again only where a folder changed. A folder's modification time moves whenever
 // an entry in it appears, goes or gets a new name, which is all its listing depends on; what lies
-// below it is checked folder by folder. Shared by every open folder of the process, hence keyed
+// below it is checked folder by folder. Shared by every open folder of the server, hence keyed
 // by absolute path.
 interface ListedFolder {
   mtimeMs: number;
@@ -138,84 +138,95 @@ interface ListedFolder {
 /** Longer than the coarsest modification-time tick of the disks documents live on. */
 const SETTLE_MS = 2_000;
 
-const listedFolders = new Map<string, ListedFolder>();
-
-/** Forgets every kept folder listing (a cold start, for measuring). */
-export function clearFolderListings(): void {
-  listedFolders.clear();
-}
-
 // One empty list for every folder without documents that is not read, so that it never looks
 // like a change to the folder above it.
 const NO_DOCS: readonly string[] = Object.freeze([]);
 
-/**
- * All document paths of the folder `root` in tree order, as `docPathsOf(await buildTree(root))`
- * gives them, reading again only the folders that changed. While nothing changed, the very same
- * array comes back, so callers may keep what they worked out for it.
- */
-export function listDocPaths(root: string): Promise<readonly string[]> {
-  return new Promise((resolve) => walkListed(root, '', 0, resolve));
-}
+export class FolderListings {
+  private readonly listed = new Map<string, ListedFolder>();
+  /** Walks under way, by open folder: a walk asked for while one runs waits for that one. */
+  private readonly walking = new Map<string, Promise<readonly string[]>>();
 
-// Written with callbacks rather than promises: a warm walk is one status call per folder, and on
-// a folder of thousands the promise machinery per call would cost more than the calls themselves.
-function walkListed(abs: string, docPath: string, depth: number, done: (docPaths: readonly string[]) => void): void {
-  if (depth > MAX_DEPTH) return done(NO_DOCS);
-  const startedAt = Date.now();
-  statCallback(abs, (statError, st) => {
-    if (statError || !st.isDirectory()) {
-      listedFolders.delete(abs);
-      return done(NO_DOCS);
-    }
-    const kept = listedFolders.get(abs);
-    if (kept && kept.settled && kept.mtimeMs === st.mtimeMs && kept.ino === st.ino && kept.dev === st.dev) return descend(kept, docPath, depth, done);
-    const mark = { mtimeMs: st.mtimeMs, ino: st.ino, dev: st.dev };
-    readdirCallback(abs, { withFileTypes: true }, (readError, dirents) => {
-      if (readError) {
-        listedFolders.delete(abs);
+  /** Forgets every kept folder listing (a cold start, for measuring). */
+  clear(): void {
+    this.listed.clear();
+  }
+
+  /**
+   * All document paths of the folder `root` in tree order, as `docPathsOf(await buildTree(root))`
+   * gives them, reading again only the folders that changed. While nothing changed, the very same
+   * array comes back, so callers may keep what they worked out for it.
+   */
+  listDocPaths(root: string): Promise<readonly string[]> {
+    const under = this.walking.get(root);
+    if (under) return under;
+    const walk = new Promise<readonly string[]>((resolve) => this.walk(root, '', 0, resolve));
+    this.walking.set(root, walk);
+    void walk.then(() => {
+      if (this.walking.get(root) === walk) this.walking.delete(root);
+    });
+    return walk;
+  }
+
+  // Written with callbacks rather than promises: a warm walk is one status call per folder, and on
+  // a folder of thousands the promise machinery per call would cost more than the calls themselves.
+  private walk(abs: string, docPath: string, depth: number, done: (docPaths: readonly string[]) => void): void {
+    if (depth > MAX_DEPTH) return done(NO_DOCS);
+    const startedAt = Date.now();
+    statCallback(abs, (statError, st) => {
+      if (statError || !st.isDirectory()) {
+        this.listed.delete(abs);
         return done(NO_DOCS);
       }
-      const names = namesOf(dirents);
-      const base = abs.endsWith(path.sep) ? abs : abs + path.sep;
-      const entry: ListedFolder = {
-        ...mark,
-        settled: startedAt - mark.mtimeMs >= SETTLE_MS,
-        names,
-        dirPaths: names.dirs.map((name) => base + name),
-        prefix: null,
-        dirDocPaths: [],
-        docPaths: NO_DOCS,
-        parts: [],
-      };
-      listedFolders.set(abs, entry);
-      descend(entry, docPath, depth, done);
+      const kept = this.listed.get(abs);
+      if (kept && kept.settled && kept.mtimeMs === st.mtimeMs && kept.ino === st.ino && kept.dev === st.dev) return this.descend(kept, docPath, depth, done);
+      const mark = { mtimeMs: st.mtimeMs, ino: st.ino, dev: st.dev };
+      readdirCallback(abs, { withFileTypes: true }, (readError, dirents) => {
+        if (readError) {
+          this.listed.delete(abs);
+          return done(NO_DOCS);
+        }
+        const names = namesOf(dirents);
+        const base = abs.endsWith(path.sep) ? abs : abs + path.sep;
+        const entry: ListedFolder = {
+          ...mark,
+          settled: startedAt - mark.mtimeMs >= SETTLE_MS,
+          names,
+          dirPaths: names.dirs.map((name) => base + name),
+          prefix: null,
+          dirDocPaths: [],
+          docPaths: NO_DOCS,
+          parts: [],
+        };
+        this.listed.set(abs, entry);
+        this.descend(entry, docPath, depth, done);
+      });
     });
-  });
-}
+  }
 
-function descend(entry: ListedFolder, docPath: string, depth: number, done: (docPaths: readonly string[]) => void): void {
-  const prefix = docPath ? docPath + '/' : '';
-  const dirDocPaths = entry.prefix === prefix ? entry.dirDocPaths : entry.names.dirs.map((name) => prefix + name);
-  const count = entry.dirPaths.length;
-  const parts = new Array<readonly string[]>(count);
-  const finish = (): void => {
-    if (entry.prefix === prefix && entry.parts.length === count && parts.every((part, i) => part === entry.parts[i])) return done(entry.docPaths);
-    const docPaths: string[] = [];
-    for (const part of parts) for (const p of part) docPaths.push(p);
-    for (const name of entry.names.docs) docPaths.push(prefix + name);
-    entry.prefix = prefix;
-    entry.dirDocPaths = dirDocPaths;
-    entry.parts = parts;
-    entry.docPaths = docPaths;
-    done(docPaths);
-  };
-  if (count === 0) return finish();
-  let left = count;
-  for (let i = 0; i < count; i++) {
-    walkListed(entry.dirPaths[i], dirDocPaths[i], depth + 1, (part) => {
-      parts[i] = part;
-      if (--left === 0) finish();
-    });
+  private descend(entry: ListedFolder, docPath: string, depth: number, done: (docPaths: readonly string[]) => void): void {
+    const prefix = docPath ? docPath + '/' : '';
+    const dirDocPaths = entry.prefix === prefix ? entry.dirDocPaths : entry.names.dirs.map((name) => prefix + name);
+    const count = entry.dirPaths.length;
+    const parts = new Array<readonly string[]>(count);
+    const finish = (): void => {
+      if (entry.prefix === prefix && entry.parts.length === count && parts.every((part, i) => part === entry.parts[i])) return done(entry.docPaths);
+      const docPaths: string[] = [];
+      for (const part of parts) for (const p of part) docPaths.push(p);
+      for (const name of entry.names.docs) docPaths.push(prefix + name);
+      entry.prefix = prefix;
+      entry.dirDocPaths = dirDocPaths;
+      entry.parts = parts;
+      entry.docPaths = docPaths;
+      done(docPaths);
+    };
+    if (count === 0) return finish();
+    let left = count;
+    for (let i = 0; i < count; i++) {
+      this.walk(entry.dirPaths[i], dirDocPaths[i], depth + 1, (part) => {
+        parts[i] = part;
+        if (--left === 0) finish();
+      });
+    }
   }
 }

@@ -4,17 +4,22 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import watcher from '@parcel/watcher';
-import { relativePath } from './osPaths.js';
+import { isTempName, replacementTagOf, tempTagOf } from './durableWrite.js';
+import type { OsPaths } from './osPaths.js';
 import { isSkippedDir, SKIP_DIRS } from './tree.js';
 
 /** A burst of changes yields one notice this long after its last report. */
 export const GATHER_MS = 300;
+/** How long after a temporary file went away its document may be reported as created. */
+const REPLACE_WINDOW_MS = 2_000;
 
 const CONNECTED = ': connected\n\n';
 const NOTICE = 'data: tree\n\n';
 
 interface WatchRoom {
   folder: string;
+  /** Temporary files of this server that went away lately (folder and tag), with the time. */
+  replaced: Map<string, number>;
   connections: Set<ServerResponse>;
   watch: watcher.AsyncSubscription | null;
   /** Set once the watch could not start or died: the room stays silent until it is forgotten. */
@@ -24,122 +29,11 @@ interface WatchRoom {
   timer: NodeJS.Timeout | null;
 }
 
-const rooms = new Map<string, WatchRoom>();
-
 // Keeps the watcher itself out of the contents of skipped folders (a node_modules or .git of
 // thousands of folders would cost a watch each). The watcher matches these against paths
 // relative to the watched folder; the reports are still filtered below, so this only saves work.
 const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const SKIPPED_CONTENTS = new RegExp(`^(?:[^\\\\/]+[\\\\/])*(?:${[...SKIP_DIRS].map(escapeRegExp).join('|')}|\\.[^\\\\/]*)[\\\\/]`);
-
-/**
- * Opens the change stream on `res` and keeps it open. Without a folder the stream never
- * carries a notice. Never answers with an error: a watch that fails leaves its streams silent.
- */
-export function subscribe(req: IncomingMessage, res: ServerResponse, folder: string | null): void {
-  req.socket.setTimeout(0);
-  req.socket.setNoDelay(true);
-  res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache', Connection: 'keep-alive' });
-  res.write(CONNECTED);
-  if (folder === null) return;
-  let room = rooms.get(folder);
-  if (!room) {
-    room = { folder, connections: new Set(), watch: null, failed: false, closed: false, timer: null };
-    rooms.set(folder, room);
-    void startWatch(room);
-  }
-  const joined = room;
-  joined.connections.add(res);
-  // A window that went away mid-write is dropped on 'close'; its write error is no failure.
-  res.on('error', () => {});
-  res.on('close', () => leave(joined, res));
-}
-
-async function startWatch(room: WatchRoom): Promise<void> {
-  let watch: watcher.AsyncSubscription;
-  try {
-    watch = await watcher.subscribe(room.folder, (err, events) => onReport(room, err, events), { ignore: [SKIPPED_CONTENTS] });
-  } catch (err) {
-    room.failed = true;
-    if (!room.closed) console.error('[kestrin] 폴더 지켜보기 실패:', reasonOf(err));
-    return;
-  }
-  if (room.closed || room.failed) {
-    await closeWatch(watch);
-    return;
-  }
-  room.watch = watch;
-}
-
-function onReport(room: WatchRoom, err: Error | null, events: watcher.Event[]): void {
-  if (room.closed || room.failed) return;
-  if (err) {
-    fail(room, err);
-    return;
-  }
-  let changed = false;
-  for (const event of events) {
-    // Content changes reach the page through modification times, not through this stream.
-    if (event.type === 'update') continue;
-    const rel = relativePath(room.folder, event.path);
-    if (rel === '') {
-      // The folder itself was deleted or moved away: nothing below it will be reported again.
-      if (event.type === 'delete') {
-        fail(room, new Error('폴더가 없어졌습니다.'));
-        return;
-      }
-      continue;
-    }
-    if (inSkippedFolder(rel)) continue;
-    changed = true;
-  }
-  if (changed) schedule(room);
-}
-
-/** Whether any folder segment of a path relative to the watched folder is skipped. */
-function inSkippedFolder(rel: string): boolean {
-  const segments = rel.split(path.sep);
-  for (let i = 0; i < segments.length - 1; i++) if (isSkippedDir(segments[i])) return true;
-  return false;
-}
-
-function schedule(room: WatchRoom): void {
-  if (room.timer) clearTimeout(room.timer);
-  room.timer = setTimeout(() => {
-    room.timer = null;
-    for (const res of room.connections) res.write(NOTICE);
-  }, GATHER_MS);
-}
-
-function fail(room: WatchRoom, err: unknown): void {
-  room.failed = true;
-  if (room.timer) clearTimeout(room.timer);
-  room.timer = null;
-  console.error('[kestrin] 폴더 지켜보기 실패:', reasonOf(err));
-  const watch = room.watch;
-  room.watch = null;
-  if (watch) void closeWatch(watch);
-}
-
-function leave(room: WatchRoom, res: ServerResponse): void {
-  room.connections.delete(res);
-  if (room.connections.size > 0) return;
-  room.closed = true;
-  if (room.timer) clearTimeout(room.timer);
-  room.timer = null;
-  if (rooms.get(room.folder) === room) rooms.delete(room.folder);
-  const watch = room.watch;
-  room.watch = null;
-  if (watch) void closeWatch(watch);
-}
-
-async function closeWatch(watch: watcher.AsyncSubscription): Promise<void> {
-  try {
-    await watch.unsubscribe();
-  } catch {
-    // A watch whose folder is gone may refuse to close; there is nothing left to release.
-  }
-}
 
 function reasonOf(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
@@ -152,7 +46,146 @@ export interface WatchRoomStatus {
   failed: boolean;
 }
 
-/** The open watch rooms, for diagnostics and tests. */
-export function watchRooms(): WatchRoomStatus[] {
-  return [...rooms.values()].map((r) => ({ folder: r.folder, connections: r.connections.size, watching: r.watch !== null, failed: r.failed }));
+/** The watch rooms of one server, by watched folder. */
+export class WatchRooms {
+  private readonly rooms = new Map<string, WatchRoom>();
+
+  constructor(private readonly paths: OsPaths) {}
+
+  /**
+   * Opens the change stream on `res` and keeps it open. Without a folder the stream never
+   * carries a notice. Never answers with an error: a watch that fails leaves its streams silent.
+   */
+  subscribe(req: IncomingMessage, res: ServerResponse, folder: string | null): void {
+    req.socket.setTimeout(0);
+    req.socket.setNoDelay(true);
+    res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache', Connection: 'keep-alive' });
+    res.write(CONNECTED);
+    if (folder === null) return;
+    let room = this.rooms.get(folder);
+    if (!room) {
+      room = { folder, connections: new Set(), watch: null, failed: false, closed: false, timer: null, replaced: new Map() };
+      this.rooms.set(folder, room);
+      void this.startWatch(room);
+    }
+    const joined = room;
+    joined.connections.add(res);
+    // A window that went away mid-write is dropped on 'close'; its write error is no failure.
+    res.on('error', () => {});
+    res.on('close', () => this.leave(joined, res));
+  }
+
+  private async startWatch(room: WatchRoom): Promise<void> {
+    let watch: watcher.AsyncSubscription;
+    try {
+      watch = await watcher.subscribe(room.folder, (err, events) => this.onReport(room, err, events), { ignore: [SKIPPED_CONTENTS] });
+    } catch (err) {
+      room.failed = true;
+      if (!room.closed) console.error('[kestrin] 폴더 지켜보기 실패:', reasonOf(err));
+      return;
+    }
+    if (room.closed || room.failed) {
+      await this.closeWatch(watch);
+      return;
+    }
+    room.watch = watch;
+  }
+
+  private onReport(room: WatchRoom, err: Error | null, events: watcher.Event[]): void {
+    if (room.closed || room.failed) return;
+    if (err) {
+      this.fail(room, err);
+      return;
+    }
+    let changed = false;
+    this.noteReplacements(room, events);
+    for (const event of events) {
+      // Content changes reach the page through modification times, not through this stream.
+      if (event.type === 'update') continue;
+      const rel = this.paths.relativePath(room.folder, event.path);
+      if (rel === '') {
+        // The folder itself was deleted or moved away: nothing below it will be reported again.
+        if (event.type === 'delete') {
+          this.fail(room, new Error('폴더가 없어졌습니다.'));
+          return;
+        }
+        continue;
+      }
+      if (this.inSkippedFolder(rel)) continue;
+      // A save writes a temporary file beside its document and renames it over the document:
+      // neither the temporary file coming and going nor the replaced document changes the tree.
+      if (isTempName(path.basename(rel)) || (event.type === 'create' && this.wasReplaced(room, event.path))) continue;
+      changed = true;
+    }
+    if (changed) this.schedule(room);
+  }
+
+  /**
+   * Notes the temporary files that went away: renamed over the file they stood in for, which the
+   * watch then reports as created although it was there all along.
+   */
+  private noteReplacements(room: WatchRoom, events: readonly watcher.Event[]): void {
+    const now = Date.now();
+    for (const [key, at] of room.replaced) if (now - at > REPLACE_WINDOW_MS) room.replaced.delete(key);
+    for (const event of events) {
+      if (event.type !== 'delete') continue;
+      const tag = replacementTagOf(path.basename(event.path));
+      if (tag !== null) room.replaced.set(`${path.dirname(event.path)}\n${tag}`, now);
+    }
+  }
+
+  /** Whether a file reported as created is one that a temporary file of this server replaced. */
+  private wasReplaced(room: WatchRoom, abs: string): boolean {
+    return room.replaced.has(`${path.dirname(abs)}\n${tempTagOf(path.basename(abs))}`);
+  }
+
+  /** Whether any folder segment of a path relative to the watched folder is skipped. */
+  private inSkippedFolder(rel: string): boolean {
+    const segments = rel.split(path.sep);
+    for (let i = 0; i < segments.length - 1; i++) if (isSkippedDir(segments[i])) return true;
+    return false;
+  }
+
+  private schedule(room: WatchRoom): void {
+    if (room.timer) clearTimeout(room.timer);
+    room.timer = setTimeout(() => {
+      room.timer = null;
+      for (const res of room.connections) res.write(NOTICE);
+    }, GATHER_MS);
+  }
+
+  private fail(room: WatchRoom, err: unknown): void {
+    room.failed = true;
+    if (room.timer) clearTimeout(room.timer);
+    room.timer = null;
+    console.error('[kestrin] 폴더 지켜보기 실패:', reasonOf(err));
+    const watch = room.watch;
+    room.watch = null;
+    if (watch) void this.closeWatch(watch);
+  }
+
+  private leave(room: WatchRoom, res: ServerResponse): void {
+    room.connections.delete(res);
+    if (room.connections.size > 0) return;
+    room.closed = true;
+    if (room.timer) clearTimeout(room.timer);
+    room.timer = null;
+    if (this.rooms.get(room.folder) === room) this.rooms.delete(room.folder);
+    const watch = room.watch;
+    room.watch = null;
+    if (watch) void this.closeWatch(watch);
+  }
+
+  private async closeWatch(watch: watcher.AsyncSubscription): Promise<void> {
+    try {
+      await watch.unsubscribe();
+    } catch {
+      // A watch whose folder is gone may refuse to close; there is nothing left to release.
+    }
+  }
+
+  /** The open watch rooms, for diagnostics and tests. */
+  list(): WatchRoomStatus[] {
+    return [...this.rooms.values()].map((r) => ({ folder: r.folder, connections: r.connections.size, watching: r.watch !== null, failed: r.failed }));
+  }
 }

@@ -1,36 +1,56 @@
 // Reading and saving one document, the open tabs' modification times, new documents and folders.
 import { Router } from 'express';
+import type { CreateFolderReply, ReadFileReply, SaveFileReply } from '../../core/wireTypes.js';
 import { HttpError, route } from '../lib/httpError.js';
-import { bodyOf, firstEntries, queryText } from '../lib/input.js';
-import { createDocument, createFolder, documentTimes, MAX_MTIME_PATHS, readDocument, saveDocument } from '../lib/documents.js';
-import { resolveDoc } from '../lib/vault.js';
+import { createDocument, createFolder, documentTimes, MAX_MTIME_PATHS, readDocument, saveDocument, type AskedPath } from '../lib/documents.js';
+import type { ServerContext } from '../lib/serverContext.js';
+import { asText, bodyOf, firstEntries, listedPath, optionalNumber, pathText, queryText, requiredPath } from './input.js';
 
-export const fileRoutes = Router();
+export function fileRoutes(ctx: ServerContext): Router {
+  const { vault } = ctx;
+  const routes = Router();
 
-fileRoutes.get('/api/file', route(async (req, res) => {
-  const asked = queryText(req, 'path');
-  const { content, mtime } = await readDocument(resolveDoc(asked));
-  res.json({ path: asked, content, mtime });
-}));
+  routes.get('/api/file', route(async (req, res) => {
+    const asked = requiredPath(queryText(req, 'path'));
+    const { content, mtime, id, version } = await readDocument(vault.resolveDoc(asked));
+    res.json({ path: asked, content, mtime, id, version } satisfies ReadFileReply);
+  }));
 
-fileRoutes.put('/api/file', route(async (req, res) => {
-  const body = bodyOf(req);
-  const abs = resolveDoc(body.path);
-  if (typeof body.content !== 'string') throw new HttpError(400, '저장할 내용이 없습니다.');
-  const mtime = await saveDocument(abs, body.content, body.baseMtime);
-  res.json({ path: body.path, mtime });
-}));
+  routes.put('/api/file', route(async (req, res) => {
+    const body = bodyOf(req);
+    const asked = requiredPath(body.path);
+    const abs = await vault.resolveDocForWrite(asked);
+    if (typeof body.content !== 'string') throw new HttpError(400, '저장할 내용이 없습니다.');
+    // A base that is no number (or no version token) is no base: the save then overwrites.
+    const base = { mtime: optionalNumber(body.baseMtime), version: typeof body.baseVersion === 'string' ? body.baseVersion : null };
+    const { mtime, id, version } = await saveDocument(ctx.locks, abs, body.content, base);
+    res.json({ path: asked, mtime, id, version } satisfies SaveFileReply);
+  }));
 
-fileRoutes.post('/api/file/mtimes', route(async (req, res) => {
-  res.json(await documentTimes(firstEntries(bodyOf(req).paths, MAX_MTIME_PATHS)));
-}));
+  routes.post('/api/file/mtimes', route(async (req, res) => {
+    const asked = firstEntries(bodyOf(req).paths, MAX_MTIME_PATHS).map((value): AskedPath => {
+      const key = asText(value);
+      const usable = listedPath(value);
+      if (usable === null) return { key, abs: null };
+      try {
+        return { key, abs: vault.resolveDoc(usable) };
+      } catch {
+        return { key, abs: null };
+      }
+    });
+    res.json(await documentTimes(asked));
+  }));
 
-fileRoutes.post('/api/file/new', route(async (req, res) => {
-  const body = bodyOf(req);
-  res.json(await createDocument({ dir: body.dir, name: body.name, content: body.content, from: body.from }));
-}));
+  routes.post('/api/file/new', route(async (req, res) => {
+    const body = bodyOf(req);
+    const content = typeof body.content === 'string' ? body.content : null;
+    res.json(await createDocument(ctx, { dir: pathText(body.dir), name: asText(body.name), content, from: pathText(body.from) }));
+  }));
 
-fileRoutes.post('/api/folder/new', route(async (req, res) => {
-  const body = bodyOf(req);
-  res.json({ path: await createFolder(body.dir, body.name) });
-}));
+  routes.post('/api/folder/new', route(async (req, res) => {
+    const body = bodyOf(req);
+    res.json({ path: await createFolder(vault, pathText(body.dir), asText(body.name)) } satisfies CreateFolderReply);
+  }));
+
+  return routes;
+}

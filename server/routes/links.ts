@@ -1,16 +1,19 @@
 // The documents that point to a document.
 import { Router } from 'express';
-import { HttpError, route } from '../lib/httpError.js';
-import { queryText } from '../lib/input.js';
-import { backlinksOf } from '../lib/links.js';
-import { docPathOf } from '../lib/osPaths.js';
-import { requireRoot, resolveInVault } from '../lib/vault.js';
+import { route } from '../lib/httpError.js';
+import type { ServerContext } from '../lib/serverContext.js';
+import { clientGoneSignal, pathText, queryText, requiredPath } from './input.js';
+import type { BacklinksReply } from '../../core/wireTypes.js';
 
-export const linkRoutes = Router();
+export function linkRoutes(ctx: ServerContext): Router {
+  const routes = Router();
 
-linkRoutes.get('/api/backlinks', route(async (req, res) => {
-  const asked = queryText(req, 'path');
-  if (!asked) throw new HttpError(400, '어떤 문서인지 알 수 없습니다.');
-  const target = docPathOf(requireRoot(), resolveInVault(asked));
-  res.json({ links: await backlinksOf(target) });
-}));
+  routes.get('/api/backlinks', route(async (req, res) => {
+    const asked = requiredPath(pathText(queryText(req, 'path')));
+    const folder = ctx.vault.requireFolder();
+    const target = folder.docPathOf(folder.resolve(asked));
+    res.json({ links: await ctx.links.backlinksOf(folder.root, target, clientGoneSignal(res)) } satisfies BacklinksReply);
+  }));
+
+  return routes;
+}

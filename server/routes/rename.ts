@@ -2,20 +2,26 @@
 import path from 'node:path';
 import { Router } from 'express';
 import { route } from '../lib/httpError.js';
-import { asText, bodyOf } from '../lib/input.js';
 import { moveInVault, renameInVault, renameOutside } from '../lib/rename.js';
+import type { ServerContext } from '../lib/serverContext.js';
+import { asText, bodyOf, clientGoneSignal, pathText } from './input.js';
 
-export const renameRoutes = Router();
+export function renameRoutes(ctx: ServerContext): Router {
+  const routes = Router();
 
-renameRoutes.post('/api/file/rename', route(async (req, res) => {
-  const body = bodyOf(req);
-  const target = asText(body.path);
-  // A tab's document outside the open folder travels by its absolute path and is renamed in place.
-  if (target && path.isAbsolute(target)) res.json(await renameOutside(target, body.name));
-  else res.json(await renameInVault(target, body.name));
-}));
+  routes.post('/api/file/rename', route(async (req, res) => {
+    const body = bodyOf(req);
+    const target = pathText(body.path);
+    const name = asText(body.name);
+    // A tab's document outside the open folder travels by its absolute path and is renamed in place.
+    if (target && path.isAbsolute(target)) res.json(await renameOutside(ctx.paths, ctx.locks, target, name));
+    else res.json(await renameInVault(ctx, ctx.vault.requireFolder(), target, name, clientGoneSignal(res)));
+  }));
 
-renameRoutes.post('/api/file/move', route(async (req, res) => {
-  const body = bodyOf(req);
-  res.json(await moveInVault(body.path, body.dir));
-}));
+  routes.post('/api/file/move', route(async (req, res) => {
+    const body = bodyOf(req);
+    res.json(await moveInVault(ctx, ctx.vault.requireFolder(), pathText(body.path), pathText(body.dir), clientGoneSignal(res)));
+  }));
+
+  return routes;
+}

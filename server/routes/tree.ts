@@ -1,11 +1,16 @@
 // The document tree of the request's open folder.
 import { Router } from 'express';
 import { route } from '../lib/httpError.js';
+import type { ServerContext } from '../lib/serverContext.js';
 import { buildTree } from '../lib/tree.js';
-import { requireRoot } from '../lib/vault.js';
+import type { TreeReply } from '../../core/wireTypes.js';
 
-export const treeRoutes = Router();
+export function treeRoutes(ctx: ServerContext): Router {
+  const routes = Router();
 
-treeRoutes.get('/api/tree', route(async (_req, res) => {
-  res.json({ tree: await buildTree(requireRoot()) });
-}));
+  routes.get('/api/tree', route(async (_req, res) => {
+    res.json({ tree: await buildTree(ctx.vault.requireRoot()) } satisfies TreeReply);
+  }));
+
+  return routes;
+}

@@ -2,11 +2,14 @@
 // event stream cannot carry the request header). Outside the error wrapper: it never answers
 // with an error.
 import { Router } from 'express';
-import { currentRoot } from '../lib/vault.js';
-import { subscribe } from '../lib/watch.js';
+import type { ServerContext } from '../lib/serverContext.js';
 
-export const treeEventRoutes = Router();
+export function treeEventRoutes(ctx: ServerContext): Router {
+  const routes = Router();
 
-treeEventRoutes.get('/api/tree/events', (req, res) => {
-  subscribe(req, res, currentRoot());
-});
+  routes.get('/api/tree/events', (req, res) => {
+    ctx.watch.subscribe(req, res, ctx.vault.currentRoot());
+  });
+
+  return routes;
+}

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { startTestServer } from './support/harness.js';
 import { useTempFolders, useTestServer } from './support/suite.js';
 import type { CommentItem } from '../../core/wireTypes.js';
-import { cache, collectComments, commentsOf } from '../lib/comments.js';
+import { collectComments } from '../lib/comments.js';
 
 const srv = useTestServer();
 const folder = useTempFolders();
@@ -78,12 +78,12 @@ describe('folder-wide comment list', () => {
     // The readable file that takes its place later carries exactly the same time.
     const stamp = 1_700_000_000;
     await utimes(abs, stamp, stamp);
-    expect(await commentsOf(root, 'a.md')).toEqual([]);
-    expect(cache.has(abs)).toBe(false);
+    expect(await srv.ctx.comments.commentsOf(root, 'a.md')).toEqual([]);
+    expect(srv.ctx.comments.remembers(abs)).toBe(false);
     await rm(abs, { recursive: true });
     await writeFile(abs, ['본문', c('읽힘')].join('\n'));
     await utimes(abs, stamp, stamp);
-    expect((await commentsOf(root, 'a.md')).map((i) => i.text)).toEqual(['읽힘']);
+    expect((await srv.ctx.comments.commentsOf(root, 'a.md')).map((i) => i.text)).toEqual(['읽힘']);
   });
 
   it('keeps folders apart by absolute path and forgets documents that are gone', async () => {
@@ -91,11 +91,11 @@ describe('folder-wide comment list', () => {
     const two = await folder({ 'a.md': ['x', c('둘')].join('\n') });
     expect((await comments(one)).map((i) => i.text)).toEqual(['하나']);
     expect((await comments(two)).map((i) => i.text)).toEqual(['둘']);
-    expect(cache.has(path.join(one, 'a.md'))).toBe(true);
+    expect(srv.ctx.comments.remembers(path.join(one, 'a.md'))).toBe(true);
     await rm(path.join(one, 'a.md'));
     // As if the document vanished between the tree walk and the time check.
-    expect(await commentsOf(one, 'a.md')).toEqual([]);
-    expect(cache.has(path.join(one, 'a.md'))).toBe(false);
+    expect(await srv.ctx.comments.commentsOf(one, 'a.md')).toEqual([]);
+    expect(srv.ctx.comments.remembers(path.join(one, 'a.md'))).toBe(false);
   });
 });
 

@@ -1,15 +1,15 @@
-import { mkdir, readFile, rm, stat, utimes, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, readFile, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { copyImagesForSaveAs } from '../lib/assets.js';
-import { useSaveAsImageCopier } from '../lib/documents.js';
-import { setPathRules } from '../lib/osPaths.js';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WINDOWS_CASE_RULES } from '../lib/osPaths.js';
 import { removeFolder, tempFolder } from './support/harness.js';
 import { useTestServer } from './support/suite.js';
 
 const CHANGED = '파일이 바깥에서 바뀌었습니다.';
 
 const srv = useTestServer();
+// The same server code under Windows letter-case rules.
+const windows = useTestServer({}, { rules: WINDOWS_CASE_RULES });
 let vault: string;
 let outside: string;
 beforeEach(async () => {
@@ -17,19 +17,19 @@ beforeEach(async () => {
   outside = await tempFolder({ 'far.md': 'far' }, 'kestrin-outside-');
 });
 afterEach(async () => {
-  setPathRules(null);
   await removeFolder(vault);
   await removeFolder(outside);
 });
 
 const api = (method: string, url: string, body?: unknown) => srv.api(method, url, body, { root: vault });
+const windowsApi = (method: string, url: string, body?: unknown) => windows.api(method, url, body, { root: vault });
 
 describe('reading', () => {
   it('answers the path as sent, the text unchanged and the modification time with its fraction', async () => {
     // A modification time with a sub-millisecond part, set on the real file.
     await utimes(path.join(vault, 'a.md'), 1_700_000_000, 1_700_000_000.0004);
     const reply = await api('GET', `/api/file?path=${encodeURIComponent('a.md')}`);
-    expect(Object.keys(reply.body)).toEqual(['path', 'content', 'mtime']);
+    expect(Object.keys(reply.body)).toEqual(['path', 'content', 'mtime', 'id', 'version']);
     expect(reply.body.path).toBe('a.md');
     expect(reply.body.content).toBe('# a\r\nline\r');
     expect(reply.body.mtime).toBeCloseTo(1_700_000_000_000.4, 2);
@@ -93,9 +93,10 @@ describe('saving', () => {
 
   it('answers the path as sent and the new time, which the next save can use', async () => {
     const first = await api('PUT', '/api/file', { path: 'a.md', content: 'one', baseMtime: DISK });
-    expect(Object.keys(first.body)).toEqual(['path', 'mtime']);
-    const onDisk = Number((await stat(file(), { bigint: true })).mtimeNs / 1000n) / 1000;
-    expect(first.body.mtime).toBeCloseTo(onDisk, 3);
+    expect(Object.keys(first.body)).toEqual(['path', 'mtime', 'id', 'version']);
+    const onDisk = await stat(file(), { bigint: true });
+    expect(first.body.mtime).toBeCloseTo(Number(onDisk.mtimeNs / 1000n) / 1000, 3);
+    expect(first.body.id).toBe(onDisk.ino.toString());
     const second = await api('PUT', '/api/file', { path: 'a.md', content: 'two', baseMtime: first.body.mtime });
     expect(second.status).toBe(200);
     // The first window's stale time is refused now.
@@ -111,11 +112,14 @@ describe('saving', () => {
     expect(await readFile(file(), 'utf8')).toBe('back');
   });
 
-  it('keeps the file’s identity and writes the text byte for byte', async () => {
-    const before = (await stat(file(), { bigint: true })).ino;
+  it('writes the text byte for byte, keeps the permissions, and answers the identity the file has now', async () => {
+    await chmod(file(), 0o640);
     const text = '\uFEFF첫 줄\r\n둘째 줄\r셋째 😀';
-    await api('PUT', '/api/file', { path: 'a.md', content: text });
-    expect((await stat(file(), { bigint: true })).ino).toBe(before);
+    const reply = await api('PUT', '/api/file', { path: 'a.md', content: text });
+    const now = await stat(file(), { bigint: true });
+    // A save replaces the file whole, so the page learns the new identity from the answer.
+    expect(reply.body.id).toBe(now.ino.toString());
+    expect(Number(now.mode & 0o777n)).toBe(0o640);
     expect(await readFile(file(), 'utf8')).toBe(text);
   });
 
@@ -220,9 +224,7 @@ describe('new documents', () => {
   });
 
   it('refuses a name that exists in other letter case under Windows rules', async () => {
-    setPathRules('windows');
-    expect((await create({ dir: '', name: 'A' })).status).toBe(409);
-    setPathRules('posix');
+    expect((await windowsApi('POST', '/api/file/new', { dir: '', name: 'A' })).status).toBe(409);
     expect((await create({ dir: '', name: 'A' })).status).toBe(200);
   });
 
@@ -253,7 +255,9 @@ describe('new documents', () => {
   });
 
   describe('saved from another document', () => {
-    afterEach(() => useSaveAsImageCopier(copyImagesForSaveAs));
+    afterEach(() => {
+      vi.restoreAllMocks();
+    });
 
     it('copies the images the text uses to the new place', async () => {
       await mkdir(path.join(vault, 'assets'));
@@ -276,7 +280,7 @@ describe('new documents', () => {
 
     it('hands the old and new places to the image copier and writes back a changed body', async () => {
       const calls: string[][] = [];
-      useSaveAsImageCopier(async (fromAbs, newAbs, body) => {
+      vi.spyOn(srv.ctx.images, 'copyForSaveAs').mockImplementation(async (fromAbs, newAbs, body) => {
         calls.push([fromAbs, newAbs, body]);
         return { content: body.replace('assets/x.png', 'assets/x-2.png'), copied: 1, failed: 1 };
       });
@@ -289,7 +293,7 @@ describe('new documents', () => {
     });
 
     it('keeps the created document when copying images fails', async () => {
-      useSaveAsImageCopier(async () => {
+      vi.spyOn(srv.ctx.images, 'copyForSaveAs').mockImplementation(async () => {
         throw new Error('disk full');
       });
       const reply = await create({ dir: '', name: 'b', content: 'kept', from: 'a.md' });
@@ -339,9 +343,9 @@ describe('new folders', () => {
   });
 
   it('refuses a name that exists in other letter case under Windows rules', async () => {
-    setPathRules('windows');
-    expect(await create('', '기획')).toMatchObject({ status: 409 });
+    const createWindows = (dir: string, name: string) => windowsApi('POST', '/api/folder/new', { dir, name });
+    expect(await createWindows('', '기획')).toMatchObject({ status: 409 });
     await writeFile(path.join(vault, 'Notes'), '');
-    expect(await create('', 'NOTES')).toMatchObject({ status: 409, body: { error: '같은 이름이 이미 있습니다.' } });
+    expect(await createWindows('', 'NOTES')).toMatchObject({ status: 409, body: { error: '같은 이름이 이미 있습니다.' } });
   });
 });

@@ -1,12 +1,13 @@
 import { mkdir, symlink } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { setPathRules } from '../lib/osPaths.js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WINDOWS_CASE_RULES } from '../lib/osPaths.js';
 import { removeFolder, tempFolder } from './support/harness.js';
 import { useTestServer } from './support/suite.js';
 
 const srv = useTestServer();
+const windows = useTestServer({}, { rules: WINDOWS_CASE_RULES });
 let vault: string;
 let other: string;
 beforeAll(async () => {
@@ -17,7 +18,6 @@ afterAll(async () => {
   await removeFolder(vault);
   await removeFolder(other);
 });
-afterEach(() => setPathRules(null));
 
 describe('GET /api/browse', () => {
   it('lists sub-folders only, sorted, without dot folders, node_modules or links', async () => {
@@ -102,10 +102,9 @@ describe('POST /api/locate', () => {
     const upper = path.join(path.dirname(vault), path.basename(vault).toUpperCase());
     await mkdir(upper);
     try {
-      const reply = () => locate([path.join(vault, 'a.md')], upper);
-      expect((await reply()).body).toEqual({ dir: vault, rels: ['a.md'], skipped: 0 });
-      setPathRules('windows');
-      expect((await reply()).body).toEqual({ dir: upper, rels: ['a.md'], skipped: 0 });
+      const body = { paths: [path.join(vault, 'a.md')] };
+      expect((await srv.api('POST', '/api/locate', body, { root: upper })).body).toEqual({ dir: vault, rels: ['a.md'], skipped: 0 });
+      expect((await windows.api('POST', '/api/locate', body, { root: upper })).body).toEqual({ dir: upper, rels: ['a.md'], skipped: 0 });
     } finally {
       await removeFolder(upper);
     }

@@ -1,7 +1,7 @@
-import { createServer, type Server } from 'node:net';
+import { createServer, Server } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startApiServer } from '../index.js';
 import { rawRequest, removeFolder, startTestServer, tempFolder, type TestServer } from './support/harness.js';
 
@@ -80,7 +80,7 @@ describe('body parsing', () => {
 
   it('answers JSON that is not an object with the route’s own message', async () => {
     const reply = await srv.api('PUT', '/api/file', '"a.md"', { root: vault });
-    expect(reply).toMatchObject({ status: 400, body: { error: '저장할 내용이 없습니다.' } });
+    expect(reply).toMatchObject({ status: 400, body: { error: '어떤 문서인지 알 수 없습니다.' } });
   });
 });
 
@@ -121,9 +121,9 @@ describe('local requests only', () => {
     expect((await post()).status).toBe(200);
   });
 
-  it('lets a foreign page load what it could load anyway, without CORS headers', async () => {
+  it('answers another site nothing, reading requests included, and sends no CORS headers', async () => {
     const reply = await rawRequest(srv.port, { path: '/api/state', headers: { Origin: 'http://evil.example' } });
-    expect(reply.status).toBe(200);
+    expect(reply.status).toBe(403);
     expect(reply.headers['access-control-allow-origin']).toBeUndefined();
   });
 });
@@ -183,6 +183,23 @@ describe('port choice', () => {
       expect(other.port).not.toBe(takenPort);
       expect((await other.api('GET', '/api/state')).status).toBe(200);
     } finally {
+      await other.close();
+    }
+  });
+
+  it.each(['EACCES', 'EADDRINUSE'])('falls back to a free port when the port is refused with %s (Windows refuses its reserved port ranges)', async (code) => {
+    const spy = vi.spyOn(Server.prototype, 'listen').mockImplementationOnce(function (this: Server) {
+      process.nextTick(() => this.emit('error', Object.assign(new Error(`listen ${code} 127.0.0.1:${takenPort}`), { code })));
+      return this;
+    });
+    const other = await startTestServer({ port: takenPort, allowOtherPort: true });
+    try {
+      expect(spy).toHaveBeenCalledTimes(2);
+      expect(spy.mock.calls[0][0]).toBe(takenPort);
+      expect(other.port).not.toBe(takenPort);
+      expect((await other.api('GET', '/api/state')).status).toBe(200);
+    } finally {
+      spy.mockRestore();
       await other.close();
     }
   });

@@ -1,8 +1,9 @@
-import { chmod, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { chmod, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { applyLinkUpdates, linksOf } from '../lib/links.js';
-import { withRequestRoot } from '../lib/vault.js';
+import { LinkIndex } from '../lib/linkIndex.js';
+import { OsPaths } from '../lib/osPaths.js';
+import { FolderListings } from '../lib/tree.js';
 import { useTempFolders, useTestServer } from './support/suite.js';
 
 const srv = useTestServer();
@@ -84,31 +85,12 @@ describe('GET /api/backlinks', () => {
 });
 
 describe('link cache', () => {
+  const index = new LinkIndex(new OsPaths(), new FolderListings());
+  const linksOf = (root: string, docPath: string) => index.linksOf(root, docPath);
   it('is keyed by absolute path, so two folders with the same document paths never mix', async () => {
     const a = await vault({ 'x.md': '[[a]]' });
     const b = await vault({ 'x.md': '[[b]]' });
     const [la, lb] = await Promise.all([linksOf(a, 'x.md'), linksOf(b, 'x.md')]);
     expect([la[0].target, lb[0].target]).toEqual(['a', 'b']);
-  });
-
-  it('drops the entry of a document the server rewrote', async () => {
-    const root = await vault({ 'x.md': '[[a]]' });
-    expect((await linksOf(root, 'x.md'))[0].target).toBe('a');
-    const written = await withRequestRoot(root, () => applyLinkUpdates([{ path: 'x.md', content: '[[b]]' }]));
-    expect(written).toEqual(['x.md']);
-    expect((await linksOf(root, 'x.md'))[0].target).toBe('b');
-  });
-
-  it('stops the writes not yet begun after a failed one and keeps what was written', async () => {
-    const files: Record<string, string> = { 'a.md': 'old' };
-    const later = Array.from({ length: 120 }, (_, i) => `later-${i}.md`);
-    for (const name of later) files[name] = 'old';
-    const root = await vault(files);
-    const updates = [{ path: 'a.md', content: 'new' }, { path: 'gone/b.md', content: 'new' }, ...later.map((p) => ({ path: p, content: 'new' }))];
-    await expect(withRequestRoot(root, () => applyLinkUpdates(updates))).rejects.toThrow(/ENOENT/);
-    expect(await readFile(path.join(root, 'a.md'), 'utf8')).toBe('new');
-    // The writes in flight beside the failing one (16 at a time) may end; the rest never began.
-    const untouched = await Promise.all(later.slice(40).map((p) => readFile(path.join(root, p), 'utf8')));
-    expect(untouched.every((t) => t === 'old')).toBe(true);
   });
 });

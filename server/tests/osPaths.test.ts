@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { docPathOf, entryExists, fileKey, isInside, relativeInside, relativePath, setPathRules, type PathRules } from '../lib/osPaths.js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { OsPaths, type PathRules } from '../lib/osPaths.js';
 import { removeFolder, tempFolder } from './support/harness.js';
 
 // Windows paths, drives and all, checked with the Windows path functions.
@@ -9,8 +9,6 @@ const windows: PathRules = { ignoreCase: true, paths: path.win32 };
 // This system's paths with Windows letter-case rules, as the server runs them in tests.
 const windowsHere: PathRules = { ignoreCase: true, paths: path.posix };
 const posix: PathRules = { ignoreCase: false, paths: path.posix };
-
-afterEach(() => setPathRules(null));
 
 describe('inside a folder', () => {
   it.each([
@@ -30,36 +28,31 @@ describe('inside a folder', () => {
     [posix, '/v/Notes', '/v/Notes/..x.md', true, '..x.md'],
     [posix, '/v/Notes', '/v/Notes/../x.md', false, null],
   ])('%#: %s contains %s: %s', (rules, folder, target, inside, rel) => {
-    expect(isInside(folder, target, true, rules)).toBe(inside);
-    if (rel !== null) expect(relativeInside(folder, target, true, rules)).toBe(rel);
+    const paths = new OsPaths(rules);
+    expect(paths.isInside(folder, target, true)).toBe(inside);
+    if (rel !== null) expect(paths.relativeInside(folder, target, true)).toBe(rel);
   });
 
   it('the folder itself is inside only when asked for', () => {
-    expect(relativeInside('/v/a', '/v/a', true, posix)).toBe('');
-    expect(relativeInside('/v/a', '/v/a', false, posix)).toBeNull();
+    expect(new OsPaths(posix).relativeInside('/v/a', '/v/a', true)).toBe('');
+    expect(new OsPaths(posix).relativeInside('/v/a', '/v/a', false)).toBeNull();
   });
 
   it('keeps the case of the target in the part below the folder', () => {
-    expect(relativePath('/v/NOTES', '/v/notes/기획/Plan.md', windowsHere)).toBe('기획/Plan.md');
-    expect(relativePath('/v/a/B', '/v/A/c/D.md', windowsHere)).toBe('../c/D.md');
+    const paths = new OsPaths(windowsHere);
+    expect(paths.relativePath('/v/NOTES', '/v/notes/기획/Plan.md')).toBe('기획/Plan.md');
+    expect(paths.relativePath('/v/a/B', '/v/A/c/D.md')).toBe('../c/D.md');
   });
 
   it('writes document paths with slashes on Windows', () => {
-    expect(docPathOf('C:\\Notes', 'C:\\Notes\\기획\\a.md', windows)).toBe('기획/a.md');
+    expect(new OsPaths(windows).docPathOf('C:\\Notes', 'C:\\Notes\\기획\\a.md')).toBe('기획/a.md');
   });
 });
 
 describe('file keys', () => {
   it('compare without case only under Windows rules', () => {
-    expect(fileKey('C:\\Notes\\A.md', windows)).toBe(fileKey('c:\\notes\\a.MD', windows));
-    expect(fileKey('/v/Notes/A.md', posix)).not.toBe(fileKey('/v/notes/a.md', posix));
-  });
-
-  it('follow the switched rules by default', () => {
-    setPathRules('windows');
-    expect(fileKey('/v/A.md')).toBe('/v/a.md');
-    setPathRules('posix');
-    expect(fileKey('/v/A.md')).toBe('/v/A.md');
+    expect(new OsPaths(windows).fileKey('C:\\Notes\\A.md')).toBe(new OsPaths(windows).fileKey('c:\\notes\\a.MD'));
+    expect(new OsPaths(posix).fileKey('/v/Notes/A.md')).not.toBe(new OsPaths(posix).fileKey('/v/notes/a.md'));
   });
 });
 
@@ -79,6 +72,6 @@ describe('entryExists', () => {
     ['other.md', windowsHere, false],
     ['gone/x.md', windowsHere, false],
   ])('%s with %o', async (name, rules, exists) => {
-    expect(await entryExists(path.join(dir, name), rules)).toBe(exists);
+    expect(await new OsPaths(rules).entryExists(path.join(dir, name))).toBe(exists);
   });
 });

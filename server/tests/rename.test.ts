@@ -2,13 +2,13 @@ import { execFile } from 'node:child_process';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { afterEach, describe, expect, it } from 'vitest';
-import { setPathRules } from '../lib/osPaths.js';
+import { describe, expect, it } from 'vitest';
+import { WINDOWS_CASE_RULES } from '../lib/osPaths.js';
 import { useTempFolders, useTestServer } from './support/suite.js';
 
 const srv = useTestServer();
+const windows = useTestServer({}, { rules: WINDOWS_CASE_RULES });
 const vault = useTempFolders();
-afterEach(() => setPathRules(null));
 
 /** Every file of a folder with its text, to show that a refused request changed nothing. */
 async function snapshot(root: string): Promise<Record<string, string>> {
@@ -204,16 +204,14 @@ describe('rename', () => {
   });
 
   it('with Windows rules, a change of letter case alone is no collision', async () => {
-    setPathRules('windows');
     const root = await vault({ 'plan.md': 'x' });
-    const reply = await rename(root, 'plan.md', 'PLAN');
+    const reply = await windows.api('POST', '/api/file/rename', { path: 'plan.md', name: 'PLAN' }, { root });
     expect(reply.body).toEqual({ path: 'PLAN.md', updated: [] });
   });
 
   it('never replaces another file whose name differs only in letter case on a disk that tells them apart', async () => {
-    setPathRules('windows');
     const root = await vault({ 'plan.md': 'small', 'Plan.md': 'capital' });
-    const reply = await rename(root, 'plan.md', 'Plan');
+    const reply = await windows.api('POST', '/api/file/rename', { path: 'plan.md', name: 'Plan' }, { root });
     expect(reply.status).toBe(409);
     expect(await read(root, 'Plan.md')).toBe('capital');
   });

@@ -2,7 +2,7 @@ import { mkdir, readdir, rename, rm, symlink, utimes, writeFile } from 'node:fs/
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { TreeEntry } from '../../core/wireTypes.js';
-import { buildTree, docPathsOf, listDocPaths, MAX_DEPTH } from '../lib/tree.js';
+import { buildTree, docPathsOf, FolderListings, MAX_DEPTH } from '../lib/tree.js';
 import { writeFiles } from './support/harness.js';
 import { useTempFolders, useTestServer } from './support/suite.js';
 
@@ -93,6 +93,8 @@ describe('depth limit', () => {
 });
 
 describe('the kept document list of folder-wide walks', () => {
+  const listings = new FolderListings();
+  const listDocPaths = (root: string) => listings.listDocPaths(root);
   /** Sets the modification time of `dir` and every folder below it, in seconds since the epoch. */
   async function setFolderTimes(dir: string, seconds: number): Promise<void> {
     await utimes(dir, seconds, seconds);

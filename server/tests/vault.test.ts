@@ -1,9 +1,9 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { setPathRules } from '../lib/osPaths.js';
-import { currentRoot, getState, loadState, resolveDoc, resolveInVault, setDataDir, withRequestRoot } from '../lib/vault.js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { OsPaths, WINDOWS_CASE_RULES } from '../lib/osPaths.js';
+import { Vault } from '../lib/vault.js';
 import { removeFolder, startTestServer, tempFolder } from './support/harness.js';
 import { useTestServer } from './support/suite.js';
 
@@ -21,7 +21,9 @@ afterAll(async () => {
   await removeFolder(a);
   await removeFolder(b);
 });
-afterEach(() => setPathRules(null));
+// A vault of this system's own rules, for the functions that need no server around them.
+const vault = new Vault(new OsPaths());
+const withRequestRoot = <T,>(root: string, work: () => T): T => vault.withRequestRoot(root, work);
 
 const treeNames = (reply: { body: { tree: Array<{ name: string }> } }) => reply.body.tree.map((e) => e.name);
 
@@ -97,7 +99,7 @@ describe('request root', () => {
       withRequestRoot(root, async () => {
         for (let i = 0; i < 5; i++) {
           await delay(wait);
-          seen.push(`${root === a ? 'A' : 'B'}:${currentRoot() === root}`);
+          seen.push(`${root === a ? 'A' : 'B'}:${vault.currentRoot() === root}`);
         }
       });
     await Promise.all([work(a, 3), work(b, 5)]);
@@ -119,36 +121,38 @@ describe('path safety', () => {
   ])('resolveInVault(%j)', (rel, inside) => {
     withRequestRoot(a, () => {
       if (inside === null) {
-        expect(() => resolveInVault(rel)).toThrow(expect.objectContaining({ status: 403, message: OUTSIDE }));
+        expect(() => vault.resolveInVault(rel)).toThrow(expect.objectContaining({ status: 403, message: OUTSIDE }));
       } else {
-        expect(resolveInVault(rel)).toBe(path.join(a, inside));
+        expect(vault.resolveInVault(rel)).toBe(path.join(a, inside));
       }
     });
   });
 
   it('an absolute path within the folder is inside; with Windows rules also in other letter case', () => {
+    const otherCase = path.join(a.toUpperCase(), 'x.md');
     withRequestRoot(a, () => {
-      expect(resolveInVault(path.join(a, 'x.md'))).toBe(path.join(a, 'x.md'));
-      const otherCase = path.join(a.toUpperCase(), 'x.md');
-      expect(() => resolveInVault(otherCase)).toThrow(expect.objectContaining({ status: 403 }));
-      setPathRules('windows');
-      expect(resolveInVault(otherCase)).toBe(otherCase);
+      expect(vault.resolveInVault(path.join(a, 'x.md'))).toBe(path.join(a, 'x.md'));
+      expect(() => vault.resolveInVault(otherCase)).toThrow(expect.objectContaining({ status: 403 }));
+    });
+    const windows = new Vault(new OsPaths(WINDOWS_CASE_RULES));
+    windows.withRequestRoot(a, () => {
+      expect(windows.resolveInVault(otherCase)).toBe(otherCase);
     });
   });
 
   it('resolveDoc takes absolute paths anywhere and keeps relative ones inside', () => {
     withRequestRoot(a, () => {
-      expect(resolveDoc('/elsewhere/x/../y.md')).toBe(path.resolve('/elsewhere/y.md'));
-      expect(resolveDoc('sub/y.md')).toBe(path.join(a, 'sub/y.md'));
-      expect(() => resolveDoc('../y.md')).toThrow(expect.objectContaining({ status: 403 }));
-      expect(resolveDoc(undefined)).toBe(a);
+      expect(vault.resolveDoc('/elsewhere/x/../y.md')).toBe(path.resolve('/elsewhere/y.md'));
+      expect(vault.resolveDoc('sub/y.md')).toBe(path.join(a, 'sub/y.md'));
+      expect(() => vault.resolveDoc('../y.md')).toThrow(expect.objectContaining({ status: 403 }));
+      expect(vault.resolveDoc('')).toBe(a);
     });
   });
 
   it('without an open folder, relative paths fail with 409', async () => {
     const empty = await startTestServer();
     try {
-      expect(() => resolveInVault('a.md')).toThrow(expect.objectContaining({ status: 409, message: NO_ROOT }));
+      expect(() => empty.ctx.vault.resolveInVault('a.md')).toThrow(expect.objectContaining({ status: 409, message: NO_ROOT }));
     } finally {
       await empty.close();
     }
@@ -225,8 +229,7 @@ describe('opening a folder and the state file', () => {
   it.each([['not JSON', '{root:'], ['not an object', '"a"'], ['null', 'null']])('a state file that is %s gives the empty state', async (_label, text) => {
     const dataDir = await tempFolder({ 'recents.json': text }, 'kestrin-data-');
     try {
-      setDataDir(dataDir);
-      expect(await loadState()).toEqual({ root: null, recents: [] });
+      expect(await new Vault(new OsPaths(), dataDir).loadState()).toEqual({ root: null, recents: [] });
     } finally {
       await removeFolder(dataDir);
     }
@@ -239,7 +242,7 @@ describe('opening a folder and the state file', () => {
       const reply = await s.api('POST', '/api/root', { path: b });
       expect(reply.status).toBe(500);
       expect(reply.body.error).toMatch(/ENOTDIR|EEXIST/);
-      expect(getState().root).toBe(b);
+      expect(s.ctx.vault.getState().root).toBe(b);
       expect((await s.api('GET', '/api/state')).body.root).toBe(b);
     } finally {
       await s.close();

@@ -4,10 +4,11 @@ import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { startTestServer } from './support/harness.js';
 import { useTempFolders, useTestServer, type SharedServer } from './support/suite.js';
-import { GATHER_MS, watchRooms } from '../lib/watch.js';
+import { GATHER_MS } from '../lib/watch.js';
 
 const srv = useTestServer();
 const folder = useTempFolders();
+const watchRooms = () => srv.ctx.watch.list();
 const streams: Stream[] = [];
 afterEach(async () => {
   for (const s of streams.splice(0)) s.close();
@@ -169,7 +170,7 @@ describe('the change stream', () => {
       await sleep(200);
       expect(stream.text()).toBe(': connected\n\n');
       expect(stream.closed()).toBe(false);
-      expect(watchRooms()).toEqual([]);
+      expect(bare.ctx.watch.list()).toEqual([]);
       stream.close();
     } finally {
       await bare.close();

@@ -11,7 +11,7 @@ import { BRIDGE_CHANNEL } from '../../core/nativeBridge.js';
 import type {
   AppEvents, AppWindowOptions, Platform, PlatformUpdater, PlatformWindow, UpdaterEvents, WindowEvents, WindowKind,
 } from '../platform.js';
-import { loadDwmapi, loadUser32 } from '../win32/libraries.js';
+import { win32Libraries } from '../win32/libraries.js';
 import { TypedEmitter } from '../typedEmitter.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -36,6 +36,9 @@ class ElectronWindow implements PlatformWindow {
       this.events.emit('key-down', { key: input.key, control: input.control, shift: input.shift, alt: input.alt }, () =>
         event.preventDefault(),
       );
+    });
+    win.webContents.on('will-navigate', (event) => {
+      this.events.emit('will-navigate', event.url, () => event.preventDefault());
     });
     win.webContents.setWindowOpenHandler(({ url }) => {
       this.events.emit('open-window', url);
@@ -134,7 +137,7 @@ export function createElectronPlatform(): Platform {
   const events = new TypedEmitter<AppEvents>();
   let updater: PlatformUpdater | null = null;
 
-  app.on('second-instance', (_event, argv, cwd) => events.emit('second-instance', argv, cwd));
+  app.on('second-instance', (_event, argv, cwd, data) => events.emit('second-instance', argv, cwd, data));
   app.on('activate', () => events.emit('activate'));
   app.on('window-all-closed', () => events.emit('window-all-closed'));
   app.on('before-quit', () => events.emit('before-quit'));
@@ -150,6 +153,8 @@ export function createElectronPlatform(): Platform {
     console.error(reason);
     events.emit('unhandled-rejection', reason);
   });
+
+  const libraries = win32Libraries();
 
   function track(win: BrowserWindow, kind: WindowKind): PlatformWindow {
     const wrapped = new ElectronWindow(win, kind);
@@ -171,7 +176,7 @@ export function createElectronPlatform(): Platform {
     setDataDir: (dir) => app.setPath('userData', dir),
     tempDir: () => app.getPath('temp'),
 
-    requestSingleInstanceLock: () => app.requestSingleInstanceLock(),
+    requestSingleInstanceLock: (data) => app.requestSingleInstanceLock({ ...data }),
     setAppUserModelId: (id) => app.setAppUserModelId(id),
     removeApplicationMenu: () => Menu.setApplicationMenu(null),
     whenReady: () => app.whenReady(),
@@ -256,7 +261,7 @@ export function createElectronPlatform(): Platform {
       }
       return updater;
     },
-    loadDwmapi,
-    loadUser32,
+    loadDwmapi: () => libraries.loadDwmapi(),
+    loadUser32: () => libraries.loadUser32(),
   };
 }

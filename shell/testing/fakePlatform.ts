@@ -5,7 +5,7 @@ import { mkdirSync, renameSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type {
-  AppDetails, AppEvents, AppWindowOptions, BridgeCall, BridgeHandler, Dwmapi, Hwnd, KeyPress, OpenDialogOptions, OpenDialogResult,
+  AppDetails, AppEvents, AppWindowOptions, BridgeCall, BridgeHandler, Dwmapi, Hwnd, KeyPress, LaunchData, OpenDialogOptions, OpenDialogResult,
   PdfPrintOptions, Platform, PlatformWindow, Rect, SaveDialogOptions, SaveDialogResult, ThemeName, User32, WindowEvents,
   WindowKind,
 } from '../platform.js';
@@ -160,6 +160,15 @@ export class FakeWindow implements PlatformWindow {
   pageOpensWindow(url: string) {
     this.events.emit('open-window', url);
   }
+  /** The page tries to go to another address (a link, a script); answers whether it may. */
+  pageNavigates(url: string): boolean {
+    let prevented = false;
+    this.events.emit('will-navigate', url, () => {
+      prevented = true;
+    });
+    if (!prevented) this.url = url;
+    return !prevented;
+  }
 }
 
 export interface FakePlatformOptions {
@@ -254,7 +263,12 @@ export class FakePlatform implements Platform {
   }
   tempDir = () => this.options.tempDir ?? os.tmpdir();
 
-  requestSingleInstanceLock = () => !this.options.otherInstanceRunning;
+  /** What this start handed to the lock. */
+  lockData: LaunchData | null = null;
+  requestSingleInstanceLock(data: LaunchData) {
+    this.lockData = data;
+    return !this.options.otherInstanceRunning;
+  }
   setAppUserModelId(id: string) {
     this.appUserModelId = id;
   }
@@ -270,6 +284,14 @@ export class FakePlatform implements Platform {
   }
   emit<E extends keyof AppEvents>(event: E, ...args: AppEvents[E]) {
     this.events.emit(event, ...args);
+  }
+  /**
+   * A later start of the app as the desktop runtime delivers it: the command line it passes on
+   * (`passedOn`: by default the same, though the system may reorder it) and the start's own
+   * command line, which it handed to the lock.
+   */
+  secondStart(argv: string[], cwd: string, passedOn: string[] = argv) {
+    this.emit('second-instance', passedOn, cwd, { argv, cwd });
   }
 
   primaryWorkArea = () => ({ ...this.workArea });

@@ -153,6 +153,9 @@ describe('reveal', () => {
 describe('trash', () => {
   const nothing = '휴지통으로 보낼 대상이 없습니다.';
   const outside = '열어둔 폴더 안의 것만 휴지통으로 보낼 수 있습니다.';
+  // The folders are real ones of this machine, so the paths follow this machine's rules; the
+  // Windows rules are the table in rules.test.ts and the Windows case below.
+  const here = { os: process.platform };
 
   it.each([
     ['no open folder', '', 'a.md', nothing],
@@ -164,7 +167,7 @@ describe('trash', () => {
     ['a climb out through a subfolder', '<root>', 'sub/../../outside.md', outside],
     ['an absolute path elsewhere', '<root>', '<outside>', outside],
   ])('refuses %s and deletes nothing', async (_name, root, rel, message) => {
-    const r = await started();
+    const r = await started(here);
     const vault = path.join(r.dir, 'vault');
     await writeFiles(r.dir, { 'vault/sub/a.md': 'a', 'vault-old/x.md': 'x', 'outside.md': 'o' });
     const fill = (v: unknown) => (v === '<root>' ? vault : v === '<outside>' ? path.join(r.dir, 'outside.md') : v);
@@ -174,7 +177,7 @@ describe('trash', () => {
   });
 
   it('moves a document or a folder inside the open folder to the recycle bin', async () => {
-    const r = await started();
+    const r = await started(here);
     const vault = path.join(r.dir, 'vault');
     await writeFiles(vault, { 'sub/a.md': 'a', 'old/b.md': 'b' });
     expect(await r.call('trash', vault, 'sub/a.md')).toEqual({ ok: true, value: true });
@@ -186,10 +189,24 @@ describe('trash', () => {
   });
 
   it("passes the system's failure on to the page", async () => {
-    const r = await started();
+    const r = await started(here);
     const reply = (await r.call('trash', r.dir, 'missing.md')) as { ok: boolean; message: string };
     expect(reply.ok).toBe(false);
     expect(reply.message).toContain('ENOENT');
+  });
+
+  it('on Windows refuses a last segment that Windows trims to the open folder, and bins what Windows will act on', async () => {
+    const r = await started({ os: 'win32' });
+    const binned: string[] = [];
+    r.platform.trashItem = async (target) => {
+      binned.push(target);
+    };
+    for (const rel of [' ', '...', '. .', 'sub\\..\\ ']) {
+      expect(await r.call('trash', 'C:\\notes', rel)).toEqual({ ok: false, message: outside });
+    }
+    expect(binned).toEqual([]);
+    expect(await r.call('trash', 'C:\\notes', 'sub/a.md. ')).toEqual({ ok: true, value: true });
+    expect(binned).toEqual(['C:\\notes\\sub\\a.md']);
   });
 });
 
@@ -237,6 +254,23 @@ describe('who may call', () => {
     }
     expect(reply).toMatchObject({ ok: false });
     expect(c.err).toHaveLength(1);
+  });
+
+  it('trusts only the exact origin the page was loaded from: 127.0.0.1 and its port', async () => {
+    const r = await started();
+    const port = new URL(r.first.url).port;
+    expect(r.first.url).toBe(`http://127.0.0.1:${port}`);
+    const from = (url: string) => r.platform.bridgeCall({ window: r.first, url, op: 'launchFiles', args: [] });
+    expect(await from(`http://127.0.0.1:${port}/?root=x`)).toEqual({ ok: true, value: [] });
+    const c = captureConsole();
+    try {
+      // The same port under another name may be another program: "localhost" can resolve to [::1].
+      for (const url of [`http://localhost:${port}/`, `http://[::1]:${port}/`, `https://127.0.0.1:${port}/`, 'http://127.0.0.1:1/', 'file:///C:/x.html', '']) {
+        expect(await from(url)).toEqual({ ok: false, message: '앱 화면에서만 쓸 수 있습니다.' });
+      }
+    } finally {
+      c.restore();
+    }
   });
 
   it('answers an unknown operation with an error, not a crash', async () => {

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFileNameBoxWatcher, POLL_INTERVAL_MS } from '../fileNameBox.js';
 import { FakeUser32 } from '../testing/fakeUser32.js';
-import { loadUser32 } from '../win32/libraries.js';
+import { win32Libraries } from '../win32/libraries.js';
 import { captureConsole } from './support.js';
 
 const TITLE = '열 문서를 고르세요';
@@ -195,7 +195,7 @@ describe('watchFileNameBox', () => {
 describe('without user32.dll', () => {
   it('cannot load the real library on this system: the watch is off and the reason is written once', () => {
     vi.useRealTimers();
-    const watch = createFileNameBoxWatcher({ loadUser32, pid: PID });
+    const watch = createFileNameBoxWatcher({ loadUser32: win32Libraries().loadUser32, pid: PID });
     const c = captureConsole();
     let stops: Array<() => void>;
     try {

@@ -48,7 +48,7 @@ describe('startServer', () => {
     const addresses = await Promise.all([pageServer.startServer(), pageServer.startServer(), pageServer.startServer()]);
     expect(starts).toBe(1);
     expect(new Set(addresses).size).toBe(1);
-    expect(addresses[0]).toMatch(/^http:\/\/localhost:\d+$/);
+    expect(addresses[0]).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
     expect(await pageServer.startServer()).toBe(addresses[0]);
     expect(pageServer.address).toBe(addresses[0]);
   });
@@ -78,6 +78,6 @@ describe('startServer', () => {
     });
     await expect(pageServer.startServer()).rejects.toThrow('EACCES');
     expect(pageServer.address).toBe('');
-    expect(await pageServer.startServer()).toMatch(/^http:\/\/localhost:\d+$/);
+    expect(await pageServer.startServer()).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
   });
 });

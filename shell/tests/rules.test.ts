@@ -2,7 +2,7 @@
 import { mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isStrictlyInside } from '../bridge.js';
+import { isStrictlyInside, trashTarget, win32Resolved } from '../trashTarget.js';
 import { docPathsFrom } from '../docPaths.js';
 import { docPathOf } from '../fileNameBox.js';
 import { minimumSizeFor, placeFor } from '../placement.js';
@@ -185,10 +185,50 @@ describe('paths the bridge accepts', () => {
     expect(isStrictlyInside(root, target, true, '\\')).toBe(expected);
   });
 
+  it.each([
+    ['C:\\notes', 'a.md', 'C:\\notes\\a.md'],
+    ['C:\\notes', 'sub/a.md', 'C:\\notes\\sub\\a.md'],
+    ['C:\\notes\\', 'SUB\\A.md', 'C:\\notes\\SUB\\A.md'],
+    ['c:\\Notes', 'a.md', 'c:\\Notes\\a.md'],
+    // Windows drops the last segment's trailing dots and blanks, and a single trailing dot elsewhere.
+    ['C:\\notes', 'a.md.', 'C:\\notes\\a.md'],
+    ['C:\\notes', 'a.md .. ', 'C:\\notes\\a.md'],
+    ['C:\\notes', 'sub.\\a.md', 'C:\\notes\\sub\\a.md'],
+    ['C:\\notes.', 'a.md', 'C:\\notes\\a.md'],
+    ['\\\\server\\share\\notes', 'a.md', '\\\\server\\share\\notes\\a.md'],
+  ])('on Windows, inside %s the entry %j is %s', (root, rel, target) => {
+    expect(trashTarget(root, rel, 'win32')).toBe(target);
+  });
+
+  it.each([
+    ['C:\\notes', ' '],
+    ['C:\\notes', '...'],
+    ['C:\\notes', '. . .'],
+    ['C:\\notes', '.'],
+    ['C:\\notes', '..'],
+    ['C:\\notes', 'sub\\..'],
+    ['C:\\notes', 'sub\\.. '],
+    ['C:\\notes', '...\\a.md'],
+    ['C:\\notes', 'sub/ /a.md'],
+    ['C:\\notes', '..\\notes2\\a.md'],
+    ['C:\\notes', 'D:\\notes\\a.md'],
+    ['C:\\notes', '\\a.md'],
+    ['C:\\notes', '\\\\server\\share\\a.md'],
+    ['C:\\notes\\ ', ' '],
+  ])('on Windows, inside %s the entry %j is refused as outside', (root, rel) => {
+    expect(() => trashTarget(root, rel, 'win32')).toThrow('열어둔 폴더 안의 것만 휴지통으로 보낼 수 있습니다.');
+  });
+
+  it('resolves Windows paths the way Windows trims them', () => {
+    expect(win32Resolved('C:\\notes\\ ')).toBe('C:\\notes');
+    expect(win32Resolved('C:\\notes\\...')).toBe('C:\\notes');
+    expect(win32Resolved('C:\\ ')).toBe('C:\\');
+  });
+
   it('puts the folder of a window into its address as one encoded component', () => {
-    expect(pageAddressFor('http://localhost:5174', 'C:\\내 문서\\노트')).toBe(
-      'http://localhost:5174/?root=C%3A%5C%EB%82%B4%20%EB%AC%B8%EC%84%9C%5C%EB%85%B8%ED%8A%B8',
+    expect(pageAddressFor('http://127.0.0.1:5174', 'C:\\내 문서\\노트')).toBe(
+      'http://127.0.0.1:5174/?root=C%3A%5C%EB%82%B4%20%EB%AC%B8%EC%84%9C%5C%EB%85%B8%ED%8A%B8',
     );
-    expect(pageAddressFor('http://localhost:5174', null)).toBe('http://localhost:5174');
+    expect(pageAddressFor('http://127.0.0.1:5174', null)).toBe('http://127.0.0.1:5174');
   });
 });

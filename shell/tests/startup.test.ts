@@ -50,7 +50,7 @@ describe('an installed copy starting', () => {
     });
     expect(r.first.shown).toBe(true);
     expect(r.first.appDetails).toBeNull();
-    expect(r.first.url).toBe(`http://localhost:${r.ports.server}`);
+    expect(r.first.url).toBe(`http://127.0.0.1:${r.ports.server}`);
     const page = await fetch(r.first.url);
     expect(await page.text()).toContain('<title>page</title>');
     expect(r.shell.lastFocused).toBe(r.first);
@@ -63,8 +63,8 @@ describe('an installed copy starting', () => {
     await new Promise<void>((resolve) => blocker.listen(ports.server, '127.0.0.1', () => resolve()));
     try {
       const r = await started({}, { ports });
-      expect(r.first.url).toMatch(/^http:\/\/localhost:\d+$/);
-      expect(r.first.url).not.toBe(`http://localhost:${ports.server}`);
+      expect(r.first.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+      expect(r.first.url).not.toBe(`http://127.0.0.1:${ports.server}`);
     } finally {
       blocker.close();
     }
@@ -199,6 +199,33 @@ describe('windows the page tries to open', () => {
   });
 });
 
+describe('where the app window may go', () => {
+  it.each([
+    ['a page of the app', (port: string) => `http://127.0.0.1:${port}/?root=C%3A%5Cnotes`, true, false],
+    ['the same port under another name', (port: string) => `http://localhost:${port}/`, false, true],
+    ['a web address', () => 'https://example.com/a', false, true],
+    ['a mail address', () => 'mailto:someone@example.com', false, true],
+    ['a file on disk', () => 'file:///C:/Users/me/evil.html', false, false],
+    ['a program scheme', () => 'ms-settings:privacy', false, false],
+  ])('%s: stays %s, goes to the default browser %s', async (_name, address, stays, handed) => {
+    const r = await started();
+    const url = address(new URL(r.first.url).port);
+    const before = r.first.url;
+    const c = captureConsole();
+    let allowed: boolean;
+    try {
+      allowed = r.first.pageNavigates(url);
+      await Promise.resolve();
+    } finally {
+      c.restore();
+    }
+    expect(allowed).toBe(stays);
+    expect(r.first.url).toBe(stays ? url : before);
+    expect(r.platform.externals).toEqual(handed ? [url] : []);
+    expect(c.err).toHaveLength(stays || handed ? 0 : 1);
+  });
+});
+
 describe('the single-instance lock', () => {
   it('a second start writes only its end line and quits without a window or server', async () => {
     run = await runShell({ otherInstanceRunning: true, pid: 777, argv: ['Kestrin.exe', 'a.md'] });
@@ -209,6 +236,11 @@ describe('the single-instance lock', () => {
     expect(run.serverOptions).toEqual([]);
     const log = readFileSync(path.join(run.platform.dataDir(), 'logs', 'quit-log.txt'), 'utf8');
     expect(log).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d KST \[777\] 끝: 이미 떠 있는 Kestrin가 있어 그쪽에 넘기고 이 실행은 꺼짐\n$/);
+  });
+
+  it('hands its own command line and working folder to the lock, as they were given', async () => {
+    run = await runShell({ otherInstanceRunning: true, argv: ['Kestrin.exe', 'b.md', '--flag', 'a.md'], cwd: '/home/me/notes' });
+    expect(run.platform.lockData).toEqual({ argv: ['Kestrin.exe', 'b.md', '--flag', 'a.md'], cwd: '/home/me/notes' });
   });
 });
 
@@ -224,7 +256,7 @@ describe('second launches', () => {
     const second = (await r.shell.createWindow()) as FakeWindow;
     r.first.focus();
     r.first.minimized = true;
-    r.platform.emit('second-instance', ['Kestrin.exe', 'a.md', 'c.pdf', '--flag', 'b.txt'], path.join(r.dir, 'docs'));
+    r.platform.secondStart(['Kestrin.exe', 'a.md', 'c.pdf', '--flag', 'b.txt'], path.join(r.dir, 'docs'));
     expect(r.first.minimized).toBe(false);
     expect(r.platform.focused).toBe(r.first);
     expect(r.first.sent).toEqual([{ channel: OPEN_FILES_CHANNEL, payload: [path.join(r.dir, 'docs', 'a.md'), path.join(r.dir, 'docs', 'b.txt')] }]);
@@ -232,10 +264,28 @@ describe('second launches', () => {
     expect(r.platform.windows).toHaveLength(2);
   });
 
+  it("opens a second start's documents in the order it was given, not in the order the system passes its arguments on", async () => {
+    const r = await withDocs();
+    const docs = path.join(r.dir, 'docs');
+    // The system puts switches first and may add its own.
+    r.platform.secondStart(['Kestrin.exe', 'b.txt', '--flag', 'a.md'], docs, ['Kestrin.exe', '--flag', '--original-process-start-time=1', 'a.md', 'b.txt']);
+    expect(r.first.sent).toEqual([{ channel: OPEN_FILES_CHANNEL, payload: [path.join(docs, 'b.txt'), path.join(docs, 'a.md')] }]);
+  });
+
+  it.each([
+    ['no data', undefined],
+    ['data of another shape', { argv: 'b.txt', cwd: 1 }],
+  ])('with %s from the second start, goes by the arguments passed on', async (_name, data) => {
+    const r = await withDocs();
+    const docs = path.join(r.dir, 'docs');
+    r.platform.emit('second-instance', ['Kestrin.exe', 'a.md', 'b.txt'], docs, data);
+    expect(r.first.sent).toEqual([{ channel: OPEN_FILES_CHANNEL, payload: [path.join(docs, 'a.md'), path.join(docs, 'b.txt')] }]);
+  });
+
   it('without documents opens a new window 30 right and 30 down from the last-focused one', async () => {
     const r = await started({ workArea: { x: 0, y: 0, width: 1920, height: 1200 } });
     r.first.bounds = { x: 200, y: 100, width: 1000, height: 700 };
-    r.platform.emit('second-instance', ['Kestrin.exe'], r.dir);
+    r.platform.secondStart(['Kestrin.exe'], r.dir);
     await vi.waitFor(() => expect(r.shell.windows).toHaveLength(2));
     const win = r.shell.windows[1] as FakeWindow;
     expect(win.options?.bounds).toEqual({ x: 230, y: 130, width: 1000, height: 700 });
@@ -246,7 +296,7 @@ describe('second launches', () => {
   it('without documents from a maximised window opens a default window, centred', async () => {
     const r = await started({ workArea: { x: 0, y: 0, width: 1920, height: 1200 } });
     r.first.maximized = true;
-    r.platform.emit('second-instance', ['Kestrin.exe', '.'], r.dir);
+    r.platform.secondStart(['Kestrin.exe', '.'], r.dir);
     await vi.waitFor(() => expect(r.shell.windows).toHaveLength(2));
     expect((r.shell.windows[1] as FakeWindow).options?.bounds).toEqual({ x: 160, y: 50, width: 1600, height: 1100 });
   });
@@ -256,7 +306,7 @@ describe('second launches', () => {
     r.platform.pageLoad = async () => { throw new Error('page gone'); };
     const c = captureConsole();
     try {
-      r.platform.emit('second-instance', ['Kestrin.exe'], r.dir);
+      r.platform.secondStart(['Kestrin.exe'], r.dir);
       await vi.waitFor(() => expect(c.err.some((l) => l.startsWith('[새 창] 띄우지 못했습니다:'))).toBe(true));
     } finally {
       c.restore();
@@ -274,7 +324,7 @@ describe('second launches', () => {
     });
     const r = run;
     expect(r.shell.launchList).toEqual([path.join(r.dir, 'a.md')]);
-    r.platform.emit('second-instance', ['Kestrin.exe', 'late.md'], r.dir);
+    r.platform.secondStart(['Kestrin.exe', 'late.md'], r.dir);
     expect(r.shell.windows).toEqual([]);
     ready.release();
     const first = (await r.shell.firstWindow) as FakeWindow;
@@ -294,7 +344,7 @@ describe('second launches', () => {
     const first = r.shell.windows[0] as FakeWindow;
     // The page's scripts run before its load has finished, and may ask for the launch list then.
     expect(await r.platform.call(first, 'launchFiles')).toEqual({ ok: true, value: [] });
-    r.platform.emit('second-instance', ['Kestrin.exe', 'late.md'], r.dir);
+    r.platform.secondStart(['Kestrin.exe', 'late.md'], r.dir);
     expect(first.sent).toEqual([]);
     loading.release();
     await r.shell.firstWindow;
@@ -308,7 +358,7 @@ describe('second launches', () => {
     r.platform.pageLoad = () => new Promise((_resolve, reject) => (fail = reject));
     const opening = r.shell.createWindow().catch(() => null);
     await vi.waitFor(() => expect(r.shell.windows).toHaveLength(2));
-    r.platform.emit('second-instance', ['Kestrin.exe', 'a.md'], path.join(r.dir, 'docs'));
+    r.platform.secondStart(['Kestrin.exe', 'a.md'], path.join(r.dir, 'docs'));
     fail(new Error('page gone'));
     expect(await opening).toBeNull();
     await vi.waitFor(() => expect(r.first.sent).toEqual([{ channel: OPEN_FILES_CHANNEL, payload: [path.join(r.dir, 'docs', 'a.md')] }]));

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTitleBar } from '../titleBar.js';
 import { createWindowManager } from '../windows.js';
 import { FakeDwmapi, FakePlatform, FakeWindow } from '../testing/fakePlatform.js';
-import { loadDwmapi } from '../win32/libraries.js';
+import { win32Libraries } from '../win32/libraries.js';
 import { captureConsole, runShell, type ShellRun } from './support.js';
 
 const DARK = [
@@ -70,7 +70,7 @@ describe('paintTitleBar', () => {
   });
 
   it('cannot load the real dwmapi.dll on this system, which is what turns painting off', () => {
-    expect(() => loadDwmapi()).toThrow();
+    expect(() => win32Libraries().loadDwmapi()).toThrow();
   });
 });
 
@@ -132,7 +132,7 @@ describe('a new window', () => {
       platform,
       dev: false,
       local: false,
-      pageServer: { address: 'http://localhost:5174', startServer: async () => 'http://localhost:5174', stop: async () => {} },
+      pageServer: { address: 'http://127.0.0.1:5174', startServer: async () => 'http://127.0.0.1:5174', stop: async () => {} },
       titleBar: createTitleBar(platform, theme),
       titleTheme: theme,
     });

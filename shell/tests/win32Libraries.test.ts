@@ -2,7 +2,7 @@
 // system without the libraries loading fails (which is what turns the features off).
 import * as koffi from 'koffi';
 import { describe, expect, it } from 'vitest';
-import { DECLARATIONS, loadDwmapi, loadUser32 } from '../win32/libraries.js';
+import { DECLARATIONS, win32Libraries } from '../win32/libraries.js';
 
 describe('the Windows libraries through koffi', () => {
   it.each(Object.entries(DECLARATIONS))('%s has a declaration koffi accepts, in the Windows calling convention', (name, declaration) => {
@@ -11,7 +11,8 @@ describe('the Windows libraries through koffi', () => {
   });
 
   it.runIf(process.platform !== 'win32')('cannot load user32.dll or dwmapi.dll here', () => {
-    expect(() => loadUser32()).toThrow();
-    expect(() => loadDwmapi()).toThrow();
+    const libraries = win32Libraries();
+    expect(() => libraries.loadUser32()).toThrow();
+    expect(() => libraries.loadDwmapi()).toThrow();
   });
 });

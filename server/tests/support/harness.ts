@@ -5,8 +5,11 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { request as httpRequest } from 'node:http';
 import { startApiServer, type ApiServerOptions } from '../../index.js';
+import { createServerContext, type ServerContext, type ServerContextOptions } from '../../lib/serverContext.js';
 
 export interface TestServer {
+  /** What the server keeps: its indexes, watch rooms and open folder. */
+  ctx: ServerContext;
   origin: string;
   port: number;
   dataDir: string;
@@ -22,16 +25,19 @@ export interface ApiReply {
   headers: Headers;
 }
 
-export async function startTestServer(options: Partial<ApiServerOptions> = {}): Promise<TestServer> {
+/** The real server on a free port; `context` changes what it is made of (path rules, say). */
+export async function startTestServer(options: Partial<ApiServerOptions> = {}, context: Omit<ServerContextOptions, 'dataDir'> = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? (await mkdtemp(path.join(os.tmpdir(), 'kestrin-data-')));
   const log = console.log;
   console.log = () => {};
-  const server = await startApiServer({ port: 0, ...options, dataDir }).finally(() => {
+  const ctx = createServerContext({ ...context, dataDir });
+  const server = await startApiServer({ port: 0, ...options, dataDir }, ctx).finally(() => {
     console.log = log;
   });
   const port = (server.address() as AddressInfo).port;
   const origin = `http://127.0.0.1:${port}`;
   return {
+    ctx,
     origin,
     port,
     dataDir,

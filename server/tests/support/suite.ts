@@ -2,26 +2,30 @@
 // describe): one real server for all its tests, and folders that are removed after them.
 import { afterAll, beforeAll } from 'vitest';
 import type { ApiServerOptions } from '../../index.js';
+import type { ServerContextOptions } from '../../lib/serverContext.js';
 import { removeFolder, startTestServer, tempFolder, type TestServer } from './harness.js';
 
 /** A server that the tests share; it closes by itself after them. */
 export type SharedServer = Omit<TestServer, 'close'>;
 
 /** Starts the real server before the tests and closes it after them. */
-export function useTestServer(options: Partial<ApiServerOptions> = {}): SharedServer {
+export function useTestServer(options: Partial<ApiServerOptions> = {}, context: Omit<ServerContextOptions, 'dataDir'> = {}): SharedServer {
   let started: TestServer | null = null;
   const running = (): TestServer => {
     if (!started) throw new Error('the test server runs only while the tests do');
     return started;
   };
   beforeAll(async () => {
-    started = await startTestServer(options);
+    started = await startTestServer(options, context);
   });
   afterAll(async () => {
     await started?.close();
     started = null;
   });
   return {
+    get ctx() {
+      return running().ctx;
+    },
     get origin() {
       return running().origin;
     },

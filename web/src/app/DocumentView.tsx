@@ -7,6 +7,7 @@ import { EditorHost } from '../editor/EditorHost.js';
 import type { TableSetup } from '../editor/hostSetup.js';
 import type { MenuRequest } from '../lib/menus.js';
 import { ContextMenu } from '../widgets/ContextMenu.js';
+import { docLinkFor, imageMarkdownFor } from '../state/editorInserts.js';
 import { Backlinks } from './BacklinksPanel.js';
 import { focusInTree } from './sidebar/treeFocus.js';
 import { useWindowServices } from './windowContext.js';
@@ -30,11 +31,8 @@ export interface DocumentViewProps {
 
 export function DocumentView(props: DocumentViewProps) {
   const { tabKey, statsHost } = props;
-  const { store, workspace, preferences, imageSizes, tableSorts, api } = useWindowServices();
-  const tables = useMemo<TableSetup>(
-    () => ({ columns: preferences.tableColumns, sortMemory: tableSorts, imageUrl: (docPath, src) => api.assetUrl(docPath, src) }),
-    [preferences, tableSorts, api],
-  );
+  const { api, store, workspace, preferences, imageSizes, tableSorts } = useWindowServices();
+  const tables = useMemo<TableSetup>(() => ({ columns: preferences.tableColumns, sortMemory: tableSorts }), [preferences, tableSorts]);
   // The editor's own menus (a table's row, column and sort menus), drawn by the window's widget.
   const [menu, setMenu] = useState<MenuRequest | null>(null);
   const closeMenu = () => {
@@ -55,11 +53,16 @@ export function DocumentView(props: DocumentViewProps) {
         imageSizeCache={imageSizes}
         tables={tables}
         onMenu={setMenu}
+        assetUrl={api.assetUrl}
         takeFocus={() => !focusInTree()}
         onChange={(text) => store.change(tabKey, text)}
         onSave={() => workspace.requestSave()}
         onLeave={(spot) => store.rememberView(tabKey, spot)}
         onNotice={(text, actions) => workspace.notice(text, actions)}
+        onInsertImage={(file) =>
+          imageMarkdownFor(tabKey, props.docPath, file, { upload: api.uploadAsset, showError: (text) => workspace.setLocalError(text) })
+        }
+        onDocLink={(docPath) => docLinkFor(docPath, props.docPaths)}
         paged={props.paged}
         pageStartLevels={props.pageStartLevels}
         comments={{

@@ -5,14 +5,8 @@ import { errorMessage } from '../lib/errorMessage.js';
 import type { NativeUpdate, ReadyUpdate, UpdateCheckResult } from '../lib/native.js';
 import { APP_VERSION } from '../lib/version.js';
 import { useSnapshot } from '../hooks/useSnapshot.js';
-import {
-  HEADING_LEVELS,
-  canGrowHeading,
-  canShrinkHeading,
-  headingPixels,
-  steppedScale,
-  type Preferences,
-} from '../state/preferences.js';
+import { HEADING_LEVELS, canGrowHeading, canShrinkHeading, headingPixels, steppedScale } from '../state/preferenceValues.js';
+import type { Preferences } from '../state/preferences.js';
 import { Modal } from '../widgets/Modal.js';
 import { Stepper } from '../widgets/Stepper.js';
 

@@ -9,6 +9,7 @@ import { ImageSizeCache } from '../editor/images/sizeCache.js';
 import type { DocumentText } from '../lib/documentTypes.js';
 import { SortMemory } from '../state/tables/sortMemory.js';
 import { TableColumnSettings } from '../state/tables/tableColumnSettings.js';
+import { assetUrl } from '../lib/api.js';
 
 export interface MountedEditor {
   view: EditorView;
@@ -18,6 +19,13 @@ export interface MountedEditor {
 export type EditorFactory = (parent: HTMLElement, text: string) => MountedEditor;
 
 const factories = new Map<string, EditorFactory>();
+
+/** The folder the bench documents' pictures are served from. */
+let benchFolder: string | null = null;
+
+export function setBenchFolder(root: string | null): void {
+  benchFolder = root;
+}
 
 export function registerBenchEditor(name: string, make: EditorFactory): void {
   factories.set(name, make);
@@ -62,7 +70,8 @@ export function hostEditor(mode: 'read' | 'edit', docPath = 'bench.md'): EditorF
       comments: () => undefined,
       statsHost: () => null,
       imageSizeCache: new ImageSizeCache(),
-      tables: { columns: new TableColumnSettings(null, { widths: 'bench-widths', overflow: 'bench-overflow' }), sortMemory: new SortMemory(), imageUrl: (_doc, src) => src },
+      tables: { columns: new TableColumnSettings(null, { widths: 'bench-widths', overflow: 'bench-overflow' }), sortMemory: new SortMemory() },
+      assetUrl: (path, src) => assetUrl(benchFolder, path, src),
     };
     const controller = new EditorController({
       parent: host,

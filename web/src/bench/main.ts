@@ -4,8 +4,9 @@ import { StateEffect } from '@codemirror/state';
 import { EditorView } from '@codemirror/view';
 import '../styles/base.css';
 import '../styles/workspace.css';
-import { benchEditor, type MountedEditor } from './editors.js';
+import { benchEditor, setBenchFolder, type MountedEditor } from './editors.js';
 import './easyEditEditors.js';
+import './htmlPaste.js';
 
 export interface EditorBenchApi {
   /** Mounts the editor on the text; gives the milliseconds until its first frame was painted. */
@@ -17,6 +18,8 @@ export interface EditorBenchApi {
   keyTimes(): number[];
   textLength(): number;
   text(): string;
+  /** The folder that the documents' pictures are served from. */
+  setFolder(root: string | null): void;
 }
 
 const parent = document.getElementById('bench')!;
@@ -70,6 +73,7 @@ const api: EditorBenchApi = {
   keyTimes: () => [...times],
   textLength: () => current?.view.state.doc.length ?? 0,
   text: () => current?.view.state.doc.toString() ?? '',
+  setFolder: (root) => setBenchFolder(root),
 };
 
 (window as unknown as { editorBench: EditorBenchApi }).editorBench = api;

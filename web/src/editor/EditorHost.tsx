@@ -20,8 +20,10 @@ export interface EditorHostProps extends HostCallbacks {
   comments?: CommentsInput;
   /** The window's natural sizes of pictures, shared by every editor it opens. */
   imageSizeCache: ImageSizeCache;
-  /** The window's table column settings and sort memory, and how images are addressed. */
+  /** The window's table column settings and sort memory. */
   tables: TableSetup;
+  /** The loadable address of a picture a document writes, in the window's open folder. */
+  assetUrl: (docPath: string, src: string) => string;
   /** Asked once as the editor is built: whether it takes the keyboard focus (it does unless told). */
   takeFocus?: () => boolean;
   /** Lets tests and tools reach the running editor. */
@@ -52,6 +54,7 @@ export function EditorHost(props: EditorHostProps) {
       statsHost: () => latest.current.statsHost?.current ?? null,
       imageSizeCache: first.imageSizeCache,
       tables: first.tables,
+      assetUrl: (docPath, src) => latest.current.assetUrl(docPath, src),
     };
     const made = new EditorController({
       parent: element.current!,

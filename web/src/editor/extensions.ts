@@ -5,7 +5,6 @@ import { EditorState, Prec, type Extension } from '@codemirror/state';
 import { drawSelection, dropCursor, keymap } from '@codemirror/view';
 import { history } from '@codemirror/commands';
 import { indentUnit } from '@codemirror/language';
-import { search, searchKeymap } from '@codemirror/search';
 import { insertNewlineContinueMarkup, deleteMarkupBackward } from '@codemirror/lang-markdown';
 import { markdownDialect } from './dialect.js';
 import { easyEdit } from './easyEdit.js';
@@ -19,33 +18,61 @@ import { changeReporting } from './changeReport.js';
 import { koreanPhrases } from './phrases.js';
 import { imageSizeCache } from './images/sizeCache.js';
 import { tableGrids } from './tables/index.js';
+import { findAndReplace, findKeys } from './find/index.js';
+import { slashMenu, type SlashRunners } from './slash/index.js';
+import { documentStats } from './stats/index.js';
+import { outlineOverlay } from './outline/index.js';
+import { scrollLineNumbers } from './lineNumbers/index.js';
+import { assetAddress, images } from './images/index.js';
+import { insertion, openImagePicker } from './insert/index.js';
+import { clipboard } from './clipboard/index.js';
 
 export const INDENT = '    ';
+
+// The slash menu's way to the editing commands by name; none are known yet, so choosing a
+// block type only removes what was typed. Its picture command opens the picker, as Alt+6 does.
+const slashRunners: SlashRunners = { command: () => null, pickImage: openImagePicker };
 
 export function hostExtensions(host: HostSetup): Extension[] {
   return [
     koreanPhrases,
     imageSizeCache.of(host.imageSizeCache),
+    assetAddress.of(host.assetUrl),
     // Edits less than 500 ms apart are one undo step; at least 100 steps are kept.
     history(),
     drawSelection(),
     dropCursor(),
-    search({ top: true }),
+    findAndReplace({
+      // Margin comments are on in easy edit of a Markdown document; their threads are not searched.
+      skipComments: !host.rawSource && !host.plainText,
+      notify: (text) => host.callbacks().onNotice?.(text),
+    }),
     EditorState.allowMultipleSelections.of(true),
     indentUnit.of(INDENT),
     altShortcutsDuringComposition,
-    hostKeymap(host, { easyEdit: hiddenMarkupKeys, find: searchKeymap }),
+    hostKeymap(host, { pickImage: openImagePicker, easyEdit: hiddenMarkupKeys, find: findKeys }),
     markdownDialect(),
     Prec.high(keymap.of([
       { key: 'Enter', run: insertNewlineContinueMarkup },
       { key: 'Backspace', run: deleteMarkupBackward },
     ])),
+    // Completion popup: the slash menu, not for plain text.
+    host.plainText ? [] : slashMenu(slashRunners),
     // Decorations and line wrapping; hiding markup and widgets only in easy edit.
     easyEdit({ rawSource: host.rawSource, docPath: host.docPath, docPaths: host.docPaths }),
+    images,
+    // Pictures and document links dropped or picked; pasting; then copy and cut, which must come
+    // after the widening of the selection over hidden marks.
+    insertion(host),
+    clipboard(host),
     hiddenMarkup({ rawSource: host.rawSource }),
-    host.rawSource ? [] : tableGrids({ ...host.tables, openMenu: (menu) => host.callbacks().onMenu?.(menu) }),
+    host.rawSource ? [] : tableGrids({ ...host.tables, imageUrl: host.assetUrl, openMenu: (menu) => host.callbacks().onMenu?.(menu) }),
+    // The status bar counts what the reader sees in easy edit and the stored text otherwise.
+    documentStats({ host: host.statsHost, visibleText: !host.rawSource }),
+    outlineOverlay,
     editorTheme,
     codeHighlighting,
+    scrollLineNumbers,
     changeReporting(host),
   ];
 }

@@ -44,7 +44,7 @@ export interface HostCallbacks {
 }
 
 /** What the table grids keep outside the document, from the window. */
-export type TableSetup = Omit<TableServices, 'openMenu'>;
+export type TableSetup = Omit<TableServices, 'openMenu' | 'imageUrl'>;
 
 export interface HostSetup {
   /** Document path inside the open folder, or the tab key of a document outside it. */
@@ -63,4 +63,6 @@ export interface HostSetup {
   /** The window's natural sizes of pictures, shared by every editor it opens. */
   imageSizeCache: ImageSizeCache;
   tables: TableSetup;
+  /** The loadable address of a picture that the document at `docPath` writes as `src`, in the window's open folder. */
+  assetUrl: (docPath: string, src: string) => string;
 }

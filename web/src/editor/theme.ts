@@ -66,6 +66,17 @@ export const HEADING_DEFAULTS = {
   3: { color: '#ab699b', scale: 1.28 },
 } as const;
 
+/** Space above and below heading lines, for levels 1 to 4. */
+export const HEADING_SPACING = {
+  1: { above: '18px', below: '6px' },
+  2: { above: '16px', below: '4px' },
+  3: { above: '12px', below: '2px' },
+  4: { above: '10px', below: '2px' },
+} as const;
+
+/** Type sizes of lines against the body size, besides the heading scales of levels 1 to 3. */
+export const LINE_SCALES = { h4: 1.12, h6: 0.94, code: 0.88 } as const;
+
 // The page-wide colours come from the page's style sheet; each has the scheme's own value as a
 // fallback so the editor looks right on any page that mounts it.
 const PAGE_DARK = {
@@ -114,8 +125,9 @@ function pixelNumber(name: string, source: string, fallback: number): Record<str
   };
 }
 
-function heading(level: 1 | 2 | 3, above: string, below: string) {
+function heading(level: 1 | 2 | 3) {
   const { color, scale } = HEADING_DEFAULTS[level];
+  const { above, below } = HEADING_SPACING[level];
   return {
     fontSize: `calc(var(--ks-h${level}-scale, ${scale}) * 1em)`,
     color: `var(--ks-h${level}-color, ${color})`,
@@ -168,12 +180,12 @@ export const editorTheme = EditorView.theme({
 
   // Headings
   [headingLines.join(', ')]: { fontWeight: '700', lineHeight: '1.6' },
-  '.cm-md-h1': heading(1, '18px', '6px'),
-  '.cm-md-h2': heading(2, '16px', '4px'),
-  '.cm-md-h3': heading(3, '12px', '2px'),
-  '.cm-md-h4': { fontSize: '1.12em', paddingTop: '10px', paddingBottom: '2px' },
+  '.cm-md-h1': heading(1),
+  '.cm-md-h2': heading(2),
+  '.cm-md-h3': heading(3),
+  '.cm-md-h4': { fontSize: `${LINE_SCALES.h4}em`, paddingTop: HEADING_SPACING[4].above, paddingBottom: HEADING_SPACING[4].below },
   '.cm-md-h5': { fontSize: '1em', color: 'var(--ed-h5)' },
-  '.cm-md-h6': { fontSize: '0.94em', color: 'var(--ed-muted)' },
+  '.cm-md-h6': { fontSize: `${LINE_SCALES.h6}em`, color: 'var(--ed-muted)' },
   [`${inHeadings('.cm-md-strong')}, ${inHeadings('.cm-md-strike')}`]: { color: 'inherit' },
 
   // Inline marks
@@ -213,7 +225,7 @@ export const editorTheme = EditorView.theme({
   '.cm-md-codeline': {
     backgroundColor: 'var(--ed-codeblock-bg)',
     fontFamily: CODE_FONT,
-    fontSize: '0.88em',
+    fontSize: `${LINE_SCALES.code}em`,
     lineHeight: '1.8',
     paddingLeft: '20px',
     paddingRight: '20px',
@@ -263,37 +275,7 @@ export const editorTheme = EditorView.theme({
   '.cm-md-hr': { padding: '14px 0' },
   '.cm-md-hr-line': { height: '1px', backgroundColor: 'var(--ed-border)' },
 
-  // Find panel and matches
-  '.cm-panels.cm-panels-top': {
-    position: 'absolute',
-    top: '0',
-    left: '0',
-    right: '0',
-    display: 'flex',
-    justifyContent: 'flex-end',
-    padding: '10px 20px 0 0',
-    background: 'transparent',
-    border: 'none',
-    pointerEvents: 'none',
-  },
-  '.cm-panels-top .cm-panel': {
-    pointerEvents: 'auto',
-    backgroundColor: 'var(--ed-panel)',
-    color: 'var(--ed-fg)',
-    border: '1px solid var(--ed-border)',
-    borderRadius: '10px',
-    boxShadow: '0 10px 28px var(--ed-shadow)',
-    padding: '8px 12px',
-    fontFamily: TEXT_FONT,
-  },
-  '.cm-panels-top .cm-panel input, .cm-panels-top .cm-panel button, .cm-panels-top .cm-panel .cm-textfield, .cm-panels-top .cm-panel .cm-button': {
-    backgroundColor: 'var(--ed-input-bg)',
-    backgroundImage: 'none',
-    color: 'inherit',
-    border: '1px solid var(--ed-border)',
-    borderRadius: '5px',
-    padding: '3px 8px',
-  },
+  // Find matches (the panel's look is the find feature's own)
   '.cm-searchMatch': {
     backgroundColor: 'rgba(255, 199, 64, 0.22)',
     outline: '1px solid rgba(255, 199, 64, 0.3)',
@@ -303,6 +285,22 @@ export const editorTheme = EditorView.theme({
     backgroundColor: 'rgba(255, 176, 32, 0.55)',
     outline: '1px solid rgba(255, 199, 64, 0.85)',
   },
+
+  // Completion popup
+  '.cm-tooltip.cm-tooltip-autocomplete': {
+    backgroundColor: 'var(--ed-panel)',
+    color: 'var(--ed-fg)',
+    border: '1px solid var(--ed-border)',
+    borderRadius: '8px',
+    boxShadow: '0 10px 28px var(--ed-shadow)',
+    overflow: 'hidden',
+    fontFamily: TEXT_FONT,
+  },
+  '.cm-tooltip.cm-tooltip-autocomplete > ul > li[aria-selected]': {
+    backgroundColor: 'var(--ed-accent)',
+    color: '#ffffff',
+  },
+  '.cm-tooltip.cm-tooltip-autocomplete > ul > li[aria-selected] .cm-completionDetail': { color: 'inherit', opacity: '0.85' },
 
   // Table grid. The container holds the handles around the table and stays unclipped; the
   // table scrolls sideways inside it.

@@ -1,17 +1,27 @@
 // The page's one way to the document server. Every request names this window's open folder
 // so that one server can serve windows that show different folders.
 import type {
-  Backlink,
+  BacklinksReply,
+  BrowseReply,
   CarryPlanReply,
-  CommentItem,
+  CommentsReply,
   CreateFileReply,
+  CreateFolderReply,
+  FindMovedReply,
   ImportReply,
+  LocateReply,
   MoveReply,
+  MovedFile,
   MtimesReply,
+  OpenRootReply,
+  ReadFileReply,
   RenameReply,
-  TreeEntry,
+  SaveFileReply,
+  StateReply,
+  TreeReply,
   UploadAssetReply,
 } from '../../../core/wireTypes.js';
+import { IMAGE_TOO_LARGE, MAX_IMAGE_BYTES } from '../../../core/imageUpload.js';
 import { isExternalLink, resolveHref } from './paths.js';
 
 // Reply records that the server names too are described once, in core; the page takes them from here.
@@ -94,23 +104,10 @@ function q(value: string): string {
   return encodeURIComponent(value);
 }
 
-// ---- Reply shapes that only the page names ----------------------------------------------
+// ---- Request shapes that only the page names -------------------------------------------
 
-export interface StateReply { root: string | null; recents: string[]; home?: string }
-export interface OpenRootReply { root: string; tree: TreeEntry[] }
-export interface LocateReply { dir: string; rels: string[]; skipped: number }
-export interface BrowseDir { name: string; path: string }
-export interface BrowseReply { path: string; parent: string | null; dirs: BrowseDir[] }
-export interface TreeReply { tree: TreeEntry[] }
-export interface ReadFileReply { path?: string; content: string; mtime: number }
-export interface SaveFileReply { path?: string; mtime: number }
-export interface MovedFile { path: string; id: string }
-export interface FindMovedReply { moved: Record<string, string> }
-export interface CreateFolderReply { path: string }
 export type CarryExtra = { content: string } | { move: true };
 export type ImportMode = 'copy' | 'move';
-export interface BacklinksReply { links: Backlink[] }
-export interface CommentsReply { comments: CommentItem[] }
 
 export interface ApiClient {
   state(): Promise<StateReply>;
@@ -178,6 +175,8 @@ export function createApiClient(root: RequestRoot, send: Send = (url, init) => f
     importEntries: (dir, sources, mode) =>
       request('/api/import', { method: 'POST', body: { dir, sources, mode } }),
     async uploadAsset(docPath, file) {
+      // The server would refuse it; a picture of many megabytes is not read and sent for that.
+      if (file.size > MAX_IMAGE_BYTES) throw new RequestError(IMAGE_TOO_LARGE, 413);
       const base64 = await blobToBase64(file);
       return request('/api/asset', {
         method: 'POST',

@@ -2,6 +2,7 @@
 // reads its snapshot, the change stream and window focus call `refresh`.
 import type { ApiClient, TreeEntry } from '../lib/api.js';
 import { errorMessage } from '../lib/errorMessage.js';
+import { ObservableStore } from './observableStore.js';
 
 /** The server operations the folder state needs. */
 export type FolderApi = Pick<ApiClient, 'state' | 'openRoot' | 'tree'>;
@@ -22,37 +23,24 @@ export interface FolderSnapshot {
   readonly error: string | null;
 }
 
-type Listener = () => void;
-
-export class FolderState {
-  private snap: FolderSnapshot = { root: null, recents: [], tree: [], loading: true, error: null };
-  private readonly listeners = new Set<Listener>();
+export class FolderState extends ObservableStore<FolderSnapshot> {
   /** Raised whenever the open folder changes, so a late answer about the old one is dropped. */
   private generation = 0;
   /** Raised by every tree read, so an older read that answers last cannot hide newer files. */
   private treeReads = 0;
   private started: Promise<void> | null = null;
 
-  constructor(private readonly deps: FolderStateDeps) {}
-
-  get snapshot(): FolderSnapshot {
-    return this.snap;
+  constructor(private readonly deps: FolderStateDeps) {
+    super({ root: null, recents: [], tree: [], loading: true, error: null });
   }
 
   get root(): string | null {
-    return this.snap.root;
+    return this.snapshot.root;
   }
 
   get tree(): readonly TreeEntry[] {
-    return this.snap.tree;
+    return this.snapshot.tree;
   }
-
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = () => this.snapshot;
 
   /**
    * Chooses the folder the window starts with: its own folder (from the address or its store),
@@ -104,7 +92,7 @@ export class FolderState {
 
   /** Reads the tree again. A failure becomes the folder error until the next `open`. */
   async refresh(): Promise<void> {
-    if (!this.snap.root) return;
+    if (!this.snapshot.root) return;
     await this.readTree();
   }
 
@@ -127,7 +115,7 @@ export class FolderState {
 
   /** Drops the folder error once it has been shown and dismissed. */
   clearError(): void {
-    if (this.snap.error !== null) this.update({ error: null });
+    if (this.snapshot.error !== null) this.update({ error: null });
   }
 
   private adopt(root: string, tree: readonly TreeEntry[] = []): void {
@@ -140,8 +128,7 @@ export class FolderState {
   }
 
   private update(patch: Partial<FolderSnapshot>): void {
-    this.snap = { ...this.snap, ...patch };
-    for (const listener of this.listeners) listener();
+    this.publish({ ...this.snapshot, ...patch });
   }
 }
 

@@ -7,6 +7,7 @@ import { isDraftKey } from '../lib/drafts.js';
 import type { NoticeAction } from '../lib/notices.js';
 import { displayName, fileNameOf, joinKey } from '../lib/paths.js';
 import type { DocumentStore } from './DocumentStore.js';
+import { ObservableStore } from './observableStore.js';
 import type { DraftTarget } from './saveTarget.js';
 import { errorMessage } from '../lib/errorMessage.js';
 
@@ -70,44 +71,33 @@ export interface WorkspaceDeps {
   window: WindowControl;
 }
 
-type Listener = () => void;
+const START: WorkspaceSnapshot = {
+  saveTarget: null,
+  saveError: null,
+  saveBusy: false,
+  afterSave: null,
+  carry: null,
+  closingDraft: null,
+  quitAsk: false,
+  reloadAsk: false,
+  reloadBusy: false,
+  preview: null,
+  commentJump: null,
+  room: false,
+  localError: null,
+  notice: null,
+  leaving: false,
+};
 
-export class Workspace {
-  private snap: WorkspaceSnapshot = {
-    saveTarget: null,
-    saveError: null,
-    saveBusy: false,
-    afterSave: null,
-    carry: null,
-    closingDraft: null,
-    quitAsk: false,
-    reloadAsk: false,
-    reloadBusy: false,
-    preview: null,
-    commentJump: null,
-    room: false,
-    localError: null,
-    notice: null,
-    leaving: false,
-  };
-  private readonly listeners = new Set<Listener>();
+export class Workspace extends ObservableStore<WorkspaceSnapshot> {
   private noticeSeq = 0;
   private jumpSeq = 0;
   /** Drafts made for a folder of the tree: saved there by default. */
   readonly draftTargets = new Map<string, DraftTarget>();
 
-  constructor(private readonly deps: WorkspaceDeps) {}
-
-  get snapshot(): WorkspaceSnapshot {
-    return this.snap;
+  constructor(private readonly deps: WorkspaceDeps) {
+    super(START);
   }
-
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): WorkspaceSnapshot => this.snap;
 
   private get store(): DocumentStore {
     return this.deps.store;
@@ -139,7 +129,7 @@ export class Workspace {
     if (!root) return false;
     const key = joinKey(root, docPath);
     const wasOpen = this.store.isOpen(key);
-    const before = this.snap.preview;
+    const before = this.snapshot.preview;
     const ok = await this.store.open(key);
     if (!ok) return false;
     this.deps.recent.remember(key);
@@ -161,11 +151,11 @@ export class Workspace {
   }
 
   clearCommentJump(): void {
-    if (this.snap.commentJump) this.update({ commentJump: null });
+    if (this.snapshot.commentJump) this.update({ commentJump: null });
   }
 
   setRoom(room: boolean): void {
-    if (this.snap.room !== room) this.update({ room });
+    if (this.snapshot.room !== room) this.update({ room });
   }
 
   /** A new draft; from the tree with a folder, it is to be saved in that folder. */
@@ -190,7 +180,7 @@ export class Workspace {
   /** "다른 이름으로 저장" and Ctrl+Shift+S. */
   requestSaveAs(): void {
     const key = this.store.active;
-    if (!key || this.snap.saveTarget) return;
+    if (!key || this.snapshot.saveTarget) return;
     this.openSaveDialog(key);
   }
 
@@ -204,8 +194,8 @@ export class Workspace {
 
   /** The save dialog's save: creates the file and puts it in the tab's place. */
   async saveAs(folder: string, name: string, confirmed = false): Promise<void> {
-    const key = this.snap.saveTarget;
-    if (!key || this.snap.saveBusy) return;
+    const key = this.snapshot.saveTarget;
+    if (!key || this.snapshot.saveBusy) return;
     const draft = isDraftKey(key);
     this.update({ saveBusy: true });
     try {
@@ -235,7 +225,7 @@ export class Workspace {
       this.store.adoptSaved(key, reply.file, content);
       this.draftTargets.delete(key);
       this.deps.recent.remember(reply.file);
-      const after = this.snap.afterSave;
+      const after = this.snapshot.afterSave;
       this.update({ saveTarget: null, saveError: null });
       if (!draft) {
         this.notice(`다른 이름으로 저장했습니다: ${fileNameOf(reply.file)}`);
@@ -263,7 +253,7 @@ export class Workspace {
   }
 
   confirmCarry(): void {
-    const carry = this.snap.carry;
+    const carry = this.snapshot.carry;
     this.update({ carry: null });
     carry?.run();
   }
@@ -292,13 +282,13 @@ export class Workspace {
 
   /** "저장" in the draft-close dialog: save it, then close its tab. */
   saveClosingDraft(): void {
-    const key = this.snap.closingDraft;
+    const key = this.snapshot.closingDraft;
     if (!key) return;
     this.update({ closingDraft: null, afterSave: 'close-tab', saveError: null, saveTarget: key });
   }
 
   discardClosingDraft(): void {
-    const key = this.snap.closingDraft;
+    const key = this.snapshot.closingDraft;
     this.update({ closingDraft: null });
     if (key) {
       this.store.close(key);
@@ -327,7 +317,7 @@ export class Workspace {
   async confirmReload(): Promise<void> {
     this.update({ reloadBusy: true });
     const ok = await this.saveThenRun(() => this.leave(() => this.deps.window.reload()));
-    this.update({ reloadBusy: false, reloadAsk: ok ? this.snap.reloadAsk : false });
+    this.update({ reloadBusy: false, reloadAsk: ok ? this.snapshot.reloadAsk : false });
   }
 
   cancelReload(): void {
@@ -348,7 +338,7 @@ export class Workspace {
    * written, a write that failed, a write refused because the file changed outside) would be lost.
    */
   allowUnload(): boolean {
-    if (this.snap.leaving) return true;
+    if (this.snapshot.leaving) return true;
     const drafts = this.store.unsavedDrafts().length > 0;
     const files =
       this.store.unsavedFiles().length > 0 || this.store.hasPendingSaves() || this.store.hasWritesUnderway();
@@ -433,8 +423,7 @@ export class Workspace {
   }
 
   private update(patch: Partial<WorkspaceSnapshot>): void {
-    this.snap = { ...this.snap, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    this.publish({ ...this.snapshot, ...patch });
   }
 }
 

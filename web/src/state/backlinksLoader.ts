@@ -2,6 +2,7 @@
 // asks again whenever the shown document changes and whenever the tree is read again.
 import type { ApiClient, Backlink } from '../lib/api.js';
 import { errorMessage } from '../lib/errorMessage.js';
+import { ObservableStore } from './observableStore.js';
 
 export interface BacklinksSnapshot {
   readonly path: string | null;
@@ -12,23 +13,12 @@ export interface BacklinksSnapshot {
 
 const EMPTY: BacklinksSnapshot = { path: null, entries: [], loading: false, error: null };
 
-export class BacklinksLoader {
-  private snap: BacklinksSnapshot = EMPTY;
-  private readonly listeners = new Set<() => void>();
+export class BacklinksLoader extends ObservableStore<BacklinksSnapshot> {
   private sequence = 0;
 
-  constructor(private readonly api: Pick<ApiClient, 'backlinks'>) {}
-
-  get snapshot(): BacklinksSnapshot {
-    return this.snap;
+  constructor(private readonly api: Pick<ApiClient, 'backlinks'>) {
+    super(EMPTY);
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = () => this.snapshot;
 
   /**
    * Loads the backlinks of a document path; none (no document, a draft, a document outside the
@@ -40,8 +30,8 @@ export class BacklinksLoader {
       this.set(EMPTY);
       return;
     }
-    const samePath = this.snap.path === path;
-    this.set({ path, entries: samePath ? this.snap.entries : [], loading: true, error: samePath ? this.snap.error : null });
+    const samePath = this.snapshot.path === path;
+    this.set({ path, entries: samePath ? this.snapshot.entries : [], loading: true, error: samePath ? this.snapshot.error : null });
     try {
       const { links } = await this.api.backlinks(path);
       if (seq !== this.sequence) return;
@@ -53,7 +43,6 @@ export class BacklinksLoader {
   }
 
   private set(next: BacklinksSnapshot): void {
-    this.snap = next;
-    for (const listener of this.listeners) listener();
+    this.publish(next);
   }
 }

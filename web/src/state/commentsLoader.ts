@@ -3,6 +3,7 @@
 // out of order, so only the newest request's answer counts.
 import type { ApiClient, CommentItem } from '../lib/api.js';
 import { errorMessage } from '../lib/errorMessage.js';
+import { ObservableStore } from './observableStore.js';
 
 export const COMMENTS_RELOAD_MS = 300;
 
@@ -24,9 +25,7 @@ const realTimers: CommentsLoaderTimers = {
   clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
 };
 
-export class CommentsLoader {
-  private snap: CommentsSnapshot = EMPTY;
-  private readonly listeners = new Set<() => void>();
+export class CommentsLoader extends ObservableStore<CommentsSnapshot> {
   private sequence = 0;
   private timer: unknown = null;
   private root: string | null = null;
@@ -34,18 +33,9 @@ export class CommentsLoader {
   constructor(
     private readonly api: Pick<ApiClient, 'comments'>,
     private readonly timers: CommentsLoaderTimers = realTimers,
-  ) {}
-
-  get snapshot(): CommentsSnapshot {
-    return this.snap;
+  ) {
+    super(EMPTY);
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = () => this.snapshot;
 
   /**
    * The open folder changed (or none is open, or the list is no longer shown). The old folder's
@@ -76,7 +66,7 @@ export class CommentsLoader {
     if (!this.root) return;
     this.cancelTimer();
     const seq = ++this.sequence;
-    this.set({ ...this.snap, loading: true });
+    this.set({ ...this.snapshot, loading: true });
     try {
       const { comments } = await this.api.comments();
       if (seq !== this.sequence) return;
@@ -84,7 +74,7 @@ export class CommentsLoader {
     } catch (err) {
       if (seq !== this.sequence) return;
       // the last list stays; the message tells why it may be old
-      this.set({ comments: this.snap.comments, loading: false, error: errorMessage(err) });
+      this.set({ comments: this.snapshot.comments, loading: false, error: errorMessage(err) });
     }
   }
 
@@ -94,8 +84,7 @@ export class CommentsLoader {
   }
 
   private set(next: CommentsSnapshot): void {
-    this.snap = next;
-    for (const listener of this.listeners) listener();
+    this.publish(next);
   }
 }
 

@@ -6,6 +6,7 @@ import { isDraftKey } from '../lib/drafts.js';
 import type { NativeBridge } from '../lib/native.js';
 import { displayName, displayPath, fileNameOf, joinKey, relativeToRoot, windowsForm } from '../lib/paths.js';
 import type { DocumentStore } from './DocumentStore.js';
+import { ObservableStore } from './observableStore.js';
 import type { Workspace } from './Workspace.js';
 import { errorMessage } from '../lib/errorMessage.js';
 
@@ -29,18 +30,11 @@ export interface TrashQuestion {
   busy: boolean;
 }
 
-export class EntryOperations {
-  private trashState: TrashQuestion | null = null;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(private readonly deps: EntryDeps) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): TrashQuestion | null => this.trashState;
+/** The model's snapshot is the recycle-bin question it asks, or null. */
+export class EntryOperations extends ObservableStore<TrashQuestion | null> {
+  constructor(private readonly deps: EntryDeps) {
+    super(null);
+  }
 
   /**
    * Results of the file work (links rewritten, files brought in) and its refusals alike go to
@@ -205,11 +199,11 @@ export class EntryOperations {
   }
 
   cancelTrash(): void {
-    if (!this.trashState?.busy) this.setTrash(null);
+    if (!this.snapshot?.busy) this.setTrash(null);
   }
 
   async confirmTrash(): Promise<void> {
-    const question = this.trashState;
+    const question = this.snapshot;
     const { native, folder, store } = this.deps;
     const root = folder.root;
     if (!question || question.busy || !native || !root) return;
@@ -228,7 +222,6 @@ export class EntryOperations {
   }
 
   private setTrash(next: TrashQuestion | null): void {
-    this.trashState = next;
-    for (const listener of [...this.listeners]) listener();
+    this.publish(next);
   }
 }

@@ -1,9 +1,10 @@
 // The recently opened documents, newest first, kept in the shared store. A plain model: the
-// stored form and its older key are read and written by the preferences module.
+// stored form and its older key are read and written by the stored preferences.
 import type { TreeEntry } from '../lib/api.js';
 import { isDraftKey } from '../lib/drafts.js';
 import { isAtOrUnder, relativeToRoot } from '../lib/paths.js';
-import { RECENT_DOCS_LIMIT } from './preferences.js';
+import { ObservableStore } from './observableStore.js';
+import { RECENT_DOCS_LIMIT } from './storedPreferences.js';
 import { filePathSet } from './treeFilter.js';
 
 export interface RecentDocsStore {
@@ -11,54 +12,41 @@ export interface RecentDocsStore {
   save(list: readonly string[]): void;
 }
 
-type Listener = () => void;
-
 function unique(list: readonly string[]): string[] {
   return [...new Set(list)];
 }
 
-export class RecentDocs {
-  private items: readonly string[];
-  private readonly listeners = new Set<Listener>();
-
+export class RecentDocs extends ObservableStore<readonly string[]> {
   constructor(private readonly store: RecentDocsStore) {
-    this.items = unique(store.load()).slice(0, RECENT_DOCS_LIMIT);
+    super(unique(store.load()).slice(0, RECENT_DOCS_LIMIT));
   }
 
   /** The list itself; a new array after every change, so it can be compared by identity. */
   get list(): readonly string[] {
-    return this.items;
+    return this.snapshot;
   }
-
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): readonly string[] => this.items;
 
   remember(key: string): void {
     if (!key || isDraftKey(key)) return;
-    this.set([key, ...this.items.filter((item) => item !== key)].slice(0, RECENT_DOCS_LIMIT));
+    this.set([key, ...this.list.filter((item) => item !== key)].slice(0, RECENT_DOCS_LIMIT));
   }
 
   /** A document or folder got a new path: entries at or under it follow. */
   rename(from: string, to: string): void {
     if (from === to) return;
-    const next = this.items.map((item) => (isAtOrUnder(item, from) ? to + item.slice(from.length) : item));
+    const next = this.list.map((item) => (isAtOrUnder(item, from) ? to + item.slice(from.length) : item));
     this.set(unique(next));
   }
 
   /** A document or folder is gone: entries at or under it go too. */
   forget(path: string): void {
-    const next = this.items.filter((item) => !isAtOrUnder(item, path));
-    if (next.length !== this.items.length) this.set(next);
+    const next = this.list.filter((item) => !isAtOrUnder(item, path));
+    if (next.length !== this.list.length) this.set(next);
   }
 
   private set(next: string[]): void {
-    this.items = next;
     this.store.save(next);
-    for (const listener of this.listeners) listener();
+    this.publish(next);
   }
 }
 

@@ -1,6 +1,7 @@
 // A version the desktop shell has downloaded and can install: offered once per window until
 // the user dismisses it, and again whenever the shell reports a newer one.
 import type { NativeUpdate, ReadyUpdate } from '../lib/native.js';
+import { ObservableStore } from './observableStore.js';
 
 export interface UpdateSnapshot {
   readonly ready: ReadyUpdate | null;
@@ -8,37 +9,24 @@ export interface UpdateSnapshot {
   readonly installing: boolean;
 }
 
-type Listener = () => void;
-
-export class UpdateState {
-  private snap: UpdateSnapshot = { ready: null, dismissed: false, installing: false };
-  private readonly listeners = new Set<Listener>();
+export class UpdateState extends ObservableStore<UpdateSnapshot> {
   private stop: (() => void) | null = null;
 
-  constructor(private readonly bridge: NativeUpdate | null) {}
-
-  get snapshot(): UpdateSnapshot {
-    return this.snap;
+  constructor(private readonly bridge: NativeUpdate | null) {
+    super({ ready: null, dismissed: false, installing: false });
   }
-
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): UpdateSnapshot => this.snap;
 
   /** The ready update unless the user put it off. */
   get pending(): ReadyUpdate | null {
-    return this.snap.dismissed ? null : this.snap.ready;
+    return this.snapshot.dismissed ? null : this.snapshot.ready;
   }
 
   get ready(): ReadyUpdate | null {
-    return this.snap.ready;
+    return this.snapshot.ready;
   }
 
   get installing(): boolean {
-    return this.snap.installing;
+    return this.snapshot.installing;
   }
 
   /** Asks the shell whether an update is ready and listens for the next ones. */
@@ -48,14 +36,14 @@ export class UpdateState {
     this.stop = bridge.onReady((info) => this.take(info));
     bridge.status().then(
       (info) => {
-        if (info && !this.snap.ready) this.take(info);
+        if (info && !this.snapshot.ready) this.take(info);
       },
       () => {},
     );
   }
 
   private take(info: ReadyUpdate): void {
-    if (this.snap.ready?.version === info.version && this.snap.dismissed) return;
+    if (this.snapshot.ready?.version === info.version && this.snapshot.dismissed) return;
     this.update({ ready: info, dismissed: false });
   }
 
@@ -74,7 +62,7 @@ export class UpdateState {
   }
 
   setInstalling(installing: boolean): void {
-    if (this.snap.installing !== installing) this.update({ installing });
+    if (this.snapshot.installing !== installing) this.update({ installing });
   }
 
   dismiss(): void {
@@ -87,7 +75,6 @@ export class UpdateState {
   }
 
   private update(patch: Partial<UpdateSnapshot>): void {
-    this.snap = { ...this.snap, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    this.publish({ ...this.snapshot, ...patch });
   }
 }

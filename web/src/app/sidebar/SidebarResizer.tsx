@@ -1,7 +1,7 @@
 // The handle between the sidebar and the main area: drag to change the sidebar's width, double
 // click for the default. The width itself is a stored preference.
 import { useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
-import { SIDEBAR_WIDTH } from '../../state/preferences.js';
+import { SIDEBAR_WIDTH } from '../../state/preferenceValues.js';
 
 export interface SidebarResizerProps {
   width: number;

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { KeyValueStore } from '../../lib/preferenceStorage.js';
 import type { WindowEnvironment } from '../../lib/windowEnvironment.js';
-import { KEYS } from '../../state/preferences.js';
+import { KEYS } from '../../state/storedPreferences.js';
 import { useTempFolders, useTestServer } from '../../../../server/tests/support/suite.js';
 import { createWindowServices } from '../windowServices.js';
 

@@ -9,6 +9,11 @@ import { TableSpot, type Walk } from './walk.js';
 const HEADING = /^ATXHeading([1-6])$/;
 const CALLOUT_MARKER = /^ {0,3}> *\[!\w+\] *$/;
 
+/** A quote whose first line is only a marker such as "> [!NOTE]" is a callout. */
+export function isCalloutMarkerLine(text: string): boolean {
+  return CALLOUT_MARKER.test(text);
+}
+
 const CODE_LINE = lineClass('cm-md-codeline');
 const CODE_FIRST = lineClass('cm-md-codeline-first');
 const CODE_LAST = lineClass('cm-md-codeline-last');
@@ -70,7 +75,7 @@ function quoteLines(walk: Walk, from: number, to: number): void {
   const firstLine = doc.lineAt(from);
   // The marker must be the whole line, so a quote that shares its line with a list mark or an
   // outer quote is never taken for a callout (its marker line would vanish with them).
-  const callout = CALLOUT_MARKER.test(firstLine.text);
+  const callout = isCalloutMarkerLine(firstLine.text);
   const deco = callout ? CALLOUT_LINE : QUOTE_LINE;
   eachLine(doc, from, to, (line) => {
     if (callout && walk.easy && line.number === firstLine.number) {

@@ -1,5 +1,6 @@
 // The inline visitor: link rules, escapes, list marks, mark classes and hidden markup, tried in
 // this order for each node the block visitor left to it.
+import type { Text } from '@codemirror/state';
 import type { SyntaxNode, TreeCursor } from '@lezer/common';
 import type { DecorationContext } from './context.js';
 import { normalizeLabel } from './linkLabels.js';
@@ -49,7 +50,7 @@ export function visitInline(walk: Walk, c: TreeCursor, frame: Frame): void {
     case 'Link': {
       const node = c.node;
       if (!node.getChild('URL')) {
-        const label = referenceLabel(cx, node);
+        const label = referenceLabel(cx.state.doc, node);
         walk.index.references.push(new ReferenceSpot(label).range(c.from, c.to));
         if (!walk.labels.has(label)) {
           frame.noLink = true;
@@ -133,8 +134,7 @@ function setextUnderline(walk: Walk, c: TreeCursor): void {
 }
 
 /** The label a reference link is looked up by. */
-function referenceLabel(cx: DecorationContext, node: SyntaxNode): string {
-  const doc = cx.state.doc;
+export function referenceLabel(doc: Text, node: SyntaxNode): string {
   const labelNode = node.getChild('LinkLabel');
   if (labelNode) {
     const label = doc.sliceString(labelNode.from + 1, labelNode.to - 1);

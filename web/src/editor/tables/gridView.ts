@@ -11,6 +11,7 @@ import { paintCell, readCell, selectInCell, type Highlight } from './cellDom.js'
 import type { CellRect } from './pending.js';
 import type { MenuRequest } from '../../lib/menus.js';
 import type { TableServices } from './services.js';
+import { matchesBefore, matchesInText } from '../find/plainMatch.js';
 
 /** What a drawn cell was drawn from. */
 interface CellState {
@@ -412,21 +413,18 @@ export class TableGrid {
 
   // ---- find highlights --------------------------------------------------------------------
 
+  /**
+   * The find matches in a cell's drawn text; the one the editor's selection stands at (counted
+   * in the cell's source before the selection) is the selected match.
+   */
   private highlightsFor(render: CellRender, row: number, column: number): Highlight[] {
     const find = this.input.find;
-    const term = find?.term.toLowerCase() ?? '';
-    if (!term) return [];
-    const text = render.visible.toLowerCase();
-    const found: Highlight[] = [];
-    for (let at = text.indexOf(term); at >= 0; at = text.indexOf(term, at + term.length)) {
-      found.push({ from: at, to: at + term.length, className: 'cm-searchMatch' });
-    }
+    if (!find || find.term === '') return [];
+    const found: Highlight[] = matchesInText(render.visible, find.term).map((m) => ({ ...m, className: 'cm-searchMatch' }));
     const cell = this.table ? rowCells(this.table, row)[column] : undefined;
-    const offset = find?.selectionOffset;
-    if (cell && offset !== null && offset !== undefined && offset >= cell.from && offset <= cell.to) {
-      const before = render.source.slice(0, offset - cell.from).toLowerCase();
-      let n = 0;
-      for (let at = before.indexOf(term); at >= 0; at = before.indexOf(term, at + term.length)) n++;
+    const offset = find.selectionOffset;
+    if (cell && offset !== null && offset >= cell.from && offset <= cell.to) {
+      const n = matchesBefore(render.source, find.term, offset - cell.from);
       if (found[n]) found[n] = { ...found[n], className: 'cm-searchMatch cm-searchMatch-selected' };
     }
     return found;

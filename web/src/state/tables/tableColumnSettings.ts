@@ -4,7 +4,8 @@
 // tables lay themselves out again next time.
 import { STORED_TABLES_LIMIT, isOverflowMode, type ColumnSettingsStore, type OverflowMode } from './columnSettings.js';
 import type { KeyValueStore } from '../../lib/preferenceStorage.js';
-import { parseJson, readRaw, removeRaw, writeRaw } from '../storedValues.js';
+import { parseJson } from '../preferenceValues.js';
+import { readRaw, removeRaw, writeRaw } from '../storedPreferences.js';
 
 /** One kind of setting: table key → value, in the order written. */
 class TableRecord<T> {

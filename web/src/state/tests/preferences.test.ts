@@ -1,26 +1,22 @@
 import { describe, expect, it, vi } from 'vitest';
 import { makeDraftKey } from '../../lib/drafts.js';
+import { createPreferences } from '../preferences.js';
 import {
   DEFAULT_HEADING_STYLES,
   FONT_SIZE,
-  KEYS,
   SIDEBAR_WIDTH,
   SIDE_RAIL_WIDTH,
   canGrowHeading,
   canShrinkHeading,
-  createPreferences,
   headingPixels,
-  loadDocFolders,
-  loadRecentDocs,
   readFlag,
   readHeadingStyles,
   readPageStartLevels,
   readPixels,
   readTheme,
   steppedScale,
-  storeDocFolders,
-  storeRecentDocs,
-} from '../preferences.js';
+} from '../preferenceValues.js';
+import { KEYS, loadDocFolders, loadRecentDocs, storeDocFolders, storeRecentDocs } from '../storedPreferences.js';
 import type { KeyValueStore, PreferenceEnv } from '../../lib/preferenceStorage.js';
 
 class MemoryStore implements KeyValueStore {

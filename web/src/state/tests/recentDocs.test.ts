@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TreeEntry } from '../../lib/api.js';
 import { makeDraftKey } from '../../lib/drafts.js';
-import { RECENT_DOCS_LIMIT } from '../preferences.js';
+import { RECENT_DOCS_LIMIT } from '../storedPreferences.js';
 import { RecentDocs, visibleRecentDocs } from '../recentDocs.js';
 
 function memoryStore(initial: string[] = []) {

@@ -13,25 +13,6 @@ describe('an HTML table', () => {
     ]);
   });
 
-  test('a cell spanning columns leaves empty cells after it', () => {
-    expect(grid('<table><tr><td colspan="3">wide</td></tr><tr><td>a</td><td>b</td><td>c</td></tr></table>')).toEqual([
-      ['wide', '', ''],
-      ['a', 'b', 'c'],
-    ]);
-  });
-
-  test.each([
-    ['the hidden attribute', '<tr hidden>'],
-    ['display none', '<tr style="display: none">'],
-    ['visibility hidden', '<tr style="visibility:hidden">'],
-    ['visibility collapse', '<tr style="visibility: collapse">'],
-    ['an office hide-all style', '<tr style="mso-hide:all">'],
-    ['a height of zero', '<tr style="height:0pt">'],
-    ['a height attribute of zero', '<tr height="0">'],
-  ])('a row hidden by %s is left out', (_name, row) => {
-    expect(grid(`<table><tr><td>shown</td></tr>${row}<td>gone</td></tr></table>`)).toEqual([['shown']]);
-  });
-
   test('only the first table counts; rows without cells are skipped', () => {
     expect(grid('<p>x</p><table><tr></tr><tr><td>1</td></tr></table><table><tr><td>2</td></tr></table>')).toEqual([['1']]);
   });

@@ -1,0 +1,160 @@
+// Links that follow documents to their new names and places: the new texts of the documents
+// whose links point at documents that are about to move. Writing them is the move journal's.
+import path from 'node:path';
+import {
+  anchorTail,
+  buildDocIndex,
+  collectLinks,
+  countDocNames,
+  docName,
+  encodeDocPath,
+  exportIdOf,
+  nameKey,
+  relativeDocPath,
+  resolveLink,
+  wikiRefFor,
+  wikiTargetName,
+  withoutMarkdownExt,
+  type DocIndex,
+  type LinkRecord,
+} from '../../core/links.js';
+import { digestOf } from './fileVersion.js';
+import { readText, type LinkIndex } from './linkIndex.js';
+import { FILE_CONCURRENCY, mapLimit } from './mapLimit.js';
+
+export interface PathMove {
+  from: string;
+  to: string;
+}
+
+export interface LinkUpdate {
+  /** The document path of the document to rewrite. */
+  path: string;
+  content: string;
+  /** The digest of the text the new one was made from, to tell whether it changed since. */
+  from: string;
+}
+
+/** The new texts of a move, and how to make one again from a text that changed after planning. */
+export interface LinkPlan {
+  updates: LinkUpdate[];
+  /** The new text of the staying document `docPath` made from `text`; null when nothing changes. */
+  rewriteAgain(docPath: string, text: string): string | null;
+}
+
+/** The digest that tells one text from another, as the planned texts are compared. */
+export function textDigest(text: string): string {
+  return digestOf(Buffer.from(text, 'utf8'));
+}
+
+/**
+ * The new text of `text` (the document `fromDoc`) with the given links pointing to their new
+ * documents. Links are replaced from the last to the first, so earlier positions stay valid.
+ */
+export function rewrite(text: string, fromDoc: string, changes: ReadonlyArray<{ link: LinkRecord; to: string }>, nameCounts: ReadonlyMap<string, number>): string {
+  const ordered = [...changes].sort((a, b) => b.link.from - a.link.from);
+  let out = text;
+  for (const { link, to } of ordered) {
+    const written = out.slice(link.from, link.to);
+    const tail = anchorTail(written);
+    let replacement: string;
+    if (link.kind === 'wiki') {
+      replacement = wikiRefFor(to, nameCounts) + tail;
+    } else {
+      const target = written.startsWith('/') ? `/${to}` : relativeDocPath(fromDoc, to);
+      replacement = encodeDocPath(target) + tail;
+    }
+    out = out.slice(0, link.from) + replacement + out.slice(link.to);
+  }
+  return out;
+}
+
+interface MovePlanContext {
+  before: DocIndex;
+  after: DocIndex;
+  moved: ReadonlyMap<string, string>;
+  /** Names (lower case) that moving documents carry at their new places. */
+  arrivingNames: ReadonlySet<string>;
+  nameCounts: ReadonlyMap<string, number>;
+}
+
+/**
+ * Whether a document arriving somewhere could take over a link that now reaches a document
+ * staying in place: only a wiki link by name can, when an arriving document carries that name
+ * and wins the tie-break, and a Markdown link found through an export id.
+ */
+function mayBeTakenOver(link: LinkRecord, reached: string, ctx: MovePlanContext): boolean {
+  if (link.kind === 'md') return exportIdOf(reached) !== null;
+  const name = wikiTargetName(link.target);
+  return !name.includes('/') && ctx.arrivingNames.has(nameKey(withoutMarkdownExt(name)));
+}
+
+/**
+ * Where a link of a document that stays in place must point after the moves, or null when it
+ * may stay as written: links to a moving document follow it, and a link that a document
+ * arriving with the same name would take over keeps its document.
+ */
+function followTarget(link: LinkRecord, docPath: string, reached: string | null, ctx: MovePlanContext): string | null {
+  if (reached === null) return null;
+  const wanted = ctx.moved.get(reached);
+  if (wanted !== undefined) return wanted;
+  if (!mayBeTakenOver(link, reached, ctx)) return null;
+  return resolveLink(link, docPath, ctx.after) === reached ? null : reached;
+}
+
+/** The new text of a staying document from its text and links; null when no link must change. */
+function rewritten(text: string, docPath: string, links: readonly LinkRecord[], reachedOf: (link: LinkRecord, k: number) => string | null, ctx: MovePlanContext): string | null {
+  const changes: Array<{ link: LinkRecord; to: string }> = [];
+  links.forEach((link, k) => {
+    const to = followTarget(link, docPath, reachedOf(link, k), ctx);
+    if (to !== null) changes.push({ link, to });
+  });
+  const content = rewrite(text, docPath, changes, ctx.nameCounts);
+  return content === text ? null : content;
+}
+
+const NO_PLAN: LinkPlan = { updates: [], rewriteAgain: () => null };
+
+/**
+ * The new texts of the documents of the open folder `root` whose links must follow `moves` (old
+ * and new document paths). Called while the old paths still exist; writes nothing. Documents that
+ * move themselves keep their own links as written.
+ */
+export async function planLinkUpdates(index: LinkIndex, root: string, moves: readonly PathMove[], signal?: AbortSignal): Promise<LinkPlan> {
+  if (moves.length === 0) return NO_PLAN;
+  const docPaths = await index.allDocPaths(root);
+  const moved = new Map(moves.map((m) => [m.from, m.to]));
+  const afterPaths = docPaths.map((docPath) => moved.get(docPath) ?? docPath);
+  const ctx: MovePlanContext = {
+    before: index.docIndexFor(root, docPaths),
+    after: buildDocIndex(afterPaths),
+    moved,
+    arrivingNames: new Set(moves.map((m) => nameKey(docName(m.to)))),
+    nameCounts: countDocNames(afterPaths),
+  };
+  const stayingAt = docPaths.flatMap((docPath, i) => (moved.has(docPath) ? [] : [i]));
+  const { docPaths: staying, marks } = index.docsAt(root, docPaths, await index.marksOf(root, docPaths), stayingAt);
+  const justRead = new Map<string, string>();
+  const docs = await index.resolvedDocs(root, staying, marks, ctx.before, justRead, signal);
+  const candidates = staying.flatMap((docPath, i) => (docs[i].links.some((link, k) => followTarget(link, docPath, docs[i].targets[k], ctx) !== null) ? [i] : []));
+  const rewriteAgain = (docPath: string, text: string): string | null => rewritten(text, docPath, collectLinks(text), (link) => resolveLink(link, docPath, ctx.before), ctx);
+  const updates = await mapLimit(
+    candidates,
+    async (i): Promise<LinkUpdate | null> => {
+      const docPath = staying[i];
+      // Read afresh, unless this very plan just read it (and so found its links in that text): the
+      // cached records only told which documents to look at.
+      const fresh = justRead.get(docPath);
+      if (fresh === undefined) {
+        const text = await readText(path.join(root, docPath));
+        const content = rewriteAgain(docPath, text);
+        return content === null ? null : { path: docPath, content, from: textDigest(text) };
+      }
+      const content = rewritten(fresh, docPath, docs[i].links, (_link, k) => docs[i].targets[k], ctx);
+      return content === null ? null : { path: docPath, content, from: textDigest(fresh) };
+    },
+    FILE_CONCURRENCY,
+    signal,
+  );
+  return { updates: updates.filter((u): u is LinkUpdate => u !== null), rewriteAgain };
+}

@@ -1,0 +1,50 @@
+// Everything the document server keeps while it runs, made once when it starts and handed to
+// the routes: the path rules, the open folder and its state file, the kept folder listings, the
+// link and comment indexes, the image carrier, the watch rooms, the locks that let one write at a
+// time reach a document, and the journal of renames and moves under way.
+import { CommentIndex } from './comments.js';
+import { DocumentLocks } from './documentLocks.js';
+import { ImageCarrier } from './imageCarry.js';
+import { LinkIndex } from './linkIndex.js';
+import { MoveJournal } from './moveJournal.js';
+import { NATIVE_RULES, OsPaths, type PathRules } from './osPaths.js';
+import { FolderListings } from './tree.js';
+import { Vault } from './vault.js';
+import { WatchRooms } from './watch.js';
+
+export interface ServerContextOptions {
+  /** Data folder for recents.json; without it `.data` in the application folder. */
+  dataDir?: string | null;
+  /** How paths compare; the running platform's rules unless a test asks for others. */
+  rules?: PathRules;
+}
+
+export interface ServerContext {
+  readonly paths: OsPaths;
+  readonly vault: Vault;
+  readonly listings: FolderListings;
+  readonly links: LinkIndex;
+  readonly comments: CommentIndex;
+  readonly images: ImageCarrier;
+  readonly watch: WatchRooms;
+  readonly locks: DocumentLocks;
+  readonly journal: MoveJournal;
+}
+
+export function createServerContext(options: ServerContextOptions = {}): ServerContext {
+  const paths = new OsPaths(options.rules ?? NATIVE_RULES);
+  const listings = new FolderListings();
+  const links = new LinkIndex(paths, listings);
+  const vault = new Vault(paths, options.dataDir);
+  return {
+    paths,
+    vault,
+    listings,
+    links,
+    comments: new CommentIndex(listings),
+    images: new ImageCarrier(paths, links),
+    watch: new WatchRooms(paths),
+    locks: new DocumentLocks(paths),
+    journal: new MoveJournal(vault.dataDir),
+  };
+}

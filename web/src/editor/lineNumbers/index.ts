@@ -1,0 +1,1 @@
+export { scrollLineNumbers, LINE_NUMBERS } from './lineNumbers.js';

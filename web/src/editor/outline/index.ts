@@ -1,0 +1,2 @@
+export { outlineOverlay, OUTLINE, readingLine } from './outline.js';
+export { collectHeadings, headingText, type OutlineHeading } from './headings.js';

@@ -1,0 +1,119 @@
+// Where a typed slash opens the menu, and what choosing a command does to the line.
+import { describe, expect, it } from 'vitest';
+import { EditorSelection, EditorState, type StateCommand } from '@codemirror/state';
+import { ensureSyntaxTree } from '@codemirror/language';
+import { history, undo } from '@codemirror/commands';
+import { markdownDialect } from '../../dialect.js';
+import { composeLine, lineStructure } from '../../lineStructure.js';
+import { SLASH_COMMANDS } from '../items.js';
+import { slashChange, SLASH_EVENT, type SlashRunners } from '../apply.js';
+import { slashTyped } from '../trigger.js';
+
+/** A state with the caret at "|". */
+function stateAt(text: string): EditorState {
+  const at = text.indexOf('|');
+  const state = EditorState.create({
+    doc: text.slice(0, at) + text.slice(at + 1),
+    selection: EditorSelection.cursor(at),
+    extensions: [markdownDialect(), history()],
+  });
+  ensureSyntaxTree(state, state.doc.length, 5000);
+  return state;
+}
+
+describe('where the menu opens', () => {
+  it.each([
+    ['at the start of the document', '/|', ''],
+    ['after a space, with a query', '할 일 /제|', '제'],
+    ['at the start of a later line', 'a\n/ㅈㅁ|', 'ㅈㅁ'],
+    ['after a list mark', '- /h|', 'h'],
+    ['with twenty characters typed', `x /${'a'.repeat(20)}|`, 'a'.repeat(20)],
+    ['in a link text', '[a /b|](x.md)', 'b'],
+  ])('%s', (_name, text, query) => {
+    const state = stateAt(text);
+    expect(slashTyped(state, state.selection.main.head)?.query).toBe(query);
+  });
+
+  it.each([
+    ['directly after a letter', 'a/|'],
+    ['with twenty-one characters typed', `x /${'a'.repeat(21)}|`],
+    ['with a space typed after it', 'x /a b|'],
+    ['after a second slash', 'x /a/|'],
+    ['inside a code span', 'a `b /|` c'],
+    ['inside a code block', '```\n/|\n```'],
+    ['inside a table', '| a | b |\n| --- | --- |\n| /| | c |'],
+    ['inside an HTML comment block', '<!--\n/|\n-->'],
+  ])('not %s', (_name, text) => {
+    const state = stateAt(text);
+    expect(slashTyped(state, state.selection.main.head)).toBeNull();
+  });
+});
+
+// Stand-ins for two editing commands, enough to see how the menu combines their changes with
+// its own: they rewrite the caret line's prefix.
+function prefixCommand(rewrite: (parts: ReturnType<typeof lineStructure>) => Partial<ReturnType<typeof lineStructure>>): StateCommand {
+  return ({ state, dispatch }) => {
+    const line = state.doc.lineAt(state.selection.main.head);
+    const parts = lineStructure(line.text);
+    const text = composeLine({ ...parts, ...rewrite(parts) });
+    if (text === line.text) return false;
+    const prefix = text.length - parts.text.length;
+    dispatch(state.update({ changes: { from: line.from, to: line.from + parts.prefix.length, insert: text.slice(0, prefix) }, userEvent: 'input.format.block' }));
+    return true;
+  };
+}
+
+const runners: SlashRunners = {
+  command: (name) =>
+    name === 'setHeading2' ? prefixCommand(() => ({ indent: '', bullet: '', check: '', heading: '## ' }))
+    : name === 'toggleTaskList' ? prefixCommand((p) => ({ heading: '', bullet: p.bullet || '- ', check: p.check || '[ ] ' }))
+    : name === 'insertLink' ? ({ state, dispatch }) => {
+      const pos = state.selection.main.head;
+      const word = /^\w+/.exec(state.sliceDoc(pos))![0];
+      dispatch(state.update({ changes: { from: pos, to: pos + word.length, insert: `[${word}]()` }, selection: { anchor: pos + word.length + 3 } }));
+      return true;
+    }
+    : null,
+};
+
+function choose(text: string, key: string): EditorState {
+  const state = stateAt(text);
+  const item = SLASH_COMMANDS.find((c) => c.key === key)!;
+  const typed = slashTyped(state, state.selection.main.head)!;
+  return state.update(slashChange(state, item, typed, runners)).state;
+}
+
+function shown(state: EditorState): string {
+  const head = state.selection.main.head;
+  return state.sliceDoc(0, head) + '|' + state.sliceDoc(head);
+}
+
+describe('choosing a command', () => {
+  it.each([
+    ['a heading from text before the slash, without the space before it', '할 일 /제|', 'heading-2', '## 할 일|'],
+    ['the typed text goes in the middle of a line', 'a /제| b', 'heading-2', '## a | b'],
+    ['a check box on a line that has one only removes the typed text', '- [ ] 할 일 /체|', 'checklist', '- [ ] 할 일|'],
+    ['a check box on a plain line', '일 /ㅊ|', 'checklist', '- [ ] 일|'],
+    ['a quote marker line above a quote', '> 인용 /콜|', 'callout', '> [!NOTE]\n> 인용|'],
+    ['nothing more inside a callout', '> [!NOTE]\n> 내용 /콜|', 'callout', '> [!NOTE]\n> 내용|'],
+    ['a link around the word after the caret', '/링|word', 'link', '[word](|)'],
+    ['empty link brackets elsewhere', '보기 /링|', 'link', '보기[|]()'],
+    ['an empty wiki link', '/문서|', 'doc-link', '[[|]]'],
+    ['the image picker only removes the typed text first', 'a /이미|', 'image', 'a|'],
+  ])('%s', (_name, text, key, expected) => {
+    expect(shown(choose(text, key))).toBe(expected);
+  });
+
+  it('is one step of its own in the undo history, labelled as slash input', () => {
+    let state = stateAt('할 일 |');
+    for (const ch of '/제') state = state.update({ changes: { from: state.selection.main.head, insert: ch }, selection: { anchor: state.selection.main.head + 1 }, userEvent: 'input.type' }).state;
+    const item = SLASH_COMMANDS.find((c) => c.key === 'heading-2')!;
+    const tr = state.update(slashChange(state, item, slashTyped(state, state.selection.main.head)!, runners));
+    expect(tr.isUserEvent(SLASH_EVENT)).toBe(true);
+    state = tr.state;
+    expect(state.doc.toString()).toBe('## 할 일');
+    let undone = state;
+    undo({ state, dispatch: (t) => void (undone = t.state) });
+    expect(undone.doc.toString()).toBe('할 일 /제');
+  });
+});
