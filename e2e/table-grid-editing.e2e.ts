@@ -5,7 +5,7 @@ import path from 'node:path';
 import { startTestServer, type RunningServer } from './support/server.js';
 import { compose, expectSaved, gridCell, gridRows } from './support/tableGrid.js';
 import { tempFolder, type TempFolder } from './support/testbed.js';
-import { editor, openDoc, openFolder } from './support/workspace.js';
+import { editor, openDoc, openFolder, scroller, writeOutside } from './support/workspace.js';
 
 let srv: RunningServer;
 test.beforeAll(async () => { srv = await startTestServer(); });
@@ -140,4 +140,43 @@ test('in Markdown source mode a table stays text', async ({ page }) => {
   await page.keyboard.press('Control+e');
   await expect(page.locator('.cm-md-table')).toHaveCount(0);
   await expect(editor(page)).toContainText('| a | b |');
+});
+
+test('typing in a cell is on disk when the tab is closed right after it', async ({ page }) => {
+  const file = await openTable(page, '| a |\n| - |\n| 1 |\n');
+  await gridCell(page, 1, 0).click();
+  await page.keyboard.press('End');
+  await page.keyboard.type('234');
+  await page.keyboard.press('Control+w');
+  await expect(page.locator('.ks-tab')).toHaveCount(0);
+  await expectSaved(file, '| a |\n| - |\n| 1234 |\n');
+});
+
+test('typing in a cell is kept when another program changes the file meanwhile: the change is asked about', async ({ page }) => {
+  const file = await openTable(page, '| a |\n| - |\n| 1 |\n');
+  await gridCell(page, 1, 0).click();
+  await page.keyboard.press('End');
+  await page.keyboard.type('23');
+  await writeOutside(file, '| a |\n| - |\n| theirs |\n');
+  const ask = page.getByRole('dialog', { name: '파일이 바깥에서 바뀌었습니다' });
+  await expect(ask).toBeVisible({ timeout: 8000 });
+  await ask.getByRole('button', { name: '내 것으로 덮어쓰기' }).click();
+  await expectSaved(file, '| a |\n| - |\n| 123 |\n');
+});
+
+test('a long table draws the rows in view as it scrolls; typing at its end and Tab add to it', async ({ page }) => {
+  const rows = Array.from({ length: 400 }, (_, i) => `| r${i} | ${i} |`).join('\n');
+  const file = await openTable(page, `| 이름 | 값 |\n| --- | --- |\n${rows}\n\n끝\n`);
+  // Only the rows near the view are drawn.
+  expect(await page.locator('.cm-md-table-grid tbody tr[data-row]').count()).toBeLessThan(200);
+  await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  const last = page.locator('.cm-md-table-grid tr[data-row="400"] .cm-md-table-cell').nth(1);
+  await expect(last).toHaveText('399');
+  await last.click();
+  await page.keyboard.press('End');
+  await page.keyboard.type('!');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('새 줄');
+  await expectSaved(file, `| 이름 | 값 |\n| --- | --- |\n${rows.replace('| r399 | 399 |', '| r399 | 399! |')}\n| 새 줄 |  |\n\n끝\n`);
+  await expect(page.locator('.cm-md-table-grid tr[data-row="401"] .cm-md-table-cell').first()).toHaveText('새 줄');
 });

@@ -5,6 +5,9 @@ import type { EditorView } from '@codemirror/view';
 
 export const pendingEdits = Facet.define<(view: EditorView) => void>();
 
-export function flushPendingEdits(view: EditorView): void {
+/** Writes what features hold; tells whether that changed the document. */
+export function flushPendingEdits(view: EditorView): boolean {
+  const before = view.state.doc;
   for (const flush of view.state.facet(pendingEdits)) flush(view);
+  return view.state.doc !== before;
 }

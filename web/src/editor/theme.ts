@@ -329,6 +329,7 @@ export const editorTheme = EditorView.theme({
     verticalAlign: 'top',
   },
   '.cm-md-table th': { fontWeight: '700', backgroundColor: 'var(--ed-panel)' },
+  '.cm-md-table .cm-md-table-spacer td': { padding: '0', border: 'none', backgroundImage: 'none' },
   '.cm-md-table td:hover, .cm-md-table th:hover': { backgroundImage: 'linear-gradient(var(--hover), var(--hover))' },
   '.cm-md-table .cm-md-table-cell': { padding: '7px 11px', outline: 'none', whiteSpace: 'pre-wrap', minHeight: '1.6em' },
   '.cm-md-table .cm-md-table-cell:focus': {

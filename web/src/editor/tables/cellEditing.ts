@@ -1,9 +1,13 @@
-// Typing in a cell. Every edit is in the document at once, mapped from the drawn text onto the
-// cell's Markdown source, so autosave, undo, the outside-change check and closing the tab see
-// it like any typing; an input composition goes in whole when it ends, or when the cell is
-// left, or the editor closes, in the middle of it. The keys of a cell are handled here.
+// Typing in a cell. What is typed goes into the document, mapped from the drawn text onto the
+// cell's Markdown source, as soon as typing pauses, and at once whenever anything else could
+// look at the document: the caret leaving the cell, any key with Ctrl, Alt or a function key,
+// a mouse press anywhere else, undo, the editor closing or reading its text again, the window
+// closing. A long table is read again by the Markdown parser on every change of its text, so a
+// change per key would make typing in it slow. An input composition goes in whole when it ends,
+// or when one of those happens in the middle of it. The keys of a cell are handled here.
 import { redo, undo } from '@codemirror/commands';
 import { runScopeHandlers } from '@codemirror/view';
+import { AUTOSAVE_DELAY_MS } from '../../state/saveQueue.js';
 import { cellTextFromPlain, draftSource, editDraft, type CellDraft } from '../../state/tables/cellEdit.js';
 import { readClipboardGrid } from '../../state/tables/clipboardGrid.js';
 import { cellSelection, offsetOfPoint, readCell, selectAllInCell, selectInCell } from './cellDom.js';
@@ -43,9 +47,36 @@ function composingKey(e: KeyboardEvent): boolean {
  * second press is not taken as a key of its own when it follows within this time.
  */
 const COMPOSED_KEY_ECHO_MS = 150;
+/** Typing goes into the document once it pauses this long, */
+const COMMIT_IDLE_MS = 250;
+/** and at the latest this long after the first key that is not in yet. */
+const COMMIT_MAX_WAIT_MS = 1000;
+/**
+ * A key typed longer than this after the cell's last write goes in at once: the document may
+ * have been saved since, and while typing waits to go in the document must count as changed,
+ * so that a change made on disk meanwhile is asked about instead of read over the typing.
+ * Shorter than the autosave's wait, so no save comes between two writes of one burst.
+ */
+const QUIET_MS = Math.min(COMMIT_MAX_WAIT_MS, AUTOSAVE_DELAY_MS - 200);
+
+/** Cells with typing not yet in their documents, so a closing window can write it first. */
+const waiting = new Set<CellEditing>();
+
+if (typeof window !== 'undefined') {
+  // Registered as this module loads, before the window's own guard, so the guard sees the text.
+  const flushAll = () => {
+    for (const editing of [...waiting]) editing.flush();
+  };
+  window.addEventListener('beforeunload', flushAll, true);
+  window.addEventListener('pagehide', flushAll, true);
+}
 
 export class CellEditing implements GridPart {
   private session: Session | null = null;
+  private commitTimer: ReturnType<typeof setTimeout> | null = null;
+  private waitingSince = 0;
+  /** When this cell's typing last went into the document; 0 when anything may have read it since. */
+  private lastWrite = 0;
   /** The caret leaves and re-enters the cell to end a composition: not a leaving. */
   private bouncing = false;
   private composedKey: { key: string; at: number } | null = null;
@@ -62,6 +93,7 @@ export class CellEditing implements GridPart {
     dom.addEventListener('paste', this.onPaste);
     dom.addEventListener('dragover', this.onDragOver);
     dom.addEventListener('drop', this.onDrop);
+    document.addEventListener('pointerdown', this.onPressAnywhere, true);
   }
 
   /** The cell being typed in, if any. */
@@ -100,6 +132,7 @@ export class CellEditing implements GridPart {
    * with the document (the cell is then drawn from its source again).
    */
   private sync(userEvent = 'input.type'): boolean {
+    this.cancelCommit();
     const s = this.session;
     if (!s) return true;
     const live = readCell(s.el);
@@ -115,6 +148,7 @@ export class CellEditing implements GridPart {
       this.restart(s.el);
       return false;
     }
+    this.lastWrite = performance.now();
     return true;
   }
 
@@ -133,6 +167,37 @@ export class CellEditing implements GridPart {
   flush(): void {
     if (this.session) this.sync(this.session.composing ? 'input.type.compose' : 'input.type');
   }
+
+  /** Typing goes in when it pauses, and at the latest a second after it started. */
+  private scheduleCommit(): void {
+    const now = performance.now();
+    if (this.commitTimer === null) this.waitingSince = now;
+    else clearTimeout(this.commitTimer);
+    if (now - this.waitingSince >= COMMIT_MAX_WAIT_MS) {
+      this.sync();
+      return;
+    }
+    waiting.add(this);
+    this.commitTimer = setTimeout(() => {
+      this.commitTimer = null;
+      waiting.delete(this);
+      this.sync();
+    }, COMMIT_IDLE_MS);
+  }
+
+  private cancelCommit(): void {
+    if (this.commitTimer !== null) clearTimeout(this.commitTimer);
+    this.commitTimer = null;
+    waiting.delete(this);
+  }
+
+  /** A mouse press anywhere but in the cell: whatever it starts sees the typing in the document. */
+  private readonly onPressAnywhere = (e: PointerEvent) => {
+    const s = this.session;
+    if (!s || s.el.contains(e.target as Node)) return;
+    this.sync();
+    this.lastWrite = 0;
+  };
 
   repainted(el: HTMLElement, before: string): void {
     // Undo, redo or another program changed the cell under the caret: follow the document.
@@ -214,7 +279,8 @@ export class CellEditing implements GridPart {
       return;
     }
     if (s.composing || (e as InputEvent).isComposing) return;
-    this.sync();
+    if (performance.now() - this.lastWrite > QUIET_MS) this.sync();
+    else this.scheduleCommit();
   };
 
   private readonly onCompositionStart = (e: CompositionEvent) => {
@@ -225,7 +291,8 @@ export class CellEditing implements GridPart {
     const s = this.session;
     if (!s || s.el !== e.target) return;
     s.composing = false;
-    this.sync('input.type.compose');
+    if (performance.now() - this.lastWrite > QUIET_MS) this.sync('input.type.compose');
+    else this.scheduleCommit();
   };
 
   private readonly onKeyDown = (e: KeyboardEvent) => {
@@ -233,6 +300,11 @@ export class CellEditing implements GridPart {
     if (!s || e.target !== s.el) return;
     const key = e.key;
     const mod = e.ctrlKey || e.metaKey;
+    // Shortcuts may act on the document (save, find, switch or close the tab): it comes first.
+    if (mod || e.altKey || /^F\d+$/.test(key)) {
+      this.sync();
+      this.lastWrite = 0;
+    }
     const composing = composingKey(e) || s.composing;
     const echo = this.composedKey;
     this.composedKey = null;
@@ -506,6 +578,8 @@ export class CellEditing implements GridPart {
     dom.removeEventListener('paste', this.onPaste);
     dom.removeEventListener('dragover', this.onDragOver);
     dom.removeEventListener('drop', this.onDrop);
+    document.removeEventListener('pointerdown', this.onPressAnywhere, true);
+    this.cancelCommit();
   }
 }
 

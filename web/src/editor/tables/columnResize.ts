@@ -92,7 +92,7 @@ export class ColumnResize implements GridPart {
     e.preventDefault();
     this.grid.widths = null;
     this.grid.services.columns.setWidths(this.grid.key, null);
-    this.grid.applyLayout(null);
+    this.grid.applyLayout();
   };
 
   private stop(): void {

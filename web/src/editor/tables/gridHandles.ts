@@ -149,14 +149,19 @@ export class GridHandles implements GridPart {
     const box = this.grid.dom.getBoundingClientRect();
     const table = tableEl.getBoundingClientRect();
     const line = this.dropLine;
-    let best: { index: number; at: number } | null = null;
+    let best = null as { index: number; at: number } | null;
     if (axis === 'row') {
-      const rows = this.grid.rows;
-      // Boundary k stands before row k; none above the first body row.
-      for (let k = 1; k <= rows.length; k++) {
-        const at = k < rows.length ? rows[k].getBoundingClientRect().top : rows[rows.length - 1].getBoundingClientRect().bottom;
-        if (!best || Math.abs(at - y) < Math.abs(best.at - y)) best = { index: k, at };
-      }
+      // Boundary k stands before row k; none above the first body row. A long table has only
+      // the rows near the view drawn, and those are the ones the pointer can reach.
+      const consider = (index: number, at: number) => {
+        if (!best || Math.abs(at - y) < Math.abs(best.at - y)) best = { index, at };
+      };
+      this.grid.rows.forEach((tr, k) => {
+        if (!tr || k < 1) return;
+        const rect = tr.getBoundingClientRect();
+        consider(k, rect.top);
+        if (!this.grid.rows[k + 1]) consider(k + 1, rect.bottom);
+      });
       if (!best) return null;
       Object.assign(line.style, { left: `${table.left - box.left}px`, top: `${best.at - box.top - 1}px`, width: `${table.width}px`, height: '2px' });
     } else {

@@ -1,7 +1,9 @@
 // One table drawn as a grid: the table element with its cells, drawn once and then kept in step
 // with the table text. A change of one cell's text repaints that cell only, rows added or
 // removed are added or removed, and reordered rows are moved; only a change of the columns
-// draws the whole grid again. The controllers of the grid's behaviours hang off it.
+// draws the whole grid again. A long table draws only the rows near the view (and the one
+// with the caret), with spacers for the rest. The controllers of the grid's behaviours hang
+// off it.
 import type { EditorView } from '@codemirror/view';
 import type { TableGridInput } from '../decorations/hooks.js';
 import { parseTable, rowCells, type ParsedCell, type ParsedTable } from '../../state/tables/tableText.js';
@@ -11,6 +13,8 @@ import { paintCell, readCell, selectInCell, type Highlight } from './cellDom.js'
 import type { CellRect } from './pending.js';
 import type { MenuRequest } from '../../lib/menus.js';
 import type { TableServices } from './services.js';
+import { naturalWidths } from './naturalWidths.js';
+import { covers, FIRST_WINDOW, mergeRanges, OVERSCAN, RowHeights, WINDOW_FROM_ROWS, type RowRange } from './rowWindow.js';
 import { matchesBefore, matchesInText } from '../find/plainMatch.js';
 
 /** What a drawn cell was drawn from. */
@@ -46,8 +50,20 @@ export class TableGrid {
   private tableEl: HTMLTableElement | null = null;
   private colgroup: HTMLTableColElement | null = null;
   private tbody: HTMLTableSectionElement | null = null;
-  /** Drawn rows: the header's first, then the body's. */
-  rows: HTMLTableRowElement[] = [];
+  /** Drawn rows by row index (the header is 0); rows of a long table out of view are missing. */
+  rows: Array<HTMLTableRowElement | undefined> = [];
+  /** The body rows drawn, by body index. */
+  private drawnRanges: RowRange[] = [];
+  private readonly heights = new RowHeights();
+  private readonly rowKeys = new WeakMap<HTMLTableRowElement, string>();
+  private scrollFrame = 0;
+  private readonly onScroll = () => {
+    if (this.scrollFrame || !this.windowed) return;
+    this.scrollFrame = requestAnimationFrame(() => {
+      this.scrollFrame = 0;
+      this.followView();
+    });
+  };
   table: ParsedTable | null = null;
   /** Where the column settings are kept, and what they are. */
   key = '';
@@ -71,6 +87,12 @@ export class TableGrid {
     if (!set) viewGrids.set(view, (set = new Set()));
     set.add(this);
     this.draw();
+    view.scrollDOM.addEventListener('scroll', this.onScroll, { passive: true });
+  }
+
+  /** Whether only the rows near the view are drawn. */
+  get windowed(): boolean {
+    return this.bodyRows > WINDOW_FROM_ROWS;
   }
 
   static of(dom: HTMLElement): TableGrid | undefined {
@@ -122,7 +144,7 @@ export class TableGrid {
     const td = el?.closest('td, th') as HTMLTableCellElement | null;
     if (!td || !this.tableEl?.contains(td)) return null;
     const tr = td.parentElement as HTMLTableRowElement;
-    return { row: tr.rowIndex, column: td.cellIndex };
+    return { row: Number(tr.dataset.row), column: td.cellIndex };
   }
 
   parsedCell(place: Place): ParsedCell | null {
@@ -193,17 +215,22 @@ export class TableGrid {
     for (let c = 0; c < table.header.length; c++) colgroup.appendChild(document.createElement('col'));
     const thead = document.createElement('thead');
     const tbody = document.createElement('tbody');
-    thead.appendChild(this.makeRow(0, table.header));
-    table.body.forEach((row, i) => tbody.appendChild(this.makeRow(i + 1, row)));
+    const header = this.makeRow(0, table.header);
+    thead.appendChild(header);
     tableEl.append(colgroup, thead, tbody);
     this.tableEl = tableEl;
     this.colgroup = colgroup;
     this.tbody = tbody;
-    this.rows = Array.from(tableEl.rows);
+    this.rows = [header];
+    this.heights.reset();
+    this.drawnRanges = [];
+    this.natural = null;
+    this.drawBody(null, this.windowed ? [{ from: 0, to: FIRST_WINDOW }] : [{ from: 0, to: table.body.length }]);
     this.scroller.replaceChildren(tableEl);
     if (!this.dom.contains(this.scroller)) this.dom.prepend(this.scroller);
     this.applyLayout();
     for (const part of this.parts) part.drawn?.();
+    if (this.windowed) requestAnimationFrame(() => this.followView());
   }
 
   get tableElement(): HTMLTableElement | null {
@@ -212,7 +239,9 @@ export class TableGrid {
 
   private makeRow(row: number, cells: readonly ParsedCell[]): HTMLTableRowElement {
     const tr = document.createElement('tr');
+    tr.dataset.row = String(row);
     cells.forEach((cell, column) => tr.appendChild(this.makeCell(row, column, cell)));
+    this.rowKeys.set(tr, rowKey(cells));
     return tr;
   }
 
@@ -278,13 +307,15 @@ export class TableGrid {
     this.table = next;
     const headerChanged = !sameRow(before.header, next.header);
     this.updateCells(0, next.header);
-    this.updateBody(before, next);
-    this.rows = Array.from(this.tableEl!.rows);
+    if (!sameRowsInPlace(before, next)) this.heights.reset();
+    this.drawBody(before, this.wantedRanges());
     if (headerChanged) {
+      // Other header text, other settings; a long table's columns are measured again.
       this.readSettings();
+      this.natural = null;
       this.applyLayout();
-      this.applyOverflowClasses();
     }
+    if (headerChanged || this.windowed) this.applyOverflowClasses();
     if (findChanged || this.input.find) this.refreshHighlights();
     for (const part of this.parts) part.drawn?.();
   }
@@ -307,42 +338,142 @@ export class TableGrid {
     });
   }
 
-  private updateBody(before: ParsedTable, next: ParsedTable): void {
+  /**
+   * Draws the body rows of `ranges` from the table, reusing what is drawn: a row whose cells did
+   * not change is kept (moved when rows came or went before it), a row whose cells changed in
+   * place has those cells painted again, and a row that moved elsewhere is moved there.
+   */
+  private drawBody(before: ParsedTable | null, ranges: RowRange[]): void {
     const tbody = this.tbody!;
-    const old = before.body;
-    const now = next.body;
-    const oldTrs = Array.from(tbody.rows);
+    const now = this.table!.body;
+    const want = mergeRanges(ranges, now.length);
+    const old = before?.body ?? [];
+    // Unchanged rows at the start and end keep their elements, shifted by what came or went.
     const min = Math.min(old.length, now.length);
     let head = 0;
     while (head < min && sameRow(old[head], now[head])) head++;
     let tail = 0;
     while (tail < min - head && sameRow(old[old.length - 1 - tail], now[now.length - 1 - tail])) tail++;
-    const oldMiddle = old.length - head - tail;
-    const newMiddle = now.length - head - tail;
-    if (oldMiddle === newMiddle) {
-      for (let i = head; i < head + newMiddle; i++) {
-        if (old[i].length === now[i].length) this.updateCells(i + 1, now[i]);
-        else tbody.replaceChild(this.makeRow(i + 1, now[i]), oldTrs[i]);
-      }
-      return;
-    }
-    // Rows came or went, or moved: rows whose cells stay the same are kept and moved.
+    const sameCount = old.length === now.length;
+    const drawnBefore = this.rows;
+    const byOld = new Map<number, HTMLTableRowElement>();
+    for (let r = 1; r < drawnBefore.length; r++) if (drawnBefore[r]) byOld.set(r - 1, drawnBefore[r]!);
     const pool = new Map<string, HTMLTableRowElement[]>();
-    for (let i = head; i < head + oldMiddle; i++) {
-      const key = rowKey(old[i]);
-      const list = pool.get(key);
-      if (list) list.push(oldTrs[i]);
-      else pool.set(key, [oldTrs[i]]);
+    const used = new Set<HTMLTableRowElement>();
+    const fromOld = (i: number): number | null => {
+      if (i < head) return i;
+      if (i >= now.length - tail) return i - now.length + old.length;
+      return null;
+    };
+    for (const [i, tr] of byOld) {
+      if (i >= head && i < old.length - tail) {
+        const key = this.rowKeys.get(tr) ?? '';
+        const list = pool.get(key);
+        if (list) list.push(tr);
+        else pool.set(key, [tr]);
+      }
     }
-    const fresh: HTMLTableRowElement[] = [];
-    for (let i = head; i < head + newMiddle; i++) {
-      fresh.push(pool.get(rowKey(now[i]))?.shift() ?? this.makeRow(i + 1, now[i]));
+    const rows: Array<HTMLTableRowElement | undefined> = [drawnBefore[0]];
+    const order: Array<HTMLTableRowElement | number> = [];
+    let at = 0;
+    for (const range of want) {
+      if (range.from > at) order.push(this.heights.sum(at, range.from));
+      for (let i = range.from; i < range.to; i++) {
+        const j = fromOld(i);
+        let tr = j !== null ? byOld.get(j) : undefined;
+        if (!tr && sameCount) {
+          // The same row, edited in place: its cells are painted again.
+          const same = byOld.get(i);
+          if (same && !used.has(same) && same.cells.length === now[i].length) {
+            tr = same;
+            this.updateCellsOf(same, i + 1, now[i]);
+            this.rowKeys.set(same, rowKey(now[i]));
+          }
+        }
+        tr ??= pool.get(rowKey(now[i]))?.find((t) => !used.has(t));
+        if (tr && used.has(tr)) tr = undefined;
+        tr ??= this.makeRow(i + 1, now[i]);
+        used.add(tr);
+        if (tr.dataset.row !== String(i + 1)) tr.dataset.row = String(i + 1);
+        rows[i + 1] = tr;
+        order.push(tr);
+      }
+      at = range.to;
     }
-    for (const list of pool.values()) for (const tr of list) tr.remove();
-    const anchor = tail > 0 ? oldTrs[old.length - tail] : null;
-    const frag = document.createDocumentFragment();
-    frag.append(...fresh);
-    tbody.insertBefore(frag, anchor);
+    if (at < now.length) order.push(this.heights.sum(at, now.length));
+    // Put the rows in order, with a spacer where rows are left out; drop what is no longer shown.
+    syncChildren(tbody, order.map((item) => (typeof item === 'number' ? spacer(item, this.columns) : item)));
+    this.rows = rows;
+    this.drawnRanges = want;
+  }
+
+  private updateCellsOf(tr: HTMLTableRowElement, row: number, cells: readonly ParsedCell[]): void {
+    const previous = this.rows;
+    this.rows = [];
+    this.rows[row] = tr;
+    this.updateCells(row, cells);
+    this.rows = previous;
+  }
+
+  // ---- the rows near the view -----------------------------------------------------------
+
+  /** The rows a long table draws now: those around the view, and the one with the focus. */
+  private wantedRanges(): RowRange[] {
+    const count = this.bodyRows;
+    if (!this.windowed) return [{ from: 0, to: count }];
+    const ranges = this.drawnRanges.length > 0 ? [this.viewRange()] : [{ from: 0, to: FIRST_WINDOW }];
+    const focused = this.focusedRow();
+    if (focused !== null && focused > 0) ranges.push({ from: focused - 1, to: focused });
+    return ranges;
+  }
+
+  /** The drawn row holding the keyboard focus, by row index. */
+  private focusedRow(): number | null {
+    const active = document.activeElement;
+    if (!active || !this.tbody?.contains(active)) return null;
+    return this.placeOf(active)?.row ?? null;
+  }
+
+  /** The body rows in view (by the table's place in the editor's scrolled area), with a margin. */
+  private viewRange(): RowRange {
+    const count = this.bodyRows;
+    const body = this.tbody;
+    if (!body || !body.isConnected) return this.drawnRanges[this.drawnRanges.length - 1] ?? { from: 0, to: FIRST_WINDOW };
+    const box = body.getBoundingClientRect();
+    const area = this.view.scrollDOM.getBoundingClientRect();
+    const top = Math.max(0, area.top - box.top);
+    const bottom = Math.max(top, area.bottom - box.top);
+    const first = this.heights.indexAt(top, count);
+    const last = this.heights.indexAt(bottom, count);
+    return { from: first - OVERSCAN, to: last + 1 + OVERSCAN };
+  }
+
+  /** After a scroll: draws the rows that came near the view, and learns the heights of those drawn. */
+  private followView(): void {
+    if (!this.table || !this.tbody?.isConnected || !this.windowed) return;
+    this.measureRows();
+    const view = this.viewRange();
+    const needed = { from: Math.max(0, view.from + OVERSCAN / 2), to: Math.min(this.bodyRows, view.to - OVERSCAN / 2) };
+    if (covers(this.drawnRanges, needed)) return;
+    this.drawBody(this.table, this.wantedRanges());
+    this.applyOverflowClasses();
+    if (this.input.find) this.refreshHighlights();
+    for (const part of this.parts) part.drawn?.();
+  }
+
+  private measureRows(): void {
+    for (let r = 1; r < this.rows.length; r++) {
+      const tr = this.rows[r];
+      if (tr) this.heights.set(r - 1, tr.getBoundingClientRect().height);
+    }
+  }
+
+  /** Makes sure a row is drawn (a long table draws it when the caret goes there). */
+  reveal(row: number): void {
+    if (row <= 0 || this.rows[row] || !this.table) return;
+    this.drawBody(this.table, [...this.drawnRanges, { from: row - 1, to: row }]);
+    this.applyOverflowClasses();
+    for (const part of this.parts) part.drawn?.();
   }
 
   // ---- column settings ------------------------------------------------------------------
@@ -356,8 +487,21 @@ export class TableGrid {
     this.overflow = readOverflow(this.services.columns.overflow(this.key), table.header.length);
   }
 
+  /** Widths of a long table's columns from all its rows, while it has none stored. */
+  private natural: number[] | null = null;
+
+  private naturalLayout(): number[] | null {
+    if (!this.windowed || !this.table) return null;
+    if (!this.natural) {
+      const style = getComputedStyle(this.view.contentDOM);
+      // Cells draw their text at 0.94 of the editor's size.
+      this.natural = naturalWidths(this.table, parseFloat(style.fontSize) * 0.94, style.fontFamily, this.overflow);
+    }
+    return this.natural;
+  }
+
   /** Fixed widths when the table has them, else the browser's own layout. */
-  applyLayout(widths: readonly number[] | null = this.widths): void {
+  applyLayout(widths: readonly number[] | null = this.widths ?? this.naturalLayout()): void {
     const tableEl = this.tableEl;
     const cols = this.colgroup ? Array.from(this.colgroup.children) as HTMLElement[] : [];
     if (!tableEl) return;
@@ -384,7 +528,7 @@ export class TableGrid {
         if (mode !== 'expand') return;
         let widest = 0;
         for (const tr of this.rows) {
-          const edit = tr.cells[c]?.firstElementChild as HTMLElement | undefined;
+          const edit = tr?.cells[c]?.firstElementChild as HTMLElement | undefined;
           if (edit) widest = Math.max(widest, contentWidth(edit));
         }
         shown[c] = Math.max(shown[c], Math.ceil(widest + 2));
@@ -397,12 +541,14 @@ export class TableGrid {
   /** The overflow mode of a column changed: the cells carry it at once. */
   setOverflow(modes: OverflowMode[]): void {
     this.overflow = modes;
+    this.natural = null;
     this.applyOverflowClasses();
-    if (this.widths) this.applyLayout();
+    this.applyLayout();
   }
 
   private applyOverflowClasses(): void {
     for (const tr of this.rows) {
+      if (!tr) continue;
       Array.from(tr.cells).forEach((td, c) => {
         const mode = this.overflow[c] ?? 'wrap';
         td.classList.toggle('cm-md-table-clip', mode === 'clip');
@@ -432,6 +578,7 @@ export class TableGrid {
 
   private refreshHighlights(): void {
     this.rows.forEach((tr, row) => {
+      if (!tr) return;
       Array.from(tr.cells).forEach((_td, column) => {
         const el = this.cellEl(row, column);
         const state = el && this.states.get(el);
@@ -460,6 +607,7 @@ export class TableGrid {
     const count = this.cellCount();
     if (count === 0) return null;
     const place = this.placeOfIndex(Math.max(0, Math.min(count - 1, index)));
+    if (place) this.reveal(place.row);
     const el = place && this.cellEl(place.row, place.column);
     if (!el) return null;
     el.focus({ preventScroll: true });
@@ -481,6 +629,8 @@ export class TableGrid {
 
   destroy(): void {
     for (const part of this.parts) part.destroy?.();
+    this.view.scrollDOM.removeEventListener('scroll', this.onScroll);
+    if (this.scrollFrame) cancelAnimationFrame(this.scrollFrame);
     viewGrids.get(this.view)?.delete(this);
   }
 }
@@ -495,6 +645,39 @@ function rowKey(row: readonly ParsedCell[]): string {
 
 function sameRow(a: readonly ParsedCell[], b: readonly ParsedCell[]): boolean {
   return a.length === b.length && a.every((c, i) => c.text === b[i].text);
+}
+
+/** Whether the body rows stand where they stood, at most one of them edited. */
+function sameRowsInPlace(a: ParsedTable, b: ParsedTable): boolean {
+  if (a.body.length !== b.body.length) return false;
+  let edited = 0;
+  for (let i = 0; i < a.body.length && edited <= 1; i++) if (!sameRow(a.body[i], b.body[i])) edited++;
+  return edited <= 1;
+}
+
+/**
+ * Puts exactly `wanted` into `parent`, in order, moving as little as it can: an element taken
+ * out of the page loses the keyboard focus, so rows that stay are never taken out.
+ */
+function syncChildren(parent: Element, wanted: readonly Node[]): void {
+  const keep = new Set(wanted);
+  for (const child of Array.from(parent.childNodes)) if (!keep.has(child)) child.remove();
+  let at: ChildNode | null = parent.firstChild;
+  for (const node of wanted) {
+    if (node === at) at = at.nextSibling;
+    else parent.insertBefore(node, at);
+  }
+}
+
+/** A row standing for body rows that are not drawn, as tall as they would be. */
+function spacer(height: number, columns: number): HTMLTableRowElement {
+  const tr = document.createElement('tr');
+  tr.className = 'cm-md-table-spacer';
+  const td = document.createElement('td');
+  td.colSpan = Math.max(1, columns);
+  td.style.height = `${Math.round(height)}px`;
+  tr.appendChild(td);
+  return tr;
 }
 
 function sameColumns(a: ParsedTable, b: ParsedTable): boolean {
