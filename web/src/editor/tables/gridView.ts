@@ -381,6 +381,8 @@ export class TableGrid {
       for (let i = range.from; i < range.to; i++) {
         const j = fromOld(i);
         let tr = j !== null ? byOld.get(j) : undefined;
+        // A row that moved: the same cells drawn elsewhere before.
+        tr ??= pool.get(rowKey(now[i]))?.find((t) => !used.has(t));
         if (!tr && sameCount) {
           // The same row, edited in place: its cells are painted again.
           const same = byOld.get(i);
@@ -390,7 +392,6 @@ export class TableGrid {
             this.rowKeys.set(same, rowKey(now[i]));
           }
         }
-        tr ??= pool.get(rowKey(now[i]))?.find((t) => !used.has(t));
         if (tr && used.has(tr)) tr = undefined;
         tr ??= this.makeRow(i + 1, now[i]);
         used.add(tr);
