@@ -1,11 +1,9 @@
 // A rectangle of cells selected in a table grid: copied to and pasted from a plain text area,
 // emptied, formatted; and grids pasted into one cell.
 import { test, expect, type Page } from '@playwright/test';
-import path from 'node:path';
 import { startTestServer, type RunningServer } from './support/server.js';
-import { expectSaved, gridCell, plainTextArea } from './support/tableGrid.js';
-import { tempFolder, type TempFolder } from './support/testbed.js';
-import { openDoc, openFolder } from './support/workspace.js';
+import { copyAsPlainText, expectSaved, gridCell, openTable as openTableDoc, plainTextArea } from './support/tableGrid.js';
+import type { TempFolder } from './support/testbed.js';
 
 let srv: RunningServer;
 test.beforeAll(async () => { srv = await startTestServer(); });
@@ -17,11 +15,9 @@ test.afterEach(async () => { await vault?.remove(); });
 const TABLE = '| a | b | c |\n| --- | --- | --- |\n| **1** | 2 | 3 |\n| 4 | 5 | 6 |\n| 7 | 8 | 9 |\n';
 
 async function openTable(page: Page, text: string) {
-  vault = await tempFolder({ 't.md': text });
-  await openFolder(page, srv, vault.dir);
-  await openDoc(page, 't.md', 'none');
-  await expect(page.locator('.cm-md-table-grid')).toBeVisible();
-  return path.join(vault.dir, 't.md');
+  const opened = await openTableDoc(page, srv, text);
+  vault = opened.folder;
+  return opened.file;
 }
 
 /** Presses on one cell and moves onto another. */
@@ -49,10 +45,7 @@ test('cells selected by dragging copy as tab-separated text into a plain text ar
 
 test('tab-separated text from a text area fills a selected range, repeating over it', async ({ page }) => {
   const file = await openTable(page, TABLE);
-  const area = await plainTextArea(page);
-  await area.fill('x\ty');
-  await area.selectText();
-  await page.keyboard.press('Control+c');
+  await copyAsPlainText(page, 'x\ty');
   await dragAcross(page, [1, 0], [3, 2]);
   await page.keyboard.press('Control+v');
   await expectSaved(file, '| a | b | c |\n| --- | --- | --- |\n| x | y | x |\n| x | y | x |\n| x | y | x |\n');
@@ -62,10 +55,7 @@ test('tab-separated text from a text area fills a selected range, repeating over
 
 test('one value pasted over a 2 by 3 range fills all six cells', async ({ page }) => {
   const file = await openTable(page, TABLE);
-  const area = await plainTextArea(page);
-  await area.fill('v');
-  await area.selectText();
-  await page.keyboard.press('Control+c');
+  await copyAsPlainText(page, 'v');
   await dragAcross(page, [1, 0], [2, 2]);
   await page.keyboard.press('Control+v');
   await expectSaved(file, '| a | b | c |\n| --- | --- | --- |\n| v | v | v |\n| v | v | v |\n| 7 | 8 | 9 |\n');
@@ -106,10 +96,7 @@ test('Escape or a mouse press ends the range selection', async ({ page }) => {
 
 test('a grid pasted into a cell writes from there on; the table does not grow', async ({ page }) => {
   const file = await openTable(page, TABLE);
-  const area = await plainTextArea(page);
-  await area.fill('p\tq\nr\ts');
-  await area.selectText();
-  await page.keyboard.press('Control+c');
+  await copyAsPlainText(page, 'p\tq\nr\ts');
   await gridCell(page, 3, 2).click();
   await page.keyboard.press('Control+v');
   await expectSaved(file, '| a | b | c |\n| --- | --- | --- |\n| **1** | 2 | 3 |\n| 4 | 5 | 6 |\n| 7 | 8 | p |\n');
@@ -121,10 +108,7 @@ test('a grid pasted into a cell writes from there on; the table does not grow', 
 
 test('plain text pasted into a cell goes in as text, its pipes escaped', async ({ page }) => {
   const file = await openTable(page, TABLE);
-  const area = await plainTextArea(page);
-  await area.fill('a|b');
-  await area.selectText();
-  await page.keyboard.press('Control+c');
+  await copyAsPlainText(page, 'a|b');
   await gridCell(page, 2, 0).click();
   await page.keyboard.press('End');
   await page.keyboard.press('Control+v');

@@ -1,9 +1,9 @@
 // Typing in a table grid's cells: real keys, an input method's composition, undo, and the
 // document always holding what the cells show.
-import { test, expect } from '@playwright/test';
+import { test, expect, type Page } from '@playwright/test';
 import path from 'node:path';
 import { startTestServer, type RunningServer } from './support/server.js';
-import { compose, expectSaved, gridCell, gridRows } from './support/tableGrid.js';
+import { compose, expectSaved, gridCell, gridRows, openTable as openTableDoc } from './support/tableGrid.js';
 import { tempFolder, type TempFolder } from './support/testbed.js';
 import { editor, openDoc, openFolder, scroller, writeOutside } from './support/workspace.js';
 
@@ -14,12 +14,10 @@ test.afterAll(async () => { await srv.close(); });
 let vault: TempFolder;
 test.afterEach(async () => { await vault?.remove(); });
 
-async function openTable(page: import('@playwright/test').Page, text: string, name = 't.md') {
-  vault = await tempFolder({ [name]: text });
-  await openFolder(page, srv, vault.dir);
-  await openDoc(page, name, 'none');
-  await expect(page.locator('.cm-md-table-grid')).toBeVisible();
-  return path.join(vault.dir, name);
+async function openTable(page: Page, text: string) {
+  const opened = await openTableDoc(page, srv, text);
+  vault = opened.folder;
+  return opened.file;
 }
 
 test('typing in cells writes their Markdown: marks kept, pipes escaped, line breaks as <br>', async ({ page }) => {

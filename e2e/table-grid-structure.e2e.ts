@@ -1,11 +1,10 @@
 // Rows and columns of a table grid: added, deleted and moved from their handles, columns
 // resized and sorted; every action one change of the text that undo takes back.
 import { test, expect, type Page } from '@playwright/test';
-import path from 'node:path';
 import { startTestServer, type RunningServer } from './support/server.js';
-import { expectSaved, gridCell, gridRows } from './support/tableGrid.js';
-import { tempFolder, type TempFolder } from './support/testbed.js';
-import { editor, openDoc, openFolder } from './support/workspace.js';
+import { expectSaved, gridCell, gridRows, openTable as openTableDoc } from './support/tableGrid.js';
+import type { TempFolder } from './support/testbed.js';
+import { editor, openDoc } from './support/workspace.js';
 
 let srv: RunningServer;
 test.beforeAll(async () => { srv = await startTestServer(); });
@@ -17,11 +16,9 @@ test.afterEach(async () => { await vault?.remove(); });
 const TABLE = '| 이름 | 값 |\n| --- | --- |\n| 가 | 1 |\n| 나 | 2 |\n| 다 | 3 |\n';
 
 async function openTable(page: Page, text: string) {
-  vault = await tempFolder({ 't.md': text });
-  await openFolder(page, srv, vault.dir);
-  await openDoc(page, 't.md', 'none');
-  await expect(page.locator('.cm-md-table-grid')).toBeVisible();
-  return path.join(vault.dir, 't.md');
+  const opened = await openTableDoc(page, srv, text);
+  vault = opened.folder;
+  return opened.file;
 }
 
 const rowHandle = (page: Page) => page.locator('.cm-md-table-handle.is-row');
