@@ -8,6 +8,7 @@ import { editingCommandsBench } from './editingCommands.js';
 import { imagesBench } from './images.js';
 import { pageViewBench } from './pageView.js';
 import { savesBench } from './saves.js';
+import { tablesBench } from './tables.js';
 
 const suites: Array<{ name: string; run: () => Promise<void> }> = [
   treeBench,
@@ -19,6 +20,7 @@ const suites: Array<{ name: string; run: () => Promise<void> }> = [
   imagesBench,
   pageViewBench,
   savesBench,
+  tablesBench,
 ];
 
 for (const suite of suites) {
