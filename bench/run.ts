@@ -7,6 +7,7 @@ import { easyEditBench } from './easyEdit.js';
 import { editingCommandsBench } from './editingCommands.js';
 import { imagesBench } from './images.js';
 import { pageViewBench } from './pageView.js';
+import { savesBench } from './saves.js';
 
 const suites: Array<{ name: string; run: () => Promise<void> }> = [
   treeBench,
@@ -17,6 +18,7 @@ const suites: Array<{ name: string; run: () => Promise<void> }> = [
   editingCommandsBench,
   imagesBench,
   pageViewBench,
+  savesBench,
 ];
 
 for (const suite of suites) {
