@@ -1,10 +1,10 @@
 // Comments beside the text: the 1 MB document carrying 500 comments on 300 blocks, in easy edit
 // with the rail on, until the rail has painted its boxes, and keystrokes typed above the first
-// comment (Enter among them, so every box moves), each timed through the frame in which the rail
-// places its boxes; against a bare editor with only the Markdown language on the same text, in
-// the same run.
+// comment (Enter among them, so every box moves), each timed until the measuring in which the
+// rail places its boxes is done; against a bare editor with only the Markdown language on the
+// same text, timed the same way, in the same run.
 import { BARE_EDITOR, benchDocument, measureSetups, type EditorSetup } from './editorPage.js';
-import { ratioLine } from './figures.js';
+import { ratioLine, verdict } from './figures.js';
 
 const BLOCKS = 300;
 const COMMENTS = 500;
@@ -14,8 +14,6 @@ const TARGET_PAINT_MS = 1000;
 const TARGET_KEY_MS = 16;
 const TARGET_KEY_RATIO = 2;
 const SUBJECT = 'host-easy-comments';
-
-const verdict = (target: string, met: boolean) => `target ${target}: ${met ? 'met' : 'MISSED'}`;
 
 /**
  * The bench document with comments under 300 of its paragraphs, spread over the whole text: two
@@ -60,23 +58,17 @@ async function run(): Promise<void> {
   const first = text.indexOf('<!--');
   if (caret <= 0 || caret > first) throw new Error('no line above the first comment');
   const setups: EditorSetup[] = [
-    { id: BARE_EDITOR, editor: BARE_EDITOR, text, caret, open: { throughFrame: true } },
-    {
-      id: SUBJECT,
-      editor: SUBJECT,
-      text,
-      caret,
-      // Painted once every open comment has its box, placed with its measured height.
-      open: { ready: `.cm-cmt-layer[data-placed="true"]:has(> .cm-cmt-box:nth-of-type(${open}))`, throughFrame: true },
-    },
+    { id: BARE_EDITOR, editor: BARE_EDITOR, text, caret },
+    // Painted once every open comment has its box, placed with its measured height.
+    { id: SUBJECT, editor: SUBJECT, text, caret, ready: `.cm-cmt-layer[data-placed="true"]:has(> .cm-cmt-box:nth-of-type(${open}))` },
   ];
-  const figures = await measureSetups(setups, OPEN_RUNS, { keys: KEYS, rounds: 4, letters: 'abcdefghij klmnop\nqrstuvwxyz ', settleMs: 500 });
+  const figures = await measureSetups(setups, OPEN_RUNS, { keys: KEYS, rounds: 4, letters: 'abcdefghij klmnop\nqrstuvwxyz ', settleMs: 500, timing: 'frame' });
   const bare = figures.get(BARE_EDITOR)!;
   const subject = figures.get(SUBJECT)!;
   console.log(ratioLine(`rail painted, easy edit with ${COMMENTS} comments (median of ${OPEN_RUNS})`, subject.open, 'bare editor', bare.open, verdict(`< ${TARGET_PAINT_MS} ms`, subject.open < TARGET_PAINT_MS)));
   const met = subject.key < TARGET_KEY_MS && subject.key <= TARGET_KEY_RATIO * bare.key;
   console.log(
-    ratioLine(`keystroke above the first comment, through the rail's frame (median of ${KEYS})`, subject.key, 'bare editor', bare.key, verdict(`< ${TARGET_KEY_MS} ms and <= ${TARGET_KEY_RATIO}x`, met)),
+    ratioLine(`keystroke above the first comment, with the rail's measuring (median of ${KEYS})`, subject.key, 'bare editor', bare.key, verdict(`< ${TARGET_KEY_MS} ms and <= ${TARGET_KEY_RATIO}x`, met)),
   );
 }
 

@@ -4,7 +4,11 @@ import { commentsBench } from './comments.js';
 import { linksBench } from './links.js';
 import { editorBench } from './editor.js';
 import { easyEditBench } from './easyEdit.js';
+import { editingCommandsBench } from './editingCommands.js';
 import { imagesBench } from './images.js';
+import { pageViewBench } from './pageView.js';
+import { savesBench } from './saves.js';
+import { tablesBench } from './tables.js';
 import { marginCommentsBench } from './marginComments.js';
 
 const suites: Array<{ name: string; run: () => Promise<void> }> = [
@@ -13,7 +17,11 @@ const suites: Array<{ name: string; run: () => Promise<void> }> = [
   linksBench,
   editorBench,
   easyEditBench,
+  editingCommandsBench,
   imagesBench,
+  pageViewBench,
+  savesBench,
+  tablesBench,
   marginCommentsBench,
 ];
 

@@ -7,6 +7,8 @@ import { EditorController } from '../editor/hostController.js';
 import type { CommentsInput, HostSetup } from '../editor/hostSetup.js';
 import { ImageSizeCache } from '../editor/images/sizeCache.js';
 import type { DocumentText } from '../lib/documentTypes.js';
+import { SortMemory } from '../state/tables/sortMemory.js';
+import { TableColumnSettings } from '../state/tables/tableColumnSettings.js';
 import { assetUrl } from '../lib/api.js';
 
 export interface MountedEditor {
@@ -43,8 +45,11 @@ export function bareEditor(extensions: () => Extension): EditorFactory {
   };
 }
 
-/** The app's editor host for a document of the open folder in the given mode. */
-export function hostEditor(mode: 'read' | 'edit', docPath = 'bench.md', comments?: CommentsInput): EditorFactory {
+/**
+ * The app's editor host for a document of the open folder in the given mode, in page view when
+ * `paged`, with margin comments when given.
+ */
+export function hostEditor(mode: 'read' | 'edit', docPath = 'bench.md', paged = false, comments?: CommentsInput): EditorFactory {
   return (parent, text) => {
     const host = document.createElement('div');
     host.className = 'editor-host';
@@ -54,7 +59,7 @@ export function hostEditor(mode: 'read' | 'edit', docPath = 'bench.md', comments
       docPath,
       rawSource: mode === 'edit',
       plainText: docPath.toLowerCase().endsWith('.txt'),
-      paged: false,
+      paged,
       pageStartLevels: [1],
       docPaths: () => [docPath],
       callbacks: () => ({
@@ -68,6 +73,7 @@ export function hostEditor(mode: 'read' | 'edit', docPath = 'bench.md', comments
       comments: () => comments,
       statsHost: () => null,
       imageSizeCache: new ImageSizeCache(),
+      tables: { columns: new TableColumnSettings(null, { widths: 'bench-widths', overflow: 'bench-overflow' }), sortMemory: new SortMemory() },
       assetUrl: (path, src) => assetUrl(benchFolder, path, src),
     };
     const controller = new EditorController({
@@ -105,4 +111,4 @@ function benchComments(): CommentsInput {
 registerBenchEditor('bare-markdown', bareEditor(() => markdown()));
 registerBenchEditor('host-easy', hostEditor('read'));
 registerBenchEditor('host-source', hostEditor('edit'));
-registerBenchEditor('host-easy-comments', hostEditor('read', 'bench.md', benchComments()));
+registerBenchEditor('host-easy-comments', hostEditor('read', 'bench.md', false, benchComments()));

@@ -5,13 +5,20 @@ import { EditorView } from '@codemirror/view';
 import '../styles/base.css';
 import '../styles/workspace.css';
 import { benchEditor, setBenchFolder, type MountedEditor } from './editors.js';
-import type { OpenOptions } from './openOptions.js';
 import './easyEditEditors.js';
 import './htmlPaste.js';
+import './pageView.js';
+import { caretInCell, timeTableAction, type TableAction } from './tableActions.js';
 
 export interface EditorBenchApi {
-  /** Mounts the editor on the text; gives the milliseconds until it was painted. */
-  open(name: string, text: string, options?: OpenOptions): Promise<number>;
+  /**
+   * Mounts the editor on the text; gives the milliseconds until its first frame was painted, or
+   * with `ready` until that selector matches too and its frame is painted (a part the editor
+   * draws in later frames). Keystrokes are then timed until their update is laid out, or with
+   * `frame` until the measuring of their frame (where page view paginates and margin comments
+   * place their boxes) is done as well.
+   */
+  open(name: string, text: string, timing?: 'update' | 'frame', ready?: string): Promise<number>;
   close(): void;
   /** Focuses the editor with the caret at a position. */
   caret(pos: number): void;
@@ -21,27 +28,44 @@ export interface EditorBenchApi {
   text(): string;
   /** The folder that the documents' pictures are served from. */
   setFolder(root: string | null): void;
+  /** Puts the caret in a cell of the document's first table. */
+  caretInCell(row: number, column: number): void;
+  /** Milliseconds a structural edit of the document's first table takes until drawn. */
+  tableAction(action: TableAction): Promise<number>;
 }
 
 const parent = document.getElementById('bench')!;
 let current: MountedEditor | null = null;
 let pressedAt: number | null = null;
 let times: number[] = [];
-let throughFrame = false;
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-
-/** When the frame after the latest key press began: its first callback, asked for before the editor's. */
-let frameStart = 0;
 
 window.addEventListener(
   'keydown',
   () => {
     pressedAt = performance.now();
-    if (throughFrame) requestAnimationFrame(() => (frameStart = performance.now()));
   },
   true,
 );
+
+// Typing in a table grid's cell is drawn before it goes into the document: its time is until
+// the cell has it and the page is laid out again.
+document.addEventListener(
+  'input',
+  (e) => {
+    if (pressedAt === null || !(e.target instanceof Element) || !e.target.closest('.cm-md-table') || !current) return;
+    void current.view.contentDOM.getBoundingClientRect();
+    times.push(performance.now() - pressedAt);
+    pressedAt = null;
+  },
+  true,
+);
+
+let frameTiming = false;
+
+/** The editor's own measuring, run at once rather than in the next animation frame. */
+const measureNow = (view: EditorView) => (view as unknown as { measure(): void }).measure();
 
 const timing = EditorView.updateListener.of((update) => {
   if (!update.docChanged || pressedAt === null) return;
@@ -49,33 +73,31 @@ const timing = EditorView.updateListener.of((update) => {
   pressedAt = null;
   // Layout is part of the update's cost: force it now rather than in the next frame.
   void update.view.contentDOM.getBoundingClientRect();
-  const updateMs = performance.now() - pressed;
-  if (!throughFrame) {
-    times.push(updateMs);
+  if (!frameTiming) {
+    times.push(performance.now() - pressed);
     return;
   }
-  // Asked for after the editor's own measuring, so it runs once that is done; the wait for the
-  // frame itself is left out, only the work in it counts.
-  requestAnimationFrame(() => {
-    void update.view.contentDOM.getBoundingClientRect();
-    times.push(updateMs + performance.now() - frameStart);
+  // Right after the update, when the editor may measure again.
+  queueMicrotask(() => {
+    measureNow(update.view);
+    times.push(performance.now() - pressed);
   });
 });
 
 const api: EditorBenchApi = {
-  async open(name, text, options = {}) {
+  async open(name, text, keyTiming = 'update', ready) {
     api.close();
+    frameTiming = keyTiming === 'frame';
     await frame();
-    throughFrame = options.throughFrame ?? false;
     const start = performance.now();
     current = benchEditor(name)(parent, text);
     void current.view.contentDOM.getBoundingClientRect();
     await frame();
     await frame();
-    if (options.ready) {
+    if (ready) {
       const until = start + 10_000;
-      while (!document.querySelector(options.ready)) {
-        if (performance.now() > until) throw new Error(`${name}: ${options.ready} never showed`);
+      while (!document.querySelector(ready)) {
+        if (performance.now() > until) throw new Error(`${name}: ${ready} never showed`);
         await frame();
       }
       // The frame that paints it.
@@ -101,6 +123,11 @@ const api: EditorBenchApi = {
   textLength: () => current?.view.state.doc.length ?? 0,
   text: () => current?.view.state.doc.toString() ?? '',
   setFolder: (root) => setBenchFolder(root),
+  caretInCell(row, column) {
+    caretInCell(current!.view, row, column);
+    times = [];
+  },
+  tableAction: (action) => timeTableAction(current!.view, action),
 };
 
 (window as unknown as { editorBench: EditorBenchApi }).editorBench = api;

@@ -4,13 +4,16 @@
 import { EditorSelection, Prec, type EditorState, type StateCommand, type Transaction } from '@codemirror/state';
 import { keymap, type Command } from '@codemirror/view';
 import { insertNewlineAndIndent } from '@codemirror/commands';
-import { insertNewlineContinueMarkup } from '@codemirror/lang-markdown';
+import { editingCommands } from '../commands/index.js';
 import { commentBlockAt, commentableLine } from './commentBlock.js';
 import { commentThreads } from './commentList.js';
 import { requestCompose } from './compose.js';
 
-/** What Enter does where no comment is in the way: list continuation, else the plain new line. */
-const ORDINARY_ENTER: readonly StateCommand[] = [insertNewlineContinueMarkup, insertNewlineAndIndent];
+/**
+ * What Enter does where no comment is in the way, in the order the keys try them: the Markdown
+ * continuation, the list continuation, else the plain new line.
+ */
+const ORDINARY_ENTER: readonly StateCommand[] = [editingCommands.continueMarkup, editingCommands.continueList, insertNewlineAndIndent];
 
 /** The transaction the ordinary Enter commands would make, without making it. */
 function ordinaryEnter(state: EditorState): Transaction | null {

@@ -45,8 +45,11 @@ function schemeText(target: string): string {
 
 /** Left out with its content: by its name, the hidden attribute, or an inline display of none. */
 export function isSkipped(el: Element): boolean {
-  if (KINDS.get(el.localName) === 'skip') return true;
-  return el.attributes.length > 0 && (el.hasAttribute('hidden') || inlineStyleOf(el)?.display.trim().toLowerCase() === 'none');
+  return KINDS.get(el.localName) === 'skip' || (el.hasAttributes() && isHiddenElement(el));
+}
+
+function isHiddenElement(el: Element): boolean {
+  return el.hasAttribute('hidden') || inlineStyleOf(el)?.display.trim().toLowerCase() === 'none';
 }
 
 /** Adds lines one by one: a pasted table may have more rows than a call can take arguments. */
@@ -100,10 +103,9 @@ export class Converter {
     }
     if (node.nodeType !== ELEMENT_NODE) return;
     const el = node as Element;
-    if (isSkipped(el)) return;
     const tag = el.localName;
-    if (tag === 'span' && isOfficeMarker(el)) return;
     const kind = KINDS.get(tag);
+    if (kind === 'skip' || (el.hasAttributes() && (isHiddenElement(el) || (tag === 'span' && isOfficeMarker(el))))) return;
     switch (kind) {
       case 'br':
         this.runs.push(LINE_BREAK);

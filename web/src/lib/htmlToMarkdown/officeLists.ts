@@ -7,14 +7,14 @@ const IGNORED = /mso-list\s*:\s*ignore/i;
 
 /** The level (from 1) of a list paragraph, or null for any other element. */
 export function officeListLevel(el: Element): number | null {
-  if (el.attributes.length === 0) return null;
+  if (!el.hasAttributes()) return null;
   const match = LIST_LEVEL.exec(el.getAttribute('style') ?? '');
   return match ? Math.max(1, Number(match[1])) : null;
 }
 
 /** The marker span of a list paragraph: left out of its text. */
 export function isOfficeMarker(el: Element): boolean {
-  return el.attributes.length > 0 && IGNORED.test(el.getAttribute('style') ?? '');
+  return el.hasAttributes() && IGNORED.test(el.getAttribute('style') ?? '');
 }
 
 /** Whether the item's own marker is a number, a letter or a numeral rather than a bullet. */
