@@ -148,6 +148,38 @@ test('the rail follows the text while typing above a commented block, and boxes 
   expect((await fileText('a.md')).split('\n').slice(0, 3)).toEqual(['첫 문단', lines[1], '']);
 });
 
+test('in a long document the boxes far below follow an edit at the top once the view reaches them', async ({ page }) => {
+  // Blocks taller than their boxes, so that no box pushes the next one down.
+  const blocks = Array.from({ length: 120 }, (_, i) => `문단 ${i}번은 댓글이 달린 문단입니다.\n둘째 줄이 있습니다.\n<!-- 댓글: 댓글 ${i} -->\n`);
+  await open(page, { 'a.md': `맨 위 문단\n\n${blocks.join('\n')}` });
+  await expect(box(page, '댓글 0')).toBeVisible();
+  await page.locator('.cm-line', { hasText: '맨 위 문단' }).click();
+  await page.keyboard.press('End');
+  for (let i = 0; i < 6; i++) await page.keyboard.press('Enter');
+  await page.keyboard.press('Control+End');
+  const last = box(page, '댓글 119');
+  const line = page.locator('.cm-line', { hasText: '문단 119번은' });
+  await expect(line).toBeVisible();
+  await expect.poll(async () => Math.abs((await last.boundingBox())!.y - (await line.boundingBox())!.y)).toBeLessThan(8);
+  // On the way back up every box in sight stands level with its block.
+  await page.locator('.editor-host .cm-scroller').evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }));
+  await expect.poll(async () =>
+    page.evaluate(() => {
+      const area = document.querySelector('.editor-host .cm-scroller')!.getBoundingClientRect();
+      const lines = [...document.querySelectorAll('.cm-line')].filter((l) => /^문단 \d+번은/.test(l.textContent ?? ''));
+      let worst = 0;
+      for (const l of lines) {
+        const r = l.getBoundingClientRect();
+        if (r.top < area.top || r.bottom > area.bottom) continue;
+        const n = /^문단 (\d+)번은/.exec(l.textContent!)![1];
+        const b = [...document.querySelectorAll('.cm-cmt-box')].find((x) => x.querySelector('.cm-cmt-body')?.textContent === `댓글 ${n}`);
+        worst = Math.max(worst, b ? Math.abs(b.getBoundingClientRect().top - r.top) : 9999);
+      }
+      return worst;
+    }),
+  ).toBeLessThan(8);
+});
+
 test('no rail in Markdown source mode or page view, and the toolbar says why', async ({ page }) => {
   await open(page, { 'a.md': '문단\n<!-- 댓글: 보이는 댓글 -->\n' });
   await expect(boxes(page)).toHaveCount(1);

@@ -106,12 +106,13 @@ export interface Placed<K> {
  * Boxes level with their blocks, in the order of their blocks, pushed down where the one above
  * would overlap: a box may sit lower than its block, never on another box.
  */
-export function stackRail<K>(items: readonly RailItem<K>[], gap: number = RAIL.boxGap): Placed<K>[] {
+export function stackRail<K>(items: readonly RailItem<K>[], gap: number = RAIL.boxGap, above = -Infinity): Placed<K>[] {
   const sorted = [...items].sort(
     (a, b) => a.wantedTop - b.wantedTop || Number(a.composer ?? false) - Number(b.composer ?? false) || a.order - b.order,
   );
   const placed: Placed<K>[] = [];
-  let bottom = -Infinity;
+  // The bottom of the box above these, when the column goes on from boxes placed before.
+  let bottom = above;
   for (const item of sorted) {
     const top = Math.max(item.wantedTop, bottom + gap);
     placed.push({ key: item.key, top });

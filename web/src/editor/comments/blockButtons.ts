@@ -39,28 +39,43 @@ export class BlockButtons {
     layer.append(this.add);
   }
 
-  /** Puts one pin on each block, reusing the pins there are; pins far from `near` stay where they stand. */
-  placePins(pins: readonly PlacedButton[], left: number, near: [number, number]): void {
-    while (this.pins.length < pins.length) {
+  /**
+   * One pin on each block, reusing the pins there are. `tops` holds the top of each pin near the
+   * view and null for the others, which stay where they stand unless that is in sight.
+   */
+  placePins(blocks: readonly number[], tops: ReadonlyArray<number | null>, left: number, near: readonly [number, number]): void {
+    while (this.pins.length < blocks.length) {
       const i = this.pins.length;
       const pin = blockButton('cm-cmt-pin', () => this.compose(this.pinBlocks[i]));
+      pin.hidden = true;
       this.pins.push(pin);
+      this.pinTops.push(Number.NaN);
       this.layer.append(pin);
     }
-    while (this.pins.length > pins.length) this.pins.pop()!.remove();
-    this.pinTops.length = pins.length;
+    while (this.pins.length > blocks.length) {
+      this.pins.pop()!.remove();
+      this.pinTops.pop();
+    }
     if (left !== this.pinLeft) {
       // A new column edge: every pin moves.
       this.pinLeft = left;
       this.pinTops.fill(Number.NaN);
     }
-    this.pinBlocks = pins.map((p) => p.block);
-    pins.forEach((p, i) => {
+    this.pinBlocks = [...blocks];
+    tops.forEach((top, i) => {
+      const pin = this.pins[i];
       const now = this.pinTops[i];
-      const placed = now !== undefined && !Number.isNaN(now);
-      if (placed && (now === p.top || (!within(now, near) && !within(p.top, near)))) return;
-      this.pinTops[i] = p.top;
-      place(this.pins[i], left, p.top);
+      if (top === null) {
+        if (!Number.isNaN(now) && within(now, near)) {
+          pin.hidden = true;
+          this.pinTops[i] = Number.NaN;
+        }
+        return;
+      }
+      if (now === top) return;
+      this.pinTops[i] = top;
+      pin.hidden = false;
+      place(pin, left, top);
     });
   }
 

@@ -38,7 +38,8 @@ export class CommentBox {
     actions: BoxActions,
   ) {
     const t = thread;
-    const box = el('div', t.done ? 'cm-cmt-box is-done' : 'cm-cmt-box');
+    // Hidden until the rail places it.
+    const box = el('div', t.done ? 'cm-cmt-box is-done is-unplaced' : 'cm-cmt-box is-unplaced');
     this.el = box;
     if (active) box.classList.add('is-active');
     box.setAttribute('role', 'note');

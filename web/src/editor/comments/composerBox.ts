@@ -16,7 +16,7 @@ export class ComposerBox {
   left?: number;
 
   constructor(actions: ComposerActions) {
-    const box = el('div', 'cm-cmt-box cm-cmt-composer');
+    const box = el('div', 'cm-cmt-box cm-cmt-composer is-unplaced');
     box.setAttribute('role', 'dialog');
     box.setAttribute('aria-label', '새 댓글');
     const head = el('div', 'cm-cmt-head');
@@ -48,7 +48,11 @@ export class ComposerBox {
     box.append(head, field, buttons);
     this.el = box;
     this.field = field;
-    // The box is placed in this frame; the field takes the focus once it is there.
-    requestAnimationFrame(() => field.focus());
+    // The field takes the focus as soon as the editor's update that made it is over, so no key
+    // typed right after asking for it goes into the text; the box is placed in the next frame,
+    // so the focus must not scroll to where it stands before that.
+    queueMicrotask(() => {
+      if (box.isConnected) field.focus({ preventScroll: true });
+    });
   }
 }

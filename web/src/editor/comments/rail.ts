@@ -1,21 +1,13 @@
 // The rail beside the text: the comment boxes level with their blocks, the composer, the pins and
 // the add button at the blocks' lines, and the width handle. Measured once per frame whenever the
-// comments, the view state, the geometry or the viewport change; the layout itself is the
-// models' (railLayout), this only reads the editor's geometry and writes positions.
+// comments, the view state, the geometry, the viewport or the scroll position change; the layout
+// itself is the models' (railLayout), this only reads the editor's geometry and writes
+// positions. Only what stands in or near the view is worked out and moved; the rest follows
+// when a scroll brings it near.
 import type { EditorState } from '@codemirror/state';
 import { ViewPlugin, type EditorView, type PluginValue, type ViewUpdate } from '@codemirror/view';
 import type { CommentThread } from '../../../../core/comments.js';
-import {
-  RAIL,
-  buttonTop,
-  floatingComposer,
-  outlineSharing,
-  within,
-  railRoom,
-  stackRail,
-  type RailItem,
-  type RailRoom,
-} from '../../state/railLayout.js';
+import { RAIL, buttonTop, floatingComposer, outlineSharing, railRoom, within, type RailRoom } from '../../state/railLayout.js';
 import { commentLayoutOf, setCommentLayout } from '../commentLayout.js';
 import { isPageView } from '../pageView/config.js';
 import { BlockButtons, type PlacedButton } from './blockButtons.js';
@@ -28,6 +20,7 @@ import { noteRoom, requestCompose } from './compose.js';
 import { marginCommentsConfig } from './config.js';
 import { RailHandle } from './railHandle.js';
 import { el } from './railDom.js';
+import { RailPlacement, firstAtOrAfter, type PlacementPlan } from './railPlacement.js';
 import { commentView, setActive, setCompose, setHover, type CommentViewState } from './viewState.js';
 
 /** How far beyond the view boxes and pins are kept in their places, in pixels. */
@@ -36,19 +29,22 @@ const NEAR_MARGIN = 1500;
 interface Measured {
   room: RailRoom;
   side: boolean;
-  /** Wanted tops of the boxes, in the rail layer's coordinates. */
-  wanted: number[];
-  heights: Array<number | null>;
-  composer: { top: number; bottom: number; height: number | null } | null;
+  /** The text column's width, which wraps the lines and so moves the blocks. */
+  columnWidth: number;
+  /** Where the boxes go, as far as the view needs them. */
+  plan: PlacementPlan | null;
+  composer: { top: number; bottom: number } | null;
   /** The boxes' left edge in the layer. */
   boxLeft: number;
   textLeft: number;
   textWidth: number;
   buttonLeft: number;
-  pins: PlacedButton[];
+  /** Every pin's block, and the top of those near the view (null for the others). */
+  pins: number[];
+  pinTops: Array<number | null>;
   add: PlacedButton | null;
   handle: { left: number; top: number; height: number };
-  /** The stretch of the layer around what is in view: only what stands there is moved. */
+  /** The stretch of the layer around what is in view: only what stands there is placed. */
   near: [number, number];
 }
 
@@ -60,7 +56,8 @@ function shownThreads(threads: readonly CommentThread[], view: CommentViewState)
 /** One pin per anchor block that has an open comment. */
 function pinBlocks(threads: readonly CommentThread[]): number[] {
   const blocks: number[] = [];
-  for (const t of threads) if (t.anchor && !t.done && blocks[blocks.length - 1] !== t.anchorFrom && !blocks.includes(t.anchorFrom)) blocks.push(t.anchorFrom);
+  // Threads come in document order, so the threads of one block follow each other.
+  for (const t of threads) if (t.anchor && !t.done && blocks[blocks.length - 1] !== t.anchorFrom) blocks.push(t.anchorFrom);
   return blocks;
 }
 
@@ -85,6 +82,9 @@ class CommentRail implements PluginValue {
   /** Whether the outline fitted beside the boxes when last measured. */
   private outlineBeside = false;
   private destroyed = false;
+  private readonly placement = new RailPlacement();
+  private columnWidth = -1;
+  private viewportFrom = 0;
   private readonly measureRequest = { read: () => this.read(), write: (m: Measured) => this.write(m), key: this };
   private readonly actions: BoxActions;
 
@@ -128,6 +128,12 @@ class CommentRail implements PluginValue {
     const before = u.startState.field(commentView);
     const boxesChanged = this.sync(u.state);
     if (u.docChanged && this.hovered !== null) this.hovered = u.changes.mapPos(this.hovered, -1);
+    // An edit moves what is below it; new heights measured in the view move what is below them.
+    let moved = Infinity;
+    if (u.docChanged) u.changes.iterChangedRanges((_fa, _ta, fromB) => (moved = Math.min(moved, fromB)));
+    if (u.heightChanged || u.viewportChanged) moved = Math.min(moved, this.viewportFrom, u.view.viewport.from);
+    this.viewportFrom = u.view.viewport.from;
+    if (moved !== Infinity) this.placement.invalidateFrom(firstAtOrAfter(this.boxes.length, (i) => this.boxes[i].thread.anchorFrom, moved));
     if (
       boxesChanged ||
       u.docChanged ||
@@ -186,6 +192,7 @@ class CommentRail implements PluginValue {
     }
     for (const left of pool.values()) for (const box of left) box.el.remove();
     this.boxes = next;
+    this.placement.reset();
   }
 
   private syncComposer(vs: CommentViewState): boolean {
@@ -201,11 +208,14 @@ class CommentRail implements PluginValue {
         },
       });
       this.layer.append(this.composer.el);
+      // The composer stands in the column and pushes the boxes below it.
+      this.placement.reset();
       return true;
     }
     if (vs.compose === null && this.composer) {
       this.composer.el.remove();
       this.composer = null;
+      this.placement.reset();
       return true;
     }
     return false;
@@ -231,44 +241,63 @@ class CommentRail implements PluginValue {
       paged: config.paged || isPageView(state),
     });
     const side = state.field(commentView).show && room.room;
-    // The layer sits at the top left of the scrolled content.
-    const x0 = area.left + scroller.clientLeft - scroller.scrollLeft;
-    const y0 = area.top + scroller.clientTop - scroller.scrollTop - view.documentTop;
+    // Measured from the layer itself, which moves with the text when the editor shifts the
+    // scrolled content for a moment instead of scrolling it; document heights are off by y0.
+    const layer = this.layer.getBoundingClientRect();
+    const x0 = layer.left;
+    const y0 = layer.top - view.documentTop;
     const topOf = (pos: number) => view.lineBlockAt(pos).top - y0;
-    const sized = (width: number, box: { width: number; height: number | null; el: HTMLElement }) =>
-      box.width !== width ? null : (box.height ?? box.el.offsetHeight);
-    const wanted = this.boxes.map((b) => topOf(b.thread.anchorFrom));
-    const heights = this.boxes.map((b) => sized(room.boxWidth, b));
-    let composer: Measured['composer'] = null;
+    const seen = area.top + scroller.clientTop - layer.top;
+    const near: [number, number] = [seen - NEAR_MARGIN, seen + scroller.clientHeight + NEAR_MARGIN];
+    const nearFrom = view.lineBlockAtHeight(Math.max(0, near[0] + y0)).from;
+    const nearTo = view.lineBlockAtHeight(Math.max(0, near[1] + y0)).to;
+    const textWidth = content.width - padLeft - padRight;
     const compose = state.field(commentView).compose;
-    if (compose !== null && this.composer) {
-      const block = commentBlockAt(state, Math.min(compose, state.doc.length));
-      const width = side ? room.boxWidth : floatingComposer(0, 0, content.width - padLeft - padRight).width;
-      composer = { top: topOf(block.from), bottom: view.lineBlockAt(block.to).bottom - y0, height: sized(width, this.composer) };
-    }
+    const composeBlock = compose !== null && this.composer ? commentBlockAt(state, Math.min(compose, state.doc.length)) : null;
+    const composer = composeBlock && { top: topOf(composeBlock.from), bottom: view.lineBlockAt(composeBlock.to).bottom - y0 };
+    const heightAt = (width: number, box: CommentBox | ComposerBox) => (box.width !== width ? null : (box.height ?? box.el.offsetHeight));
+    // A new column width wraps the lines anew: nothing placed before still holds.
+    if (content.width !== this.columnWidth) this.placement.reset();
+    const plan = side
+      ? this.placement.plan({
+          count: this.boxes.length,
+          anchorOf: (i) => this.boxes[i].thread.anchorFrom,
+          topOf,
+          heightOf: (i) => {
+            const h = heightAt(room.boxWidth, this.boxes[i]);
+            if (h !== null) this.boxes[i].height = h;
+            return h;
+          },
+          near,
+          nearFrom,
+          composer: composer && this.composer && { wantedTop: composer.top, height: heightAt(room.boxWidth, this.composer) },
+        })
+      : null;
+    if (this.composer && composer) this.composer.height = heightAt(side ? room.boxWidth : floatingComposer(0, 0, textWidth).width, this.composer);
     const placeButton = (block: number): PlacedButton => {
       const line = view.lineBlockAt(block);
       return { block, top: buttonTop(line.top - y0, line.height, view.defaultLineHeight) };
     };
     const pins = pinBlocks(state.field(commentList).threads);
-    const pinSet = new Set(pins);
-    const composeBlock = compose !== null ? commentBlockAt(state, Math.min(compose, state.doc.length)).from : null;
+    const pinTops = pins.map((block) => (block >= nearFrom && block <= nearTo ? placeButton(block).top : null));
     const hovered = this.hovered !== null && this.hovered <= state.doc.length ? this.hovered : null;
-    const add = hovered !== null && hovered !== composeBlock && !pinSet.has(hovered) ? placeButton(hovered) : null;
+    const hasPin = hovered !== null && pins[firstAtOrAfter(pins.length, (i) => pins[i], hovered)] === hovered;
+    const add = hovered !== null && hovered !== composeBlock?.from && !hasPin ? placeButton(hovered) : null;
     return {
       room,
       side,
-      wanted,
-      heights,
+      columnWidth: content.width,
+      plan,
       composer,
       boxLeft: room.left - x0,
       textLeft: content.left + padLeft - x0,
-      textWidth: content.width - padLeft - padRight,
+      textWidth,
       buttonLeft: content.right - padRight + RAIL.buttonGap - x0,
-      pins: pins.map(placeButton),
+      pins,
+      pinTops,
       add,
       handle: { left: content.right + RAIL.handleOffset - frame.left, top: area.top - frame.top, height: scroller.clientHeight },
-      near: [scroller.scrollTop - NEAR_MARGIN, scroller.scrollTop + scroller.clientHeight + NEAR_MARGIN],
+      near,
     };
   }
 
@@ -290,19 +319,24 @@ class CommentRail implements PluginValue {
       view.requestMeasure(this.measureRequest);
       return;
     }
+    this.columnWidth = m.columnWidth;
     const width = m.room.boxWidth;
-    const items: Array<RailItem<number>> = [];
+    const plan = m.plan;
     this.boxes.forEach((box, i) => {
       if (box.width !== width) {
+        // Measured at the new width in the next pass, and placed then.
         box.width = width;
         box.height = null;
         box.el.style.width = `${width}px`;
+        this.placement.invalidateFrom(i);
         again = true;
-      } else {
-        box.height = m.heights[i];
       }
-      items.push({ key: i, wantedTop: m.wanted[i], height: box.height ?? 0, order: i });
+      const top = plan && i >= plan.from && i < plan.from + plan.tops.length ? plan.tops[i - plan.from] : null;
+      if (top !== null) position(box, m.boxLeft, top);
+      // Left behind in sight: it would stand at a place its block has left.
+      else if (box.top !== null && within(box.top, m.near)) unplace(box);
     });
+    if (plan && !plan.settled) again = true;
     const composer = this.composer;
     if (composer && m.composer) {
       const composerWidth = m.side ? width : floatingComposer(m.composer.bottom, m.textLeft, m.textWidth).width;
@@ -310,22 +344,13 @@ class CommentRail implements PluginValue {
         composer.width = composerWidth;
         composer.height = null;
         composer.el.style.width = `${composerWidth}px`;
+        this.placement.reset();
         again = true;
-      } else {
-        composer.height = m.composer.height;
       }
-      if (m.side) {
-        items.push({ key: -1, wantedTop: m.composer.top, height: composer.height ?? 0, order: items.length, composer: true });
-      } else {
+      if (m.side && plan?.composerTop != null) position(composer, m.boxLeft, plan.composerTop);
+      else if (!m.side) {
         const float = floatingComposer(m.composer.bottom, m.textLeft, m.textWidth);
-        position(composer, float.left, float.top, null);
-      }
-    }
-    if (m.side) {
-      const left = m.boxLeft;
-      for (const placed of stackRail(items)) {
-        const target = placed.key === -1 ? composer : this.boxes[placed.key];
-        if (target) position(target, left, placed.top, m.near);
+        position(composer, float.left, float.top);
       }
     }
     this.composer?.el.classList.toggle('is-floating', !m.side);
@@ -338,11 +363,10 @@ class CommentRail implements PluginValue {
       again = true;
     }
     if (sharing.layout !== commentLayoutOf(view.state)) this.queueLayout();
-    this.buttons.placePins(m.pins, m.buttonLeft, m.near);
+    this.buttons.placePins(m.pins, m.pinTops, m.buttonLeft, m.near);
     this.buttons.placeAdd(m.add, m.buttonLeft);
     this.handle.place(m.side, m.handle.left, m.handle.top, m.handle.height);
-    const settled = !again && this.boxes.every((b) => b.height !== null);
-    this.layer.dataset.placed = settled ? 'true' : 'false';
+    this.layer.dataset.placed = again ? 'false' : 'true';
     if (this.refocus !== null) {
       const box = this.boxes.find((b) => b.thread.from === this.refocus);
       this.refocus = null;
@@ -404,21 +428,22 @@ class CommentRail implements PluginValue {
   }
 }
 
-/**
- * Puts a box in its place. A box far from the view, before and after, is left where it stands:
- * typing above a thousand comments then moves the few in sight, and the rest follow when a
- * scroll brings them near.
- */
-function position(target: { el: HTMLElement; top: number | null; left?: number }, left: number, top: number, near: [number, number] | null): void {
-  if (near && target.top !== null && !within(target.top, near) && !within(top, near)) return;
+function position(target: CommentBox | ComposerBox, left: number, top: number): void {
   if (target.left !== left) {
     target.left = left;
     target.el.style.left = `${Math.round(left)}px`;
   }
   if (target.top !== top) {
+    if (target.top === null) target.el.classList.remove('is-unplaced');
     target.top = top;
     target.el.style.top = `${Math.round(top)}px`;
   }
+}
+
+/** Hidden until it is placed again. */
+function unplace(target: CommentBox): void {
+  target.top = null;
+  target.el.classList.add('is-unplaced');
 }
 
 export const commentRail = ViewPlugin.fromClass(CommentRail);

@@ -22,6 +22,8 @@ export const railTheme = EditorView.theme({
     boxShadow: '0 1px 3px var(--ed-shadow)',
     cursor: 'default',
   },
+  // Not hidden from the focus: the composer takes it before its first placing.
+  '.cm-cmt-box.is-unplaced': { opacity: '0', pointerEvents: 'none' },
   '.cm-cmt-box.is-done': { opacity: '0.6' },
   '.cm-cmt-box.is-done > .cm-cmt-body': { textDecoration: 'line-through' },
   '.cm-cmt-box.is-active': { borderColor: accent, boxShadow: `0 0 0 1px ${accent}` },
