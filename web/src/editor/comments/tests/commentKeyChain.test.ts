@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { EditorView } from '@codemirror/view';
 import { hostView, press, withCursors } from '../../tests/editorTesting.js';
+import { commentOperations } from '../../commentPort.js';
 import { commentViewOf } from '../viewState.js';
 import { commentSetup } from './support.js';
 
@@ -35,5 +36,28 @@ describe('comment keys in the host', () => {
     const blank = view('글\n\n|');
     press(blank, 'Ctrl-Alt-m');
     expect(commentViewOf(blank.state).compose).toBeNull();
+  });
+});
+
+describe('a jump from outside', () => {
+  const doc = '가\n<!-- 댓글: 같은 글 -->\n\n나\n<!-- 댓글: 다른 글 -->\n';
+  const sourceView = (text: string) => {
+    const v = hostView(text, 'source', false, commentSetup({ rawSource: true }));
+    views.push(v);
+    return v;
+  };
+
+  it('in Markdown source mode selects the comment line', () => {
+    const v = sourceView(doc);
+    v.state.facet(commentOperations)!.jump(v, 9, '다른 글');
+    expect(v.state.sliceDoc(v.state.selection.main.from, v.state.selection.main.to)).toBe('<!-- 댓글: 다른 글 -->');
+  });
+
+  it('with margin comments picks the comment and flashes it', () => {
+    const v = hostView(doc, 'easy', false, commentSetup());
+    views.push(v);
+    v.state.facet(commentOperations)!.jump(v, 2, '다른 글');
+    const target = v.state.doc.toString().indexOf('<!-- 댓글: 다른 글');
+    expect(commentViewOf(v.state)).toMatchObject({ active: target, flash: target });
   });
 });
