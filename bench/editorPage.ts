@@ -12,7 +12,7 @@ import { median } from './figures.js';
 export const BARE_EDITOR = 'bare-markdown';
 
 /** A document that exercises what writers put in documents, about 1 MB of UTF-8. */
-function benchDocument(targetBytes = 1_000_000): string {
+export function benchDocument(targetBytes = 1_000_000): string {
   const words = ['회의', '일정', 'project', '정리', 'draft', '메모', '기획안', 'notes', '검토', '결과'];
   const lines: string[] = [];
   let bytes = 0;
@@ -67,7 +67,7 @@ const inPage = (page: Page) => ({
 });
 
 /** Runs `body` on the bench page, on the real server's origin. */
-async function withBenchPage(body: (page: Page) => Promise<void>): Promise<void> {
+export async function withBenchPage(body: (page: Page) => Promise<void>): Promise<void> {
   const server = await startBenchServer();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

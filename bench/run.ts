@@ -4,6 +4,7 @@ import { commentsBench } from './comments.js';
 import { linksBench } from './links.js';
 import { editorBench } from './editor.js';
 import { easyEditBench } from './easyEdit.js';
+import { editorToolsBench } from './editorTools.js';
 
 const suites: Array<{ name: string; run: () => Promise<void> }> = [
   treeBench,
@@ -11,10 +12,15 @@ const suites: Array<{ name: string; run: () => Promise<void> }> = [
   linksBench,
   editorBench,
   easyEditBench,
+  editorToolsBench,
 ];
 
-for (const suite of suites) {
+// BENCH_ONLY picks suites whose names hold one of its comma-separated words.
+const only = process.env.BENCH_ONLY?.split(',').filter(Boolean);
+const chosen = only ? suites.filter((suite) => only.some((word) => suite.name.includes(word))) : suites;
+
+for (const suite of chosen) {
   console.log(`\n== ${suite.name}`);
   await suite.run();
 }
-if (suites.length === 0) console.log('no benchmarks yet');
+if (chosen.length === 0) console.log('no benchmarks chosen');

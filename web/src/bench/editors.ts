@@ -38,9 +38,15 @@ export function bareEditor(extensions: () => Extension): EditorFactory {
 /** The app's editor host for a document of the open folder in the given mode. */
 export function hostEditor(mode: 'read' | 'edit', docPath = 'bench.md'): EditorFactory {
   return (parent, text) => {
+    // Laid out as the window lays out a document: the editor, and the status bar's place under it.
+    const frame = document.createElement('div');
+    frame.className = 'ks-document';
     const host = document.createElement('div');
     host.className = 'editor-host';
-    parent.appendChild(host);
+    const statsHost = document.createElement('div');
+    statsHost.className = 'ks-stats-host';
+    frame.append(host, statsHost);
+    parent.appendChild(frame);
     let latest: DocumentText = text;
     const setup: HostSetup = {
       docPath,
@@ -58,7 +64,7 @@ export function hostEditor(mode: 'read' | 'edit', docPath = 'bench.md'): EditorF
         onLeave: () => {},
       }),
       comments: () => undefined,
-      statsHost: () => null,
+      statsHost: () => statsHost,
       imageSizeCache: new ImageSizeCache(),
     };
     const controller = new EditorController({
@@ -73,7 +79,7 @@ export function hostEditor(mode: 'read' | 'edit', docPath = 'bench.md'): EditorF
       view: controller.view,
       destroy: () => {
         controller.destroy();
-        host.remove();
+        frame.remove();
         void latest;
       },
     };

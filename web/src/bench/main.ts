@@ -6,6 +6,7 @@ import '../styles/base.css';
 import '../styles/workspace.css';
 import { benchEditor, type MountedEditor } from './editors.js';
 import './easyEditEditors.js';
+import { installToolsBench } from './toolsBench.js';
 
 export interface EditorBenchApi {
   /** Mounts the editor on the text; gives the milliseconds until its first frame was painted. */
@@ -73,3 +74,4 @@ const api: EditorBenchApi = {
 };
 
 (window as unknown as { editorBench: EditorBenchApi }).editorBench = api;
+installToolsBench(() => current?.view ?? null);

@@ -158,10 +158,13 @@ export class FindPanel implements Panel {
       return;
     }
     if (update.docChanged) {
-      const ownChange = update.transactions.some((tr) => tr.isUserEvent('input.replace'));
-      if (this.list) this.list = mapList(this.list, (pos, assoc) => update.changes.mapPos(pos, assoc));
-      if (ownChange) this.recount();
-      else this.recountLater();
+      // The panel's own replacements are counted at once; edits in the text after a pause.
+      if (update.transactions.some((tr) => tr.isUserEvent('input.replace'))) {
+        this.recount();
+        return;
+      }
+      if (this.list) this.list = mapList(this.list, update.changes);
+      this.recountLater();
       this.showCount();
       return;
     }
