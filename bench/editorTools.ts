@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test';
 import { benchDocument, withBenchPage } from './editorPage.js';
 import { median, ratioLine, verdict } from './figures.js';
+import type { ToolsBenchApi } from '../web/src/bench/toolsBenchApi.js';
 
 const TEN_MB = 10_000_000;
 /** The long document's size; smaller through BENCH_TOOLS_BYTES while working on the benchmark. */
@@ -19,16 +20,7 @@ const SLASH_QUERIES = ['제목', 'ㅈㅁ', 'heading', '체크박스', 'ㅍ', 'li
 
 interface ToolsWindow {
   editorBench: { open(name: string, text: string): Promise<number>; close(): void };
-  toolsBench: {
-    statsSettled(): Promise<void>;
-    prepareFind(prefix: string): void;
-    countShown(): { ms: number; label: string } | null;
-    stockCount(term: string, cap: number): number;
-    replaceAll(term: string, replacement: string): { ms: number; shown: string };
-    stockReplaceAll(term: string, replacement: string): number;
-    slashWork(queries: readonly string[], rounds: number): number[];
-    plainFilterWork(queries: readonly string[], rounds: number): number[];
-  };
+  toolsBench: ToolsBenchApi;
 }
 
 const bench = (page: Page) => ({
@@ -66,7 +58,8 @@ async function countFigures(page: Page, text: string): Promise<void> {
   const b = bench(page);
   await b.open('host-easy', text);
   await b.settled();
-  for (const term of ['zqxj', 'project']) {
+  // A term found nowhere, so the whole text is read, and one found more than 100,000 times.
+  for (const term of ['zqxj', 'e']) {
     const times: number[] = [];
     let label = '';
     for (let run = 0; run < COUNT_RUNS; run++) {
