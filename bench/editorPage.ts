@@ -46,19 +46,26 @@ export function benchDocument(targetBytes = 1_000_000): string {
   return lines.join('\n') + '\n';
 }
 
+/** What a keystroke is timed until: its update laid out, or also the measuring that follows in its frame. */
+export type KeyTiming = 'update' | 'frame';
+
 interface BenchWindow {
   editorBench: {
-    open(name: string, text: string): Promise<number>;
+    open(name: string, text: string, timing?: KeyTiming): Promise<number>;
     caret(pos: number): void;
     keyTimes(): number[];
+    text(): string;
+    setFolder(root: string | null): void;
   };
 }
 
 const inPage = (page: Page) => ({
-  open: (name: string, text: string) =>
-    page.evaluate(([n, t]) => (globalThis as unknown as BenchWindow).editorBench.open(n, t), [name, text] as const),
+  setFolder: (root: string | null) => page.evaluate((r) => (globalThis as unknown as BenchWindow).editorBench.setFolder(r), root),
+  open: (name: string, text: string, timing: KeyTiming = 'update') =>
+    page.evaluate(([n, t, k]) => (globalThis as unknown as BenchWindow).editorBench.open(n, t, k), [name, text, timing] as const),
   caret: (pos: number) => page.evaluate((p) => (globalThis as unknown as BenchWindow).editorBench.caret(p), pos),
   keyTimes: () => page.evaluate(() => (globalThis as unknown as BenchWindow).editorBench.keyTimes()),
+  text: () => page.evaluate(() => (globalThis as unknown as BenchWindow).editorBench.text()),
   settled: () =>
     page.evaluate(() => {
       const frame = (globalThis as unknown as { requestAnimationFrame(run: () => void): number }).requestAnimationFrame;
@@ -90,17 +97,24 @@ export async function withBenchPage(body: (page: Page) => Promise<void>): Promis
 /** Rounds of opening that are not counted: the first openings are slower while code warms up. */
 const OPEN_WARM_UP = 3;
 
-/** `runs` openings of each editor, until painted, after rounds of warming up. */
-async function openTimes(page: Page, names: readonly string[], text: string, runs: number): Promise<Map<string, number[]>> {
+/** One editor of the bench page on one text, measured under its own id. */
+export interface EditorSetup {
+  id: string;
+  editor: string;
+  text: string;
+}
+
+/** `runs` openings of each setup, until painted, after rounds of warming up. */
+async function openTimes(page: Page, setups: readonly EditorSetup[], runs: number): Promise<Map<string, number[]>> {
   const bench = inPage(page);
-  const times = new Map<string, number[]>(names.map((n) => [n, []]));
+  const times = new Map<string, number[]>(setups.map((s) => [s.id, []]));
   for (let run = 0; run < OPEN_WARM_UP + runs; run++) {
     // A rotating order, so drift in the machine's speed and the clean-up after the previous
     // editor fall on every editor alike.
-    for (let k = 0; k < names.length; k++) {
-      const name = names[(k + run) % names.length];
-      const ms = await bench.open(name, text);
-      if (run >= OPEN_WARM_UP) times.get(name)!.push(ms);
+    for (let k = 0; k < setups.length; k++) {
+      const setup = setups[(k + run) % setups.length];
+      const ms = await bench.open(setup.editor, setup.text);
+      if (run >= OPEN_WARM_UP) times.get(setup.id)!.push(ms);
     }
   }
   return times;
@@ -113,6 +127,8 @@ export interface KeyOptions {
   letters: string;
   /** Pause after placing the caret, so the background parser reaches the lines around it. */
   settleMs: number;
+  /** 'frame' for features whose work for a keystroke runs in the measuring of its frame. */
+  timing?: KeyTiming;
 }
 
 /**
@@ -120,16 +136,15 @@ export interface KeyOptions {
  * each editor: a round of warming up that is not counted, then rounds in a rotating order,
  * each on a freshly opened editor.
  */
-async function keyTimes(page: Page, names: readonly string[], text: string, options: KeyOptions): Promise<Map<string, number[]>> {
+async function keyTimes(page: Page, setups: readonly EditorSetup[], options: KeyOptions): Promise<Map<string, number[]>> {
   const bench = inPage(page);
   const perRound = Math.ceil(options.keys / options.rounds);
-  const middle = text.indexOf('\n', text.length >> 1) + 1;
-  const times = new Map<string, number[]>(names.map((n) => [n, []]));
+  const times = new Map<string, number[]>(setups.map((s) => [s.id, []]));
   for (let round = 0; round <= options.rounds; round++) {
-    for (let k = 0; k < names.length; k++) {
-      const name = names[(k + round) % names.length];
-      await bench.open(name, text);
-      await bench.caret(middle);
+    for (let k = 0; k < setups.length; k++) {
+      const { id: name, editor, text } = setups[(k + round) % setups.length];
+      await bench.open(editor, text, options.timing);
+      await bench.caret(text.indexOf('\n', text.length >> 1) + 1);
       await page.waitForTimeout(options.settleMs);
       for (let i = 0; i < perRound; i++) {
         await page.keyboard.type(options.letters[i % options.letters.length]);
@@ -159,12 +174,60 @@ export interface EditorFigures {
 export async function measureEditors(subjects: readonly string[], openRuns: number, keys: KeyOptions): Promise<Map<string, EditorFigures>> {
   const text = benchDocument();
   console.log(`document: ${(Buffer.byteLength(text) / 1e6).toFixed(2)} MB, ${text.split('\n').length - 1} lines`);
+  return measureSetups([BARE_EDITOR, ...subjects].map((name) => ({ id: name, editor: name, text })), openRuns, keys);
+}
+
+/**
+ * Opens each setup `openRuns` times and types into each, all on one bench page, with pictures
+ * served from `folder`; answers every setup's figures by its id.
+ */
+export async function measureSetups(setups: readonly EditorSetup[], openRuns: number, keys: KeyOptions, folder: string | null = null): Promise<Map<string, EditorFigures>> {
   const figures = new Map<string, EditorFigures>();
   await withBenchPage(async (page) => {
-    const names = [BARE_EDITOR, ...subjects];
-    const opens = await openTimes(page, names, text, openRuns);
-    const typed = await keyTimes(page, names, text, keys);
-    for (const name of names) figures.set(name, { open: median(opens.get(name)!), key: median(typed.get(name)!) });
+    await inPage(page).setFolder(folder);
+    const opens = await openTimes(page, setups, openRuns);
+    const typed = await keyTimes(page, setups, keys);
+    for (const { id } of setups) figures.set(id, { open: median(opens.get(id)!), key: median(typed.get(id)!) });
   });
   return figures;
+}
+
+export interface KeyPressOptions {
+  text: string;
+  /** Where the caret stands for the press. */
+  caret: number;
+  /** The key, as the driver names it ("Enter"). */
+  key: string;
+  runs: number;
+  settleMs: number;
+  /** Says what is wrong with the text after the press, or null when the press did its work. */
+  check?: (name: string, text: string) => string | null;
+}
+
+/**
+ * Milliseconds from one key press until its update was done and laid out, for each editor on
+ * the same text: the median of `runs` presses, each on a freshly opened editor, after one round
+ * of warming up, in a rotating order.
+ */
+export async function measureKeyPress(names: readonly string[], options: KeyPressOptions): Promise<Map<string, number>> {
+  const times = new Map<string, number[]>(names.map((n) => [n, []]));
+  await withBenchPage(async (page) => {
+    const bench = inPage(page);
+    for (let run = 0; run <= options.runs; run++) {
+      for (let k = 0; k < names.length; k++) {
+        const name = names[(k + run) % names.length];
+        await bench.open(name, options.text);
+        await bench.caret(options.caret);
+        await page.waitForTimeout(options.settleMs);
+        await page.keyboard.press(options.key);
+        await bench.settled();
+        const got = await bench.keyTimes();
+        if (got.length !== 1) throw new Error(`${name}: ${got.length} updates timed for one press`);
+        const wrong = options.check?.(name, await bench.text());
+        if (wrong) throw new Error(`${name}: ${wrong}`);
+        if (run > 0) times.get(name)!.push(got[0]);
+      }
+    }
+  });
+  return new Map([...times].map(([name, ms]) => [name, median(ms)]));
 }

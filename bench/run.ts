@@ -4,6 +4,9 @@ import { commentsBench } from './comments.js';
 import { linksBench } from './links.js';
 import { editorBench } from './editor.js';
 import { easyEditBench } from './easyEdit.js';
+import { editingCommandsBench } from './editingCommands.js';
+import { imagesBench } from './images.js';
+import { pageViewBench } from './pageView.js';
 import { editorToolsBench } from './editorTools.js';
 
 const suites: Array<{ name: string; run: () => Promise<void> }> = [
@@ -12,6 +15,9 @@ const suites: Array<{ name: string; run: () => Promise<void> }> = [
   linksBench,
   editorBench,
   easyEditBench,
+  editingCommandsBench,
+  imagesBench,
+  pageViewBench,
   editorToolsBench,
 ];
 

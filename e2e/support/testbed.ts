@@ -43,7 +43,7 @@ export interface TempFolder {
 }
 
 /** A real folder with the given files (paths with "/"; a trailing "/" makes an empty folder). */
-export async function tempFolder(files: Record<string, string> = {}, prefix = 'kestrin-e2e-'): Promise<TempFolder> {
+export async function tempFolder(files: Record<string, string | Uint8Array> = {}, prefix = 'kestrin-e2e-'): Promise<TempFolder> {
   const dir = await mkdtemp(path.join(os.tmpdir(), prefix));
   for (const [rel, content] of Object.entries(files)) {
     const target = path.join(dir, ...rel.split('/'));

@@ -2,12 +2,12 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { encodeDocPath } from '../../core/links.js';
+import { IMAGE_TOO_LARGE, MAX_IMAGE_BYTES } from '../../core/imageUpload.js';
 import type { UploadAssetReply } from '../../core/wireTypes.js';
 import { HttpError } from './httpError.js';
 import { ASSET_DIR, errorCode, freeName, pickExt, stemOf } from './imageFiles.js';
 import type { Vault } from './vault.js';
 
-export const MAX_IMAGE_BYTES = 12 * 1024 * 1024;
 
 export interface ImageUpload {
   /** The document that receives the image: a document path, or an absolute path with "/". */
@@ -26,7 +26,7 @@ export async function saveAsset(vault: Vault, upload: ImageUpload): Promise<Uplo
   const ext = pickExt(upload.type, upload.name);
   if (!ext) throw new HttpError(400, '그림 파일만 넣을 수 있습니다.');
   if (bytes.length === 0) throw new HttpError(400, '그림 내용이 비어 있습니다.');
-  if (bytes.length > MAX_IMAGE_BYTES) throw new HttpError(413, `그림이 너무 큽니다 (최대 ${MAX_IMAGE_BYTES / 1024 / 1024}MB).`);
+  if (bytes.length > MAX_IMAGE_BYTES) throw new HttpError(413, IMAGE_TOO_LARGE);
   const slash = docPath.lastIndexOf('/');
   const folderPath = slash === -1 ? ASSET_DIR : `${docPath.slice(0, slash)}/${ASSET_DIR}`;
   const folder = vault.resolveDoc(folderPath);

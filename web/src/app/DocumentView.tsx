@@ -4,6 +4,7 @@ import type { TreeEntry } from '../lib/api.js';
 import type { DocMode } from '../lib/documentTypes.js';
 import type { CommentJumpRequest } from '../state/Workspace.js';
 import { EditorHost } from '../editor/EditorHost.js';
+import { docLinkFor, imageMarkdownFor } from '../state/editorInserts.js';
 import { Backlinks } from './BacklinksPanel.js';
 import { focusInTree } from './sidebar/treeFocus.js';
 import { useWindowServices } from './windowContext.js';
@@ -27,7 +28,7 @@ export interface DocumentViewProps {
 
 export function DocumentView(props: DocumentViewProps) {
   const { tabKey, statsHost } = props;
-  const { store, workspace, preferences, imageSizes } = useWindowServices();
+  const { api, store, workspace, preferences, imageSizes } = useWindowServices();
   const jump = props.commentJump && props.commentJump.key === tabKey ? props.commentJump : null;
   return (
     <div className="ks-document">
@@ -40,11 +41,16 @@ export function DocumentView(props: DocumentViewProps) {
         restoreView={() => store.spotOf(tabKey)}
         statsHost={statsHost}
         imageSizeCache={imageSizes}
+        assetUrl={api.assetUrl}
         takeFocus={() => !focusInTree()}
         onChange={(text) => store.change(tabKey, text)}
         onSave={() => workspace.requestSave()}
         onLeave={(spot) => store.rememberView(tabKey, spot)}
         onNotice={(text, actions) => workspace.notice(text, actions)}
+        onInsertImage={(file) =>
+          imageMarkdownFor(tabKey, props.docPath, file, { upload: api.uploadAsset, showError: (text) => workspace.setLocalError(text) })
+        }
+        onDocLink={(docPath) => docLinkFor(docPath, props.docPaths)}
         paged={props.paged}
         pageStartLevels={props.pageStartLevels}
         comments={{

@@ -1,10 +1,11 @@
 // Asks what to do with an open document whose file another program changed. Shown for one
 // document at a time: by the document check, and when a save is refused because of such a change.
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { displayName } from '../lib/paths.js';
 import { isUnsaved } from '../lib/documentTypes.js';
 import type { DocumentStore } from '../state/DocumentStore.js';
 import type { DocWatch } from '../state/docWatch.js';
+import { useSnapshot } from '../hooks/useSnapshot.js';
 import { Modal } from '../widgets/Modal.js';
 
 export interface OutsideChangeDialogProps {
@@ -64,8 +65,7 @@ export function OutsideChangeDialog({ docKey, unsaved, onKeepMine, onOverwrite, 
  * in `outside`, whoever put it there (the document check, or a refused save).
  */
 export function OutsideChange({ store, watch }: { store: DocumentStore; watch: DocWatch }) {
-  const subscribe = useCallback((listener: () => void) => store.subscribe(listener), [store]);
-  const snap = useSyncExternalStore(subscribe, () => store.snapshot);
+  const snap = useSnapshot(store);
   const key = snap.outside;
   if (!key || !snap.tabs.includes(key)) return null;
   const unsaved = isUnsaved(snap.statuses[key]) || store.inConflict(key);

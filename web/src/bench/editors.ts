@@ -7,6 +7,7 @@ import { EditorController } from '../editor/hostController.js';
 import type { HostSetup } from '../editor/hostSetup.js';
 import { ImageSizeCache } from '../editor/images/sizeCache.js';
 import type { DocumentText } from '../lib/documentTypes.js';
+import { assetUrl } from '../lib/api.js';
 
 export interface MountedEditor {
   view: EditorView;
@@ -16,6 +17,13 @@ export interface MountedEditor {
 export type EditorFactory = (parent: HTMLElement, text: string) => MountedEditor;
 
 const factories = new Map<string, EditorFactory>();
+
+/** The folder the bench documents' pictures are served from. */
+let benchFolder: string | null = null;
+
+export function setBenchFolder(root: string | null): void {
+  benchFolder = root;
+}
 
 export function registerBenchEditor(name: string, make: EditorFactory): void {
   factories.set(name, make);
@@ -35,8 +43,8 @@ export function bareEditor(extensions: () => Extension): EditorFactory {
   };
 }
 
-/** The app's editor host for a document of the open folder in the given mode. */
-export function hostEditor(mode: 'read' | 'edit', docPath = 'bench.md'): EditorFactory {
+/** The app's editor host for a document of the open folder in the given mode, in page view when `paged`. */
+export function hostEditor(mode: 'read' | 'edit', docPath = 'bench.md', paged = false): EditorFactory {
   return (parent, text) => {
     // Laid out as the window lays out a document: the editor, and the status bar's place under it.
     const frame = document.createElement('div');
@@ -52,7 +60,7 @@ export function hostEditor(mode: 'read' | 'edit', docPath = 'bench.md'): EditorF
       docPath,
       rawSource: mode === 'edit',
       plainText: docPath.toLowerCase().endsWith('.txt'),
-      paged: false,
+      paged,
       pageStartLevels: [1],
       docPaths: () => [docPath],
       callbacks: () => ({
@@ -66,6 +74,7 @@ export function hostEditor(mode: 'read' | 'edit', docPath = 'bench.md'): EditorF
       comments: () => undefined,
       statsHost: () => statsHost,
       imageSizeCache: new ImageSizeCache(),
+      assetUrl: (path, src) => assetUrl(benchFolder, path, src),
     };
     const controller = new EditorController({
       parent: host,

@@ -20,6 +20,8 @@ export interface EditorHostProps extends HostCallbacks {
   comments?: CommentsInput;
   /** The window's natural sizes of pictures, shared by every editor it opens. */
   imageSizeCache: ImageSizeCache;
+  /** The loadable address of a picture a document writes, in the window's open folder. */
+  assetUrl: (docPath: string, src: string) => string;
   /** Asked once as the editor is built: whether it takes the keyboard focus (it does unless told). */
   takeFocus?: () => boolean;
   /** Lets tests and tools reach the running editor. */
@@ -49,6 +51,7 @@ export function EditorHost(props: EditorHostProps) {
       comments: () => latest.current.comments,
       statsHost: () => latest.current.statsHost?.current ?? null,
       imageSizeCache: first.imageSizeCache,
+      assetUrl: (docPath, src) => latest.current.assetUrl(docPath, src),
     };
     const made = new EditorController({
       parent: element.current!,

@@ -55,4 +55,6 @@ export interface HostSetup {
   statsHost: () => HTMLElement | null;
   /** The window's natural sizes of pictures, shared by every editor it opens. */
   imageSizeCache: ImageSizeCache;
+  /** The loadable address of a picture that the document at `docPath` writes as `src`, in the window's open folder. */
+  assetUrl: (docPath: string, src: string) => string;
 }

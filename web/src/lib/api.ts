@@ -21,6 +21,7 @@ import type {
   TreeReply,
   UploadAssetReply,
 } from '../../../core/wireTypes.js';
+import { IMAGE_TOO_LARGE, MAX_IMAGE_BYTES } from '../../../core/imageUpload.js';
 import { isExternalLink, resolveHref } from './paths.js';
 
 // Reply records that the server names too are described once, in core; the page takes them from here.
@@ -174,6 +175,8 @@ export function createApiClient(root: RequestRoot, send: Send = (url, init) => f
     importEntries: (dir, sources, mode) =>
       request('/api/import', { method: 'POST', body: { dir, sources, mode } }),
     async uploadAsset(docPath, file) {
+      // The server would refuse it; a picture of many megabytes is not read and sent for that.
+      if (file.size > MAX_IMAGE_BYTES) throw new RequestError(IMAGE_TOO_LARGE, 413);
       const base64 = await blobToBase64(file);
       return request('/api/asset', {
         method: 'POST',

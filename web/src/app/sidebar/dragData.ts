@@ -1,10 +1,7 @@
-// What a drag inside the window carries. The tree writes these types and both the tree and the
-// editor read them, so this module is the one place that names them.
+// What a drag of the tree carries and whether a drop may land.
+import { DIR_DRAG_TYPE, DOC_DRAG_TYPE, FILES_DRAG_TYPE } from '../../lib/dragTypes.js';
 
-export const DOC_DRAG_TYPE = 'application/x-kestrin-doc';
-export const DIR_DRAG_TYPE = 'application/x-kestrin-dir';
-/** The type a drag of files from the desktop carries. */
-export const FILES_DRAG_TYPE = 'Files';
+export { DIR_DRAG_TYPE, DOC_DRAG_TYPE, FILES_DRAG_TYPE };
 
 export type DropMode = 'copy' | 'move';
 

@@ -17,6 +17,7 @@ import {
 } from './commands.js';
 import { findQuery, matchFilter } from './query.js';
 import { lineIcon } from '../widgets/lineIcon.js';
+import { UserEvent } from '../userEvents.js';
 
 /** Quiet time after an edit before the matches are counted again, so typing never waits for a count. */
 export const RECOUNT_DELAY_MS = 150;
@@ -159,7 +160,7 @@ export class FindPanel implements Panel {
     }
     if (update.docChanged) {
       // The panel's own replacements are counted at once; edits in the text after a pause.
-      if (update.transactions.some((tr) => tr.isUserEvent('input.replace'))) {
+      if (update.transactions.some((tr) => tr.isUserEvent(UserEvent.replace))) {
         this.recount();
         return;
       }

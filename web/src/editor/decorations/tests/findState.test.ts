@@ -3,6 +3,7 @@
 import { afterEach, expect, test } from 'vitest';
 import { EditorState } from '@codemirror/state';
 import { EditorView, WidgetType } from '@codemirror/view';
+import { forceParsing } from '@codemirror/language';
 import { SearchQuery, closeSearchPanel, openSearchPanel, search, setSearchQuery } from '@codemirror/search';
 import { markdownDialect } from '../../dialect.js';
 import { easyEdit } from '../../easyEdit.js';
@@ -58,6 +59,8 @@ test('the find term and the selection reach the tables they concern', () => {
       ],
     }),
   });
+  // On a busy machine the first parse may stop short of the second table; the walk follows the tree.
+  forceParsing(view, view.state.doc.length, 5000);
   expect(grids(view.state)).toEqual([null, null]);
 
   openSearchPanel(view);

@@ -7,6 +7,7 @@ import { EditorView, keymap, runScopeHandlers } from '@codemirror/view';
 import { defaultKeymap } from '@codemirror/commands';
 import { hiddenMarkupKeys, skipHidden, whollyHidden } from '../index.js';
 import { easyState, marked, withCursors } from './support.js';
+import '../../tests/jsdomLayout.js';
 
 describe('skip and wholly hidden', () => {
   // «**_x_** y»: "**" 0-2, "_" 2-3, "x" 3-4, "_" 4-5, "**" 5-7.
@@ -29,12 +30,6 @@ afterEach(() => {
   view?.destroy();
   view = null;
 });
-
-// The view measures its layout on animation frames; jsdom lays nothing out.
-if (typeof Range.prototype.getClientRects !== 'function') {
-  Range.prototype.getClientRects = () => [] as unknown as DOMRectList;
-  Range.prototype.getBoundingClientRect = () => new DOMRect();
-}
 
 /** A view of the text with its cursors where "|" stands, a selection's anchor at "^". */
 function viewOf(text: string, extra: Extension = []): EditorView {

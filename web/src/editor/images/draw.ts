@@ -1,0 +1,17 @@
+// The image place of the easy-edit walk: an image text in the strict form becomes a picture
+// that replaces the whole text; anything else is left to be shown as text.
+import { Decoration } from '@codemirror/view';
+import type { SyntaxNode } from '@lezer/common';
+import type { DecorationContext } from '../decorations/context.js';
+import { assetAddress } from './assetAddress.js';
+import { readImageAlt, readImageText } from './imageText.js';
+import { ImageWidget } from './ImageWidget.js';
+
+export function drawImage(cx: DecorationContext, node: SyntaxNode): boolean {
+  const image = readImageText(cx.state.doc.sliceString(node.from, node.to));
+  if (!image) return false;
+  const { shown, width } = readImageAlt(image.alt);
+  const widget = new ImageWidget(cx.state.facet(assetAddress)(cx.docPath, image.address), shown, width, image.address);
+  cx.addAtomic(node.from, node.to, Decoration.replace({ widget }));
+  return true;
+}
