@@ -7,6 +7,7 @@ import { easyEditBench } from './easyEdit.js';
 import { editingCommandsBench } from './editingCommands.js';
 import { imagesBench } from './images.js';
 import { pageViewBench } from './pageView.js';
+import { savesBench } from './saves.js';
 import { editorToolsBench } from './editorTools.js';
 
 const suites: Array<{ name: string; run: () => Promise<void> }> = [
@@ -18,6 +19,7 @@ const suites: Array<{ name: string; run: () => Promise<void> }> = [
   editingCommandsBench,
   imagesBench,
   pageViewBench,
+  savesBench,
   editorToolsBench,
 ];
 

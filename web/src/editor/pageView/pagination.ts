@@ -3,7 +3,7 @@
 // they differ from those in force.
 import { syntaxTree } from '@codemirror/language';
 import type { EditorState } from '@codemirror/state';
-import { ViewPlugin, type EditorView, type ViewUpdate } from '@codemirror/view';
+import { BlockType, ViewPlugin, type BlockInfo, type EditorView, type ViewUpdate } from '@codemirror/view';
 import { rememberDrawn } from './blockHeights.js';
 import { BlockIndex } from './blockIndex.js';
 import { HeightMemory } from './heightMemory.js';
@@ -99,8 +99,10 @@ export class PaginationPass {
     // No transaction may start while the editor measures; this one follows right after.
     queueMicrotask(() => {
       if (this.destroyed) return;
-      if (view.state !== result.state) this.schedule();
-      else view.dispatch({ effects: setPageBreaks.of(result.breaks) });
+      if (view.state !== result.state) return this.schedule();
+      const anchor = topLine(view);
+      view.dispatch({ effects: setPageBreaks.of(result.breaks) });
+      if (anchor) keepTopLine(view, anchor);
     });
   }
 
@@ -109,6 +111,38 @@ export class PaginationPass {
     if (this.soon) clearTimeout(this.soon);
     this.whole.destroy();
   }
+}
+
+/** The first text line at the top of the scrolled area and its top, in document pixels. */
+interface TopLine {
+  pos: number;
+  top: number;
+}
+
+function textPartAt(view: EditorView, pos: number): BlockInfo | null {
+  const block = view.lineBlockAt(pos);
+  const parts = Array.isArray(block.type) ? (block.type as readonly BlockInfo[]) : [block];
+  return parts.find((part) => part.type === BlockType.Text && part.from === pos) ?? null;
+}
+
+function topLine(view: EditorView): TopLine | null {
+  if (!view.dom.isConnected) return null;
+  const viewTop = view.scrollDOM.getBoundingClientRect().top - view.documentTop;
+  const block = view.lineBlockAtHeight(Math.max(0, viewTop));
+  const parts = Array.isArray(block.type) ? (block.type as readonly BlockInfo[]) : [block];
+  const text = parts.find((part) => part.type === BlockType.Text && part.bottom > viewTop) ?? parts.find((part) => part.type === BlockType.Text);
+  return text ? { pos: text.from, top: text.top } : null;
+}
+
+/**
+ * New gaps change the height above the reader's line inside its own block, which the editor's
+ * scroll anchoring (by block) does not see: the line is put back where it stood.
+ */
+function keepTopLine(view: EditorView, line: TopLine): void {
+  const text = textPartAt(view, line.pos);
+  if (!text) return;
+  const moved = text.top - line.top;
+  if (Math.abs(moved) >= 1) view.scrollDOM.scrollTop += moved;
 }
 
 export const paginationPass = ViewPlugin.fromClass(PaginationPass);
