@@ -8,6 +8,7 @@ import { editingCommandsBench } from './editingCommands.js';
 import { imagesBench } from './images.js';
 import { pageViewBench } from './pageView.js';
 import { savesBench } from './saves.js';
+import { tablesBench } from './tables.js';
 import { editorToolsBench } from './editorTools.js';
 
 const suites: Array<{ name: string; run: () => Promise<void> }> = [
@@ -20,6 +21,7 @@ const suites: Array<{ name: string; run: () => Promise<void> }> = [
   imagesBench,
   pageViewBench,
   savesBench,
+  tablesBench,
   editorToolsBench,
 ];
 

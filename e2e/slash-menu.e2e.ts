@@ -6,6 +6,7 @@ import path from 'node:path';
 import { startTestServer, type RunningServer } from './support/server.js';
 import { tempFolder, type TempFolder } from './support/testbed.js';
 import { editor, openDoc, openFolder } from './support/workspace.js';
+import { compose } from './support/inputMethod.js';
 
 let srv: RunningServer;
 test.beforeAll(async () => { srv = await startTestServer(); });
@@ -23,18 +24,6 @@ async function open(page: Page, name: string, text: string): Promise<string> {
 
 const menu = (page: Page) => page.locator('.cm-tooltip-autocomplete.ks-slash-menu');
 const labels = (page: Page) => menu(page).locator('li .cm-completionLabel');
-
-/**
- * Types through the input method: each string is shown as the syllable being composed, and a
- * string after "=" is committed, as the input method does when the next key starts a syllable.
- */
-async function compose(page: Page, steps: string[]): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  for (const step of steps) {
-    if (step.startsWith('=')) await cdp.send('Input.insertText', { text: step.slice(1) });
-    else await cdp.send('Input.imeSetComposition', { text: step, selectionStart: step.length, selectionEnd: step.length });
-  }
-}
 
 /**
  * Accepts the selected item. The popup takes no key in the first moments after it changed, so

@@ -7,6 +7,8 @@ import { EditorController } from '../editor/hostController.js';
 import type { HostSetup } from '../editor/hostSetup.js';
 import { ImageSizeCache } from '../editor/images/sizeCache.js';
 import type { DocumentText } from '../lib/documentTypes.js';
+import { SortMemory } from '../state/tables/sortMemory.js';
+import { TableColumnSettings } from '../state/tables/tableColumnSettings.js';
 import { assetUrl } from '../lib/api.js';
 
 export interface MountedEditor {
@@ -74,6 +76,7 @@ export function hostEditor(mode: 'read' | 'edit', docPath = 'bench.md', paged = 
       comments: () => undefined,
       statsHost: () => statsHost,
       imageSizeCache: new ImageSizeCache(),
+      tables: { columns: new TableColumnSettings(null, { widths: 'bench-widths', overflow: 'bench-overflow' }), sortMemory: new SortMemory() },
       assetUrl: (path, src) => assetUrl(benchFolder, path, src),
     };
     const controller = new EditorController({

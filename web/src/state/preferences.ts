@@ -14,6 +14,7 @@ import {
 } from './preferenceKinds.js';
 import { SIDE_RAIL_WIDTH, SIDEBAR_WIDTH } from './preferenceValues.js';
 import { KEYS, loadDocFolders, loadRecentDocs, storeDocFolders, storeRecentDocs } from './storedPreferences.js';
+import { TableColumnSettings } from './tables/tableColumnSettings.js';
 
 export interface Preferences {
   theme: ThemePref;
@@ -27,6 +28,8 @@ export interface Preferences {
   sidebarWidth: PixelsPref;
   sideRailWidth: PixelsPref;
   windowRoot: WindowRootPref;
+  /** Column widths and overflow modes of the documents' tables. */
+  tableColumns: TableColumnSettings;
   /** The recent documents as stored; the sidebar keeps the list itself. */
   loadRecentDocs(): string[];
   storeRecentDocs(list: readonly string[]): string[];
@@ -54,6 +57,7 @@ export function createPreferences(env: PreferenceEnv): Preferences {
     sidebarWidth: new PixelsPref(env, KEYS.sidebarWidth, SIDEBAR_WIDTH),
     sideRailWidth: new PixelsPref(env, KEYS.sideRailWidth, SIDE_RAIL_WIDTH, '--ks-rail'),
     windowRoot: new WindowRootPref(env),
+    tableColumns: new TableColumnSettings(env.local, { widths: KEYS.tableWidths, overflow: KEYS.tableOverflow }),
     loadRecentDocs: () => loadRecentDocs(env.local),
     storeRecentDocs: (list) => storeRecentDocs(env.local, list),
     loadDocFolders: () => loadDocFolders(env.local),

@@ -21,6 +21,8 @@ export const KEYS = {
   recentFilesOld: 'kestrin:recent-files',
   docFolders: 'kestrin:doc-folders',
   windowRoot: 'kestrin:window-root',
+  tableWidths: 'kestrin:table-widths',
+  tableOverflow: 'kestrin:table-overflow',
 } as const;
 
 export const RECENT_DOCS_LIMIT = 50;
