@@ -51,9 +51,15 @@ export function bareEditor(extensions: () => Extension): EditorFactory {
  */
 export function hostEditor(mode: 'read' | 'edit', docPath = 'bench.md', paged = false, comments?: CommentsInput): EditorFactory {
   return (parent, text) => {
+    // Laid out as the window lays out a document: the editor, and the status bar's place under it.
+    const frame = document.createElement('div');
+    frame.className = 'ks-document';
     const host = document.createElement('div');
     host.className = 'editor-host';
-    parent.appendChild(host);
+    const statsHost = document.createElement('div');
+    statsHost.className = 'ks-stats-host';
+    frame.append(host, statsHost);
+    parent.appendChild(frame);
     let latest: DocumentText = text;
     const setup: HostSetup = {
       docPath,
@@ -71,7 +77,7 @@ export function hostEditor(mode: 'read' | 'edit', docPath = 'bench.md', paged = 
         onLeave: () => {},
       }),
       comments: () => comments,
-      statsHost: () => null,
+      statsHost: () => statsHost,
       imageSizeCache: new ImageSizeCache(),
       tables: { columns: new TableColumnSettings(null, { widths: 'bench-widths', overflow: 'bench-overflow' }), sortMemory: new SortMemory() },
       assetUrl: (path, src) => assetUrl(benchFolder, path, src),
@@ -88,7 +94,7 @@ export function hostEditor(mode: 'read' | 'edit', docPath = 'bench.md', paged = 
       view: controller.view,
       destroy: () => {
         controller.destroy();
-        host.remove();
+        frame.remove();
         void latest;
       },
     };

@@ -13,20 +13,11 @@ import {
   type CommentThread,
   type TextChange,
 } from '../../../../core/comments.js';
+import { UserEvent } from '../userEvents.js';
 import { commentBlockAt } from './commentBlock.js';
 import { commentHooks } from './config.js';
 import { commentThreads, threadAt } from './commentList.js';
 import { commentViewOf, lastDeleted, rememberDeleted, setActive, setCompose } from './viewState.js';
-
-/** The user-event labels of comment changes: none of the typing filters reads them as typing. */
-export const COMMENT_EVENTS = {
-  add: 'comment.add',
-  reply: 'comment.reply',
-  resolve: 'comment.resolve',
-  reopen: 'comment.reopen',
-  remove: 'comment.delete',
-  restore: 'comment.restore',
-} as const;
 
 export const COMMENT_TOASTS = {
   resolved: '댓글을 해결했어요',
@@ -55,26 +46,26 @@ function spec(change: TextChange, userEvent: string, effects: StateEffect<unknow
 export function addCommentSpec(state: EditorState, pos: number, text: string): TransactionSpec | null {
   const change = newCommentChange(state.doc, commentBlockAt(state, Math.min(pos, state.doc.length)), text);
   // The new comment line begins right after the inserted line break.
-  return change && spec(change, COMMENT_EVENTS.add, [setCompose.of(null), setActive.of(change.from + 1)]);
+  return change && spec(change, UserEvent.commentAdd, [setCompose.of(null), setActive.of(change.from + 1)]);
 }
 
 export function replySpec(state: EditorState, from: number, commentText: string, text: string): TransactionSpec | null {
   const thread = threadAt(state, from, commentText);
   const change = thread && replyChange(state.doc, thread, text);
-  return change ? spec(change, COMMENT_EVENTS.reply) : null;
+  return change ? spec(change, UserEvent.commentReply) : null;
 }
 
 /** Resolving (`done`) or reopening the comment at `from`; null when it is gone or already so. */
 export function resolveSpec(state: EditorState, from: number, text: string, done: boolean): TransactionSpec | null {
   const thread = threadAt(state, from, text);
   if (!thread || thread.done === done) return null;
-  return spec(resolveChange(state.doc, thread, done), done ? COMMENT_EVENTS.resolve : COMMENT_EVENTS.reopen, done ? [setActive.of(null)] : []);
+  return spec(resolveChange(state.doc, thread, done), done ? UserEvent.commentResolve : UserEvent.commentReopen, done ? [setActive.of(null)] : []);
 }
 
 /** The undo of a resolve: the comment now resolved with that text and time, open again. */
 export function unresolveSpec(state: EditorState, text: string, at: string | null): TransactionSpec | null {
   const now = commentThreads(state).find((t) => t.done && t.text === text && t.at === at);
-  return now ? spec(resolveChange(state.doc, now, false), COMMENT_EVENTS.reopen) : null;
+  return now ? spec(resolveChange(state.doc, now, false), UserEvent.commentReopen) : null;
 }
 
 /** Removing a thread with its replies, remembered under `seq` for the undo. */
@@ -93,12 +84,12 @@ export function deleteReplySpec(state: EditorState, from: number, text: string, 
 export function restoreSpec(state: EditorState, seq: number): TransactionSpec | null {
   const memory = lastDeleted(state);
   if (!memory || memory.seq !== seq) return null;
-  return spec({ from: memory.pos, to: memory.pos, insert: memory.text }, COMMENT_EVENTS.restore, [rememberDeleted.of(null)]);
+  return spec({ from: memory.pos, to: memory.pos, insert: memory.text }, UserEvent.commentRestore, [rememberDeleted.of(null)]);
 }
 
 function remembered(state: EditorState, change: TextChange, seq: number, effects: StateEffect<unknown>[] = []): TransactionSpec {
   const removed = state.doc.sliceString(change.from, change.to);
-  return spec(change, COMMENT_EVENTS.remove, [...effects, rememberDeleted.of({ seq, text: removed, pos: change.from })]);
+  return spec(change, UserEvent.commentDelete, [...effects, rememberDeleted.of({ seq, text: removed, pos: change.from })]);
 }
 
 function replyAt(state: EditorState, from: number, text: string): CommentThread['replies'][number] | null {

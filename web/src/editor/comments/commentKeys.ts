@@ -5,6 +5,7 @@ import { EditorSelection, Prec, type EditorState, type StateCommand, type Transa
 import { keymap, type Command } from '@codemirror/view';
 import { insertNewlineAndIndent } from '@codemirror/commands';
 import { editingCommands } from '../commands/index.js';
+import { UserEvent } from '../userEvents.js';
 import { commentBlockAt, commentableLine } from './commentBlock.js';
 import { commentThreads } from './commentList.js';
 import { requestCompose } from './compose.js';
@@ -57,7 +58,7 @@ export const enterBelowComments: StateCommand = ({ state, dispatch }) => {
       changes: { from: last.end, insert: inserted },
       selection: EditorSelection.cursor(last.end + offset),
       scrollIntoView: true,
-      userEvent: 'input',
+      userEvent: UserEvent.input,
     }),
   );
   return true;
