@@ -28,8 +28,9 @@ function ordinaryEnter(state: EditorState): Transaction | null {
 /**
  * Enter at the very end of a line with text that comment lines follow directly: what the
  * ordinary Enter would insert at the caret goes in after the last of those comment lines, the
- * caret at the same place inside it. Anything but one pure insertion at the caret is left to
- * the ordinary commands.
+ * caret at the same place inside it. Changes it makes further down (the numbers of the items
+ * below a continued numbered list) stay as they are. Anything else, such as a change between
+ * the caret and the comments, is left to the ordinary commands.
  */
 export const enterBelowComments: StateCommand = ({ state, dispatch }) => {
   const { ranges, main } = state.selection;
@@ -41,22 +42,25 @@ export const enterBelowComments: StateCommand = ({ state, dispatch }) => {
   if (first < 0) return false;
   let last = threads[first];
   for (let i = first + 1; i < threads.length && threads[i].line === last.lastLine + 1; i++) last = threads[i];
+  const below = last.end;
   const tr = ordinaryEnter(state);
-  if (!tr) return false;
+  if (!tr || tr.selection?.ranges.length !== 1) return false;
   let insert: string | null = null;
-  let pure = true;
+  let fits = true;
+  const further: Array<{ from: number; to: number; insert: string }> = [];
   tr.changes.iterChanges((fromA, toA, _fromB, _toB, text) => {
-    if (insert !== null || fromA !== main.head || toA !== main.head) pure = false;
-    insert = text.toString();
+    if (insert === null && fromA === main.head && toA === main.head) insert = text.toString();
+    else if (insert !== null && fromA > below) further.push({ from: fromA, to: toA, insert: text.toString() });
+    else fits = false;
   });
-  if (!pure || insert === null || tr.selection?.ranges.length !== 1) return false;
+  if (!fits || insert === null) return false;
   const inserted: string = insert;
   const offset = tr.selection.main.head - main.head;
   if (offset < 0 || offset > inserted.length) return false;
   dispatch(
     state.update({
-      changes: { from: last.end, insert: inserted },
-      selection: EditorSelection.cursor(last.end + offset),
+      changes: [{ from: below, insert: inserted }, ...further],
+      selection: EditorSelection.cursor(below + offset),
       scrollIntoView: true,
       userEvent: UserEvent.input,
     }),

@@ -31,6 +31,12 @@ describe('Enter at the end of a commented block', () => {
       text: '- 항목|\n  <!-- 댓글: 목록 -->\n- 다음',
       want: '- 항목\n  <!-- 댓글: 목록 -->\n- |\n- 다음',
     },
+    {
+      // The items below are numbered anew, as without the comment; the comment stays with item 1.
+      name: 'a numbered item continues below its comment, the items after it renumbered',
+      text: '1. 하나|\n   <!-- 댓글: 번호 -->\n2. 둘\n3. 셋',
+      want: '1. 하나\n   <!-- 댓글: 번호 -->\n2. |\n3. 둘\n4. 셋',
+    },
   ])('$name', ({ text, want }) => {
     expect(enter(text)).toBe(want);
   });
@@ -40,8 +46,6 @@ describe('Enter at the end of a commented block', () => {
     { name: 'no comment line follows directly', text: '문단|\n\n<!-- 댓글: 하나 -->' },
     { name: 'the line is blank', text: '글\n|\n<!-- 댓글: 하나 -->' },
     { name: 'comment-like lines inside code are no comments', text: '```\nx|\n<!-- 댓글: 예시 -->\n```' },
-    // Continuing an ordered list renumbers the items after it: not one pure insertion.
-    { name: 'the ordinary Enter does more than insert at the caret', text: '1. 하나|\n   <!-- 댓글: 번호 -->\n2. 둘' },
   ])('left to the ordinary Enter: $name', ({ text }) => {
     expect(enter(text)).toBeNull();
   });
