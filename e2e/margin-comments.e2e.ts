@@ -123,6 +123,22 @@ test('a reply, a resolve undone from its toast, and a delete undone from its toa
   await expect(boxes(page)).toHaveCount(0);
 });
 
+test('with resolved comments shown, resolving only dims the box, and 되돌리기 reopens it', async ({ page }) => {
+  await open(page, { 'a.md': '문단\n<!-- 댓글: 열린 것 -->\n<!-- 댓글(해결): 닫힌 것 -->\n' });
+  await expect(boxes(page)).toHaveCount(1);
+  await page.getByRole('button', { name: '댓글 보기 설정' }).click();
+  await page.getByRole('menuitemcheckbox', { name: '해결된 댓글 보기' }).click();
+  await expect(boxes(page)).toHaveCount(2);
+  await expect(box(page, '닫힌 것')).toHaveClass(/is-done/);
+  await box(page, '열린 것').hover();
+  await box(page, '열린 것').getByRole('button', { name: '해결' }).click();
+  await expect(box(page, '열린 것')).toHaveClass(/is-done/);
+  await expect(toast(page)).toHaveCount(0);
+  await box(page, '닫힌 것').hover();
+  await box(page, '닫힌 것').getByRole('button', { name: '되돌리기' }).click();
+  expect(await savedComments(page, 'a.md')).toEqual(['<!-- 댓글(해결): 열린 것 -->', '<!-- 댓글: 닫힌 것 -->']);
+});
+
 test('the rail follows the text while typing above a commented block, and boxes never overlap', async ({ page }) => {
   const lines = ['첫 문단', '<!-- 댓글: 첫째 댓글은 길게 써서 상자가 여러 줄이 되도록 합니다. 계속 이어지는 글이 있어 상자가 높아집니다. 한 번 더 이어집니다. -->', '', '바로 아래 문단', '<!-- 댓글: 둘째 -->', ...Array.from({ length: 12 }, (_, i) => `\n사이 문단 ${i}`), '', '셋째 문단', '<!-- 댓글: 셋째 -->'];
   await open(page, { 'a.md': lines.join('\n') + '\n' });
