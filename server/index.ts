@@ -16,6 +16,7 @@ import { assetRoutes } from './routes/assets.js';
 import { movedRoutes } from './routes/moved.js';
 import { commentRoutes } from './routes/comments.js';
 import { treeEventRoutes } from './routes/treeEvents.js';
+import { trashRoutes } from './routes/trash.js';
 import { printRoutes, type PrintPages } from './routes/print.js';
 
 export type { PrintPages };
@@ -58,6 +59,7 @@ const API_ROUTES: RouteGroup[] = [
   assetRoutes, //       /api/asset, /api/asset/plan, /api/import
   movedRoutes, //       /api/file/moved
   commentRoutes, //     /api/comments
+  trashRoutes, //       /api/trash
 ];
 
 function createApp(ctx: ServerContext, options: Pick<ApiServerOptions, 'staticDir' | 'printPages'>): express.Express {

@@ -39,6 +39,7 @@ export function DocumentBar({ onToggleMode }: { onToggleMode: () => void }) {
         tabs={docs.tabs}
         active={active.key}
         statuses={docs.statuses}
+        holds={docs.holds}
         onSelect={(key) => store.setActive(key)}
         onClose={(key) => workspace.requestClose(key)}
         onRename={(key, name) => void entries.renameTab(key, name)}
@@ -49,6 +50,14 @@ export function DocumentBar({ onToggleMode }: { onToggleMode: () => void }) {
         activeKey={active.key}
         mode={active.mode}
         status={active.key ? docs.statuses[active.key] : undefined}
+        hold={active.key ? docs.holds[active.key] : undefined}
+        restoring={active.key !== null && ws.restoring === active.key}
+        onHold={() => {
+          const key = active.key;
+          if (!key) return;
+          if (docs.holds[key] === 'missing') void workspace.restoreMissing(key);
+          else store.showOutside(key);
+        }}
         canChangeMode={!active.plainText}
         onToggleMode={onToggleMode}
         pageView={pageView}

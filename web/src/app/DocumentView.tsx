@@ -28,7 +28,7 @@ export interface DocumentViewProps {
 
 export function DocumentView(props: DocumentViewProps) {
   const { tabKey, statsHost } = props;
-  const { api, store, workspace, preferences, imageSizes } = useWindowServices();
+  const { api, store, workspace, preferences, imageSizes, session } = useWindowServices();
   const jump = props.commentJump && props.commentJump.key === tabKey ? props.commentJump : null;
   return (
     <div className="ks-document">
@@ -46,6 +46,7 @@ export function DocumentView(props: DocumentViewProps) {
         onChange={(text) => store.change(tabKey, text)}
         onSave={() => workspace.requestSave()}
         onLeave={(spot) => store.rememberView(tabKey, spot)}
+        onReady={(controller) => session.showing(tabKey, controller && (() => controller.spot()))}
         onNotice={(text, actions) => workspace.notice(text, actions)}
         onInsertImage={(file) =>
           imageMarkdownFor(tabKey, props.docPath, file, { upload: api.uploadAsset, showError: (text) => workspace.setLocalError(text) })

@@ -36,7 +36,7 @@ export function WindowSidebar({ folder }: { folder: FolderSnapshot }) {
     importFiles: (files, dir, mode) => entries.importFiles(files, dir, mode),
     copyPath: (path) => entries.copyTreePath(path),
     reveal: native ? (path, isFolder) => entries.revealInTree(path, isFolder) : undefined,
-    remove: native ? (path, kind) => entries.askTrash(path, kind) : undefined,
+    remove: (path, kind) => entries.askTrash(path, kind),
   };
 
   return (

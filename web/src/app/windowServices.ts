@@ -18,6 +18,7 @@ import { RecentDocs } from '../state/recentDocs.js';
 import { watchTreeEvents } from '../state/treeEvents.js';
 import { UpdateState } from '../state/updateState.js';
 import { WindowActions } from '../state/windowActions.js';
+import { WindowSession } from '../state/windowSession.js';
 import { Workspace } from '../state/Workspace.js';
 
 export interface WindowServices {
@@ -45,6 +46,8 @@ export interface WindowServices {
   readonly updates: UpdateState;
   /** Choosing folders and files, the settings, installing an update. */
   readonly actions: WindowActions;
+  /** The open tabs, kept across a reload and a restart. */
+  readonly session: WindowSession;
   /** The open documents' files as other programs change, move and delete them. */
   readonly docWatch: DocWatch;
   readonly comments: CommentsLoader;
@@ -74,8 +77,10 @@ export function createWindowServices(env: WindowEnvironment): WindowServices {
     load: preferences.loadRecentDocs,
     save: (list) => void preferences.storeRecentDocs(list),
   });
-  const store = new DocumentStore({ client: api });
-  const workspace = new Workspace({
+  // The store reports files deleted outside to the workspace, which is made with the store.
+  const tellMissing = (keys: readonly string[]) => workspace.tellMissing(keys);
+  const store = new DocumentStore({ client: api, onMissing: tellMissing });
+  const workspace: Workspace = new Workspace({
     store,
     api,
     folder,
@@ -92,6 +97,14 @@ export function createWindowServices(env: WindowEnvironment): WindowServices {
     clipboard: env.clipboard,
   });
   const updates = new UpdateState(nativeUpdate(native));
+  const session = new WindowSession({
+    documents: store,
+    folder,
+    windowStore: preferences.windowTabs,
+    lastWindow: preferences.lastWindowTabs,
+    openedByAddress: new URLSearchParams(env.search).has('root'),
+    notice: (text) => workspace.notice(text),
+  });
   const docWatch = new DocWatch({ store, api, onMoved: (from, to) => recent.rename(from, to) });
   return {
     native,
@@ -107,6 +120,7 @@ export function createWindowServices(env: WindowEnvironment): WindowServices {
     entries,
     updates,
     actions: new WindowActions({ native, folder, workspace, updates }),
+    session,
     docWatch,
     comments: new CommentsLoader(api),
     backlinks: new BacklinksLoader(api),

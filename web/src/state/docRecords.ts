@@ -15,6 +15,8 @@ export interface DocRecord {
   edits: number;
   saving: boolean;
   conflict: boolean;
+  /** The file was deleted outside; nothing writes it again until the user asks. */
+  missing: boolean;
   /** The write under way or queued for this document; writes of one document never overlap. */
   write: Promise<boolean> | null;
   queued: Promise<boolean> | null;
@@ -39,6 +41,7 @@ export function newRecord(key: string, content: string, base: number | undefined
     edits: 0,
     saving: false,
     conflict: false,
+    missing: false,
     write: null,
     queued: null,
     gone: false,

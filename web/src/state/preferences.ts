@@ -9,6 +9,7 @@ import {
   HeadingStylesPref,
   PageStartLevelsPref,
   PixelsPref,
+  StoredTextPref,
   ThemePref,
   WindowRootPref,
 } from './preferenceKinds.js';
@@ -27,6 +28,10 @@ export interface Preferences {
   sidebarWidth: PixelsPref;
   sideRailWidth: PixelsPref;
   windowRoot: WindowRootPref;
+  /** This window's open tabs, kept by a reload. */
+  windowTabs: StoredTextPref;
+  /** The open tabs of the window that wrote last, kept by a restart. */
+  lastWindowTabs: StoredTextPref;
   /** The recent documents as stored; the sidebar keeps the list itself. */
   loadRecentDocs(): string[];
   storeRecentDocs(list: readonly string[]): string[];
@@ -54,6 +59,8 @@ export function createPreferences(env: PreferenceEnv): Preferences {
     sidebarWidth: new PixelsPref(env, KEYS.sidebarWidth, SIDEBAR_WIDTH),
     sideRailWidth: new PixelsPref(env, KEYS.sideRailWidth, SIDE_RAIL_WIDTH, '--ks-rail'),
     windowRoot: new WindowRootPref(env),
+    windowTabs: new StoredTextPref(env.session, KEYS.windowTabs),
+    lastWindowTabs: new StoredTextPref(env.local, KEYS.lastWindowTabs),
     loadRecentDocs: () => loadRecentDocs(env.local),
     storeRecentDocs: (list) => storeRecentDocs(env.local, list),
     loadDocFolders: () => loadDocFolders(env.local),

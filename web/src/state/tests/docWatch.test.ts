@@ -13,6 +13,9 @@ class FakeStore implements WatchedStore {
   fields = new Map<string, WatchFields>();
   renames: [string, string][] = [];
   shown: string[] = [];
+  missing = new Set<string>();
+  /** Each batch the watcher held as deleted outside. */
+  missed: string[][] = [];
 
   add(key: string, base?: number): this {
     this.tabs.push(key);
@@ -27,9 +30,17 @@ class FakeStore implements WatchedStore {
   forgetLookedUp() { for (const [k, f] of this.fields) this.fields.set(k, { ...f, lookedUpId: undefined }); }
   showOutside(key: string) { this.outside = key; this.shown.push(key); }
   hideOutside() { this.outside = null; }
+  isMissing(key: string) { return this.missing.has(key); }
+  markMissing(keys: readonly string[]) {
+    const found = keys.filter((k) => !this.missing.has(k));
+    for (const k of found) this.missing.add(k);
+    if (found.length) this.missed.push(found);
+  }
+  markPresent(key: string) { this.missing.delete(key); }
   renamePath(from: string, to: string) {
     this.renames.push([from, to]);
     this.tabs = this.tabs.map((k) => (k === from ? to : k));
+    if (this.missing.delete(from)) this.missing.add(to);
     for (const map of [this.base, this.fields] as Map<string, unknown>[]) {
       if (map.has(from)) { map.set(to, map.get(from)); map.delete(from); }
     }
