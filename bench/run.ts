@@ -4,7 +4,10 @@ import { commentsBench } from './comments.js';
 import { linksBench } from './links.js';
 import { editorBench } from './editor.js';
 import { easyEditBench } from './easyEdit.js';
+import { editingCommandsBench } from './editingCommands.js';
 import { imagesBench } from './images.js';
+import { pageViewBench } from './pageView.js';
+import { savesBench } from './saves.js';
 
 const suites: Array<{ name: string; run: () => Promise<void> }> = [
   treeBench,
@@ -12,7 +15,10 @@ const suites: Array<{ name: string; run: () => Promise<void> }> = [
   linksBench,
   editorBench,
   easyEditBench,
+  editingCommandsBench,
   imagesBench,
+  pageViewBench,
+  savesBench,
 ];
 
 for (const suite of suites) {

@@ -1,6 +1,7 @@
 // Above the document: the open tabs, and the toolbar with the active document's status and
 // switches, wired to the window's models.
 import { useSnapshot } from '../hooks/useSnapshot.js';
+import { fetchAsDataAddress } from '../lib/dataAddress.js';
 import { exportDocumentPdf } from './pdfExport.js';
 import { TabBar } from './TabBar.js';
 import { commentBlockReason, Toolbar } from './Toolbar.js';
@@ -25,6 +26,7 @@ export function DocumentBar({ onToggleMode }: { onToggleMode: () => void }) {
         headingStyles: preferences.headingStyles.styles,
         assetUrl: api.assetUrl,
         origin: window.location.origin,
+        imageData: fetchAsDataAddress,
         notice: (text, noticeActions) => workspace.notice(text, noticeActions),
         error: (text) => workspace.setLocalError(text),
       },

@@ -43,8 +43,8 @@ export function bareEditor(extensions: () => Extension): EditorFactory {
   };
 }
 
-/** The app's editor host for a document of the open folder in the given mode. */
-export function hostEditor(mode: 'read' | 'edit', docPath = 'bench.md'): EditorFactory {
+/** The app's editor host for a document of the open folder in the given mode, in page view when `paged`. */
+export function hostEditor(mode: 'read' | 'edit', docPath = 'bench.md', paged = false): EditorFactory {
   return (parent, text) => {
     const host = document.createElement('div');
     host.className = 'editor-host';
@@ -54,7 +54,7 @@ export function hostEditor(mode: 'read' | 'edit', docPath = 'bench.md'): EditorF
       docPath,
       rawSource: mode === 'edit',
       plainText: docPath.toLowerCase().endsWith('.txt'),
-      paged: false,
+      paged,
       pageStartLevels: [1],
       docPaths: () => [docPath],
       callbacks: () => ({

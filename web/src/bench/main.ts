@@ -7,10 +7,15 @@ import '../styles/workspace.css';
 import { benchEditor, setBenchFolder, type MountedEditor } from './editors.js';
 import './easyEditEditors.js';
 import './htmlPaste.js';
+import './pageView.js';
 
 export interface EditorBenchApi {
-  /** Mounts the editor on the text; gives the milliseconds until its first frame was painted. */
-  open(name: string, text: string): Promise<number>;
+  /**
+   * Mounts the editor on the text; gives the milliseconds until its first frame was painted.
+   * Keystrokes are then timed until their update is laid out, or with `frame` until the
+   * measuring of their frame (where page view paginates) is done as well.
+   */
+  open(name: string, text: string, timing?: 'update' | 'frame'): Promise<number>;
   close(): void;
   /** Focuses the editor with the caret at a position. */
   caret(pos: number): void;
@@ -37,17 +42,32 @@ window.addEventListener(
   true,
 );
 
+let frameTiming = false;
+
+/** The editor's own measuring, run at once rather than in the next animation frame. */
+const measureNow = (view: EditorView) => (view as unknown as { measure(): void }).measure();
+
 const timing = EditorView.updateListener.of((update) => {
   if (!update.docChanged || pressedAt === null) return;
+  const pressed = pressedAt;
+  pressedAt = null;
   // Layout is part of the update's cost: force it now rather than in the next frame.
   void update.view.contentDOM.getBoundingClientRect();
-  times.push(performance.now() - pressedAt);
-  pressedAt = null;
+  if (!frameTiming) {
+    times.push(performance.now() - pressed);
+    return;
+  }
+  // Right after the update, when the editor may measure again.
+  queueMicrotask(() => {
+    measureNow(update.view);
+    times.push(performance.now() - pressed);
+  });
 });
 
 const api: EditorBenchApi = {
-  async open(name, text) {
+  async open(name, text, keyTiming = 'update') {
     api.close();
+    frameTiming = keyTiming === 'frame';
     await frame();
     const start = performance.now();
     current = benchEditor(name)(parent, text);

@@ -1,14 +1,13 @@
 // The editor's features in the order they are switched on. Each feature lives in its own module
 // and is added here at its place; the order matters for precedence and for which handler of a
 // key or an input runs first.
-import { EditorState, Prec, type Extension } from '@codemirror/state';
-import { EditorView, drawSelection, dropCursor, keymap } from '@codemirror/view';
+import { EditorState, type Extension } from '@codemirror/state';
+import { EditorView, drawSelection, dropCursor } from '@codemirror/view';
 import { history } from '@codemirror/commands';
 import { indentUnit } from '@codemirror/language';
-import { insertNewlineContinueMarkup, deleteMarkupBackward } from '@codemirror/lang-markdown';
 import { markdownDialect } from './dialect.js';
 import { easyEdit } from './easyEdit.js';
-import { hiddenMarkup, hiddenMarkupKeys } from './hiddenMarkup/index.js';
+import { hiddenMarkup, hiddenMarkupKeys, tidyEmphasisAtCursor } from './hiddenMarkup/index.js';
 import { editorTheme } from './theme.js';
 import { codeHighlighting } from './highlight.js';
 import type { HostSetup } from './hostSetup.js';
@@ -16,6 +15,9 @@ import { hostKeymap } from './keysHost.js';
 import { altShortcutsDuringComposition } from './keysComposition.js';
 import { changeReporting } from './changeReport.js';
 import { koreanPhrases } from './phrases.js';
+import { commandState, formattingKeys, markupKeys } from './commands/keymap.js';
+import { editingCommand } from './commands/index.js';
+import { INDENT_UNIT } from './lineStructure.js';
 import { imageSizeCache } from './images/sizeCache.js';
 import { findAndReplace, findKeys } from './find/index.js';
 import { slashMenu, type SlashRunners } from './slash/index.js';
@@ -27,11 +29,9 @@ import { insertion, openImagePicker } from './insert/index.js';
 import { clipboard } from './clipboard/index.js';
 import { pageView } from './pageView/index.js';
 
-export const INDENT = '    ';
-
-// The slash menu's way to the editing commands by name; none are known yet, so choosing a
-// block type only removes what was typed. Its picture command opens the picker, as Alt+6 does.
-const slashRunners: SlashRunners = { command: () => null, pickImage: openImagePicker };
+// The slash menu runs the editing commands by name; its picture command opens the picker, as
+// Alt+6 does.
+const slashRunners: SlashRunners = { command: editingCommand, pickImage: openImagePicker };
 
 export function hostExtensions(host: HostSetup): Extension[] {
   // A plain-text page prints as plain lines, so page view draws it without any Markdown look.
@@ -50,14 +50,12 @@ export function hostExtensions(host: HostSetup): Extension[] {
       notify: (text) => host.callbacks().onNotice?.(text),
     }),
     EditorState.allowMultipleSelections.of(true),
-    indentUnit.of(INDENT),
+    indentUnit.of(INDENT_UNIT),
     altShortcutsDuringComposition,
-    hostKeymap(host, { pickImage: openImagePicker, easyEdit: hiddenMarkupKeys, find: findKeys }),
+    hostKeymap(host, { beforeSave: tidyEmphasisAtCursor, pickImage: openImagePicker, formatting: formattingKeys, easyEdit: hiddenMarkupKeys, find: findKeys }),
     markdownDialect(),
-    Prec.high(keymap.of([
-      { key: 'Enter', run: insertNewlineContinueMarkup },
-      { key: 'Backspace', run: deleteMarkupBackward },
-    ])),
+    markupKeys,
+    commandState,
     // Completion popup: the slash menu, not for plain text.
     host.plainText ? [] : slashMenu(slashRunners),
     // Decorations and line wrapping; hiding markup and widgets only in easy edit.
@@ -69,7 +67,7 @@ export function hostExtensions(host: HostSetup): Extension[] {
     // after the widening of the selection over hidden marks.
     insertion(host),
     clipboard(host),
-    hiddenMarkup({ rawSource: host.rawSource }),
+    hiddenMarkup({ rawSource: host.rawSource, plainText: host.plainText }),
     // The status bar counts what the reader sees in easy edit and the stored text otherwise.
     documentStats({ host: host.statsHost, visibleText: !host.rawSource }),
     outlineOverlay,

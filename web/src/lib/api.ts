@@ -117,7 +117,11 @@ export interface ApiClient {
   browse(path: string): Promise<BrowseReply>;
   tree(): Promise<TreeReply>;
   readFile(key: string): Promise<ReadFileReply>;
-  saveFile(key: string, content: string, baseMtime?: number): Promise<SaveFileReply>;
+  /**
+   * Saves a document whole. With a base (the time and version of the page's last read or save),
+   * the server refuses (409) when the file on disk is another version.
+   */
+  saveFile(key: string, content: string, baseMtime?: number, baseVersion?: string): Promise<SaveFileReply>;
   fileMtimes(keys: string[]): Promise<MtimesReply>;
   findMoved(files: MovedFile[]): Promise<FindMovedReply>;
   createFile(dir: string, name: string, content?: string, from?: string): Promise<CreateFileReply>;
@@ -164,8 +168,8 @@ export function createApiClient(root: RequestRoot, send: Send = (url, init) => f
       const reply = await request<ReadFileReply>(`/api/file?path=${q(key)}`);
       return { ...reply, content: toLf(reply.content ?? '') };
     },
-    saveFile: (key, content, baseMtime) =>
-      request('/api/file', { method: 'PUT', body: { path: key, content, baseMtime } }),
+    saveFile: (key, content, baseMtime, baseVersion) =>
+      request('/api/file', { method: 'PUT', body: { path: key, content, baseMtime, baseVersion } }),
     fileMtimes: (keys) => request('/api/file/mtimes', { method: 'POST', body: { paths: keys } }),
     findMoved: (files) => request('/api/file/moved', { method: 'POST', body: { files } }),
     createFile: (dir, name, content, from) =>

@@ -3,6 +3,7 @@
 // store holds them together and decides what each change means for the window. A plain model;
 // React reads it through a hook and the editor host, the sidebar and the folder watch call its
 // operations.
+import type { ReadFileReply } from '../lib/api.js';
 import { isDraftKey, makeDraftKey, draftNumber } from '../lib/drafts.js';
 import {
   isUnsaved,
@@ -16,7 +17,7 @@ import {
 import { errorMessage } from '../lib/errorMessage.js';
 import { displayName, isAtOrUnder } from '../lib/paths.js';
 import { ClosedTabStack } from './closedTabs.js';
-import { hasText, newRecord, textOf, type DocRecord } from './docRecords.js';
+import { hasText, newRecord, takeVersion, textOf, type DocRecord } from './docRecords.js';
 import type { WatchedStore, WatchFields } from './docWatch.js';
 import { ObservableStore } from './observableStore.js';
 import { SaveQueue } from './saveQueue.js';
@@ -211,7 +212,7 @@ export class DocumentStore extends ObservableStore<DocumentSnapshot> implements 
     this.emit();
     // A tab closed a moment ago may still be writing its last edit; read what it wrote.
     await this.saves.lastWriteOf(key)?.catch(() => false);
-    let reply: { content: string; mtime: number };
+    let reply: ReadFileReply;
     try {
       reply = await this.client.readFile(key);
     } catch (err) {
@@ -219,7 +220,7 @@ export class DocumentStore extends ObservableStore<DocumentSnapshot> implements 
       this.emit();
       return false;
     }
-    if (!this.docs.has(key)) this.docs.set(key, newRecord(key, reply.content, reply.mtime));
+    if (!this.docs.has(key)) this.docs.set(key, newRecord(key, reply.content, reply));
     this.order.insert(key, index);
     this.order.setActive(key);
     this.emit();
@@ -232,7 +233,7 @@ export class DocumentStore extends ObservableStore<DocumentSnapshot> implements 
     let n = 1;
     while (used.has(n)) n++;
     const key = makeDraftKey(n);
-    this.docs.set(key, newRecord(key, '', undefined));
+    this.docs.set(key, newRecord(key, ''));
     this.order.insert(key);
     this.order.setActive(key);
     this.emit();
@@ -421,7 +422,7 @@ export class DocumentStore extends ObservableStore<DocumentSnapshot> implements 
       if (rec.gone) return false;
       this.saves.cancel(rec);
       rec.content = reply.content;
-      rec.base = reply.mtime;
+      takeVersion(rec, reply);
       rec.outsideTime = undefined;
       rec.revision++;
       rec.status = 'idle';
@@ -450,7 +451,7 @@ export class DocumentStore extends ObservableStore<DocumentSnapshot> implements 
       this.saves.cancel(existing);
       existing.gone = true;
     }
-    const rec = newRecord(newKey, content, undefined);
+    const rec = newRecord(newKey, content);
     rec.status = 'saved';
     rec.mode = old?.mode ?? 'read';
     this.docs.set(newKey, rec);

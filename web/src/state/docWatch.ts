@@ -140,9 +140,12 @@ export class DocWatch {
       }
       if (store.isMissing(key)) store.markPresent(key);
       const id = ids[key];
+      // Another file in its place, though with the same time: another program replaced it with a
+      // copy of its own (saves replace files whole, and the page learns each new identity).
+      const replaced = !!id && !!fields.fileId && id !== fields.fileId;
       if (id) store.setWatch(key, { fileId: id });
       const base = store.baseTimeOf(key);
-      if (base === undefined || base === time || fields.outsideTime === time || store.inConflict(key)) continue;
+      if (base === undefined || (base === time && !replaced) || fields.outsideTime === time || store.inConflict(key)) continue;
       // A check already under way when the user answered must not ask the same question again.
       if (this.keeping.has(key)) continue;
       if (store.outside === null) store.showOutside(key);

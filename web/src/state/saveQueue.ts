@@ -3,7 +3,7 @@
 // reopen reads what it wrote. What a write's outcome means for the window is the store's.
 import type { DocumentClient } from '../lib/documentTypes.js';
 import { errorMessage } from '../lib/errorMessage.js';
-import { textOf, type DocRecord } from './docRecords.js';
+import { takeVersion, textOf, type DocRecord } from './docRecords.js';
 
 export const AUTOSAVE_DELAY_MS = 1200;
 
@@ -95,8 +95,8 @@ export class SaveQueue {
     const edits = rec.edits;
     let written = false;
     try {
-      const reply = await this.client.saveFile(rec.key, text, force ? undefined : rec.base);
-      rec.base = reply.mtime;
+      const reply = await this.client.saveFile(rec.key, text, force ? undefined : rec.base, force ? undefined : rec.version);
+      takeVersion(rec, reply);
       rec.outsideTime = undefined;
       rec.conflict = false;
       rec.status = rec.edits !== edits ? 'dirty' : 'saved';

@@ -93,6 +93,11 @@ export function changedRegions(oldTree: Tree, oldDoc: Text, newTree: Tree, newDo
 
   const regions: Regions = [];
   for (const [seedFrom, seedTo] of mergeRegions(seeds)) {
+    // A change inside a region already grown needs nothing more. Mapping through the changes
+    // costs as much as there are changes, so one edit of thousands of lines (a long list
+    // renumbered) must not grow a region once per change.
+    const last = regions[regions.length - 1];
+    if (last && seedTo <= last[1]) continue;
     let [from, to] = lineSpan(newDoc, seedFrom, seedTo);
     // The block just above a change may end differently once the change is in.
     const above = blockBefore(after, from);

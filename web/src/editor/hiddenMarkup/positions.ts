@@ -1,8 +1,8 @@
 // Positions read against the markup that easy edit hides: where a step over it lands, whether a
 // stretch shows nothing, and where a line's visible text begins.
-import type { EditorState } from '@codemirror/state';
+import type { EditorState, Line } from '@codemirror/state';
 import { hiddenRanges } from '../easyEdit.js';
-import { contentStart } from '../lineStructure.js';
+import { contentStart, lineStructure } from '../lineStructure.js';
 
 /**
  * From `pos`, past every hidden range it stands in or at the edge of, in the given direction
@@ -25,6 +25,19 @@ export function whollyHidden(state: EditorState, from: number, to: number): bool
   return skipHidden(state, from, 1) >= to;
 }
 
+const LONE_MARKER = /^(?:[-*+]|[0-9]+[.)])$/;
+
+/**
+ * The line holds nothing but a list marker, drawn as an empty item: «-» or «1.» with no blank
+ * after it, which the line reader counts as text. A cursor in front of it would put typed text
+ * before the hidden marker, so the line's visible start is its end.
+ */
+export function isLoneMarker(state: EditorState, line: Line): boolean {
+  const parts = lineStructure(line.text);
+  if (parts.bullet !== '' || parts.heading !== '' || !LONE_MARKER.test(parts.text)) return false;
+  return whollyHidden(state, line.from + parts.quote.length + parts.indent.length, line.to);
+}
+
 /**
  * Where a cursor at `pos` belongs so that it never rests inside a line's hidden prefix: past the
  * hidden ranges that hold it and end within the prefix. Positions at or after the line's content
@@ -32,7 +45,7 @@ export function whollyHidden(state: EditorState, from: number, to: number): bool
  */
 export function visibleStart(state: EditorState, pos: number): number {
   const line = state.doc.lineAt(pos);
-  const start = contentStart(line);
+  const start = isLoneMarker(state, line) ? line.to : contentStart(line);
   if (pos >= start) return pos;
   const hidden = hiddenRanges(state);
   for (;;) {

@@ -91,7 +91,8 @@ th[align="right"], td[align="right"] { text-align: right; }
 th { font-weight: 700; background: #f3f3f3; }
 thead { display: table-header-group; }
 tr { break-inside: avoid; }
-img { max-width: 100%; border-radius: 6px; break-inside: avoid; }
+/* Pictures sit on the bottom of their line, as the image widget sets them, so the line is as tall as the picture. */
+img { max-width: 100%; border-radius: 6px; break-inside: avoid; vertical-align: bottom; }
 hr { border: 0; margin: 0; padding: 14px 0; height: 1px; background: #dddddd; background-clip: content-box; box-sizing: content-box; }
 `;
 }

@@ -675,3 +675,48 @@ describe('what the folder watch reads and sets', () => {
     expect(store.watchOf(A).outsideTime).toBeUndefined();
   });
 });
+
+describe('the version a document is at', () => {
+  /** A server that answers identities and version tokens, and counts its saves in them. */
+  function versionedClient() {
+    let n = 1;
+    const sent: Array<[number | undefined, string | undefined]> = [];
+    const client: DocumentClient = {
+      async readFile() {
+        return { content: 'a', mtime: 100, id: 'id-1', version: 'v-1' };
+      },
+      async saveFile(_key, _content, baseMtime, baseVersion) {
+        sent.push([baseMtime, baseVersion]);
+        n++;
+        return { mtime: 100 + n, id: `id-${n}`, version: `v-${n}` };
+      },
+    };
+    return { client, sent };
+  }
+
+  it('sends back the version of the last read or save, and follows the identity each save answers', async () => {
+    const { client, sent } = versionedClient();
+    const store = new DocumentStore({ client });
+    await store.open(A);
+    expect(store.watchOf(A).fileId).toBe('id-1');
+    store.change(A, 'b');
+    await store.save(A);
+    store.change(A, 'c');
+    await store.save(A);
+    expect(sent).toEqual([
+      [100, 'v-1'],
+      [102, 'v-2'],
+    ]);
+    // A save replaces the file whole: a file moved outside now is looked for by its new identity.
+    expect(store.watchOf(A).fileId).toBe('id-3');
+  });
+
+  it('an overwrite of an outside change sends no base at all', async () => {
+    const { client, sent } = versionedClient();
+    const store = new DocumentStore({ client });
+    await store.open(A);
+    store.change(A, 'b');
+    await store.save(A, true);
+    expect(sent).toEqual([[undefined, undefined]]);
+  });
+});

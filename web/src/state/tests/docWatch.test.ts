@@ -132,6 +132,20 @@ describe('documents changed outside', () => {
     expect(store.fields.get('/v/a.md')?.outsideTime).toBe(2);
   });
 
+  it('asks about a file replaced by another one that carries the same time', async () => {
+    const { store, disk, watch } = setup();
+    store.add('/v/a.md', 100);
+    disk.put('/v/a.md', 100, '1');
+    await watch.check();
+    expect(store.shown).toEqual([]);
+    disk.put('/v/a.md', 100, '7');
+    await watch.check();
+    expect(store.shown).toEqual(['/v/a.md']);
+    await watch.keepMine('/v/a.md');
+    await watch.check();
+    expect(store.shown).toEqual(['/v/a.md']);
+  });
+
   it('compares times exactly, fractions included', async () => {
     const { store, disk, watch } = setup();
     store.add('/v/a.md', 1700000000000.25);
