@@ -31,6 +31,8 @@ export interface ApiServerOptions {
   allowOtherPort?: boolean;
   /** The print pages of PDF export, which the desktop shell hands over while it lays them out. */
   printPages?: PrintPages | null;
+  /** Whether the server prints its address once it listens (a starter that prints its own says no). */
+  announce?: boolean;
 }
 
 export const JSON_BODY_LIMIT = 20 * 1024 * 1024;
@@ -145,7 +147,7 @@ export async function startApiServer(options: ApiServerOptions, ctx: ServerConte
   }
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
-  console.log(`[kestrin] 파일 서버 준비 완료 → http://localhost:${port}`);
+  if (options.announce !== false) console.log(`[kestrin] 파일 서버 준비 완료 → http://localhost:${port}`);
   return server;
 }
 

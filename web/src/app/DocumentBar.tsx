@@ -74,6 +74,7 @@ export function DocumentBar({ onToggleMode }: { onToggleMode: () => void }) {
         onSave={() => workspace.requestSave()}
         onSaveAs={() => workspace.requestSaveAs()}
         onExportPdf={native && active.key ? () => exportPdf(native, active.key!) : undefined}
+        inShell={native !== null}
         onSettings={() => actions.openSettings()}
       />
     </header>

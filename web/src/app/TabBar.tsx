@@ -10,6 +10,7 @@ import { IconButton } from '../widgets/IconButton.js';
 import { IconClose } from '../widgets/icons.js';
 import { MenuButton } from '../widgets/MenuButton.js';
 import { NameField } from '../widgets/NameField.js';
+import { desktopOnlyEntries } from './desktopOnly.js';
 import { revealInStrip, wheelToStrip } from './tabStrip.js';
 
 export interface TabBarProps {
@@ -110,16 +111,20 @@ export function TabBar({ tabs, active, statuses, holds = {}, onSelect, onClose, 
       entries.push({ label: '경로 복사', onSelect: () => onCopyPath(key) });
     }
     entries.push({ label: '탭 닫기', hint: 'Ctrl+W', onSelect: () => onClose(key) });
+    if (!isDraftKey(key)) entries.push(...desktopOnlyEntries([!onReveal && '폴더 열기']));
     return entries;
   };
 
-  const listEntries = (): MenuEntry[] =>
-    tabs.map((key) => ({
-      label: displayName(key),
-      hint: isDraftKey(key) ? '새 문서' : shortFolder(key),
+  // Every tab by name; the folder tells apart tabs of the same name.
+  const listEntries = (): MenuEntry[] => {
+    const names = tabs.map(displayName);
+    return tabs.map((key, i) => ({
+      label: names[i],
+      hint: !isDraftKey(key) && names.indexOf(names[i]) !== names.lastIndexOf(names[i]) ? shortFolder(key) : undefined,
       checked: key === active,
       onSelect: () => onSelect(key),
     }));
+  };
 
   return (
     <div className="ks-tabstrip">

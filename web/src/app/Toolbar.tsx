@@ -7,6 +7,7 @@ import { IconEye, IconGear, IconPencil } from '../widgets/icons.js';
 import { MenuButton } from '../widgets/MenuButton.js';
 import type { MenuEntry } from '../widgets/ContextMenu.js';
 import { SteadyLabel } from '../widgets/SteadyLabel.js';
+import { desktopOnlyEntries } from './desktopOnly.js';
 
 const STATUS_WORDS: Record<SaveStatus, string> = {
   idle: '',
@@ -62,6 +63,8 @@ export interface ToolbarProps {
   onSaveAs: () => void;
   /** Only inside the desktop shell. */
   onExportPdf?: () => void;
+  /** The window runs in the desktop shell (else what only the shell can do is named as missing). */
+  inShell?: boolean;
   onSettings: () => void;
 }
 
@@ -74,6 +77,7 @@ export function Toolbar(props: ToolbarProps) {
 
   const saveEntries: MenuEntry[] = [{ label: '다른 이름으로 저장…', hint: 'Ctrl+Shift+S', onSelect: props.onSaveAs }];
   if (props.onExportPdf) saveEntries.push({ label: 'PDF로 내보내기…', onSelect: props.onExportPdf });
+  else if (!props.inShell) saveEntries.push(...desktopOnlyEntries(['PDF로 내보내기']));
 
   return (
     <div className="ks-toolbar" role="toolbar" aria-label="문서 도구">
@@ -83,6 +87,8 @@ export function Toolbar(props: ToolbarProps) {
           className={`ks-status ks-status-held ks-status-${props.hold}`}
           title={HOLD_STATUS[props.hold].title}
           disabled={props.restoring}
+          // The caret stays in the text, so typing goes on where it was.
+          onMouseDown={(e) => e.preventDefault()}
           onClick={props.onHold}
         >
           {props.restoring ? '다시 저장하는 중' : HOLD_STATUS[props.hold].words}

@@ -15,6 +15,7 @@ import { EntryOperations } from '../state/entryOperations.js';
 import { FolderState, readWindowRoot } from '../state/FolderState.js';
 import { createPreferences, type Preferences } from '../state/preferences.js';
 import { RecentDocs } from '../state/recentDocs.js';
+import { ShownEntry } from '../state/shownEntry.js';
 import { watchTreeEvents } from '../state/treeEvents.js';
 import { UpdateState } from '../state/updateState.js';
 import { WindowActions } from '../state/windowActions.js';
@@ -42,6 +43,8 @@ export interface WindowServices {
   readonly workspace: Workspace;
   /** Renaming, moving, importing, deleting entries of the folder. */
   readonly entries: EntryOperations;
+  /** The tree entry to open the tree to and select, after a move put it somewhere new. */
+  readonly shownEntry: ShownEntry;
   /** A downloaded update of the desktop shell. */
   readonly updates: UpdateState;
   /** Choosing folders and files, the settings, installing an update. */
@@ -87,6 +90,7 @@ export function createWindowServices(env: WindowEnvironment): WindowServices {
     recent,
     window: { inShell: native !== null, reload: env.reload, close: env.close },
   });
+  const shownEntry = new ShownEntry();
   const entries = new EntryOperations({
     store,
     workspace,
@@ -95,6 +99,7 @@ export function createWindowServices(env: WindowEnvironment): WindowServices {
     follow: recent,
     native,
     clipboard: env.clipboard,
+    show: (path) => shownEntry.show(path),
   });
   const updates = new UpdateState(nativeUpdate(native));
   const session = new WindowSession({
@@ -118,6 +123,7 @@ export function createWindowServices(env: WindowEnvironment): WindowServices {
     store,
     workspace,
     entries,
+    shownEntry,
     updates,
     actions: new WindowActions({ native, folder, workspace, updates }),
     session,

@@ -258,7 +258,7 @@ export class DocumentStore extends ObservableStore<DocumentSnapshot> implements 
         return;
       }
       if (reply === null || this.docs.has(tab.key)) return;
-      const rec = newRecord(tab.key, reply.content, reply.mtime);
+      const rec = newRecord(tab.key, reply.content, reply);
       rec.mode = tab.mode === 'edit' ? 'edit' : 'read';
       this.docs.set(tab.key, rec);
       if (tab.spot && !this.spots.has(tab.key)) this.spots.set(tab.key, tab.spot);
@@ -576,11 +576,11 @@ export class DocumentStore extends ObservableStore<DocumentSnapshot> implements 
    * the new base. When the file holds another text than was sent (an empty text gets a heading)
    * the tab shows the file; edits typed meanwhile stay and are written by the next timer.
    */
-  adoptRestored(key: string, sent: string, read: { content: string; mtime: number }): void {
+  adoptRestored(key: string, sent: string, read: ReadFileReply): void {
     const rec = this.docs.get(key);
     if (!rec) return;
     rec.missing = false;
-    rec.base = read.mtime;
+    takeVersion(rec, read);
     rec.outsideTime = undefined;
     rec.conflict = false;
     const typedSince = textOf(rec) !== sent;

@@ -22,6 +22,8 @@ export interface EntryDeps {
   follow: { rename(from: string, to: string): void; forget(key: string): void };
   native: Pick<NativeBridge, 'pathOf' | 'reveal' | 'trash'> | null;
   clipboard: { writeText(text: string): Promise<void> };
+  /** Shows an entry in the tree where an operation put it (opened down to it, selected). */
+  show?(path: string): void;
 }
 
 export interface TrashQuestion {
@@ -122,7 +124,9 @@ export class EntryOperations extends ObservableStore<TrashQuestion | null> {
         failed = reply.images?.failed ?? 0;
         return reply;
       });
-      if (done && failed > 0) this.report(`이미지 ${failed}개는 옮기지 못했습니다.`);
+      if (!done) return;
+      this.deps.show?.(done.path);
+      if (failed > 0) this.report(`이미지 ${failed}개는 옮기지 못했습니다.`);
     };
     if (plan && plan.moved + plan.copied > 0) {
       workspace.askCarry({ kind: 'move', name: displayName(path), moved: plan.moved, copied: plan.copied, run: () => void run() });

@@ -14,7 +14,13 @@ export interface MenuAction {
   keys?: string[];
 }
 
-export type MenuEntry = MenuAction | { kind: 'heading'; label: string } | { kind: 'separator' };
+/** A line that only says something, such as why entries are missing here; nothing to choose. */
+export interface MenuNote {
+  kind: 'note';
+  label: string;
+}
+
+export type MenuEntry = MenuAction | MenuNote | { kind: 'heading'; label: string } | { kind: 'separator' };
 
 export interface ContextMenuProps {
   x: number;
@@ -146,6 +152,7 @@ export function ContextMenu({ x, y, align = 'left', entries, onClose, anchor, la
       {entries.map((entry, i) => {
         if (entry.kind === 'separator') return <div key={i} className="ks-menu-separator" role="separator" />;
         if (entry.kind === 'heading') return <div key={i} className="ks-menu-heading" role="presentation">{entry.label}</div>;
+        if (entry.kind === 'note') return <div key={i} className="ks-menu-note" role="presentation">{entry.label}</div>;
         const checkable = entry.checked !== undefined;
         return (
           <button

@@ -55,4 +55,6 @@ export interface SidebarProps {
   commentCount: number;
   /** The comments tab's list. */
   commentsList?: ReactNode;
+  /** An entry to open the tree to and select (a new one each time the window asks). */
+  show?: { path: string; seq: number } | null;
 }
