@@ -74,9 +74,6 @@ export const HEADING_SPACING = {
   4: { above: '10px', below: '2px' },
 } as const;
 
-/** The narrowest text column worth reading before the comment rail's room is given up. */
-export const READING_MIN_PX = 640;
-
 /** Type sizes of lines against the body size, besides the heading scales of levels 1 to 3. */
 export const LINE_SCALES = { h4: 1.12, h6: 0.94, code: 0.88 } as const;
 
@@ -161,9 +158,9 @@ export const editorTheme = EditorView.theme({
     ...pixelNumber('--ed-rail', '--ks-rail', 220),
     ...pixelNumber('--ed-toc', '--ks-toc', 0),
     // The column sits slightly left of centre and leaves room for the comment rail on its right.
-    // In a narrow window it first gives up that room (the rail then has none and says so), then
-    // shrinks with the window, so a line never runs out of sight behind a sideways scroll.
-    '--ks-column': `clamp(min(100%, ${READING_MIN_PX}px), calc(100% - 62px - (${rail} + 34 + ${toc}) * 1px), 1400px)`,
+    // A window too narrow for its least width gets a column as wide as the window, so a line
+    // never runs out of sight behind a sideways scroll.
+    '--ks-column': `min(100%, clamp(860px, calc(100% - 62px - (${rail} + 34 + ${toc}) * 1px), 1400px))`,
     width: 'var(--ks-column)',
     maxWidth: 'none',
     flexGrow: '0',

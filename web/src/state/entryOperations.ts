@@ -2,9 +2,10 @@
 // server's; here every open document is written first and the tabs and lists follow the new
 // paths afterwards.
 import type { ApiClient } from '../lib/api.js';
+import { isUnsaved } from '../lib/documentTypes.js';
 import { isDraftKey } from '../lib/drafts.js';
 import type { NativeBridge } from '../lib/native.js';
-import { displayName, displayPath, fileNameOf, joinKey, relativeToRoot, windowsForm } from '../lib/paths.js';
+import { displayName, displayPath, fileNameOf, isAtOrUnder, joinKey, relativeToRoot, windowsForm } from '../lib/paths.js';
 import type { DocumentStore } from './DocumentStore.js';
 import { ObservableStore } from './observableStore.js';
 import type { Workspace } from './Workspace.js';
@@ -213,6 +214,8 @@ export class EntryOperations extends ObservableStore<TrashQuestion | null> {
     if (!question || question.busy || !root) return;
     this.setTrash({ ...question, busy: true });
     const key = joinKey(root, question.path);
+    // Unsaved edits go to the recycle bin with their files, and stay on disk when sending fails.
+    await Promise.all(store.tabs.filter((tab) => isAtOrUnder(tab, key) && isUnsaved(store.statusOf(tab))).map((tab) => store.save(tab)));
     store.dropPath(key);
     try {
       // The desktop shell sends it to the recycle bin; without it, the server to the system's trash.
