@@ -40,7 +40,7 @@ function wholeInStrip(page: Page, name: string) {
 
 test('twenty tabs: the strip has no scroll bar, names keep their room, and the active tab is in view', async ({ page }) => {
   await openAll(page);
-  const measures = await strip(page).evaluate((el) => ({
+  const measures = await strip(page).evaluate((el: HTMLElement) => ({
     height: el.getBoundingClientRect().height,
     clientHeight: el.clientHeight,
     offsetHeight: el.offsetHeight,

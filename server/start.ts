@@ -1,6 +1,7 @@
 // Starts Kestrin for a user in a plain browser: the document server serving the built page on
 // 127.0.0.1, at the port PORT names, else at 5174 (or a free port when 5174 is taken), and the one
 // address to open. `npm start` runs this after building what changed.
+import type { Server } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startApiServer } from './index.js';
@@ -18,7 +19,8 @@ export function askedPort(value: string | undefined): number | null {
   return port;
 }
 
-export async function main(): Promise<void> {
+/** Starts the server and prints its address; says why and ends the process when it cannot. */
+export async function main(): Promise<Server | undefined> {
   let port: number | null;
   try {
     port = askedPort(process.env.PORT);
@@ -37,6 +39,7 @@ export async function main(): Promise<void> {
     const address = server.address();
     const bound = typeof address === 'object' && address ? address.port : port ?? DEFAULT_PORT;
     console.log(`http://127.0.0.1:${bound}/`);
+    return server;
   } catch (err) {
     const code = (err as NodeJS.ErrnoException).code;
     const reason = code === 'EADDRINUSE' ? `포트 ${port} 을(를) 다른 프로그램이 쓰고 있습니다.` : (err as Error).message;
