@@ -220,8 +220,12 @@ export async function measureKeyPress(names: readonly string[], options: KeyPres
         await bench.caret(options.caret);
         await page.waitForTimeout(options.settleMs);
         await page.keyboard.press(options.key);
-        await bench.settled();
-        const got = await bench.keyTimes();
+        // On a busy machine the press may still be on its way after a frame or two.
+        let got = await bench.keyTimes();
+        for (let wait = 0; got.length === 0 && wait < 100; wait++) {
+          await bench.settled();
+          got = await bench.keyTimes();
+        }
         if (got.length !== 1) throw new Error(`${name}: ${got.length} updates timed for one press`);
         const wrong = options.check?.(name, await bench.text());
         if (wrong) throw new Error(`${name}: ${wrong}`);

@@ -74,6 +74,12 @@ test.describe('composed text next to hidden marks is stored exactly as typed', (
     await stored(file).toBe('| a | b |\n| --- | --- |\n| 1 | 2 |\n\n한글');
   });
 
+  test('after a code block that ends the text, on a line of its own', async ({ page }) => {
+    const file = await open(page, 'para\n\n```\ncode\n```', 'end');
+    await compose(page, '한');
+    await stored(file).toBe('para\n\n```\ncode\n```\n한');
+  });
+
   test('after a lone list marker drawn as an empty item', async ({ page }) => {
     const file = await open(page, 'para\n\n-', 'end');
     await compose(page, '한');

@@ -135,13 +135,13 @@ export interface DurableWriteSteps {
 
 /** Replaces `target` with `bytes` durably. Answers the status of the written file. */
 export async function writeDurably(target: string, bytes: Uint8Array, steps: DurableWriteSteps = {}): Promise<BigIntStats> {
+  // Taken up before the first wait: a refusal that came while nobody listened would count as an
+  // unhandled rejection, which stops the whole process.
+  const refused = steps.alongside?.then(() => null, (err: unknown) => ({ err })) ?? null;
   const existing = await stat(target).catch(() => null);
   const temp = tempPathFor(target, 'save');
   const writing = writeTemp(temp, bytes, existing ? existing.mode & 0o7777 : undefined, true);
-  const [outcome, written] = await Promise.all([
-    steps.alongside?.then(() => null, (err: unknown) => ({ err })) ?? null,
-    writing,
-  ]);
+  const [outcome, written] = await Promise.all([refused, writing]);
   try {
     if (outcome) throw outcome.err;
     if (steps.check) await steps.check();

@@ -1,7 +1,7 @@
 // What a window without the desktop shell (a plain browser) leaves out, said where it is left
 // out: a menu ends with a short note naming its entries that only the installed app has, so
 // they are not missing without a word.
-import type { MenuEntry } from '../widgets/ContextMenu.js';
+import type { MenuEntry } from '../lib/menus.js';
 
 /** The note for entries that only the installed app offers. */
 export function desktopOnlyText(labels: readonly string[]): string {

@@ -16,6 +16,7 @@ import { FolderState, readWindowRoot } from '../state/FolderState.js';
 import { createPreferences, type Preferences } from '../state/preferences.js';
 import { RecentDocs } from '../state/recentDocs.js';
 import { ShownEntry } from '../state/shownEntry.js';
+import { SortMemory } from '../state/tables/sortMemory.js';
 import { watchTreeEvents } from '../state/treeEvents.js';
 import { UpdateState } from '../state/updateState.js';
 import { WindowActions } from '../state/windowActions.js';
@@ -57,6 +58,8 @@ export interface WindowServices {
   readonly backlinks: BacklinksLoader;
   /** Natural sizes of the pictures the window has loaded, shared by all its editors. */
   readonly imageSizes: ImageSizeCache;
+  /** What the tables' sorts replaced, while the window is open, so the order can come back. */
+  readonly tableSorts: SortMemory;
   /** Stops what runs by itself: following other windows' preferences, the update listener, the watch. */
   dispose(): void;
 }
@@ -131,6 +134,7 @@ export function createWindowServices(env: WindowEnvironment): WindowServices {
     comments: new CommentsLoader(api),
     backlinks: new BacklinksLoader(api),
     imageSizes: new ImageSizeCache(),
+    tableSorts: new SortMemory(),
     dispose() {
       preferences.dispose();
       updates.dispose();

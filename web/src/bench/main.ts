@@ -8,6 +8,8 @@ import { benchEditor, setBenchFolder, type MountedEditor } from './editors.js';
 import './easyEditEditors.js';
 import './htmlPaste.js';
 import './pageView.js';
+import { caretInCell, timeTableAction, type TableAction } from './tableActions.js';
+import { installToolsBench } from './toolsBench.js';
 
 export interface EditorBenchApi {
   /**
@@ -25,6 +27,10 @@ export interface EditorBenchApi {
   text(): string;
   /** The folder that the documents' pictures are served from. */
   setFolder(root: string | null): void;
+  /** Puts the caret in a cell of the document's first table. */
+  caretInCell(row: number, column: number): void;
+  /** Milliseconds a structural edit of the document's first table takes until drawn. */
+  tableAction(action: TableAction): Promise<number>;
 }
 
 const parent = document.getElementById('bench')!;
@@ -38,6 +44,19 @@ window.addEventListener(
   'keydown',
   () => {
     pressedAt = performance.now();
+  },
+  true,
+);
+
+// Typing in a table grid's cell is drawn before it goes into the document: its time is until
+// the cell has it and the page is laid out again.
+document.addEventListener(
+  'input',
+  (e) => {
+    if (pressedAt === null || !(e.target instanceof Element) || !e.target.closest('.cm-md-table') || !current) return;
+    void current.view.contentDOM.getBoundingClientRect();
+    times.push(performance.now() - pressedAt);
+    pressedAt = null;
   },
   true,
 );
@@ -94,6 +113,12 @@ const api: EditorBenchApi = {
   textLength: () => current?.view.state.doc.length ?? 0,
   text: () => current?.view.state.doc.toString() ?? '',
   setFolder: (root) => setBenchFolder(root),
+  caretInCell(row, column) {
+    caretInCell(current!.view, row, column);
+    times = [];
+  },
+  tableAction: (action) => timeTableAction(current!.view, action),
 };
 
 (window as unknown as { editorBench: EditorBenchApi }).editorBench = api;
+installToolsBench(() => current?.view ?? null);

@@ -19,6 +19,7 @@ import { commandState, formattingKeys, markupKeys } from './commands/keymap.js';
 import { editingCommand } from './commands/index.js';
 import { INDENT_UNIT } from './lineStructure.js';
 import { imageSizeCache } from './images/sizeCache.js';
+import { tableGrids } from './tables/index.js';
 import { findAndReplace, findKeys } from './find/index.js';
 import { slashMenu, type SlashRunners } from './slash/index.js';
 import { documentStats } from './stats/index.js';
@@ -68,6 +69,7 @@ export function hostExtensions(host: HostSetup): Extension[] {
     insertion(host),
     clipboard(host),
     hiddenMarkup({ rawSource: host.rawSource, plainText: host.plainText }),
+    host.rawSource ? [] : tableGrids({ ...host.tables, imageUrl: host.assetUrl, openMenu: (menu) => host.callbacks().onMenu?.(menu) }),
     // The status bar counts what the reader sees in easy edit and the stored text otherwise.
     documentStats({ host: host.statsHost, visibleText: !host.rawSource }),
     outlineOverlay,

@@ -6,6 +6,7 @@ import type { ViewSpot } from '../lib/documentTypes.js';
 import { commentOperations } from './commentPort.js';
 import { hostExtensions } from './extensions.js';
 import type { CommentJump, HostSetup } from './hostSetup.js';
+import { flushPendingEdits } from './pendingEdits.js';
 import { applyReload } from './reload.js';
 import { measureTopSpot, restoreViewSpot, type TopSpot } from './viewSpot.js';
 
@@ -59,6 +60,7 @@ export class EditorController {
   reload(revision: number, content: string): void {
     if (this.destroyed || revision === this.appliedRevision) return;
     this.appliedRevision = revision;
+    flushPendingEdits(this.view);
     applyReload(this.view, content);
   }
 
@@ -100,6 +102,7 @@ export class EditorController {
     const spot = this.spot();
     this.destroyed = true;
     const view = this.view;
+    flushPendingEdits(view);
     view.scrollDOM.removeEventListener('scroll', this.onScroll);
     if (this.frame) cancelAnimationFrame(this.frame);
     this.frame = 0;

@@ -15,6 +15,7 @@ import {
 } from './preferenceKinds.js';
 import { SIDE_RAIL_WIDTH, SIDEBAR_WIDTH } from './preferenceValues.js';
 import { KEYS, loadDocFolders, loadRecentDocs, storeDocFolders, storeRecentDocs } from './storedPreferences.js';
+import { TableColumnSettings } from './tables/tableColumnSettings.js';
 
 export interface Preferences {
   theme: ThemePref;
@@ -32,6 +33,8 @@ export interface Preferences {
   windowTabs: StoredTextPref;
   /** The open tabs of the window that wrote last, kept by a restart. */
   lastWindowTabs: StoredTextPref;
+  /** Column widths and overflow modes of the documents' tables. */
+  tableColumns: TableColumnSettings;
   /** The recent documents as stored; the sidebar keeps the list itself. */
   loadRecentDocs(): string[];
   storeRecentDocs(list: readonly string[]): string[];
@@ -61,6 +64,7 @@ export function createPreferences(env: PreferenceEnv): Preferences {
     windowRoot: new WindowRootPref(env),
     windowTabs: new StoredTextPref(env.session, KEYS.windowTabs),
     lastWindowTabs: new StoredTextPref(env.local, KEYS.lastWindowTabs),
+    tableColumns: new TableColumnSettings(env.local, { widths: KEYS.tableWidths, overflow: KEYS.tableOverflow }),
     loadRecentDocs: () => loadRecentDocs(env.local),
     storeRecentDocs: (list) => storeRecentDocs(env.local, list),
     loadDocFolders: () => loadDocFolders(env.local),

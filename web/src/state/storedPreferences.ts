@@ -23,6 +23,8 @@ export const KEYS = {
   windowRoot: 'kestrin:window-root',
   windowTabs: 'kestrin:window-tabs',
   lastWindowTabs: 'kestrin:last-window-tabs',
+  tableWidths: 'kestrin:table-widths',
+  tableOverflow: 'kestrin:table-overflow',
 } as const;
 
 export const RECENT_DOCS_LIMIT = 50;

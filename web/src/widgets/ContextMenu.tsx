@@ -1,26 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
+import type { MenuAction, MenuEntry } from '../lib/menus.js';
 
-export interface MenuAction {
-  kind?: 'action';
-  label: string;
-  onSelect: () => void;
-  /** Shown at the right, such as "Ctrl+W". */
-  hint?: string;
-  checked?: boolean;
-  disabled?: boolean;
-  title?: string;
-  /** Keys that choose this entry while the menu is open (lower case). */
-  keys?: string[];
-}
-
-/** A line that only says something, such as why entries are missing here; nothing to choose. */
-export interface MenuNote {
-  kind: 'note';
-  label: string;
-}
-
-export type MenuEntry = MenuAction | MenuNote | { kind: 'heading'; label: string } | { kind: 'separator' };
+export type { MenuAction, MenuEntry, MenuNote } from '../lib/menus.js';
 
 export interface ContextMenuProps {
   x: number;

@@ -2,7 +2,7 @@
 // continuing list items and quotes on a new line, ending an empty item, and taking one level of
 // list or quote markup back. Blank lines between items are never added.
 import { deleteMarkupBackward, insertNewlineContinueMarkupCommand } from '@codemirror/lang-markdown';
-import { EditorSelection, type StateCommand, type Transaction } from '@codemirror/state';
+import { EditorSelection, type EditorState, type StateCommand, type Transaction, type TransactionSpec } from '@codemirror/state';
 import { UserEvent } from '../userEvents.js';
 
 const continueLanguageMarkup = insertNewlineContinueMarkupCommand({ nonTightLists: false });
@@ -11,9 +11,22 @@ const continueLanguageMarkup = insertNewlineContinueMarkupCommand({ nonTightList
 // continuation would put between two items of a loose list.
 const BLANK_LINE_FIRST = /^\n[ \t>]*(?=\n)/;
 
+/**
+ * The state as the language's command sees it: its transaction is made without the editor's
+ * filters, since it is only read here and goes out cleaned, through the filters once.
+ */
+function unfiltered(state: EditorState): EditorState {
+  return new Proxy(state, {
+    get(target, key, receiver) {
+      if (key === 'update') return (...specs: TransactionSpec[]) => target.update(...specs, { filter: false });
+      return Reflect.get(target, key, receiver) as unknown;
+    },
+  });
+}
+
 export const continueMarkup: StateCommand = ({ state, dispatch }) => {
   let made: Transaction | null = null;
-  if (!continueLanguageMarkup({ state, dispatch: (tr) => (made = tr) })) return false;
+  if (!continueLanguageMarkup({ state: unfiltered(state), dispatch: (tr) => (made = tr) })) return false;
   const tr = made as Transaction | null;
   if (!tr) return false;
   if (state.selection.ranges.length !== 1) {

@@ -1,9 +1,11 @@
 // Korean and other input-method text is composed in place, so no filter may rewrite it while it
-// is being composed. The two places where typed text needs more than itself (the empty line
-// under a table, and the end of a lone list marker) are made ready before composing begins.
+// is being composed. The places where typed text needs more than itself (the empty line under
+// a table, the end of a closing code fence, the end of a lone list marker) are made ready before
+// composing begins.
 import { EditorSelection, type EditorState, type TransactionSpec } from '@codemirror/state';
 import { EditorView } from '@codemirror/view';
 import { UserEvent } from '../userEvents.js';
+import { fenceRoleOf } from './fencedBlocks.js';
 import { loneMarkerGap } from './listMarkers.js';
 import { blankLineUnderTable } from './tableBlankLine.js';
 
@@ -16,6 +18,9 @@ export function beforeComposition(state: EditorState): TransactionSpec | null {
   if (underTable) {
     return { changes: { from: underTable.from, insert: '\n' }, selection: EditorSelection.cursor(head + 1), userEvent: UserEvent.input };
   }
+  const line = state.doc.lineAt(head);
+  const fence = head === line.to ? fenceRoleOf(state, line) : null;
+  if (fence?.role === 'close') return { changes: { from: head, insert: '\n' }, selection: EditorSelection.cursor(head + 1), userEvent: UserEvent.input };
   const gap = loneMarkerGap(state, head);
   if (gap !== null) return { changes: { from: gap, insert: ' ' }, selection: EditorSelection.cursor(gap + 1), userEvent: UserEvent.input };
   return null;

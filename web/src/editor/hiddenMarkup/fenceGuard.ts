@@ -1,8 +1,8 @@
 // Deleting around code fences never leaves half a code block: a deletion that takes one fence
-// mark takes its partner too, and a deletion next to a block puts each fence back on a line of
-// its own.
+// mark takes its partner too, and a deletion next to a block, or text put against a fence's
+// outer edge, leaves each fence on a line of its own.
 import { EditorState, type ChangeSpec, type Transaction, type TransactionSpec } from '@codemirror/state';
-import { fenceLineRemoval, fencedBlocksBetween, type Fence, type FencedBlock } from './fencedBlocks.js';
+import { fenceLineRemoval, fenceRoleOf, fencedBlocksBetween, type Fence, type FencedBlock } from './fencedBlocks.js';
 import { lineStretches, textChangeOf } from './transactions.js';
 
 interface Deletion {
@@ -49,17 +49,37 @@ function repairsFor(tr: Transaction, block: FencedBlock, deletions: readonly Del
   return out;
 }
 
+/**
+ * Text typed or pasted onto a fence line's outer edge: before an opening fence, or after a
+ * closing one (where the cursor stands at the end of a text that ends in a code block).
+ */
+function joinsFence(state: EditorState, at: number): FencedBlock | null {
+  const line = state.doc.lineAt(at);
+  if (at !== line.from && at !== line.to) return null;
+  const fence = fenceRoleOf(state, line);
+  if (!fence) return null;
+  return (fence.role === 'open' && at === line.from) || (fence.role === 'close' && at === line.to) ? fence.block : null;
+}
+
 function guardFences(tr: Transaction): TransactionSpec | readonly TransactionSpec[] {
   if (!textChangeOf(tr, ['input', 'delete'])) return tr;
+  const state = tr.startState;
   const deletions: Deletion[] = [];
-  tr.changes.iterChangedRanges((fromA, toA) => {
+  const joined: FencedBlock[] = [];
+  tr.changes.iterChanges((fromA, toA, _fromB, _toB, inserted) => {
     if (toA > fromA) deletions.push({ from: fromA, to: toA });
+    else if (inserted.length > 0) {
+      const block = joinsFence(state, fromA);
+      if (block) joined.push(block);
+    }
   });
-  if (deletions.length === 0) return tr;
-  const repairs = blocksAround(tr.startState, deletions).flatMap((block) => repairsFor(tr, block, deletions));
+  if (deletions.length === 0 && joined.length === 0) return tr;
+  const blocks = deletions.length > 0 ? blocksAround(state, deletions) : [];
+  for (const block of joined) if (!blocks.some((b) => b.node.from === block.node.from)) blocks.push(block);
+  const repairs = blocks.flatMap((block) => repairsFor(tr, block, deletions));
   if (repairs.length === 0) return tr;
   return [tr, { changes: repairs, sequential: true }];
 }
 
-/** Keeps code fences paired and on lines of their own through deletions. */
+/** Keeps code fences paired and on lines of their own. */
 export const fenceGuard = EditorState.transactionFilter.of(guardFences);

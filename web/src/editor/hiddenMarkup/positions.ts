@@ -27,6 +27,15 @@ export function whollyHidden(state: EditorState, from: number, to: number): bool
 
 const LONE_MARKER = /^(?:[-*+]|[0-9]+[.)])$/;
 
+/** The whole line is replaced by nothing, as a block: it is not drawn at all. */
+function lineGone(state: EditorState, line: Line): boolean {
+  let gone = false;
+  hiddenRanges(state).between(line.from, line.to, (from, to, value) => {
+    if (from <= line.from && to >= line.to && (value.spec as { block?: boolean }).block) gone = true;
+  });
+  return gone;
+}
+
 /**
  * The line holds nothing but a list marker, drawn as an empty item: «-» or «1.» with no blank
  * after it, which the line reader counts as text. A cursor in front of it would put typed text
@@ -45,6 +54,9 @@ export function isLoneMarker(state: EditorState, line: Line): boolean {
  */
 export function visibleStart(state: EditorState, pos: number): number {
   const line = state.doc.lineAt(pos);
+  // A line that is hidden away as a whole (the marker line of a callout) holds no place for a
+  // cursor: text typed there would break the construct. The cursor goes on to the next line.
+  if (line.number < state.doc.lines && lineGone(state, line)) return visibleStart(state, line.to + 1);
   const start = isLoneMarker(state, line) ? line.to : contentStart(line);
   if (pos >= start) return pos;
   const hidden = hiddenRanges(state);

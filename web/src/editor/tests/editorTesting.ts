@@ -8,6 +8,8 @@ import { ensureSyntaxTree } from '@codemirror/language';
 import { hostExtensions } from '../extensions.js';
 import type { HostSetup } from '../hostSetup.js';
 import { ImageSizeCache } from '../images/sizeCache.js';
+import { SortMemory } from '../../state/tables/sortMemory.js';
+import { TableColumnSettings } from '../../state/tables/tableColumnSettings.js';
 
 export type Mode = 'easy' | 'source' | 'plain';
 
@@ -64,6 +66,7 @@ export function testSetup(mode: Mode = 'easy'): HostSetup {
     statsHost: () => null,
     imageSizeCache: new ImageSizeCache(),
     assetUrl: (_docPath, src) => src,
+    tables: { columns: new TableColumnSettings(null, { widths: 'widths', overflow: 'overflow' }), sortMemory: new SortMemory() },
   };
 }
 

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 // Random documents edited in easy edit by random scripts of typing, key presses, selections
 // and undo through the editor host's whole key map: the text always parses as a fresh parse
-// of it would, deletions never leave a fence without its partner or an emptied pair of marks,
+// of it would, deletions never leave a fence without its partner, no edit puts down an empty pair
+// of marks but the mark toggles themselves,
 // nothing throws, and undoing everything gives back the exact original text.
 import { afterEach, expect, test } from 'vitest';
 import fc from 'fast-check';
@@ -19,6 +20,7 @@ const BLOCKS = [
   'para with **bold** and ~~gone~~ text',
   '한국어 문장입니다 **강조** 끝',
   '- item one\n- item two\n  - nested',
+  '- an item with **bold words** in it\n- and ~~struck~~ too',
   '1. one\n2. two\n3. three',
   '- [ ] task\n- [x] done',
   '> quoted line\n> more',
@@ -114,9 +116,13 @@ test('random edit scripts in easy edit keep the text whole and undo back to the 
         const after = view.state;
         const doc = after.doc.toString();
         expect(fullTree(after).toString()).toBe(markdownParser.parse(doc).toString());
-        const deleting = s.kind === 'select' ? s.key === 'Backspace' || s.key === 'Delete' || s.key === 'Ctrl-Shift-k' : s.kind === 'key' && ['Backspace', 'Delete', 'Ctrl-Shift-k'].includes(s.key);
-        if (deleting) {
+        const key = s.kind === 'type' ? null : s.key;
+        if (key === null || ['Backspace', 'Delete', 'Ctrl-Shift-k', 'Enter'].includes(key)) {
           expect(unclosedFences(after)).toBeLessThanOrEqual(unclosedFences(before));
+        }
+        // Only the mark toggles put an empty pair of marks down («a **|** b»), on purpose; a copy
+        // of a block and an undo may bring one back.
+        if (key === null || !['Ctrl-b', 'Ctrl-Shift-x', 'Ctrl-d', 'Ctrl-z'].includes(key)) {
           expect(emptiedPairs(doc)).toBeLessThanOrEqual(emptiedPairs(before.doc.toString()));
         }
       }

@@ -55,6 +55,8 @@ const CASES: Record<string, Case[]> = {
     ['intro\n# |Head', ['Enter'], 'intro\n\n# |Head'],
     ['> a\n> |quoted', ['Enter'], '> a\n>\n> |quoted'],
     ['x **bo|ld** y', ['Enter'], 'x **bo**\n**|ld** y'],
+    // The list's own continuation goes through the filters once: the marks are mended once.
+    ['- **bo|ld** y', ['Enter'], '- **bo**\n- **|ld** y'],
   ],
 };
 

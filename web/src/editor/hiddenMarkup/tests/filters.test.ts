@@ -76,8 +76,14 @@ describe('code fences', () => {
     expect(deleted(before)).toBe(after);
   });
 
-  test('typing never touches a fence', () => {
+  test('typing inside code never touches a fence', () => {
     expect(withCursors(typed(hostState('```\nco|de\n```'), '`'))).toBe('```\nco`|de\n```');
+  });
+
+  test('text typed after the closing fence at the end of the text goes on a line of its own', () => {
+    expect(withCursors(typed(hostState('```\ncode\n```|'), 'a'))).toBe('```\ncode\n```\na|');
+    const pasted = edit(hostState('```\ncode\n```'), { changes: { from: 0, insert: 'x' }, userEvent: 'input.paste' });
+    expect(pasted.doc.toString()).toBe('x\n```\ncode\n```');
   });
 });
 
@@ -175,9 +181,16 @@ describe('list markers typed in easy edit', () => {
     expect(withCursors(typed(hostState('a\n\n1.|'), 'x'))).toBe('a\n\n1. x|');
   });
   test('a cursor put before a lone marker lands after it', () => {
-    const state = hostState('para\n\n-');
+    const state = hostState('para\n\n-\nnext');
     const placed = state.update({ selection: EditorSelection.cursor(6), userEvent: 'select.pointer' }).state;
-    expect(withCursors(placed)).toBe('para\n\n-|');
+    expect(withCursors(placed)).toBe('para\n\n-|\nnext');
+  });
+
+  test('a cursor put on the hidden marker line of a callout lands in the callout\'s text', () => {
+    const state = hostState('> [!NOTE]\n> text');
+    for (const pos of [0, 3, 9]) {
+      expect(withCursors(state.update({ selection: EditorSelection.cursor(pos), userEvent: 'select.pointer' }).state)).toBe('> [!NOTE]\n> |text');
+    }
   });
 });
 

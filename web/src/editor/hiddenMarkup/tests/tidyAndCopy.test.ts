@@ -91,6 +91,7 @@ describe('before a composition starts', () => {
   test.each([
     ['¦ a ¦\n¦ - ¦\n|', '¦ a ¦\n¦ - ¦\n\n|'],
     ['para\n\n-|', 'para\n\n- |'],
+    ['```\ncode\n```|', '```\ncode\n```\n|'],
     ['plain|', null],
   ])('at %j the text becomes %j', (text, after) => {
     const state = hostState(text);
