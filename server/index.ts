@@ -58,7 +58,7 @@ const API_ROUTES: RouteGroup[] = [
   fileRoutes, //        /api/file, /api/file/mtimes, /api/file/new, /api/folder/new
   renameRoutes, //      /api/file/rename, /api/file/move
   linkRoutes, //        /api/backlinks
-  assetRoutes, //       /api/asset, /api/asset/plan, /api/import
+  assetRoutes, //       /api/asset, /api/asset/named, /api/asset/plan, /api/import
   movedRoutes, //       /api/file/moved
   commentRoutes, //     /api/comments
   trashRoutes, //       /api/trash
