@@ -4,7 +4,7 @@
 // (where page view paginates) is done; and building the print page of the same document against
 // marked rendering it alone. All in the same headless Chromium and the same run.
 import { benchDocument, measureSetups, withBenchPage } from './editorPage.js';
-import { ratioLine } from './figures.js';
+import { median, ratioLine, verdict } from './figures.js';
 
 const OPEN_RUNS = 5;
 const KEYS = 200;
@@ -13,8 +13,6 @@ const TARGET_PLACED_MS = 1000;
 const TARGET_KEY_MS = 16;
 const TARGET_KEY_RATIO = 2;
 const TARGET_PRINT_MS = 500;
-
-const verdict = (target: string, met: boolean) => `target ${target}: ${met ? 'met' : 'MISSED'}`;
 
 interface PageViewWindow {
   pageViewBench: {
@@ -49,8 +47,7 @@ async function run(): Promise<void> {
       if (i >= 2) placed.push(got.ms);
       pages = got.pages;
     }
-    placed.sort((a, b) => a - b);
-    const ms = placed[placed.length >> 1];
+    const ms = median(placed);
     console.log(
       ratioLine(`page view on until ${pages} pages are placed (median of ${OPEN_RUNS})`, ms, 'easy edit painted', easy.open, verdict(`< ${TARGET_PLACED_MS} ms`, ms < TARGET_PLACED_MS)),
     );

@@ -195,3 +195,8 @@ export interface BacklinksReply {
 export interface CommentsReply {
   comments: CommentItem[];
 }
+
+/** An entry was sent to the system's trash. */
+export interface TrashReply {
+  ok: true;
+}

@@ -9,13 +9,14 @@ import { localOnly } from './lib/localOnly.js';
 import { createServerContext, type ServerContext } from './lib/serverContext.js';
 import { folderRoutes } from './routes/folders.js';
 import { treeRoutes } from './routes/tree.js';
-import { fileRoutes } from './routes/files.js';
+import { fileRoutes, isTextSave } from './routes/files.js';
 import { renameRoutes } from './routes/rename.js';
 import { linkRoutes } from './routes/links.js';
 import { assetRoutes } from './routes/assets.js';
 import { movedRoutes } from './routes/moved.js';
 import { commentRoutes } from './routes/comments.js';
 import { treeEventRoutes } from './routes/treeEvents.js';
+import { trashRoutes } from './routes/trash.js';
 import { printRoutes, type PrintPages } from './routes/print.js';
 
 export type { PrintPages };
@@ -30,6 +31,8 @@ export interface ApiServerOptions {
   allowOtherPort?: boolean;
   /** The print pages of PDF export, which the desktop shell hands over while it lays them out. */
   printPages?: PrintPages | null;
+  /** Whether the server prints its address once it listens (a starter that prints its own says no). */
+  announce?: boolean;
 }
 
 export const JSON_BODY_LIMIT = 20 * 1024 * 1024;
@@ -55,9 +58,10 @@ const API_ROUTES: RouteGroup[] = [
   fileRoutes, //        /api/file, /api/file/mtimes, /api/file/new, /api/folder/new
   renameRoutes, //      /api/file/rename, /api/file/move
   linkRoutes, //        /api/backlinks
-  assetRoutes, //       /api/asset, /api/asset/plan, /api/import
+  assetRoutes, //       /api/asset, /api/asset/named, /api/asset/plan, /api/import
   movedRoutes, //       /api/file/moved
   commentRoutes, //     /api/comments
+  trashRoutes, //       /api/trash
 ];
 
 function createApp(ctx: ServerContext, options: Pick<ApiServerOptions, 'staticDir' | 'printPages'>): express.Express {
@@ -69,9 +73,10 @@ function createApp(ctx: ServerContext, options: Pick<ApiServerOptions, 'staticDi
   app.use(localOnly);
   // 2. JSON bodies of every request, whatever type they claim, up to the limit. Only text that is
   // not JSON at all is refused here; valid JSON of the wrong shape (a bare number, null) reaches
-  // the route, which answers with its own message. A body sent as plain text (a large document
-  // saved: the page need not encode it as JSON) stays text, under the same limit.
-  app.use(express.text({ type: 'text/plain', limit: JSON_BODY_LIMIT, defaultCharset: 'utf-8' }));
+  // the route, which answers with its own message. Only the save of a long document that sends
+  // the text itself as plain text, its other fields in the query, keeps its body as text, under
+  // the same limit.
+  app.put('/api/file', express.text({ type: isTextSave, limit: JSON_BODY_LIMIT, defaultCharset: 'utf-8' }));
   app.use(express.json({ limit: JSON_BODY_LIMIT, type: () => true, strict: false }));
   app.use(bodyRefusal);
   // 3. The open folder that each API request names, and whether the request may change files.
@@ -146,7 +151,7 @@ export async function startApiServer(options: ApiServerOptions, ctx: ServerConte
   }
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
-  console.log(`[kestrin] 파일 서버 준비 완료 → http://localhost:${port}`);
+  if (options.announce !== false) console.log(`[kestrin] 파일 서버 준비 완료 → http://localhost:${port}`);
   return server;
 }
 

@@ -1,8 +1,8 @@
 // Everything the document server keeps while it runs, made once when it starts and handed to
 // the routes: the path rules, the open folder and its state file, the kept folder listings, the
-// trees with their versions, the link and comment indexes, the image carrier, the watch rooms,
-// the server's own document writes (one at a time per document), and the journal of renames and
-// moves under way.
+// trees with their versions, the link and comment indexes, the image carrier, where embedded
+// pictures lie, the watch rooms, the server's own document writes (one at a time per document),
+// and the journal of renames and moves under way.
 import { CommentIndex } from './comments.js';
 import { DocumentWrites } from './documentWrites.js';
 import { FileChanges } from './fileChanges.js';
@@ -12,6 +12,7 @@ import { LinkIndex } from './linkIndex.js';
 import { MoveJournal } from './moveJournal.js';
 import { OwnChanges } from './ownChanges.js';
 import { NATIVE_RULES, OsPaths, type PathRules } from './osPaths.js';
+import { PictureLookup } from './pictureLookup.js';
 import { FolderListings } from './tree.js';
 import { Vault } from './vault.js';
 import { WatchRooms } from './watch.js';
@@ -34,6 +35,7 @@ export interface ServerContext {
   readonly links: LinkIndex;
   readonly comments: CommentIndex;
   readonly images: ImageCarrier;
+  readonly pictures: PictureLookup;
   readonly watch: WatchRooms;
   readonly writes: DocumentWrites;
   readonly journal: MoveJournal;
@@ -63,6 +65,7 @@ export function createServerContext(options: ServerContextOptions = {}): ServerC
     links,
     comments: new CommentIndex(listings, changes),
     images: new ImageCarrier(paths, links),
+    pictures: new PictureLookup(listings),
     watch,
     writes,
     journal: new MoveJournal(vault.dataDir, writes),

@@ -5,6 +5,7 @@ import { readdir as readdirCallback, stat as statCallback, type Dirent } from 'n
 import { opendir, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { DOC_EXT_PATTERN } from '../../core/docKinds.js';
+import { isPictureName } from '../../core/imageNames.js';
 import type { TreeEntry } from '../../core/wireTypes.js';
 import { FileChanges } from './fileChanges.js';
 
@@ -59,21 +60,25 @@ interface FolderNames {
   dirs: string[];
   /** Documents, sorted. */
   docs: string[];
+  /** Picture files, as listed: the tree shows none, embeds find them by name. */
+  pictures: string[];
 }
 
 function namesOf(dirents: readonly Dirent[]): FolderNames {
   const dirs: string[] = [];
   const docs: string[] = [];
+  const pictures: string[] = [];
   for (const d of dirents) {
     if (d.isDirectory()) {
       if (!isSkippedDir(d.name)) dirs.push(d.name);
-    } else if (d.isFile() && DOC_EXT_PATTERN.test(d.name)) {
-      docs.push(d.name);
+    } else if (d.isFile()) {
+      if (DOC_EXT_PATTERN.test(d.name)) docs.push(d.name);
+      else if (isPictureName(d.name)) pictures.push(d.name);
     }
   }
   dirs.sort(treeCollator.compare);
   docs.sort(treeCollator.compare);
-  return { dirs, docs };
+  return { dirs, docs, pictures };
 }
 
 async function folderEntry(abs: string, name: string, docPath: string, depth: number): Promise<TreeEntry | null> {
@@ -219,6 +224,9 @@ export class FolderListings {
   /** Walks under way, by open folder: a walk asked for while one runs waits for that one. */
   private readonly walking = new Map<string, Promise<FolderPart>>();
   private trusts: (root: string) => boolean = () => false;
+  /** Grows with every folder read anew, so lists made from the kept listings know when to be made again. */
+  private reads = 0;
+  private readonly pictureLists = new Map<string, { reads: number; paths: readonly string[] }>();
 
   constructor(private readonly changes: FileChanges = new FileChanges()) {}
 
@@ -231,6 +239,28 @@ export class FolderListings {
   clear(): void {
     this.listed.clear();
     this.foldersOf.clear();
+    this.pictureLists.clear();
+  }
+
+  /**
+   * The paths of all picture files of the folder `root`, relative to it with "/" separators, in
+   * the folders the tree enters. Made from the kept listings after bringing them up to date, and
+   * made again only when a folder was read anew; while nothing changed the same array comes back.
+   */
+  async listPicturePaths(root: string): Promise<readonly string[]> {
+    await this.listDocPaths(root);
+    const kept = this.pictureLists.get(root);
+    if (kept && kept.reads === this.reads) return kept.paths;
+    const paths: string[] = [];
+    const visit = (abs: string, prefix: string, depth: number): void => {
+      const entry = depth > MAX_DEPTH ? undefined : this.listed.get(abs);
+      if (!entry) return;
+      for (const name of entry.names.pictures) paths.push(prefix + name);
+      entry.dirPaths.forEach((dir, i) => visit(dir, `${prefix}${entry.names.dirs[i]}/`, depth + 1));
+    };
+    visit(root, '', 0);
+    this.pictureLists.set(root, { reads: this.reads, paths });
+    return paths;
   }
 
   /**
@@ -314,7 +344,7 @@ export class FolderListings {
     const both = () => {
       if (st === undefined || dirents === undefined) return;
       if (st === null || dirents === null) {
-        this.listed.delete(abs);
+        if (this.listed.delete(abs)) this.reads++;
         return done(NOTHING);
       }
       this.listedAs(abs, st, dirents, startedAt, readAt);
@@ -333,7 +363,7 @@ export class FolderListings {
   /** Goes on with a folder whose status is known (null: gone, or no folder). */
   private examined(abs: string, docPath: string, depth: number, context: WalkContext, st: FolderMark | null, startedAt: number, readAt: number, done: (part: FolderPart) => void): void {
     if (st === null) {
-      this.listed.delete(abs);
+      if (this.listed.delete(abs)) this.reads++;
       return done(NOTHING);
     }
     const known = this.listed.get(abs);
@@ -342,7 +372,7 @@ export class FolderListings {
     }
     readdirCallback(abs, { withFileTypes: true }, (readError, dirents) => {
       if (readError) {
-        this.listed.delete(abs);
+        if (this.listed.delete(abs)) this.reads++;
         return done(NOTHING);
       }
       this.listedAs(abs, st, dirents, startedAt, readAt);
@@ -354,13 +384,14 @@ export class FolderListings {
   private listedAs(abs: string, st: FolderMark, dirents: readonly Dirent[], startedAt: number, readAt: number): void {
     const mark = { mtimeMs: st.mtimeMs, ino: st.ino, dev: st.dev };
     const names = namesOf(dirents);
+    this.reads++;
     const emptyOnDisk = dirents.length === 0;
     const settled = startedAt - mark.mtimeMs >= SETTLE_MS;
     const before = this.listed.get(abs);
     if (before && before.emptyOnDisk === emptyOnDisk && sameList(before.names.dirs, names.dirs) && sameList(before.names.docs, names.docs)) {
-      // Read again to the same names (a document replaced whole, an image added): what was made
-      // from it still holds.
-      this.listed.set(abs, { ...before, ...mark, settled, readAt });
+      // Read again to the same folders and documents (a document replaced whole, a picture
+      // added): what was made from it still holds.
+      this.listed.set(abs, { ...before, ...mark, settled, readAt, names });
       return;
     }
     const base = abs.endsWith(path.sep) ? abs : abs + path.sep;

@@ -1,4 +1,5 @@
 // Reading and saving one document, the open tabs' modification times, new documents and folders.
+import type { IncomingMessage } from 'node:http';
 import { Router, type Request } from 'express';
 import type { CreateFolderReply, ReadFileReply, SaveFileReply } from '../../core/wireTypes.js';
 import { HttpError, route } from '../lib/httpError.js';
@@ -6,12 +7,18 @@ import { createDocument, createFolder, documentTimes, MAX_MTIME_PATHS, readDocum
 import type { ServerContext } from '../lib/serverContext.js';
 import { asText, bodyOf, firstEntries, listedPath, optionalNumber, pathText, queryText, requiredPath } from './input.js';
 
+/** Whether a save sends the document's text itself as plain text, its other fields in the query. */
+export function isTextSave(req: IncomingMessage): boolean {
+  const type = req.headers['content-type'] ?? '';
+  return /^text\/plain\b/i.test(type) && typeof (req as Request).query?.path === 'string';
+}
+
 /**
  * A save's fields: from its JSON body, or, when the body is the document's text itself (sent as
  * plain text), that text with the other fields in the query.
  */
 function saveFieldsOf(req: Request): Record<string, unknown> {
-  if (typeof req.body === 'string' && req.is('text/plain')) {
+  if (typeof req.body === 'string' && isTextSave(req)) {
     const fields: Record<string, unknown> = { path: queryText(req, 'path'), content: req.body };
     for (const key of ['baseMtime', 'baseVersion']) if (queryText(req, key) !== '') fields[key] = queryText(req, key);
     return fields;

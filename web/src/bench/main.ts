@@ -9,14 +9,18 @@ import './easyEditEditors.js';
 import './htmlPaste.js';
 import './pageView.js';
 import './saveBench.js';
+import { caretInCell, timeTableAction, type TableAction } from './tableActions.js';
+import { installToolsBench } from './toolsBench.js';
 
 export interface EditorBenchApi {
   /**
-   * Mounts the editor on the text; gives the milliseconds until its first frame was painted.
-   * Keystrokes are then timed until their update is laid out, or with `frame` until the
-   * measuring of their frame (where page view paginates) is done as well.
+   * Mounts the editor on the text; gives the milliseconds until its first frame was painted, or
+   * with `ready` until that selector matches too and its frame is painted (a part the editor
+   * draws in later frames). Keystrokes are then timed until their update is laid out, or with
+   * `frame` until the measuring of their frame (where page view paginates and margin comments
+   * place their boxes) is done as well.
    */
-  open(name: string, text: string, timing?: 'update' | 'frame'): Promise<number>;
+  open(name: string, text: string, timing?: 'update' | 'frame', ready?: string): Promise<number>;
   close(): void;
   /** Focuses the editor with the caret at a position. */
   caret(pos: number): void;
@@ -26,6 +30,10 @@ export interface EditorBenchApi {
   text(): string;
   /** The folder that the documents' pictures are served from. */
   setFolder(root: string | null): void;
+  /** Puts the caret in a cell of the document's first table. */
+  caretInCell(row: number, column: number): void;
+  /** Milliseconds a structural edit of the document's first table takes until drawn. */
+  tableAction(action: TableAction): Promise<number>;
 }
 
 const parent = document.getElementById('bench')!;
@@ -39,6 +47,19 @@ window.addEventListener(
   'keydown',
   () => {
     pressedAt = performance.now();
+  },
+  true,
+);
+
+// Typing in a table grid's cell is drawn before it goes into the document: its time is until
+// the cell has it and the page is laid out again.
+document.addEventListener(
+  'input',
+  (e) => {
+    if (pressedAt === null || !(e.target instanceof Element) || !e.target.closest('.cm-md-table') || !current) return;
+    void current.view.contentDOM.getBoundingClientRect();
+    times.push(performance.now() - pressedAt);
+    pressedAt = null;
   },
   true,
 );
@@ -66,7 +87,7 @@ const timing = EditorView.updateListener.of((update) => {
 });
 
 const api: EditorBenchApi = {
-  async open(name, text, keyTiming = 'update') {
+  async open(name, text, keyTiming = 'update', ready) {
     api.close();
     frameTiming = keyTiming === 'frame';
     await frame();
@@ -75,6 +96,15 @@ const api: EditorBenchApi = {
     void current.view.contentDOM.getBoundingClientRect();
     await frame();
     await frame();
+    if (ready) {
+      const until = start + 10_000;
+      while (!document.querySelector(ready)) {
+        if (performance.now() > until) throw new Error(`${name}: ${ready} never showed`);
+        await frame();
+      }
+      // The frame that paints it.
+      await frame();
+    }
     const ms = performance.now() - start;
     current.view.dispatch({ effects: StateEffect.appendConfig.of(timing) });
     times = [];
@@ -95,6 +125,12 @@ const api: EditorBenchApi = {
   textLength: () => current?.view.state.doc.length ?? 0,
   text: () => current?.view.state.doc.toString() ?? '',
   setFolder: (root) => setBenchFolder(root),
+  caretInCell(row, column) {
+    caretInCell(current!.view, row, column);
+    times = [];
+  },
+  tableAction: (action) => timeTableAction(current!.view, action),
 };
 
 (window as unknown as { editorBench: EditorBenchApi }).editorBench = api;
+installToolsBench(() => current?.view ?? null);

@@ -5,6 +5,7 @@ import { marked } from 'marked';
 import { pageCount } from '../editor/pageView/index.js';
 import { buildPrintPage } from '../editor/print/printPage.js';
 import { hostEditor, registerBenchEditor, type MountedEditor } from './editors.js';
+import { median } from './medians.js';
 
 registerBenchEditor('host-paged', hostEditor('read', 'bench.md', true));
 
@@ -22,10 +23,6 @@ export interface PageViewBenchApi {
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1];
-}
 
 let mounted: MountedEditor | null = null;
 

@@ -19,6 +19,7 @@ import { commandState, formattingKeys, markupKeys } from './commands/keymap.js';
 import { editingCommand } from './commands/index.js';
 import { INDENT_UNIT } from './lineStructure.js';
 import { imageSizeCache } from './images/sizeCache.js';
+import { tableGrids } from './tables/index.js';
 import { findAndReplace, findKeys } from './find/index.js';
 import { slashMenu, type SlashRunners } from './slash/index.js';
 import { documentStats } from './stats/index.js';
@@ -28,10 +29,24 @@ import { assetAddress, images } from './images/index.js';
 import { insertion, openImagePicker } from './insert/index.js';
 import { clipboard } from './clipboard/index.js';
 import { pageView } from './pageView/index.js';
+import { marginComments } from './comments/index.js';
 
 // The slash menu runs the editing commands by name; its picture command opens the picker, as
 // Alt+6 does.
 const slashRunners: SlashRunners = { command: editingCommand, pickImage: openImagePicker };
+
+function commentsFor(host: HostSetup): Extension {
+  const input = host.comments();
+  if (!input || host.plainText) return [];
+  return marginComments({
+    rawSource: host.rawSource,
+    paged: host.paged,
+    show: input.show,
+    showResolved: input.showResolved,
+    hooks: () => host.comments()?.hooks ?? {},
+    railWidth: input.railWidth,
+  });
+}
 
 export function hostExtensions(host: HostSetup): Extension[] {
   // A plain-text page prints as plain lines, so page view draws it without any Markdown look.
@@ -54,6 +69,8 @@ export function hostExtensions(host: HostSetup): Extension[] {
     altShortcutsDuringComposition,
     hostKeymap(host, { beforeSave: tidyEmphasisAtCursor, pickImage: openImagePicker, formatting: formattingKeys, easyEdit: hiddenMarkupKeys, find: findKeys }),
     markdownDialect(),
+    // Margin comments, never for plain text; their Enter comes before the Markdown Enter.
+    commentsFor(host),
     markupKeys,
     commandState,
     // Completion popup: the slash menu, not for plain text.
@@ -68,6 +85,7 @@ export function hostExtensions(host: HostSetup): Extension[] {
     insertion(host),
     clipboard(host),
     hiddenMarkup({ rawSource: host.rawSource, plainText: host.plainText }),
+    host.rawSource ? [] : tableGrids({ ...host.tables, imageUrl: host.assetUrl, openMenu: (menu) => host.callbacks().onMenu?.(menu) }),
     // The status bar counts what the reader sees in easy edit and the stored text otherwise.
     documentStats({ host: host.statsHost, visibleText: !host.rawSource }),
     outlineOverlay,

@@ -3,6 +3,8 @@
 import type { DocumentText, ViewSpot } from '../lib/documentTypes.js';
 import type { NoticeAction } from '../lib/notices.js';
 import type { ImageSizeCache } from './images/sizeCache.js';
+import type { MenuRequest } from '../lib/menus.js';
+import type { TableServices } from './tables/services.js';
 
 export interface CommentHooks {
   /** Turns the comment view on. */
@@ -11,6 +13,12 @@ export interface CommentHooks {
   onRoom?: (room: boolean) => void;
   /** A change that can be undone from a notice ("되돌리기"). */
   onUndoable?: (text: string, undo: () => void) => void;
+}
+
+/** The stored rail width: read while measuring, shown while dragging, stored when the drag ends. */
+export interface RailWidthControl {
+  get(): number;
+  set(px: number, store: boolean): void;
 }
 
 export interface CommentJump {
@@ -25,6 +33,8 @@ export interface CommentsInput {
   hooks: CommentHooks;
   jump: CommentJump | null;
   onJumped: () => void;
+  /** The stored width of the comment rail. */
+  railWidth: RailWidthControl;
 }
 
 export interface HostCallbacks {
@@ -37,7 +47,12 @@ export interface HostCallbacks {
   onWikiLink?: (name: string) => void;
   onInsertImage?: (file: File) => Promise<string | null>;
   onDocLink?: (docPath: string) => string;
+  /** Opens one of the window's menus at a point (the table grids' handle and sort menus). */
+  onMenu?: (menu: MenuRequest) => void;
 }
+
+/** What the table grids keep outside the document, from the window. */
+export type TableSetup = Omit<TableServices, 'openMenu' | 'imageUrl'>;
 
 export interface HostSetup {
   /** Document path inside the open folder, or the tab key of a document outside it. */
@@ -55,6 +70,7 @@ export interface HostSetup {
   statsHost: () => HTMLElement | null;
   /** The window's natural sizes of pictures, shared by every editor it opens. */
   imageSizeCache: ImageSizeCache;
+  tables: TableSetup;
   /** The loadable address of a picture that the document at `docPath` writes as `src`, in the window's open folder. */
   assetUrl: (docPath: string, src: string) => string;
 }
