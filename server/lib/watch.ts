@@ -226,10 +226,15 @@ export class WatchRooms {
     }
   }
 
-  /** Tells every listening stream of the room that its tree changed, or what changed. */
+  /**
+   * Tells every listening stream of the room that its tree changed, or what changed. Entries
+   * came, went or got new names even when the tree shows the same (a document saved by renaming
+   * a new file over it): that is told too, with no changes, since what the window shows besides
+   * the tree (comments, backlinks) may have changed with it.
+   */
   private async tell(room: WatchRoom): Promise<void> {
     const listeners = [...room.connections.values()];
-    let told: TreeChangeNotice | 'unchanged' | null = null;
+    let told: TreeChangeNotice | null = null;
     if (room.trusted && listeners.some((l) => l.changes)) told = await this.changesOf(room);
     if (room.closed) return;
     for (const [res, listener] of room.connections) {
@@ -237,18 +242,18 @@ export class WatchRooms {
       // reads the tree once it has.
       if (!res.headersSent) continue;
       if (!listener.changes || told === null) res.write(listener.notice);
-      else if (told !== 'unchanged') res.write(`data: changes ${JSON.stringify(listener.places ? { at: listener.places, ...told } : told)}\n\n`);
+      else res.write(`data: changes ${JSON.stringify(listener.places ? { at: listener.places, ...told } : told)}\n\n`);
     }
   }
 
-  /** The changes of the room's tree since its last version; 'unchanged' when the tree is as it was. */
-  private async changesOf(room: WatchRoom): Promise<TreeChangeNotice | 'unchanged' | null> {
+  /** The changes of the room's tree since its last version, or null when they cannot be told. */
+  private async changesOf(room: WatchRoom): Promise<TreeChangeNotice | null> {
     const from = this.trees.newest(room.folder);
     const now = await this.trees.current(room.folder, { trusted: true });
-    if (from === now.version) return 'unchanged';
-    const changes = from === null ? null : this.trees.changesSince(room.folder, from, now.tree);
-    if (changes?.length === 0) return 'unchanged';
-    return changes && from !== null ? { from, to: now.version, changes } : null;
+    if (from === null) return null;
+    if (from === now.version) return { from, to: from, changes: [] };
+    const changes = this.trees.changesSince(room.folder, from, now.tree);
+    return changes ? { from, to: now.version, changes } : null;
   }
 
   private fail(room: WatchRoom, err: unknown): void {

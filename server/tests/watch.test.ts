@@ -311,16 +311,17 @@ describe('the change stream with the changes', () => {
     expect(stream.notices).toEqual([]);
   });
 
-  it('says nothing to it of a change the tree does not show, while a window of the bare notice still hears it', async () => {
+  it('tells it of entries come or gone that the tree does not show, with no changes, as a window of the bare notice hears them', async () => {
     const root = await folder({ 'a.md': 'x' });
     const withChanges = await watchedWithChanges(root);
     const bare = await openStream(root);
+    const { version } = (await srv.api('GET', '/api/tree', undefined, { root })).body;
     await writeFile(path.join(root, '그림.png'), 'png');
-    await until(() => bare.notices.length === 1);
-    await sleep(QUIET);
-    expect(withChanges.text()).toBe(': connected\n\n');
-    await writeFile(path.join(root, 'b.md'), 'x');
-    await until(() => changeNotices(withChanges).length === 1 && bare.notices.length === 2);
+    // A document saved by renaming a new file over it.
+    await writeFile(path.join(root, '.a.md.tmp'), 'y');
+    await rename(path.join(root, '.a.md.tmp'), path.join(root, 'a.md'));
+    await until(() => bare.notices.length === 1 && changeNotices(withChanges).length === 1);
+    expect(changeNotices(withChanges)).toEqual([{ from: version, to: version, changes: [] }]);
   });
 
   it('while it watches, the tree is answered as the watch reports it, with the server’s own changes at once', async () => {

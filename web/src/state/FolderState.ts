@@ -103,7 +103,9 @@ export class FolderState extends ObservableStore<FolderSnapshot> {
 
   /**
    * The change stream says the tree changed. Changes that start from the version shown are
-   * applied as they are; otherwise the tree is brought up to date from the server.
+   * applied as they are; otherwise the tree is brought up to date from the server. Either way
+   * the tree shown is a new one, as after every reading: entries came or went even where it
+   * shows the same, and what follows a tree (comments, backlinks) is read again.
    */
   follow(changes: TreeChangeNotice | null): void {
     if (!this.snapshot.root) return;
@@ -113,7 +115,7 @@ export class FolderState extends ObservableStore<FolderSnapshot> {
         // Reads still under way started before these changes; what they answer is older.
         this.treeReads++;
         this.version = changes.to;
-        this.update({ tree });
+        this.update({ tree: tree === this.snapshot.tree ? [...tree] : tree });
         return;
       }
     }
@@ -142,7 +144,7 @@ export class FolderState extends ObservableStore<FolderSnapshot> {
           return;
         }
         this.version = reply.version;
-        if (tree !== this.snapshot.tree && reply.changes.length > 0) this.update({ tree });
+        this.update({ tree: tree === this.snapshot.tree ? [...tree] : tree });
         return;
       }
       this.version = reply.version ?? null;

@@ -39,15 +39,30 @@ export function folderPaths(tree: readonly TreeEntry[]): string[] {
   return out;
 }
 
+/** Each tree's files with their paths in lower case, made once per tree: a search runs on every keystroke. */
+const searchable = new WeakMap<readonly TreeEntry[], { files: TreeEntry[]; lower: string[] }>();
+
+function searchableFiles(tree: readonly TreeEntry[]): { files: TreeEntry[]; lower: string[] } {
+  let known = searchable.get(tree);
+  if (!known) {
+    const files = flatFiles(tree);
+    known = { files, lower: files.map((entry) => entry.path.toLowerCase()) };
+    searchable.set(tree, known);
+  }
+  return known;
+}
+
 /**
  * The files whose document path contains the search text, from every depth, in tree order.
  * Folders never match: a search lists documents only.
  */
 export function filterTreeFiles(tree: readonly TreeEntry[], text: string): TreeEntry[] {
   const needle = searchNeedle(text);
-  const files = flatFiles(tree);
-  if (needle === '') return files;
-  return files.filter((entry) => entry.path.toLowerCase().includes(needle));
+  const { files, lower } = searchableFiles(tree);
+  if (needle === '') return files.slice();
+  const found: TreeEntry[] = [];
+  for (let i = 0; i < files.length; i++) if (lower[i].includes(needle)) found.push(files[i]);
+  return found;
 }
 
 /** The document paths of every file in the tree, for membership tests. */

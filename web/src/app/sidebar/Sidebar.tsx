@@ -15,7 +15,8 @@ import {
   type ExpandMemory,
 } from './expandState.js';
 import { desktopOnlyEntries } from '../desktopOnly.js';
-import { FolderTab } from './FolderTab.js';
+import { FolderTab, type RevealRequest } from './FolderTab.js';
+import { focusInTree } from './treeFocus.js';
 import { RecentTab } from './RecentTab.js';
 import type { EntryKind, SidebarProps, SidebarTab } from './sidebarTypes.js';
 import './sidebar.css';
@@ -92,6 +93,9 @@ export function Sidebar(props: SidebarProps) {
     setMenu(null);
   }
 
+  // Where the tree scrolls to show the active document; not while the keyboard browses the tree,
+  // where a document opened a moment ago may become active after the next one was reached.
+  const reveal = useRef<RevealRequest | null>(null);
   useEffect(() => {
     if (openedFromTree.current !== null && openedFromTree.current === activePath) {
       openedFromTree.current = null;
@@ -99,6 +103,7 @@ export function Sidebar(props: SidebarProps) {
     }
     openedFromTree.current = null;
     setExpand({ state: followDocument(activePath), saved: null });
+    if (activePath !== null && !focusInTree()) reveal.current = { path: activePath, seq: (reveal.current?.seq ?? 0) + 1 };
   }, [activePath, root]);
 
   // An entry put somewhere new (moved by drag) is shown there: the folders down to it open, it is
@@ -296,6 +301,7 @@ export function Sidebar(props: SidebarProps) {
             }}
             focusPath={focusPath}
             onFocused={() => setFocusPath(null)}
+            reveal={reveal}
             onBrowse={onBrowse}
             onEnterFile={onEnterFile}
             onSetOpen={(path, open) =>
