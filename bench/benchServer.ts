@@ -69,14 +69,17 @@ export interface BenchServer {
   close(): Promise<void>;
 }
 
-/** The server on a free port with a data folder of its own, `root` named in every `api` request. */
-export async function startBenchServer(options: { root?: string } = {}): Promise<BenchServer> {
+/**
+ * The server on a free port with a data folder of its own, `root` named in every `api` request;
+ * serving the app's page from `staticDir` when given.
+ */
+export async function startBenchServer(options: { root?: string; staticDir?: string } = {}): Promise<BenchServer> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'kestrin-bench-data-'));
   // The server announces its address; a benchmark prints only its figures.
   const log = console.log;
   console.log = () => {};
   const ctx = createServerContext({ dataDir });
-  const server = await startApiServer({ port: 0, dataDir }, ctx).finally(() => {
+  const server = await startApiServer({ port: 0, dataDir, staticDir: options.staticDir ?? null }, ctx).finally(() => {
     console.log = log;
   });
   const port = (server.address() as AddressInfo).port;

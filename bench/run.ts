@@ -12,6 +12,7 @@ import { tablesBench } from './tables.js';
 import { editorToolsBench } from './editorTools.js';
 import { marginCommentsBench } from './marginComments.js';
 import { autosaveBench } from './autosave.js';
+import { sidebarBench } from './sidebar.js';
 
 const suites: Array<{ name: string; run: () => Promise<void> }> = [
   treeBench,
@@ -27,6 +28,7 @@ const suites: Array<{ name: string; run: () => Promise<void> }> = [
   editorToolsBench,
   marginCommentsBench,
   autosaveBench,
+  sidebarBench,
 ];
 
 // BENCH_ONLY picks suites whose names hold one of its comma-separated words.

@@ -200,6 +200,11 @@ interface WalkContext {
   checked: ReadonlyMap<string, FolderMark | null> | null;
   /** Collects the folders the walk went through. */
   folders: string[];
+  /**
+   * In a trusted walk, the folders that may have changed since the last one, with every folder
+   * above them; a folder outside it gives what it gave then. Null: every folder is walked.
+   */
+  dirty: ReadonlySet<string> | null;
 }
 
 /** The marks of many folders, looked at all at once. */
@@ -219,6 +224,8 @@ function lookAll(folders: readonly string[]): Promise<Map<string, FolderMark | n
 
 export class FolderListings {
   private readonly listed = new Map<string, ListedFolder>();
+  /** The count of changes at which each open folder's last trusted walk began. */
+  private readonly trustedAt = new Map<string, number>();
   /** The folders each open folder's last checked walk went through, to be looked at all at once by the next. */
   private readonly foldersOf = new Map<string, string[]>();
   /** Walks under way, by open folder: a walk asked for while one runs waits for that one. */
@@ -239,6 +246,7 @@ export class FolderListings {
   clear(): void {
     this.listed.clear();
     this.foldersOf.clear();
+    this.trustedAt.clear();
     this.pictureLists.clear();
   }
 
@@ -293,7 +301,7 @@ export class FolderListings {
   private walkRoot(root: string, options: WalkOptions): Promise<FolderPart> {
     // A trusted walk comes after the listings it must not take were dropped, so it never joins
     // one that began before.
-    if (options.trusted ?? this.trusts(root)) return this.walkWith(root, { trusted: true, checked: null, folders: [] });
+    if (options.trusted ?? this.trusts(root)) return this.trustedWalk(root);
     const under = this.walking.get(root);
     if (under) return under;
     const walk = this.checkedWalk(root);
@@ -305,6 +313,29 @@ export class FolderListings {
   }
 
   /**
+   * A walk that takes the kept listings as they are. Since the last such walk of the folder,
+   * only the folders a change was reported of (and the folders above them) can have changed:
+   * every other folder gives what it gave then, without being walked through.
+   */
+  private async trustedWalk(root: string): Promise<FolderPart> {
+    const startedAt = this.changes.now();
+    const last = this.trustedAt.get(root);
+    const changed = last === undefined ? null : this.changes.since(last);
+    let dirty: Set<string> | null = null;
+    if (changed !== null) {
+      dirty = new Set();
+      const top = path.dirname(root);
+      for (const abs of changed) {
+        if (!abs.startsWith(root)) continue;
+        for (let at = abs; at.length >= root.length && at !== top && !dirty.has(at); at = path.dirname(at)) dirty.add(at);
+      }
+    }
+    const part = await this.walkWith(root, { trusted: true, checked: null, folders: [], dirty });
+    this.trustedAt.set(root, startedAt);
+    return part;
+  }
+
+  /**
    * A walk that looks at every folder: the folders of the last walk all at once (a walk that went
    * level by level would wait for each level before the next), then, along the tree, only those
    * that are new.
@@ -313,7 +344,7 @@ export class FolderListings {
     const known = this.foldersOf.get(root) ?? [];
     const checked = await lookAll(known);
     const folders: string[] = [];
-    const part = await this.walkWith(root, { trusted: false, checked, folders });
+    const part = await this.walkWith(root, { trusted: false, checked, folders, dirty: null });
     this.foldersOf.set(root, folders);
     return part;
   }
@@ -327,7 +358,11 @@ export class FolderListings {
   private walk(abs: string, docPath: string, depth: number, context: WalkContext, done: (part: FolderPart) => void): void {
     context.folders.push(abs);
     const kept = this.listed.get(abs);
-    if (context.trusted && kept && this.trustworthy(abs, kept)) return this.descend(kept, docPath, depth, context, done);
+    if (context.trusted && kept && this.trustworthy(abs, kept)) {
+      const made = kept.made;
+      if (context.dirty && !context.dirty.has(abs) && made && made.prefix === (docPath ? docPath + '/' : '') && depth <= MAX_DEPTH) return done(made.part);
+      return this.descend(kept, docPath, depth, context, done);
+    }
     const startedAt = Date.now();
     const readAt = this.changes.now();
     const seen = context.checked?.get(abs);

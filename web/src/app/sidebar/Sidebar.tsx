@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import type { TreeEntry } from '../../lib/api.js';
 import { normalizeFolder } from '../../lib/paths.js';
-import { folderPaths } from '../../state/treeFilter.js';
+import { entryAt, hasFolder } from '../../state/treeFilter.js';
 import { ContextMenu, type MenuEntry } from '../../widgets/ContextMenu.js';
 import { IconButton } from '../../widgets/IconButton.js';
 import { IconFolderOpen, IconNewDoc, IconSearch } from '../../widgets/icons.js';
@@ -69,18 +69,9 @@ export function Sidebar(props: SidebarProps) {
   // folders as the user left them instead of folding to that document.
   const openedFromTree = useRef<string | null>(null);
 
-  const folders = useMemo(() => new Set(folderPaths(tree)), [tree]);
-  const entryPaths = useMemo(() => {
-    const all = new Set<string>();
-    const walk = (entries: readonly TreeEntry[]) => {
-      for (const e of entries) {
-        all.add(e.path);
-        if (e.children) walk(e.children);
-      }
-    };
-    walk(tree);
-    return all;
-  }, [tree]);
+  // Looked up folder by folder, not gathered over the whole tree each time it changes.
+  const folders = useMemo(() => ({ has: (path: string) => hasFolder(tree, path) }), [tree]);
+  const entryPaths = useMemo(() => ({ has: (path: string) => entryAt(tree, path) !== null }), [tree]);
 
   // A new folder starts like a fresh window: folder tab, all closed.
   const [shownRoot, setShownRoot] = useState(root);
