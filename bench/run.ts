@@ -23,8 +23,12 @@ const suites: Array<{ name: string; run: () => Promise<void> }> = [
   tablesBench,
 ];
 
-for (const suite of suites) {
+// `npm run bench -- page` runs only the suites whose name holds one of the words given.
+const wanted = process.argv.slice(2).map((word) => word.toLowerCase());
+const chosen = wanted.length === 0 ? suites : suites.filter((suite) => wanted.some((word) => suite.name.toLowerCase().includes(word)));
+
+for (const suite of chosen) {
   console.log(`\n== ${suite.name}`);
   await suite.run();
 }
-if (suites.length === 0) console.log('no benchmarks yet');
+if (chosen.length === 0) console.log(wanted.length > 0 ? `no benchmark named like ${wanted.join(', ')}` : 'no benchmarks yet');
