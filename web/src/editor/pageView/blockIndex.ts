@@ -4,8 +4,8 @@
 import type { ChangeSet } from '@codemirror/state';
 import { BlockType, type EditorView } from '@codemirror/view';
 import { classifyBlock, headingKind, headingLevel, type ClassifyOptions } from './classify.js';
-import { blockAt, ownHeight, standsIn } from './blockHeights.js';
-import type { HeightMemory } from './heightMemory.js';
+import { blockAt, ownHeight } from './blockHeights.js';
+import type { HeightMemory, Remembered } from './heightMemory.js';
 import { Kind } from './paginate.js';
 
 export type IndexOptions = ClassifyOptions;
@@ -83,8 +83,8 @@ export class BlockIndex {
     this.classifyHeadings(options);
   }
 
-  private add(out: Columns, view: EditorView, memory: HeightMemory, pos: number, options: IndexOptions): number {
-    const { text, height } = blockAt(view, memory, pos);
+  private add(out: Columns, view: EditorView, entry: Remembered | null, pos: number, options: IndexOptions): number {
+    const { text, height } = blockAt(view, entry, pos);
     const look = options.levels && !text.includes('\n') ? headingLevel(text) : 0;
     // Heading-looking lines get their kind from the tree in classifyHeadings.
     const kind = look ? Kind.text : classifyBlock(text, pos, options);
@@ -96,7 +96,12 @@ export class BlockIndex {
     const out = this.spare;
     out.count = 0;
     const length = view.state.doc.length;
-    for (let pos = 0; pos <= length; ) pos = this.add(out, view, memory, pos, options);
+    // The memory's entries in document order, walked alongside the blocks.
+    const entries = memory.iter(0);
+    for (let pos = 0; pos <= length; ) {
+      while (entries.value && entries.from < pos) entries.next();
+      pos = this.add(out, view, entries.value && entries.from === pos ? entries.value : null, pos, options);
+    }
     this.swap();
     this.built = true;
   }
@@ -127,7 +132,7 @@ export class BlockIndex {
       while (i < old.count && old.starts[i] <= toA) i++;
       delta = toB - toA;
       const resume = i < old.count ? old.starts[i] + delta : length + 1;
-      while (pos <= length && (pos <= toB || pos < resume)) pos = this.add(out, view, memory, pos, options);
+      while (pos <= length && (pos <= toB || pos < resume)) pos = this.add(out, view, memory.at(pos), pos, options);
       while (i < old.count && old.starts[i] + delta < pos) i++;
     });
     while (i < old.count) copy(delta);
@@ -143,7 +148,7 @@ export class BlockIndex {
     const c = this.current;
     let i = 0;
     for (const block of view.viewportLineBlocks) {
-      if (standsIn(block) || block.type === BlockType.WidgetBefore || block.type === BlockType.WidgetAfter) continue;
+      if (block.type === BlockType.WidgetBefore || block.type === BlockType.WidgetAfter) continue;
       i = this.find(block.from, i);
       if (i < 0 || c.ends[i] !== block.to) return false;
       c.heights[i] = ownHeight(block);
