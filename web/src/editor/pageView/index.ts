@@ -3,7 +3,7 @@
 import type { Extension } from '@codemirror/state';
 import { EditorView } from '@codemirror/view';
 import { pageViewConfig, type PageViewConfig } from './config.js';
-import { pageBreaksField, pageGaps } from './pageBreaks.js';
+import { pageBreaksField, pageGapsField } from './pageBreaks.js';
 import { paginationPass } from './pagination.js';
 import { pageViewTheme } from './theme.js';
 
@@ -15,7 +15,7 @@ export function pageView(config: PageViewConfig): Extension {
   return [
     pageViewConfig.of(config),
     pageBreaksField,
-    pageGaps,
+    pageGapsField,
     paginationPass,
     EditorView.editorAttributes.of({ class: 'ks-paged' }),
     pageViewTheme,
