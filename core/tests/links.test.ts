@@ -78,6 +78,26 @@ describe('collectLinks', () => {
     ]);
   });
 
+  it.each([
+    ['a wiki link in a code span', 'see `[[## 제목]]` here', []],
+    ['a Markdown link in a code span', 'write `[a](b.md)` so', []],
+    ['a link beside a code span', '`code` [[a]] and [b](c.md) `x`', ['a', 'c.md']],
+    ['double backticks hold a single one', '``[[a]] ` [[b]]`` [[c]]', ['c']],
+    ['a run without its closing length is literal', '``[[a]]` [[b]]', ['a', 'b']],
+    ['an escaped backtick opens nothing', '\\`[[a]]` [[b]]', ['a', 'b']],
+    ['a wiki link that starts first holds its backticks', '[[a `b]] c` [[d]]', ['a `b', 'd']],
+    ['a code span that starts first holds a wiki opener', '`[[a` b]]', []],
+    ['a code span over the link\'s closing', '[a `](b.md)` c', []],
+  ])('%s', (_name, text, targets) => {
+    const links = collectLinks(text);
+    expect(links.map((l) => l.target)).toEqual(targets);
+    for (const link of links) expect(text.slice(link.from, link.to).trim()).toBe(link.target);
+  });
+
+  it('keeps the preview of a line with code spans whole', () => {
+    expect(collectLinks('`x` [[a]]')[0].text).toBe('x a');
+  });
+
   it('counts positions in the whole text across CR LF lines', () => {
     const text = 'one\r\ntwo [[x]]\r\n\r\n[y](z.md)';
     for (const link of collectLinks(text)) expect(text.slice(link.from, link.to)).toBe(link.kind === 'wiki' ? 'x' : 'z.md');
