@@ -25,6 +25,8 @@ import { scrollLineNumbers } from './lineNumbers/index.js';
 import { assetAddress, images } from './images/index.js';
 import { insertion, openImagePicker } from './insert/index.js';
 import { clipboard } from './clipboard/index.js';
+import { completionPopup } from './completion/index.js';
+import { links } from './links/index.js';
 
 export const INDENT = '    ';
 
@@ -55,8 +57,11 @@ export function hostExtensions(host: HostSetup): Extension[] {
       { key: 'Enter', run: insertNewlineContinueMarkup },
       { key: 'Backspace', run: deleteMarkupBackward },
     ])),
-    // Completion popup: the slash menu, not for plain text.
+    // Links: drawn, followed on a click, document names completed after "[[" (plain text too).
+    // The completion popup asks the links first, then the slash menu (not for plain text).
+    links(() => host.callbacks()),
     host.plainText ? [] : slashMenu(slashRunners),
+    completionPopup,
     // Decorations and line wrapping; hiding markup and widgets only in easy edit.
     easyEdit({ rawSource: host.rawSource, docPath: host.docPath, docPaths: host.docPaths }),
     images,
