@@ -28,7 +28,7 @@ export interface DocumentViewProps {
 
 export function DocumentView(props: DocumentViewProps) {
   const { tabKey, statsHost } = props;
-  const { api, store, workspace, preferences, imageSizes } = useWindowServices();
+  const { api, store, workspace, links, preferences, imageSizes } = useWindowServices();
   const jump = props.commentJump && props.commentJump.key === tabKey ? props.commentJump : null;
   return (
     <div className="ks-document">
@@ -47,6 +47,8 @@ export function DocumentView(props: DocumentViewProps) {
         onSave={() => workspace.requestSave()}
         onLeave={(spot) => store.rememberView(tabKey, spot)}
         onNotice={(text, actions) => workspace.notice(text, actions)}
+        onLinkClick={(address) => links.followLink(address)}
+        onWikiLink={(target) => links.followWiki(target)}
         onInsertImage={(file) =>
           imageMarkdownFor(tabKey, props.docPath, file, { upload: api.uploadAsset, showError: (text) => workspace.setLocalError(text) })
         }

@@ -10,9 +10,13 @@ import type { WatchFolder } from '../hooks/useFolderState.js';
 import { BacklinksLoader } from '../state/backlinksLoader.js';
 import { CommentsLoader } from '../state/commentsLoader.js';
 import { DocumentStore } from '../state/DocumentStore.js';
+import { DocFolders } from '../state/docFolders.js';
 import { DocWatch } from '../state/docWatch.js';
 import { EntryOperations } from '../state/entryOperations.js';
+import { followActiveFolder } from '../state/folderFollowing.js';
 import { FolderState, readWindowRoot } from '../state/FolderState.js';
+import { LinkOpening } from '../state/linkOpening.js';
+import { OutsideDocs } from '../state/outsideDocs.js';
 import { createPreferences, type Preferences } from '../state/preferences.js';
 import { RecentDocs } from '../state/recentDocs.js';
 import { watchTreeEvents } from '../state/treeEvents.js';
@@ -35,12 +39,18 @@ export interface WindowServices {
   /** The change stream of the open folder. */
   readonly watchFolder: WatchFolder;
   readonly recent: RecentDocs;
+  /** The folder each document was last shown with. */
+  readonly docFolders: DocFolders;
   /** The open documents: tabs, texts, save statuses and the save queue. */
   readonly store: DocumentStore;
   /** The flows around the open documents, and the window's one message. */
   readonly workspace: Workspace;
   /** Renaming, moving, importing, deleting entries of the folder. */
   readonly entries: EntryOperations;
+  /** Documents from outside the tree: launches, the file dialog, desktop drops. */
+  readonly outside: OutsideDocs;
+  /** Links clicked in the editor, and the question before a missing document is made. */
+  readonly links: LinkOpening;
   /** A downloaded update of the desktop shell. */
   readonly updates: UpdateState;
   /** Choosing folders and files, the settings, installing an update. */
@@ -51,7 +61,10 @@ export interface WindowServices {
   readonly backlinks: BacklinksLoader;
   /** Natural sizes of the pictures the window has loaded, shared by all its editors. */
   readonly imageSizes: ImageSizeCache;
-  /** Stops what runs by itself: following other windows' preferences, the update listener, the watch. */
+  /**
+   * Stops what runs by itself: following other windows' preferences, the update listener, the
+   * watch, the hand-overs of later launches, the tree following the active document.
+   */
   dispose(): void;
 }
 
@@ -74,6 +87,18 @@ export function createWindowServices(env: WindowEnvironment): WindowServices {
     load: preferences.loadRecentDocs,
     save: (list) => void preferences.storeRecentDocs(list),
   });
+  const docFolders = new DocFolders({ load: preferences.loadDocFolders, save: preferences.storeDocFolders });
+  // Lists that name documents by tab key follow them when they get a new path or go.
+  const follow = {
+    rename(from: string, to: string) {
+      recent.rename(from, to);
+      docFolders.rename(from, to);
+    },
+    forget(key: string) {
+      recent.forget(key);
+      docFolders.forget(key);
+    },
+  };
   const store = new DocumentStore({ client: api });
   const workspace = new Workspace({
     store,
@@ -87,12 +112,15 @@ export function createWindowServices(env: WindowEnvironment): WindowServices {
     workspace,
     api,
     folder,
-    follow: recent,
+    follow,
     native,
     clipboard: env.clipboard,
   });
   const updates = new UpdateState(nativeUpdate(native));
-  const docWatch = new DocWatch({ store, api, onMoved: (from, to) => recent.rename(from, to) });
+  const docWatch = new DocWatch({ store, api, onMoved: (from, to) => follow.rename(from, to) });
+  const outside = new OutsideDocs({ api, folder, workspace, docFolders, native });
+  const links = new LinkOpening({ store, folder, api, workspace, openExternal: env.openExternal });
+  const stopFollowing = followActiveFolder({ store, folder, docFolders });
   return {
     native,
     requestRoot,
@@ -102,11 +130,14 @@ export function createWindowServices(env: WindowEnvironment): WindowServices {
     startRoot,
     watchFolder: (root, onChange) => watchTreeEvents(root, onChange, env.openEventStream),
     recent,
+    docFolders,
     store,
     workspace,
     entries,
+    outside,
+    links,
     updates,
-    actions: new WindowActions({ native, folder, workspace, updates }),
+    actions: new WindowActions({ native, folder, workspace, updates, openOutside: (paths) => outside.openPaths(paths) }),
     docWatch,
     comments: new CommentsLoader(api),
     backlinks: new BacklinksLoader(api),
@@ -115,6 +146,8 @@ export function createWindowServices(env: WindowEnvironment): WindowServices {
       preferences.dispose();
       updates.dispose();
       docWatch.dispose();
+      outside.dispose();
+      stopFollowing();
     },
   };
 }

@@ -10,6 +10,14 @@ export function opensOutside(address: string): boolean {
   return OPENS_OUTSIDE.test(address);
 }
 
+/**
+ * Addresses of another kind than a path (a scheme, or a drive letter): «javascript:», «file:»,
+ * «tel:» and the rest are neither opened nor read as names of documents in the folder.
+ */
+export function hasScheme(address: string): boolean {
+  return /^[a-z][a-z0-9+.-]*:/i.test(address);
+}
+
 /** The address a link's written destination stands for: trimmed, without its angle brackets. */
 export function linkAddress(written: string): string {
   const trimmed = written.trim();
@@ -29,6 +37,7 @@ export type LinkKind = 'external' | 'document' | 'missing' | 'other';
 
 export function linkKindOf(address: string, fromPath: string, docPaths: readonly string[]): LinkKind {
   if (isExternalLink(address)) return 'external';
+  if (hasScheme(address)) return 'other';
   const resolved = resolveHref(fromPath, address);
   if (!isDocPath(resolved)) return 'other';
   // A document outside the open folder cannot tell which of the folder's documents exist.

@@ -17,6 +17,8 @@ export interface WindowEnvironment {
   clearQuery(): void;
   openEventStream: EventStreamFactory;
   clipboard: { writeText(text: string): Promise<void> };
+  /** A web or mail address in a new browsing window without a referrer; the desktop shell hands it to the system. */
+  openExternal(address: string): void;
   reload(): void;
   close(): void;
 }
@@ -31,6 +33,7 @@ export function browserWindowEnvironment(): WindowEnvironment {
     clearQuery: () => window.history.replaceState(window.history.state, '', window.location.pathname + window.location.hash),
     openEventStream: openEventSource,
     clipboard: { writeText: (text) => navigator.clipboard.writeText(text) },
+    openExternal: (address) => void window.open(address, '_blank', 'noopener,noreferrer'),
     reload: () => window.location.reload(),
     close: () => window.close(),
   };

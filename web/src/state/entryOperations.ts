@@ -2,9 +2,10 @@
 // server's; here every open document is written first and the tabs and lists follow the new
 // paths afterwards.
 import type { ApiClient } from '../lib/api.js';
+import { isUnsaved } from '../lib/documentTypes.js';
 import { isDraftKey } from '../lib/drafts.js';
 import type { NativeBridge } from '../lib/native.js';
-import { displayName, displayPath, fileNameOf, joinKey, relativeToRoot, windowsForm } from '../lib/paths.js';
+import { displayName, displayPath, fileNameOf, isAtOrUnder, joinKey, relativeToRoot, windowsForm } from '../lib/paths.js';
 import type { DocumentStore } from './DocumentStore.js';
 import { ObservableStore } from './observableStore.js';
 import type { Workspace } from './Workspace.js';
@@ -36,13 +37,14 @@ export class EntryOperations extends ObservableStore<TrashQuestion | null> {
     super(null);
   }
 
-  /**
-   * Results of the file work (links rewritten, files brought in) and its refusals alike go to
-   * the window's error line, where a later passing notice does not push them aside before they
-   * are read; only a copied path is such a passing notice.
-   */
+  /** Refusals and failures of the file work. */
   private report(text: string): void {
     this.deps.workspace.setLocalError(text);
+  }
+
+  /** What the file work did (links rewritten, files brought in): a result, never shown as an error. */
+  private tell(text: string): void {
+    this.deps.workspace.notice(text);
   }
 
   /** Every open file written, changed or not, so the server rewrites links in the latest text. */
@@ -78,7 +80,7 @@ export class EntryOperations extends ObservableStore<TrashQuestion | null> {
     const reloads = updated.map((p) => joinKey(root, p)).filter((key) => store.isOpen(key));
     if (reply.rewritten && wasOpen && !reloads.includes(newKey)) reloads.push(newKey);
     await Promise.all(reloads.map((key) => store.reload(key)));
-    if (updated.length > 0) this.report(`문서 ${updated.length}개의 링크를 고쳤습니다.`);
+    if (updated.length > 0) this.tell(`문서 ${updated.length}개의 링크를 고쳤습니다.`);
     return { path: reply.path };
   }
 
@@ -144,7 +146,7 @@ export class EntryOperations extends ObservableStore<TrashQuestion | null> {
       await folder.refresh();
       const verb = reply.copied ? '복사했습니다' : '옮겼습니다';
       const done = `${reply.done.length}개를 ${verb}.`;
-      this.report(reply.skipped.length ? `${done} ${reply.skipped.length}개는 같은 이름이 있어 건드리지 않았습니다.` : done);
+      this.tell(reply.skipped.length ? `${done} ${reply.skipped.length}개는 같은 이름이 있어 건드리지 않았습니다.` : done);
     } catch (err) {
       this.report(errorMessage(err));
     }
@@ -209,6 +211,8 @@ export class EntryOperations extends ObservableStore<TrashQuestion | null> {
     if (!question || question.busy || !native || !root) return;
     this.setTrash({ ...question, busy: true });
     const key = joinKey(root, question.path);
+    // Unsaved edits go to the recycle bin with their files, and stay on disk when sending fails.
+    await Promise.all(store.tabs.filter((tab) => isAtOrUnder(tab, key) && isUnsaved(store.statusOf(tab))).map((tab) => store.save(tab)));
     store.dropPath(key);
     try {
       await native.trash(root, question.path);
