@@ -167,32 +167,32 @@ test('a copy gives a plain text area the text as seen, another document the Mark
   await expect.poll(() => fileText(path.join(vault.dir, 'other.md')), { timeout: 5000 }).toBe('- [ ] **할 일** 하기\n\n![사진](assets/p.png)\n\n<!-- 댓글: 확인 -->\n끝');
 });
 
-test('a web page fragment pasted becomes headings, links and lists in Markdown', async ({ page }) => {
-  const file = await open(page, { 'doc.md': '' }, 'doc.md');
-  await clipTexts(page, {
-    'text/html': '<h2>회의 <script>alert(1)</script>정리</h2><p>자세한 것은 <a href="https://example.com/a">여기</a> <a href="javascript:alert(1)">누르기</a></p><ul><li>하나<ul><li>둘</li></ul></li></ul>',
-    'text/plain': '회의 정리\n자세한 것은 여기 누르기\n하나\n둘',
-  });
-  await editor(page).focus();
-  await page.keyboard.press('Control+V');
-  await expect.poll(() => fileText(file), { timeout: 5000 }).toBe('## 회의 정리\n\n자세한 것은 [여기](https://example.com/a) 누르기\n- 하나\n  - 둘');
-});
+// What other programs put on the clipboard, pasted with the keyboard after the given text.
+const PASTES: Array<[name: string, before: string, clip: Record<string, string>, after: string]> = [
+  [
+    'a web page fragment becomes headings, links and lists in Markdown, without its script and script links',
+    '',
+    {
+      'text/html': '<h2>회의 <script>alert(1)</script>정리</h2><p>자세한 것은 <a href="https://example.com/a">여기</a> <a href="javascript:alert(1)">누르기</a></p><ul><li>하나<ul><li>둘</li></ul></li></ul>',
+      'text/plain': '회의 정리\n자세한 것은 여기 누르기\n하나\n둘',
+    },
+    '## 회의 정리\n\n자세한 것은 [여기](https://example.com/a) 누르기\n- 하나\n  - 둘',
+  ],
+  [
+    'cells copied from a spreadsheet after text become a table starting two lines lower',
+    '표:',
+    { 'text/html': '<table><tr><td>이름</td><td>점수</td></tr><tr><td>가</td><td>90</td></tr></table>', 'text/plain': '이름\t점수\n가\t90\n' },
+    '표:\n\n| 이름 | 점수 |\n| --- | --- |\n| 가 | 90 |',
+  ],
+  ['text without formatting is pasted as it is', '앞 ', { 'text/html': '<span>그냥 글 *별*</span>', 'text/plain': '그냥 글 *별*' }, '앞 그냥 글 *별*'],
+];
 
-test('cells copied from a spreadsheet after text become a table starting two lines lower', async ({ page }) => {
-  const file = await open(page, { 'doc.md': '표:' }, 'doc.md');
-  await clipTexts(page, {
-    'text/html': '<table><tr><td>이름</td><td>점수</td></tr><tr><td>가</td><td>90</td></tr></table>',
-    'text/plain': '이름\t점수\n가\t90\n',
+for (const [name, before, clip, after] of PASTES) {
+  test(`pasting: ${name}`, async ({ page }) => {
+    const file = await open(page, { 'doc.md': before }, 'doc.md');
+    await clipTexts(page, clip);
+    await editor(page).focus();
+    await page.keyboard.press('Control+V');
+    await expect.poll(() => fileText(file), { timeout: 5000 }).toBe(after);
   });
-  await editor(page).focus();
-  await page.keyboard.press('Control+V');
-  await expect.poll(() => fileText(file), { timeout: 5000 }).toBe('표:\n\n| 이름 | 점수 |\n| --- | --- |\n| 가 | 90 |');
-});
-
-test('plain text pasted without formatting is pasted as it is', async ({ page }) => {
-  const file = await open(page, { 'doc.md': '앞 ' }, 'doc.md');
-  await clipTexts(page, { 'text/html': '<span>그냥 글 *별*</span>', 'text/plain': '그냥 글 *별*' });
-  await editor(page).focus();
-  await page.keyboard.press('Control+V');
-  await expect.poll(() => fileText(file), { timeout: 5000 }).toBe('앞 그냥 글 *별*');
-});
+}

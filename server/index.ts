@@ -42,7 +42,7 @@ type RouteGroup = (ctx: ServerContext) => Router;
  * Add a group here by one import and one line.
  */
 const STREAM_ROUTES: RouteGroup[] = [
-  treeEventRoutes, //   GET /api/tree/events
+  treeEventRoutes, //   GET /api/tree/events, /api/tree/events/shared
 ];
 
 /**

@@ -1,6 +1,8 @@
-// The change stream: each window keeps one server-sent event stream open, and is told "tree"
-// when files appear, disappear or get new names in its open folder. Windows on the same folder
-// share one watch room, so they share one recursive watch and get each notice at the same moment.
+// The change stream: a window is told "tree" when files appear, disappear or get new names in its
+// open folder. Windows on the same folder share one watch room, so they share one recursive watch
+// and get each notice at the same moment. The windows of one browser share its six connections
+// to this server, so they listen through one shared stream: it names several folders, and each
+// of its notices says which of them changed, by their places in its list.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import watcher from '@parcel/watcher';
@@ -20,13 +22,16 @@ interface WatchRoom {
   folder: string;
   /** Temporary files of this server that went away lately (folder and tag), with the time. */
   replaced: Map<string, number>;
-  connections: Set<ServerResponse>;
+  /** Each listening stream with the notice it is sent. */
+  connections: Map<ServerResponse, string>;
   watch: watcher.AsyncSubscription | null;
   /** Set once the watch could not start or died: the room stays silent until it is forgotten. */
   failed: boolean;
   /** Set when the last connection closed, so that a watch still starting is closed at once. */
   closed: boolean;
   timer: NodeJS.Timeout | null;
+  /** Settles once the watch runs, or could not start. */
+  started: Promise<void>;
 }
 
 // Keeps the watcher itself out of the contents of skipped folders (a node_modules or .git of
@@ -57,22 +62,48 @@ export class WatchRooms {
    * carries a notice. Never answers with an error: a watch that fails leaves its streams silent.
    */
   subscribe(req: IncomingMessage, res: ServerResponse, folder: string | null): void {
+    this.open(req, res);
+    if (folder !== null) this.join(folder, res, NOTICE);
+  }
+
+  /**
+   * Opens the shared change stream of several folders on `res`: each notice is "tree" followed by
+   * the places in `folders` (counted from 0, joined by ",") of the folder that changed. The stream
+   * answers once the watches of all its folders run (or could not start), so that whatever a
+   * window reads after it has opened is watched.
+   */
+  async subscribeEach(req: IncomingMessage, res: ServerResponse, folders: readonly string[]): Promise<void> {
+    res.on('error', () => {});
+    const places = new Map<string, number[]>();
+    folders.forEach((folder, i) => places.set(folder, [...(places.get(folder) ?? []), i]));
+    const rooms = [...places].map(([folder, at]) => this.join(folder, res, `data: tree ${at.join(',')}\n\n`));
+    await Promise.all(rooms.map((room) => room.started));
+    if (!res.destroyed) this.open(req, res);
+  }
+
+  private open(req: IncomingMessage, res: ServerResponse): void {
     req.socket.setTimeout(0);
     req.socket.setNoDelay(true);
     res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache', Connection: 'keep-alive' });
     res.write(CONNECTED);
-    if (folder === null) return;
-    let room = this.rooms.get(folder);
-    if (!room) {
-      room = { folder, connections: new Set(), watch: null, failed: false, closed: false, timer: null, replaced: new Map() };
-      this.rooms.set(folder, room);
-      void this.startWatch(room);
-    }
-    const joined = room;
-    joined.connections.add(res);
     // A window that went away mid-write is dropped on 'close'; its write error is no failure.
     res.on('error', () => {});
+  }
+
+  private join(folder: string, res: ServerResponse, notice: string): WatchRoom {
+    let room = this.rooms.get(folder);
+    if (!room) {
+      const created: WatchRoom = {
+        folder, connections: new Map(), watch: null, failed: false, closed: false, timer: null, replaced: new Map(), started: Promise.resolve(),
+      };
+      created.started = this.startWatch(created);
+      this.rooms.set(folder, created);
+      room = created;
+    }
+    const joined = room;
+    joined.connections.set(res, notice);
     res.on('close', () => this.leave(joined, res));
+    return joined;
   }
 
   private async startWatch(room: WatchRoom): Promise<void> {
@@ -150,7 +181,9 @@ export class WatchRooms {
     if (room.timer) clearTimeout(room.timer);
     room.timer = setTimeout(() => {
       room.timer = null;
-      for (const res of room.connections) res.write(NOTICE);
+      // A shared stream still waiting for its other watches has not answered yet; the window
+      // reads the tree once it has.
+      for (const [res, notice] of room.connections) if (res.headersSent) res.write(notice);
     }, GATHER_MS);
   }
 

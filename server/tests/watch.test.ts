@@ -38,7 +38,15 @@ interface Stream {
 
 /** Opens the change stream as a page's event source would and waits for its first line. */
 function openStream(root: string | null, server: SharedServer = srv): Promise<Stream> {
-  const url = '/api/tree/events' + (root === null ? '' : `?root=${encodeURIComponent(root)}`);
+  return openStreamAt('/api/tree/events' + (root === null ? '' : `?root=${encodeURIComponent(root)}`), server);
+}
+
+/** Opens the stream that the windows of one browser share, for these folders. */
+function openSharedStream(roots: string[]): Promise<Stream> {
+  return openStreamAt(`/api/tree/events/shared?${roots.map((r) => `root=${encodeURIComponent(r)}`).join('&')}`);
+}
+
+function openStreamAt(url: string, server: SharedServer = srv): Promise<Stream> {
   return new Promise((resolve, reject) => {
     const req = request({ host: '127.0.0.1', port: server.port, path: url, headers: { Accept: 'text/event-stream' } }, (res: IncomingMessage) => {
       let text = '';
@@ -161,6 +169,36 @@ describe('the change stream', () => {
     b.close();
     await until(() => !watchRooms().some((r) => r.folder === root));
     expect(c.notices).toEqual([]);
+  });
+
+  it('one shared stream watches several folders and names the folder of each notice by its places in the list', async () => {
+    const a = await folder();
+    const b = await folder();
+    const single = await watched(a);
+    const shared = await openSharedStream([a, b, a]);
+    await until(() => watchRooms().every((r) => r.watching) && watchRooms().length === 2);
+    // The shared stream joins the watch room a window's own stream already has.
+    expect(watchRooms().map((r) => [r.folder, r.connections]).sort()).toEqual([[a, 2], [b, 1]].sort());
+    await writeFile(path.join(b, 'x.md'), 'x');
+    await until(() => shared.notices.length === 1);
+    expect(shared.text()).toBe(': connected\n\ndata: tree 1\n\n');
+    expect(single.notices).toEqual([]);
+    await writeFile(path.join(a, 'y.md'), 'y');
+    await until(() => shared.notices.length === 2 && single.notices.length === 1);
+    expect(shared.text()).toBe(': connected\n\ndata: tree 1\n\ndata: tree 0,2\n\n');
+    shared.close();
+    await until(() => watchRooms().length === 1);
+    expect(watchRooms()).toMatchObject([{ folder: a, connections: 1 }]);
+  });
+
+  it('the shared stream answers once the watches of its folders run, so a change right after it opened is heard', async () => {
+    const a = await folder();
+    const b = await folder();
+    const shared = await openSharedStream([a, b]);
+    expect(watchRooms().map((r) => [r.folder, r.watching]).sort()).toEqual([[a, true], [b, true]].sort());
+    await writeFile(path.join(b, 'at-once.md'), 'x');
+    await until(() => shared.notices.length === 1);
+    expect(shared.text()).toBe(': connected\n\ndata: tree 1\n\n');
   });
 
   it('a window without an open folder gets the connection comment only', async () => {

@@ -1,6 +1,7 @@
 // Above the document: the open tabs, and the toolbar with the active document's status and
 // switches, wired to the window's models.
 import { useSnapshot } from '../hooks/useSnapshot.js';
+import { exportDocumentPdf } from './pdfExport.js';
 import { TabBar } from './TabBar.js';
 import { commentBlockReason, Toolbar } from './Toolbar.js';
 import { useActiveDocument } from './useActiveDocument.js';
@@ -8,7 +9,7 @@ import { useDesktopFileDrop } from './useDesktopFileDrop.js';
 import { useWindowServices } from './windowContext.js';
 
 export function DocumentBar({ onToggleMode }: { onToggleMode: () => void }) {
-  const { store, workspace, entries, outside, preferences, actions, native } = useWindowServices();
+  const { store, workspace, entries, outside, preferences, actions, native, api, folder } = useWindowServices();
   const drop = useDesktopFileDrop((files) => outside.dropFiles(files));
   const docs = useSnapshot(store);
   const ws = useSnapshot(workspace);
@@ -16,6 +17,20 @@ export function DocumentBar({ onToggleMode }: { onToggleMode: () => void }) {
   const commentView = useSnapshot(preferences.commentView);
   const commentResolved = useSnapshot(preferences.commentResolved);
   const active = useActiveDocument();
+  const exportPdf = (bridge: NonNullable<typeof native>, key: string) =>
+    void exportDocumentPdf(
+      { key, text: store.contentOf(key), docPath: active.path ?? key, plainText: active.plainText },
+      {
+        native: bridge,
+        root: folder.root,
+        pageStartLevels: preferences.pageStartLevels.levels,
+        headingStyles: preferences.headingStyles.styles,
+        assetUrl: api.assetUrl,
+        origin: window.location.origin,
+        notice: (text, noticeActions) => workspace.notice(text, noticeActions),
+        error: (text) => workspace.setLocalError(text),
+      },
+    );
   const blocked = active.key
     ? commentBlockReason({ plainText: active.plainText, mode: active.mode, pageView, room: ws.room })
     : null;
@@ -49,6 +64,7 @@ export function DocumentBar({ onToggleMode }: { onToggleMode: () => void }) {
         }}
         onSave={() => workspace.requestSave()}
         onSaveAs={() => workspace.requestSaveAs()}
+        onExportPdf={native && active.key ? () => exportPdf(native, active.key!) : undefined}
         onSettings={() => actions.openSettings()}
       />
     </header>

@@ -128,7 +128,7 @@ export function createWindowServices(env: WindowEnvironment): WindowServices {
     preferences,
     folder,
     startRoot,
-    watchFolder: (root, onChange) => watchTreeEvents(root, onChange, env.openEventStream),
+    watchFolder: (root, onChange) => watchTreeEvents(root, onChange, env.openTreeEvents),
     recent,
     docFolders,
     store,

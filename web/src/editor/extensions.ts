@@ -2,7 +2,7 @@
 // and is added here at its place; the order matters for precedence and for which handler of a
 // key or an input runs first.
 import { EditorState, Prec, type Extension } from '@codemirror/state';
-import { drawSelection, dropCursor, keymap } from '@codemirror/view';
+import { EditorView, drawSelection, dropCursor, keymap } from '@codemirror/view';
 import { history } from '@codemirror/commands';
 import { indentUnit } from '@codemirror/language';
 import { insertNewlineContinueMarkup, deleteMarkupBackward } from '@codemirror/lang-markdown';
@@ -27,6 +27,7 @@ import { insertion, openImagePicker } from './insert/index.js';
 import { clipboard } from './clipboard/index.js';
 import { completionPopup } from './completion/index.js';
 import { links } from './links/index.js';
+import { pageView } from './pageView/index.js';
 
 export const INDENT = '    ';
 
@@ -35,6 +36,8 @@ export const INDENT = '    ';
 const slashRunners: SlashRunners = { command: () => null, pickImage: openImagePicker };
 
 export function hostExtensions(host: HostSetup): Extension[] {
+  // A plain-text page prints as plain lines, so page view draws it without any Markdown look.
+  const plainPage = host.paged && host.plainText;
   return [
     koreanPhrases,
     imageSizeCache.of(host.imageSizeCache),
@@ -59,11 +62,13 @@ export function hostExtensions(host: HostSetup): Extension[] {
     ])),
     // Links: drawn, followed on a click, document names completed after "[[" (plain text too).
     // The completion popup asks the links first, then the slash menu (not for plain text).
-    links(() => host.callbacks()),
+    links({ docPath: host.docPath, docPaths: host.docPaths }, () => host.callbacks()),
     host.plainText ? [] : slashMenu(slashRunners),
     completionPopup,
     // Decorations and line wrapping; hiding markup and widgets only in easy edit.
-    easyEdit({ rawSource: host.rawSource, docPath: host.docPath, docPaths: host.docPaths }),
+    plainPage
+      ? EditorView.lineWrapping
+      : easyEdit({ rawSource: host.rawSource, docPath: host.docPath, docPaths: host.docPaths }),
     images,
     // Pictures and document links dropped or picked; pasting; then copy and cut, which must come
     // after the widening of the selection over hidden marks.
@@ -74,8 +79,9 @@ export function hostExtensions(host: HostSetup): Extension[] {
     documentStats({ host: host.statsHost, visibleText: !host.rawSource }),
     outlineOverlay,
     editorTheme,
-    codeHighlighting,
+    plainPage ? [] : codeHighlighting,
     scrollLineNumbers,
+    host.paged ? pageView({ markdown: !host.plainText, levels: host.pageStartLevels }) : [],
     changeReporting(host),
   ];
 }

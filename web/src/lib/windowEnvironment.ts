@@ -3,7 +3,8 @@
 // and reloading and closing itself. The window's services are built over this; the page hands
 // them the browser's own, a test its stand-ins.
 import type { Send } from './api.js';
-import { openEventSource, type EventStreamFactory } from './eventStream.js';
+import { directTreeEvents, type TreeEventStreams } from './eventStream.js';
+import { sharedTreeEvents } from './sharedTreeEvents.js';
 import { findNativeBridge, type NativeBridge } from './native.js';
 import { browserPreferenceEnv, type PreferenceEnv } from './preferenceStorage.js';
 
@@ -15,7 +16,8 @@ export interface WindowEnvironment {
   search: string;
   /** Takes the query off the address so a reload does not repeat it. */
   clearQuery(): void;
-  openEventStream: EventStreamFactory;
+  /** The change streams of folders; the windows of one browser share one connection for them. */
+  openTreeEvents: TreeEventStreams;
   clipboard: { writeText(text: string): Promise<void> };
   /** A web or mail address in a new browsing window without a referrer; the desktop shell hands it to the system. */
   openExternal(address: string): void;
@@ -31,7 +33,7 @@ export function browserWindowEnvironment(): WindowEnvironment {
     preferences: browserPreferenceEnv(native),
     search: window.location.search,
     clearQuery: () => window.history.replaceState(window.history.state, '', window.location.pathname + window.location.hash),
-    openEventStream: openEventSource,
+    openTreeEvents: sharedTreeEvents() ?? directTreeEvents,
     clipboard: { writeText: (text) => navigator.clipboard.writeText(text) },
     openExternal: (address) => void window.open(address, '_blank', 'noopener,noreferrer'),
     reload: () => window.location.reload(),

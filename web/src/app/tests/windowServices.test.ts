@@ -20,7 +20,7 @@ function environment(search = '', session = new MemoryStore(), local = new Memor
     preferences: { local, session, root: null },
     search,
     clearQuery: () => void cleared.push(search),
-    openEventStream: () => {
+    openTreeEvents: () => {
       throw new Error('no change stream in this test');
     },
     clipboard: { writeText: async () => {} },

@@ -7,7 +7,8 @@ import { LINE_GONE, RULE, TASK_DONE, UNSAMPLED, checkbox, lineClass } from './ma
 import { TableSpot, type Walk } from './walk.js';
 
 const HEADING = /^ATXHeading([1-6])$/;
-const CALLOUT_MARKER = /^ {0,3}> *\[!\w+\] *$/;
+/** The first line of a quote that makes it a callout; it is never shown, on screen or in print. */
+export const CALLOUT_MARKER = /^ {0,3}> *\[!\w+\] *$/;
 
 /** A quote whose first line is only a marker such as "> [!NOTE]" is a callout. */
 export function isCalloutMarkerLine(text: string): boolean {

@@ -6,7 +6,7 @@ import type { EditorView } from '@codemirror/view';
 import { markdownLinkTo, wikiRefReaches } from '../../../../core/links.js';
 import { isAbsolutePath } from '../../lib/paths.js';
 import { wikiSuggestions, type WikiSuggestion } from '../../lib/wikiLink.js';
-import { decorationConfig } from '../decorations/field.js';
+import { linkPlace } from './place.js';
 
 /** "[[" and the part typed after it, up to the cursor. */
 const TYPED = /\[\[([^[\]\n]*)$/;
@@ -18,7 +18,7 @@ function accept(view: EditorView, completion: Completion, suggestion: WikiSugges
   const { state } = view;
   const closed = state.sliceDoc(to, to + 2) === ']]';
   const end = closed ? to + 2 : to;
-  const docPath = state.facet(decorationConfig).docPath;
+  const docPath = state.facet(linkPlace).docPath;
   let start = from;
   let insert: string;
   if (wikiRefReaches(suggestion.insert) || isAbsolutePath(docPath)) {
@@ -61,7 +61,7 @@ export function wikiCompletion(context: CompletionContext): CompletionResult | n
   const typed = match[1];
   if (typed.includes('|')) return null;
   if (typed === '' && !context.explicit) return null;
-  const docPaths = context.state.facet(decorationConfig).docPaths();
+  const docPaths = context.state.facet(linkPlace).docPaths();
   return {
     from: context.pos - typed.length,
     to: context.pos,

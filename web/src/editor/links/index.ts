@@ -6,8 +6,9 @@ import { decorationHooks } from '../decorations/hooks.js';
 import { wikiCompletion } from './complete.js';
 import { linkDrawing } from './draw.js';
 import { linkFollowing, type LinkFollower } from './follow.js';
+import { linkPlace, type LinkPlace } from './place.js';
 import { wikiBrackets } from './typing.js';
 
-export function links(follower: () => LinkFollower): Extension {
-  return [decorationHooks.of(linkDrawing), linkFollowing(follower), completionSource.of(wikiCompletion), wikiBrackets];
+export function links(place: LinkPlace, follower: () => LinkFollower): Extension {
+  return [linkPlace.of(place), decorationHooks.of(linkDrawing), linkFollowing(follower), completionSource.of(wikiCompletion), wikiBrackets];
 }

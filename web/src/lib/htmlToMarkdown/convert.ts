@@ -4,6 +4,7 @@
 import { LINE_BREAK, writeRuns, type Run } from './runs.js';
 import { PLAIN, inlineStyleOf, isPlain, styleOf, type RunStyle } from './styles.js';
 import { htmlTableRows, tableLines } from './tables.js';
+import { isOfficeMarker, OfficeList, officeListLevel } from './officeLists.js';
 
 /** What the walk does with an element, by its name; elements not named here pass their style on. */
 type Kind = 'skip' | 'br' | 'img' | 'a' | 'heading' | 'list' | 'li' | 'quote' | 'pre' | 'hr' | 'table' | 'block';
@@ -44,8 +45,16 @@ function schemeText(target: string): string {
 
 /** Left out with its content: by its name, the hidden attribute, or an inline display of none. */
 export function isSkipped(el: Element): boolean {
-  if (KINDS.get(el.localName) === 'skip') return true;
-  return el.attributes.length > 0 && (el.hasAttribute('hidden') || inlineStyleOf(el)?.display.trim().toLowerCase() === 'none');
+  return KINDS.get(el.localName) === 'skip' || (el.hasAttributes() && isHiddenElement(el));
+}
+
+function isHiddenElement(el: Element): boolean {
+  return el.hasAttribute('hidden') || inlineStyleOf(el)?.display.trim().toLowerCase() === 'none';
+}
+
+/** Adds lines one by one: a pasted table may have more rows than a call can take arguments. */
+function append(target: string[], lines: readonly string[]): void {
+  for (const line of lines) target.push(line);
 }
 
 /** A link or image target as Markdown can hold it: in angle brackets when it has blanks or parentheses. */
@@ -62,13 +71,15 @@ export class Converter {
   private runs: Run[] = [];
   /** Something formatted was met: without it the paste is plain text. */
   formatted = false;
+  /** The word processor's list that the last lines belong to, while its items follow one another. */
+  private officeList: OfficeList | null = null;
 
   constructor(private readonly inline = false) {}
 
   /** Ends the current line: the runs become output lines. */
   flush(): void {
     if (this.runs.length === 0) return;
-    this.lines.push(...writeRuns(this.runs));
+    append(this.lines, writeRuns(this.runs));
     this.runs = [];
   }
 
@@ -92,9 +103,9 @@ export class Converter {
     }
     if (node.nodeType !== ELEMENT_NODE) return;
     const el = node as Element;
-    if (isSkipped(el)) return;
     const tag = el.localName;
     const kind = KINDS.get(tag);
+    if (kind === 'skip' || (el.hasAttributes() && (isHiddenElement(el) || (tag === 'span' && isOfficeMarker(el))))) return;
     switch (kind) {
       case 'br':
         this.runs.push(LINE_BREAK);
@@ -150,6 +161,12 @@ export class Converter {
       }
       case 'block': {
         this.flush();
+        const level = tag === 'p' ? officeListLevel(el) : null;
+        if (level !== null) {
+          this.officeItem(el, level, style);
+          return;
+        }
+        this.officeList = null;
         const paragraph = tag === 'p';
         if (paragraph && this.lines.length > 0 && this.lines[this.lines.length - 1] !== '') this.lines.push('');
         const before = this.lines.length;
@@ -161,10 +178,20 @@ export class Converter {
     }
   }
 
+  /** A list paragraph of a word processor, as a list item. */
+  private officeItem(el: Element, level: number, style: RunStyle): void {
+    const list = (this.officeList ??= new OfficeList());
+    const marker = list.next(el, level);
+    const content = inlineLines(el, styleOf(el, style)).join(' ');
+    this.lines.push(`${marker}${content}`.trimEnd());
+    this.formatted = true;
+  }
+
   /** Lines of a block construct, which always counts as formatted. */
   private block(lines: readonly string[]): void {
     this.flush();
-    this.lines.push(...lines);
+    this.officeList = null;
+    append(this.lines, lines);
     this.formatted = true;
   }
 
@@ -206,11 +233,11 @@ function listLines(list: Element, style: RunStyle): string[] {
   for (let child = list.firstElementChild; child; child = child.nextElementSibling) {
     if (isSkipped(child)) continue;
     if (child.localName === 'li') {
-      lines.push(...itemLines(child, ordered ? `${n++}. ` : '- ', style));
+      append(lines, itemLines(child, ordered ? `${n++}. ` : '- ', style));
     } else if (child.localName === 'ul' || child.localName === 'ol') {
       // A list written straight inside a list belongs to the item before it.
       const indent = lines.length > 0 ? ' '.repeat(markerWidth(lines)) : '';
-      lines.push(...listLines(child, style).map((line) => (line === '' ? '' : indent + line)));
+      append(lines, listLines(child, style).map((line) => (line === '' ? '' : indent + line)));
     }
   }
   return lines;
@@ -244,7 +271,7 @@ function itemLines(item: Element, marker: string, style: RunStyle): string[] {
     const tag = child.nodeType === ELEMENT_NODE ? (child as Element).localName : '';
     if ((tag === 'ul' || tag === 'ol') && !isSkipped(child as Element)) {
       inner.flush();
-      inner.lines.push(...listLines(child as Element, style));
+      append(inner.lines, listLines(child as Element, style));
     } else {
       inner.walk(child, style);
     }
@@ -258,7 +285,8 @@ function itemLines(item: Element, marker: string, style: RunStyle): string[] {
 function fencedLines(text: string): string[] {
   let body = text.replace(/\r\n?/g, '\n');
   if (body.endsWith('\n')) body = body.slice(0, -1);
-  const longest = Math.max(0, ...Array.from(body.matchAll(/`+/g), (m) => m[0].length));
+  let longest = 0;
+  for (const run of body.matchAll(/`+/g)) longest = Math.max(longest, run[0].length);
   const fence = '`'.repeat(Math.max(3, longest + 1));
   return [fence, ...body.split('\n'), fence];
 }

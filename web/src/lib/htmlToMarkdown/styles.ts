@@ -32,7 +32,7 @@ function weightOf(value: string): 'bold' | 'normal' | null {
 
 /** The element's inline style; null without a style attribute, so no style object is made for it. */
 export function inlineStyleOf(el: Element): CSSStyleDeclaration | null {
-  return el.attributes.length > 0 && el.hasAttribute('style') ? ((el as HTMLElement).style ?? null) : null;
+  return el.hasAttributes() && el.hasAttribute('style') ? ((el as HTMLElement).style ?? null) : null;
 }
 
 const STYLE_TAGS = new Set(['strong', 'b', 'em', 'i', 's', 'del', 'strike', 'code', 'kbd', 'samp']);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { EventStream } from '../../lib/eventStream.js';
-import { treeEventsUrl, watchTreeEvents } from '../treeEvents.js';
+import { sharedTreeEventsUrl, treeEventsUrl } from '../../lib/eventStream.js';
+import { watchTreeEvents } from '../treeEvents.js';
 
 /** A stream stand-in driven by the test the way the browser drives an EventSource. */
 class FakeStream implements EventStream {
@@ -8,7 +9,7 @@ class FakeStream implements EventStream {
   onopen: ((event: Event) => void) | null = null;
   onerror: ((event: Event) => void) | null = null;
   closed = false;
-  constructor(readonly url: string) {}
+  constructor(readonly root: string) {}
   close() { this.closed = true; }
   open() { this.onopen?.(new Event('open')); }
   message(data = 'tree') { this.onmessage?.(new MessageEvent('message', { data })); }
@@ -18,8 +19,8 @@ class FakeStream implements EventStream {
 function watch(root: string) {
   const streams: FakeStream[] = [];
   let changes = 0;
-  const stop = watchTreeEvents(root, () => void changes++, (url) => {
-    const s = new FakeStream(url);
+  const stop = watchTreeEvents(root, () => void changes++, (folder) => {
+    const s = new FakeStream(folder);
     streams.push(s);
     return s;
   });
@@ -29,8 +30,9 @@ function watch(root: string) {
 describe('the change stream', () => {
   it('is scoped to the folder by the query and carries it encoded', () => {
     const { stream } = watch('C:\\문서 모음\\a&b');
-    expect(stream.url).toBe(`/api/tree/events?root=${encodeURIComponent('C:\\문서 모음\\a&b')}`);
-    expect(treeEventsUrl('/v')).toBe('/api/tree/events?root=%2Fv');
+    expect(stream.root).toBe('C:\\문서 모음\\a&b');
+    expect(treeEventsUrl('C:\\문서 모음\\a&b')).toBe(`/api/tree/events?root=${encodeURIComponent('C:\\문서 모음\\a&b')}`);
+    expect(sharedTreeEventsUrl(['/v', 'C:\\a&b'])).toBe(`/api/tree/events/shared?root=%2Fv&root=${encodeURIComponent('C:\\a&b')}`);
   });
 
   it('every message is a change; the first connection is not', () => {

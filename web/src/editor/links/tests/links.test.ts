@@ -13,6 +13,7 @@ import { decorationHooks } from '../../decorations/hooks.js';
 import { wikiCompletion } from '../complete.js';
 import { linkDrawing } from '../draw.js';
 import { followedLinkAt } from '../follow.js';
+import { linkPlace } from '../place.js';
 
 const DOCS = ['notes/today.md', 'notes/plan.md', '일정.md', 'a/회의.md', 'b/회의.md', '회의 #1.md'];
 
@@ -25,6 +26,7 @@ function stateOf(doc: string, options: { rawSource?: boolean; docPath?: string; 
         markdownDialect(),
         easyEdit({ rawSource: options.rawSource ?? false, docPath: options.docPath ?? 'notes/today.md', docPaths: () => docPaths }),
         decorationHooks.of(linkDrawing),
+        linkPlace.of({ docPath: options.docPath ?? 'notes/today.md', docPaths: () => docPaths }),
       ],
     }),
   );

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { htmlTableRows, htmlToMarkdown, parseHtml } from '../index.js';
+import { htmlTableRows, htmlToMarkdown, parseHtml, tableLines } from '../index.js';
 
 // What the clipboard holds when a word processor, a spreadsheet or a browser copies, cut down to
 // the parts that matter, and the Markdown each must give.
@@ -9,6 +9,16 @@ const WORD = `<html xmlns:o="urn:schemas-microsoft-com:office:office"><head><sty
 <i>기울인</i> 말<o:p></o:p></span></p>
 <p class=MsoNormal><span lang=EN-US><o:p>&nbsp;</o:p></span></p>
 <p class=MsoNormal><span style='text-decoration:line-through'>지운 말</span> 끝</p><!--EndFragment--></body></html>`;
+
+// A word processor's lists: paragraphs naming their list level, markers in spans it ignores.
+const WORD_LISTS = `<p class=MsoNormal>앞 문단</p>
+<p class=MsoListParagraphCxSpFirst style='text-indent:-18.0pt;mso-list:l0 level1 lfo1'><![if !supportLists]><span style='font-family:Symbol'><span style='mso-list:Ignore'>·<span style='font:7.0pt "Times New Roman"'>&nbsp;&nbsp;&nbsp; </span></span></span><![endif]><b>첫</b> 항목<o:p></o:p></p>
+<p class=MsoListParagraphCxSpMiddle style='margin-left:72.0pt;mso-list:l0 level2 lfo1'><![if !supportLists]><span style='font-family:"Courier New"'><span style='mso-list:Ignore'>o<span>&nbsp;&nbsp; </span></span></span><![endif]>안쪽</p>
+<p class=MsoListParagraphCxSpLast style='mso-list:l0 level1 lfo1'><span style='mso-list:Ignore'>·<span>&nbsp; </span></span>둘째</p>
+<p class=MsoNormal>사이</p>
+<p class=MsoListParagraph style='mso-list:l1 level1 lfo2'><span style='mso-list:Ignore'>1.<span>&nbsp; </span></span>하나</p>
+<p class=MsoListParagraph style='mso-list:l1 level2 lfo2'><span style='mso-list:Ignore'>a.<span>&nbsp; </span></span>가</p>
+<p class=MsoListParagraph style='mso-list:l1 level1 lfo2'><span style='mso-list:Ignore'>2.<span>&nbsp; </span></span>둘</p>`;
 
 const GOOGLE_DOCS = `<meta charset="utf-8"><b style="font-weight:normal;" id="docs-internal-guid-1"><p dir="ltr"><span style="font-weight:700;">굵게</span><span style="font-weight:400;"> 보통 </span><span style="font-style:italic;">기울임</span></p></b>`;
 
@@ -23,6 +33,7 @@ const WEB_PAGE = `<h2>제목 <a href="#x">¶</a></h2><p>글 <a href="https://exa
 
 const CASES: Array<[name: string, html: string, markdown: string | null]> = [
   ['word processor paragraphs with bold, italic and strike-through', WORD, '**중요한** 내용과 *기울인* 말\n\n~~지운 말~~ 끝'],
+  ['word processor lists as nested Markdown lists', WORD_LISTS, '앞 문단\n- **첫** 항목\n  - 안쪽\n- 둘째\n\n사이\n1. 하나\n   1. 가\n2. 둘'],
   ['an editor wrapping all in a bold of normal weight', GOOGLE_DOCS, '**굵게** 보통 *기울임*'],
   ['a spreadsheet range: hidden rows gone, cells escaped, spans padded', SHEET, '| 이름 | 값 |\n| --- | --- |\n| **가** | 1\\|2 |\n| 합친 칸 |  |'],
   [
@@ -85,5 +96,14 @@ describe('table rows as a reader sees them', () => {
     ['a table without rows', '<table></table>', []],
   ])('%s', (_name, html, rows) => {
     expect(rowsOf(html)).toEqual(rows);
+  });
+});
+
+describe('large pastes', () => {
+  it('a table of more rows than a call takes arguments is written whole', () => {
+    const rows = Array.from({ length: 300_000 }, (_, i) => (i === 7 ? ['a', 'b', 'c'] : ['a', 'b']));
+    const lines = tableLines(rows);
+    expect(lines).toHaveLength(300_001);
+    expect(lines[1]).toBe('| --- | --- | --- |');
   });
 });

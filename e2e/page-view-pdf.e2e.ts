@@ -1,0 +1,79 @@
+// The promise of page view: on a long real document, every page of the exported PDF begins with
+// the line that page view shows at the top of that page. Page view in the real window of the
+// desktop shell (stand-in platform), the PDF exported through its save menu and printed by the
+// real Chromium printer, read back with poppler.
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { launchShell, type NativeShell } from './support/nativeBridge.js';
+import { longDocument } from './support/longDocument.js';
+import { pagesSettled, pdfFirstLines, pdfPageCount, samePageStarts, viewFirstLines } from './support/pages.js';
+
+test.describe.configure({ timeout: 120_000 });
+test.use({ viewport: { width: 1280, height: 900 } });
+
+let app: NativeShell;
+test.beforeEach(async ({ context }) => {
+  app = await launchShell(context);
+});
+test.afterEach(async () => {
+  await app?.stop();
+});
+
+function vault(files: Record<string, string | Buffer>): string {
+  const root = path.join(app.dataDir, 'vault');
+  for (const [rel, body] of Object.entries(files)) {
+    mkdirSync(path.dirname(path.join(root, rel)), { recursive: true });
+    writeFileSync(path.join(root, rel), body);
+  }
+  return root;
+}
+
+/** Opens the folder with page view on and the given page-start levels, and the document in it. */
+async function openPaged(page: Page, root: string, doc: string, levels: number[]): Promise<void> {
+  const origin = new URL(page.url()).origin;
+  await page.evaluate((l) => {
+    localStorage.setItem('kestrin:page-view', '1');
+    localStorage.setItem('kestrin:page-start-levels', JSON.stringify(l));
+  }, levels);
+  await page.goto(`${origin}/?root=${encodeURIComponent(root)}`);
+  await page.locator(`.ks-tree-row[data-path="${doc}"]`).click();
+  await pagesSettled(page);
+}
+
+/** "PDF로 내보내기…" from the save menu, saved as `target`; answers the written file. */
+async function exportPdf(page: Page, target: string): Promise<string> {
+  app.platform.answerSave = () => ({ canceled: false, filePath: target });
+  await page.getByRole('button', { name: '다른 이름으로 저장, PDF로 내보내기' }).click();
+  await page.getByRole('menuitem', { name: 'PDF로 내보내기…' }).click();
+  await expect(page.locator('.ks-toast')).toContainText(`PDF로 저장했습니다: ${path.basename(target)}`, { timeout: 60_000 });
+  expect(existsSync(target)).toBe(true);
+  return target;
+}
+
+async function expectSamePages(page: Page, pdf: string): Promise<void> {
+  const view = await viewFirstLines(page);
+  const printed = pdfFirstLines(pdf);
+  expect(view.count, 'page count').toBeGreaterThanOrEqual(1);
+  expect(pdfPageCount(pdf), 'page count of the PDF against page view').toBe(view.count);
+  expect(samePageStarts(view.lines, printed)).toEqual([]);
+}
+
+for (const levels of [[1], [1, 2], []]) {
+  test(`a long document breaks at the same lines in page view and in its PDF, page-start levels [${levels}]`, async () => {
+    const root = vault({ 'long.md': longDocument() });
+    await openPaged(app.page, root, 'long.md', levels);
+    const view = await viewFirstLines(app.page);
+    expect(view.count).toBeGreaterThanOrEqual(12);
+    await expectSamePages(app.page, await exportPdf(app.page, path.join(root, 'long.pdf')));
+  });
+}
+
+test('a plain-text document with "#" lines breaks at the same lines in page view and in its PDF', async () => {
+  const text = longDocument().replace(/\n/g, '\n# 줄 앞의 샵 표시\n');
+  const root = vault({ 'plain.txt': text });
+  await openPaged(app.page, root, 'plain.txt', [1]);
+  const view = await viewFirstLines(app.page);
+  expect(view.count).toBeGreaterThanOrEqual(12);
+  await expectSamePages(app.page, await exportPdf(app.page, path.join(root, 'plain.pdf')));
+});

@@ -1,0 +1,114 @@
+// A long document of what writers write, for checking that page view and the PDF break at the
+// same lines: chapters, sections and subsections, paragraphs of one to several wrapped lines,
+// lists of every kind, quotes and a callout, fenced code, runs of blank lines, and, where asked,
+// a table and a picture with a width. Every line's text is unique, so a page is known by its first
+// line. Made from a fixed seed: the same document every run.
+
+export interface LongDocumentOptions {
+  /** Include a table and a picture (drawn as widgets in easy edit). */
+  widgets?: { image: string } | null;
+  /** About how many blocks to write; 14 pages and more at the default. */
+  blocks?: number;
+}
+
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+const WORDS = [
+  '회의록', '일정을', '정리하면', 'project', '검토', '결과는', '다음과', '같습니다', 'draft', '메모',
+  '기획안의', '방향은', 'notes', '사용자', '화면에서', '바로', '고칠', '수', '있도록', '합니다',
+  '그리고', '보고서', 'schedule', '마감', '전에', '한번', '더', '살펴봅니다', '문서를', '나눠',
+];
+
+export function longDocument(options: LongDocumentOptions = {}): string {
+  const next = random(20261230);
+  const pick = <T>(items: readonly T[]) => items[Math.floor(next() * items.length)];
+  let n = 0;
+  const sentence = (words: number) => {
+    const parts: string[] = [];
+    for (let i = 0; i < words; i++) {
+      const word = pick(WORDS);
+      const r = next();
+      if (r < 0.05) parts.push(`**${word}**`);
+      else if (r < 0.08) parts.push(`*${word}*`);
+      else if (r < 0.1) parts.push(`\`${word}\``);
+      else if (r < 0.11) parts.push(`[${word}](https://example.com/${word})`);
+      else if (r < 0.12) parts.push(`[[${word}|${word} 문서]]`);
+      else parts.push(word);
+    }
+    return parts.join(' ');
+  };
+  const para = () => `문단 ${++n}: ${sentence(6 + Math.floor(next() * 70))}.`;
+  const lines: string[] = [];
+  const blank = (count = 1) => {
+    for (let i = 0; i < count; i++) lines.push('');
+  };
+  let chapter = 0;
+  let section = 0;
+  const total = options.blocks ?? 150;
+  for (let block = 0; block < total; block++) {
+    const r = next();
+    if (block % 40 === 0) {
+      lines.push(`# ${++chapter}장 ${sentence(3)}`);
+      blank();
+    } else if (block % 9 === 0) {
+      lines.push(`## ${chapter}.${++section} 절 ${sentence(3)}`);
+      blank();
+    } else if (block % 13 === 0) {
+      lines.push(`### 소절 ${++n} ${sentence(2)}`);
+      blank();
+    } else if (r < 0.5) {
+      lines.push(para());
+      // Two source lines of one paragraph now and then.
+      if (next() < 0.2) lines.push(`이어지는 줄 ${++n}: ${sentence(8)}`);
+      blank(next() < 0.15 ? 2 + Math.floor(next() * 3) : 1);
+    } else if (r < 0.62) {
+      lines.push(`- 항목 ${++n}: ${sentence(4 + Math.floor(next() * 20))}`);
+      lines.push(`- 항목 ${++n}: ${sentence(5)}`);
+      lines.push(`  - 안쪽 항목 ${++n}: ${sentence(4 + Math.floor(next() * 16))}`);
+      lines.push(`- [ ] 할 일 ${++n}: ${sentence(4)}`);
+      lines.push(`- [x] 끝낸 일 ${++n}: ${sentence(3)}`);
+      blank();
+    } else if (r < 0.7) {
+      lines.push(`1. 첫째 ${++n}: ${sentence(5)}`);
+      lines.push(`2. 둘째 ${++n}: ${sentence(10 + Math.floor(next() * 20))}`);
+      lines.push(`3. 셋째 ${++n}: ${sentence(4)}`);
+      blank();
+    } else if (r < 0.78) {
+      lines.push('```js');
+      const count = 2 + Math.floor(next() * 6);
+      for (let i = 0; i < count; i++) lines.push(`const value${++n} = compute(${i}, '${pick(WORDS)}'); // ${pick(WORDS)}`);
+      lines.push('```');
+      blank();
+    } else if (r < 0.84) {
+      lines.push(`> 인용 ${++n}: ${sentence(8 + Math.floor(next() * 20))}`);
+      lines.push(`> 인용 이어짐 ${++n}: ${sentence(6)}`);
+      blank();
+    } else if (r < 0.88) {
+      lines.push('> [!NOTE]');
+      lines.push(`> 알림 ${++n}: ${sentence(10)}`);
+      blank();
+    } else if (r < 0.93) {
+      lines.push(para());
+      blank(3);
+    } else {
+      lines.push(para());
+      blank();
+    }
+    if (options.widgets && block === 30) {
+      lines.push(`| 이름 ${++n} | 값 | 메모 |`, '| --- | ---: | --- |');
+      for (let i = 0; i < 4; i++) lines.push(`| 행 ${++n} | ${i * 7} | ${sentence(3)} |`);
+      blank();
+    }
+    if (options.widgets && block === 60) {
+      lines.push(`![그림 ${++n}|320](${options.widgets.image})`);
+      blank();
+    }
+  }
+  return lines.join('\n') + '\n';
+}

@@ -1,0 +1,44 @@
+// What each line block is for pagination: blank, text, a heading kept with what follows, or a
+// chapter heading that begins a new page.
+import type { Tree } from '@lezer/common';
+import { Kind, type BlockKind } from './paginate.js';
+
+const HEADING_LINE = /^ {0,3}(#{1,6})(?:[ \t]|$)/;
+const BLANK_LINE = /^[ \t]*$/;
+const ATX_HEADING = /^ATXHeading[1-6]$/;
+
+/** The level of a line that reads as a heading ("#" to "######" after up to three spaces), or 0. */
+export function headingLevel(text: string): number {
+  const found = HEADING_LINE.exec(text);
+  return found ? found[1].length : 0;
+}
+
+/**
+ * Whether the syntax tree agrees that the line starting at `lineFrom` is a heading of the
+ * document itself: a line in a code block, an HTML block or a list item merely looks like one
+ * and prints as what it is part of. Where the tree does not reach yet, the line's look decides.
+ */
+function isDocumentHeading(tree: Tree | null, lineFrom: number, lineTo: number): boolean {
+  if (!tree || tree.length < lineTo) return true;
+  const node = tree.topNode.childAfter(lineFrom);
+  return node !== null && node.from <= lineTo && ATX_HEADING.test(node.name);
+}
+
+export interface ClassifyOptions {
+  /** Heading levels that begin a page; null for a plain-text document, which has no headings. */
+  levels: readonly number[] | null;
+  tree: Tree | null;
+}
+
+/**
+ * The kind of the block at `from` whose text is `text`. A block of several document lines (a
+ * table grid, a hidden block) is text.
+ */
+export function classifyBlock(text: string, from: number, options: ClassifyOptions): BlockKind {
+  if (text.includes('\n')) return Kind.text;
+  if (BLANK_LINE.test(text)) return Kind.blank;
+  if (!options.levels) return Kind.text;
+  const level = headingLevel(text);
+  if (level === 0 || !isDocumentHeading(options.tree, from, from + text.length)) return Kind.text;
+  return options.levels.includes(level) ? Kind.chapter : Kind.heading;
+}

@@ -1,0 +1,136 @@
+// The body of a Markdown document's print page: the prepared block tokens rendered with the
+// print's own HTML for lines, gaps, chapters, code, images, links and wiki links.
+import { Parser, Renderer, type Token, type Tokens } from 'marked';
+import { isExternalLink } from '../../lib/paths.js';
+import { readImageAlt } from '../images/imageText.js';
+import { EMPTY_LINE, escapeHtml } from './escape.js';
+import { cutAtBreaks } from './lineCuts.js';
+import { MARKED_OPTIONS, printBlocks, type GapToken, type PrintHeading } from './printBlocks.js';
+import { printWikiLinks } from './wikiText.js';
+
+export interface MarkdownBodyInput {
+  text: string;
+  /** The document's path in the open folder (or its tab key outside it): images resolve against it. */
+  docPath: string;
+  levels: readonly number[];
+  assetUrl: (docPath: string, src: string) => string;
+  /** The page's own server, which the print window loads images from. */
+  origin: string;
+}
+
+// Raw HTML may stand in a document; what would load or run something else only shows as text.
+const EMBEDDING_TAG = /<\/?(?:script|iframe|frame|frameset|object|embed|link|meta|base|style)\b/i;
+
+const FENCE_CLOSED = /\n {0,3}(?:`{3,}|~{3,})[ \t]*\n*$/;
+
+/** The leading inline content of a list item: its check box and text up to its first nested block. */
+function leadingInline(tokens: readonly Token[]): { lead: Token[]; rest: Token[] } {
+  const lead: Token[] = [];
+  let i = 0;
+  for (; i < tokens.length; i++) {
+    const t = tokens[i];
+    if (t.type === 'checkbox') lead.push(t);
+    else if (t.type === 'text') lead.push(...((t as Tokens.Text).tokens ?? [t]));
+    else break;
+  }
+  return { lead, rest: tokens.slice(i) };
+}
+
+class PrintRenderer extends Renderer {
+  constructor(private readonly input: MarkdownBodyInput) {
+    super(MARKED_OPTIONS);
+  }
+
+  /** One unsplittable block per source line. */
+  private lines(tokens: readonly Token[]): string {
+    return cutAtBreaks(tokens)
+      .map((line) => {
+        const html = this.parser.parseInline(line);
+        return `<span class="ln">${html === '' ? EMPTY_LINE : html}</span>`;
+      })
+      .join('');
+  }
+
+  override paragraph({ tokens }: Tokens.Paragraph): string {
+    return `<p>${this.lines(tokens)}</p>\n`;
+  }
+
+  override listitem(item: Tokens.ListItem): string {
+    const { lead, rest } = leadingInline(item.tokens);
+    // An empty item still shows its line, as the editor does.
+    const lines = lead.length > 0 || rest.length === 0 ? this.lines(lead) : '';
+    return `<li${item.task ? ' class="task"' : ''}>${lines}${this.parser.parse(rest)}</li>\n`;
+  }
+
+  override checkbox({ checked }: Tokens.Checkbox): string {
+    return `<input type="checkbox" disabled${checked ? ' checked' : ''}>`;
+  }
+
+  override heading(token: Tokens.Heading): string {
+    const { tokens, depth, chapter } = token as PrintHeading;
+    return `<h${depth}${chapter ? ' class="chapter"' : ''}>${this.parser.parseInline(tokens)}</h${depth}>\n`;
+  }
+
+  override code({ text, codeBlockStyle, raw }: Tokens.Code): string {
+    const indented = codeBlockStyle === 'indented';
+    // The editor draws each fence as a line of its own: an indented block has none, an
+    // unclosed fence only the opening one.
+    const shape = indented ? ' no-fences' : FENCE_CLOSED.test(raw) ? '' : ' no-close';
+    const lines = (indented ? text.replace(/\n$/, '') : text)
+      .split('\n')
+      .map((line) => `<span class="cl">${line === '' ? EMPTY_LINE : escapeHtml(line)}</span>`)
+      .join('');
+    return `<pre class="code${shape}"><code>${lines}</code></pre>\n`;
+  }
+
+  override table(token: Tokens.Table): string {
+    return `<div class="table">${super.table(token)}</div>\n`;
+  }
+
+  override image({ href, title, text }: Tokens.Image): string {
+    // The width rides at the end of the alternative text, as the image widget reads it.
+    const { shown, width } = readImageAlt(text);
+    let src: string;
+    try {
+      src = new URL(this.input.assetUrl(this.input.docPath, href), this.input.origin).href;
+    } catch {
+      return escapeHtml(shown);
+    }
+    const size = width ? ` width="${width}"` : '';
+    const hint = title ? ` title="${escapeHtml(title)}"` : '';
+    return `<img src="${escapeHtml(src)}" alt="${escapeHtml(shown)}"${size}${hint}>`;
+  }
+
+  override link({ href, title, tokens }: Tokens.Link): string {
+    const inner = this.parser.parseInline(tokens);
+    if (!isExternalLink(href)) return inner;
+    return `<a href="${escapeHtml(href)}"${title ? ` title="${escapeHtml(title)}"` : ''}>${inner}</a>`;
+  }
+
+  override text(token: Tokens.Text | Tokens.Escape): string {
+    if ('tokens' in token && token.tokens) return this.parser.parseInline(token.tokens);
+    if (token.type === 'escape') return escapeHtml(token.text);
+    // Text inside raw HTML stays as written; everywhere else wiki links print as their labels.
+    return token.escaped ? token.text : escapeHtml(printWikiLinks(token.text));
+  }
+
+  override html({ text }: Tokens.HTML | Tokens.Tag): string {
+    return EMBEDDING_TAG.test(text) ? escapeHtml(text) : text;
+  }
+
+  override space(): string {
+    return '';
+  }
+}
+
+export function markdownBody(input: MarkdownBodyInput): string {
+  const parser = new Parser({
+    ...MARKED_OPTIONS,
+    renderer: new PrintRenderer(input),
+    extensions: {
+      renderers: { ksGap: (token) => `<span class="${(token as unknown as GapToken).keep ? 'gap keep' : 'gap'}"></span>\n` },
+      childTokens: {},
+    },
+  });
+  return parser.parse(printBlocks(input.text, input.levels) as Token[]);
+}

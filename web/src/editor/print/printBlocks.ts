@@ -1,0 +1,168 @@
+// The block tokens of a document made to print the way page view lays it out: every blank line
+// a gap one line high, callout marker lines gone, setext underlines as the editor draws them, and
+// headings of the page-start levels marked as chapters.
+import { Lexer, type MarkedOptions, type Token, type Tokens } from 'marked';
+import { CALLOUT_MARKER } from '../decorations/blocks.js';
+
+export const MARKED_OPTIONS: MarkedOptions = { gfm: true, breaks: true };
+
+/** One blank source line. `keep`: no page may end right after it. */
+export interface GapToken {
+  type: 'ksGap';
+  raw: '';
+  keep: boolean;
+}
+
+export type PrintHeading = Tokens.Heading & { chapter?: boolean };
+
+const gap = (): GapToken => ({ type: 'ksGap', raw: '', keep: false });
+
+export function isGap(token: Token | GapToken): token is GapToken {
+  return token.type === 'ksGap';
+}
+
+function trailingBreaks(raw: string): number {
+  let n = 0;
+  for (let i = raw.length - 1; i >= 0 && raw[i] === '\n'; i--) n++;
+  return n;
+}
+
+function lineBreaks(raw: string): number {
+  let n = 0;
+  for (const ch of raw) if (ch === '\n') n++;
+  return n;
+}
+
+const ATX_START = /^ {0,3}#/;
+const RULE_UNDERLINE = /^ {0,3}-{3,}[ \t]*$/;
+const BULLET_UNDERLINE = /^[ \t]*-[ \t]*$/;
+
+interface Context {
+  lexer: Lexer;
+  /** The document's link definitions, for re-reading a callout without its marker line. */
+  links: Lexer['tokens']['links'];
+}
+
+/**
+ * A setext heading as the editor shows it: its lines as a paragraph, then a rule for an underline
+ * of three or more hyphens, an empty bullet for a single hyphen, or the underline as text.
+ */
+function setextAsEditorShows(token: Tokens.Heading, cx: Context): Token[] {
+  const lines = token.raw.replace(/\n+$/, '').split('\n');
+  const underline = lines[lines.length - 1];
+  const rule = RULE_UNDERLINE.test(underline);
+  const bullet = !rule && BULLET_UNDERLINE.test(underline);
+  const shown = rule || bullet ? lines.slice(0, -1) : lines;
+  const text = shown.join('\n');
+  const paragraph: Tokens.Paragraph = { type: 'paragraph', raw: text, text, tokens: cx.lexer.inlineTokens(text) };
+  if (rule) return [paragraph, { type: 'hr', raw: underline }];
+  if (bullet) {
+    const item: Tokens.ListItem = { type: 'list_item', raw: underline, task: false, loose: false, text: '', tokens: [] };
+    return [paragraph, { type: 'list', raw: underline, ordered: false, start: '', loose: false, items: [item] }];
+  }
+  return [paragraph];
+}
+
+/** A quote whose first line is a callout marker, read again without that line (or nothing). */
+function withoutCalloutMarker(token: Tokens.Blockquote, cx: Context): Token[] | null {
+  const newline = token.raw.indexOf('\n');
+  const first = newline < 0 ? token.raw : token.raw.slice(0, newline);
+  if (!CALLOUT_MARKER.test(first)) return null;
+  const rest = newline < 0 ? '' : token.raw.slice(newline + 1);
+  if (rest.trim() === '') return [];
+  const lexer = new Lexer(MARKED_OPTIONS);
+  Object.assign(lexer.tokens.links, cx.links);
+  return lexer.lex(rest).filter((t) => t.type !== 'space');
+}
+
+function prepareOne(token: Token, cx: Context): Token[] {
+  switch (token.type) {
+    case 'heading':
+      return ATX_START.test(token.raw) ? [token] : setextAsEditorShows(token as Tokens.Heading, cx);
+    case 'blockquote': {
+      const quote = token as Tokens.Blockquote;
+      const callout = withoutCalloutMarker(quote, cx);
+      if (callout) return prepare(callout, cx, false);
+      quote.tokens = prepare(quote.tokens, cx, false) as Token[];
+      return [quote];
+    }
+    case 'list': {
+      const list = token as Tokens.List;
+      list.items.forEach((item, i) => {
+        const inner = item.tokens.length > 0 && item.tokens[item.tokens.length - 1].type === 'space' ? item.tokens.slice(0, -1) : item.tokens;
+        const prepared = prepare(inner, cx, false);
+        // Blank lines after an item other than the last close that item.
+        if (i < list.items.length - 1) for (let n = trailingBreaks(item.raw) - 1; n > 0; n--) prepared.push(gap());
+        item.tokens = prepared as Token[];
+      });
+      return [list];
+    }
+    default:
+      return [token];
+  }
+}
+
+/**
+ * The tokens with their blank lines as gaps. A blank-line token gives its line breaks less one
+ * (all of them at the document's start); any other token the line breaks ending its source
+ * less one. Inside a list item or quote the last token's trailing lines belong to the container.
+ */
+function prepare(tokens: readonly Token[], cx: Context, top: boolean): Array<Token | GapToken> {
+  const out: Array<Token | GapToken> = [];
+  tokens.forEach((token, i) => {
+    const last = i === tokens.length - 1;
+    if (token.type === 'space') {
+      if (last && !top) return;
+      const n = top && i === 0 ? lineBreaks(token.raw) : lineBreaks(token.raw) - 1;
+      for (let k = 0; k < n; k++) out.push(gap());
+      return;
+    }
+    out.push(...prepareOne(token, cx));
+    if (last && !top) return;
+    for (let n = trailingBreaks(token.raw) - 1; n > 0; n--) out.push(gap());
+  });
+  return out;
+}
+
+/**
+ * Top-level headings of the page-start levels become chapters unless only gaps stand before
+ * them. Gaps right before a chapter and after the last block are dropped: they would only fill
+ * the end of a page (page view lets those lines stay on the page they end). A gap after a heading,
+ * or after a kept gap, is kept with what follows, so a heading never ends a page followed only
+ * by space.
+ */
+function settleTopLevel(blocks: Array<Token | GapToken>, levels: readonly number[]): Array<Token | GapToken> {
+  let content = false;
+  for (const block of blocks) {
+    if (isGap(block)) continue;
+    if (block.type === 'heading' && content && levels.includes(block.depth)) (block as PrintHeading).chapter = true;
+    content = true;
+  }
+  if (!content) return blocks;
+  const settled: Array<Token | GapToken> = [];
+  let pending: GapToken[] = [];
+  for (const block of blocks) {
+    if (isGap(block)) {
+      pending.push(block);
+      continue;
+    }
+    if (!(block as PrintHeading).chapter) settled.push(...pending);
+    pending = [];
+    settled.push(block);
+  }
+  let keep = false;
+  for (const block of settled) {
+    if (isGap(block)) keep = block.keep = keep;
+    else keep = block.type === 'heading';
+  }
+  return settled;
+}
+
+/** The block tokens of `text` ready for the print renderer. */
+export function printBlocks(text: string, levels: readonly number[]): Array<Token | GapToken> {
+  const lexer = new Lexer(MARKED_OPTIONS);
+  const tokens = lexer.lex(text);
+  const cx: Context = { lexer, links: lexer.tokens.links };
+  if (text.trim() === '') return text.split('\n').map(gap);
+  return settleTopLevel(prepare(tokens, cx, true), levels);
+}

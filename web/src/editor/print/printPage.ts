@@ -1,0 +1,40 @@
+// The print page of a document: one self-contained HTML page that the desktop shell prints to
+// PDF, built so that its pages break where page view shows the breaks. Runs without a DOM, so
+// the page and the tests build it the same way.
+import { escapeHtml } from './escape.js';
+import { markdownBody } from './markdownBody.js';
+import { plainBody } from './plainBody.js';
+import { printStyleSheet, type PrintHeadingStyles } from './printStyle.js';
+
+export interface PrintPageInput {
+  text: string;
+  /** The document's path in the open folder, or its tab key outside it. */
+  docPath: string;
+  title: string;
+  plainText: boolean;
+  /** Heading levels whose headings begin a new page. */
+  pageStartLevels: readonly number[];
+  headingStyles?: PrintHeadingStyles;
+  /** The image address of the document's picture `src` on the page's server. */
+  assetUrl: (docPath: string, src: string) => string;
+  /** The page's own server: images are addressed absolutely on it. */
+  origin: string;
+}
+
+export function buildPrintPage(input: PrintPageInput): string {
+  const body = input.plainText
+    ? plainBody(input.text)
+    : markdownBody({ text: input.text, docPath: input.docPath, levels: input.pageStartLevels, assetUrl: input.assetUrl, origin: input.origin });
+  return `<!doctype html>
+<html lang="ko">
+<head>
+<meta charset="utf-8">
+<title>${escapeHtml(input.title)}</title>
+<style>${printStyleSheet(input.headingStyles)}</style>
+</head>
+<body>
+${body}
+</body>
+</html>
+`;
+}
