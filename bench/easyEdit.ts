@@ -3,7 +3,7 @@
 // their own (easy edit and source styling) against a bare editor with only the Markdown language
 // on the same text, in the same headless Chromium and the same run.
 import { BARE_EDITOR, measureEditors } from './editorPage.js';
-import { ratioLine } from './figures.js';
+import { ratioLine, verdict } from './figures.js';
 
 const OPEN_RUNS = 5;
 const KEYS = 200;
@@ -15,7 +15,6 @@ const TARGET_KEY_RATIO = 2;
 const TARGET_KEY_MS = 16;
 const TARGET_PAINT_MS = 1000;
 
-const verdict = (target: string, met: boolean) => `target ${target}: ${met ? 'met' : 'MISSED'}`;
 
 async function run(): Promise<void> {
   // Emphasis marks among the letters, so the decorations have inline markup to redo.

@@ -29,3 +29,8 @@ export async function medianTime(times: number, work: () => Promise<unknown>): P
 export function ratioLine(label: string, value: number, baseLabel: string, base: number, note = ''): string {
   return `${label}: ${value.toFixed(2)} ms   ${baseLabel}: ${base.toFixed(2)} ms   ratio ${(value / base).toFixed(2)}x${note ? `   ${note}` : ''}`;
 }
+
+/** Whether a figure met its target, for the end of its line. */
+export function verdict(target: string, met: boolean): string {
+  return `target ${target}: ${met ? 'met' : 'MISSED'}`;
+}

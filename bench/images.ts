@@ -7,7 +7,7 @@ import path from 'node:path';
 import { png } from '../e2e/support/pictures.js';
 import { benchFolder, ensureFolder } from './benchServer.js';
 import { benchDocument, measureSetups, withBenchPage } from './editorPage.js';
-import { ratioLine } from './figures.js';
+import { ratioLine, verdict } from './figures.js';
 
 const PICTURES = 300;
 const OPEN_RUNS = 5;
@@ -18,7 +18,6 @@ const TARGET_KEY_RATIO = 2;
 const TARGET_CONVERT_MS = 300;
 const FOLDER = benchFolder('images', 'v1');
 
-const verdict = (target: string, met: boolean) => `target ${target}: ${met ? 'met' : 'MISSED'}`;
 const sizeOf = (k: number): [number, number] => [320 + (k % 7) * 80, 180 + (k % 5) * 60];
 
 async function fill(dir: string): Promise<void> {

@@ -5,6 +5,7 @@ import { linksBench } from './links.js';
 import { editorBench } from './editor.js';
 import { easyEditBench } from './easyEdit.js';
 import { imagesBench } from './images.js';
+import { editorLinksBench } from './editorLinks.js';
 
 const suites: Array<{ name: string; run: () => Promise<void> }> = [
   treeBench,
@@ -13,6 +14,7 @@ const suites: Array<{ name: string; run: () => Promise<void> }> = [
   editorBench,
   easyEditBench,
   imagesBench,
+  editorLinksBench,
 ];
 
 for (const suite of suites) {

@@ -52,7 +52,7 @@ export function DocumentView(props: DocumentViewProps) {
         onInsertImage={(file) =>
           imageMarkdownFor(tabKey, props.docPath, file, { upload: api.uploadAsset, showError: (text) => workspace.setLocalError(text) })
         }
-        onDocLink={(docPath) => docLinkFor(docPath, props.docPaths)}
+        onDocLink={(docPath) => docLinkFor(docPath, props.docPaths, props.docPath)}
         paged={props.paged}
         pageStartLevels={props.pageStartLevels}
         comments={{

@@ -7,6 +7,7 @@ import '../styles/workspace.css';
 import { benchEditor, setBenchFolder, type MountedEditor } from './editors.js';
 import './easyEditEditors.js';
 import './htmlPaste.js';
+import './linkEditors.js';
 
 export interface EditorBenchApi {
   /** Mounts the editor on the text; gives the milliseconds until its first frame was painted. */
