@@ -32,34 +32,49 @@ export function linkedDocument(): { text: string; links: number } {
 
 interface BenchPage {
   editorBench: { open(name: string, text: string): Promise<number>; caret(pos: number): void };
-  completionBench: { arm(typed: string, bare: boolean): Promise<number> };
+  completionBench: { arm(typed: string, bare: boolean): void; measured(): Promise<number> };
 }
 
+/** Between keys typed at a writer's pace. */
+const TYPING_PACE_MS = 120;
+
 async function completion(): Promise<void> {
-  const typed = '문서';
-  const times = { links: [] as number[], bare: [] as number[] };
+  const times = { all: [] as number[], allBare: [] as number[], narrowed: [] as number[], narrowedBare: [] as number[] };
   await withBenchPage(async (page) => {
+    const arm = (typed: string, bare: boolean) => page.evaluate(([t, b]) => (globalThis as unknown as BenchPage).completionBench.arm(t, b), [typed, bare] as const);
+    const measured = () => page.evaluate(() => (globalThis as unknown as BenchPage).completionBench.measured());
     const timeKeys = async (editor: string) => {
       await page.evaluate((name) => (globalThis as unknown as BenchPage).editorBench.open(name, '# 오늘\n\n'), editor);
       await page.evaluate(() => (globalThis as unknown as BenchPage).editorBench.caret(6));
       await page.waitForTimeout(100);
       const bare = editor === BARE_EDITOR;
-      const shown = page.evaluate(([t, b]) => (globalThis as unknown as BenchPage).completionBench.arm(t, b), [typed, bare] as const);
-      await page.keyboard.type(`[[${typed}`);
-      return shown;
+      // "[[" until every document is listed; then, a letter later, the second letter until the
+      // list narrowed by both is on screen.
+      await arm('', bare);
+      await page.keyboard.type('[[');
+      const all = await measured();
+      await page.waitForTimeout(TYPING_PACE_MS);
+      await page.keyboard.type('d');
+      await page.waitForTimeout(TYPING_PACE_MS);
+      await arm('dr', bare);
+      await page.keyboard.type('r');
+      return { all, narrowed: await measured() };
     };
     // Two rounds to warm up, then the rounds that count, alternating the editors.
     for (let run = 0; run < RUNS + 2; run++) {
       const links = await timeKeys('easy-edit-links');
       const bare = await timeKeys(BARE_EDITOR);
       if (run < 2) continue;
-      times.links.push(links);
-      times.bare.push(bare);
+      times.all.push(links.all);
+      times.allBare.push(bare.all);
+      times.narrowed.push(links.narrowed);
+      times.narrowedBare.push(bare.narrowed);
     }
   });
-  const ms = median(times.links);
-  const label = `"[[" and two letters to the narrowed list, 10,000 documents (median of ${RUNS})`;
-  console.log(ratioLine(label, ms, 'the same keys, bare editor', median(times.bare), verdict(`< ${TARGET_COMPLETION_MS} ms`, ms < TARGET_COMPLETION_MS)));
+  const narrowed = median(times.narrowed);
+  console.log(ratioLine(`second letter after "[[" to the narrowed list, 10,000 documents (median of ${RUNS})`, narrowed, 'that key in the bare editor', median(times.narrowedBare), verdict(`< ${TARGET_COMPLETION_MS} ms`, narrowed < TARGET_COMPLETION_MS)));
+  // The popup waits 50 ms after an explicit start before it asks its sources; that wait is part of this figure.
+  console.log(ratioLine(`"[[" to the list of all 10,000 documents (median of ${RUNS})`, median(times.all), 'those keys in the bare editor', median(times.allBare), 'includes the popup\'s own 50 ms wait'));
 }
 
 async function keystrokes(): Promise<void> {

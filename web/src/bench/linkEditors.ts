@@ -35,35 +35,46 @@ registerBenchEditor('easy-edit-links', withLinks(false));
 
 export interface CompletionBenchApi {
   /**
-   * Arms the timing for the next keys, "[[" and `typed`: from the first key press until the popup
-   * shows the options narrowed by `typed`, or, with `bare`, until the keys are in the text; gives
-   * the milliseconds once that is so.
+   * Arms the timing for the next key press: from it until the text ends in "[[" and `typed` and
+   * the popup shows the options for `typed` (all of them for none), or, with `bare`, until the
+   * text ends in those keys. Armed once this answers, so no key is pressed before.
    */
-  arm(typed: string, bare: boolean): Promise<number>;
+  arm(typed: string, bare: boolean): void;
+  /** The milliseconds the armed timing measured, once it has. */
+  measured(): Promise<number>;
 }
 
 function shownAfter(view: EditorView, typed: string, bare: boolean): boolean {
   const text = view.state.doc.toString();
-  if (bare) return text.endsWith(`[[${typed}`);
+  if (bare) return text.endsWith(`[[${typed}`) && (document.querySelector('.cm-content')?.textContent ?? '').endsWith(`[[${typed}`);
   if (!text.endsWith(`[[${typed}]]`) || completionStatus(view.state) !== 'active') return false;
-  const narrowed = currentCompletions(view.state).length;
+  const offered = currentCompletions(view.state).length;
   const shown = document.querySelectorAll('.cm-tooltip-autocomplete li').length;
-  return shown > 0 && shown === Math.min(narrowed, 100) && narrowed < FOLDER_DOCS.length;
+  const narrowed = typed === '' ? offered === FOLDER_DOCS.length : offered < FOLDER_DOCS.length;
+  return shown > 0 && shown === Math.min(offered, 100) && narrowed;
 }
+
+let armed: Promise<number> | null = null;
 
 const api: CompletionBenchApi = {
   arm(typed, bare) {
-    return new Promise((resolve) => {
+    armed = new Promise((resolve) => {
       let start: number | null = null;
       window.addEventListener('keydown', () => (start ??= performance.now()), { capture: true, once: true });
-      const check = () => {
+      // Looked at whenever the page's elements change: the text drawn, the popup's rows.
+      const observer = new MutationObserver(() => {
         const host = document.querySelector<HTMLElement>('.cm-editor');
         const view = host ? EditorView.findFromDOM(host) : null;
-        if (view && start !== null && shownAfter(view, typed, bare)) resolve(performance.now() - start);
-        else requestAnimationFrame(check);
-      };
-      requestAnimationFrame(check);
+        if (!view || start === null || !shownAfter(view, typed, bare)) return;
+        observer.disconnect();
+        resolve(performance.now() - start);
+      });
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
     });
+  },
+  measured() {
+    if (!armed) throw new Error('nothing is armed');
+    return armed;
   },
 };
 
