@@ -15,7 +15,6 @@ const TARGET_KEY_RATIO = 2;
 const TARGET_KEY_MS = 16;
 const TARGET_PAINT_MS = 1000;
 
-
 async function run(): Promise<void> {
   // Emphasis marks among the letters, so the decorations have inline markup to redo.
   const figures = await measureEditors(SUBJECTS.map((s) => s.name), OPEN_RUNS, { keys: KEYS, rounds: 4, letters: 'abcdefghijklmnopqrstuvwxyz *', settleMs: 500 });

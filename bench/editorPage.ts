@@ -46,21 +46,26 @@ export function benchDocument(targetBytes = 1_000_000): string {
   return lines.join('\n') + '\n';
 }
 
+/** What a keystroke is timed until: its update laid out, or also the measuring that follows in its frame. */
+export type KeyTiming = 'update' | 'frame';
+
 interface BenchWindow {
   editorBench: {
-    open(name: string, text: string): Promise<number>;
+    open(name: string, text: string, timing?: KeyTiming): Promise<number>;
     caret(pos: number): void;
     keyTimes(): number[];
+    text(): string;
     setFolder(root: string | null): void;
   };
 }
 
 const inPage = (page: Page) => ({
   setFolder: (root: string | null) => page.evaluate((r) => (globalThis as unknown as BenchWindow).editorBench.setFolder(r), root),
-  open: (name: string, text: string) =>
-    page.evaluate(([n, t]) => (globalThis as unknown as BenchWindow).editorBench.open(n, t), [name, text] as const),
+  open: (name: string, text: string, timing: KeyTiming = 'update') =>
+    page.evaluate(([n, t, k]) => (globalThis as unknown as BenchWindow).editorBench.open(n, t, k), [name, text, timing] as const),
   caret: (pos: number) => page.evaluate((p) => (globalThis as unknown as BenchWindow).editorBench.caret(p), pos),
   keyTimes: () => page.evaluate(() => (globalThis as unknown as BenchWindow).editorBench.keyTimes()),
+  text: () => page.evaluate(() => (globalThis as unknown as BenchWindow).editorBench.text()),
   settled: () =>
     page.evaluate(() => {
       const frame = (globalThis as unknown as { requestAnimationFrame(run: () => void): number }).requestAnimationFrame;
@@ -122,6 +127,8 @@ export interface KeyOptions {
   letters: string;
   /** Pause after placing the caret, so the background parser reaches the lines around it. */
   settleMs: number;
+  /** 'frame' for features whose work for a keystroke runs in the measuring of its frame. */
+  timing?: KeyTiming;
 }
 
 /**
@@ -136,7 +143,7 @@ async function keyTimes(page: Page, setups: readonly EditorSetup[], options: Key
   for (let round = 0; round <= options.rounds; round++) {
     for (let k = 0; k < setups.length; k++) {
       const { id: name, editor, text } = setups[(k + round) % setups.length];
-      await bench.open(editor, text);
+      await bench.open(editor, text, options.timing);
       await bench.caret(text.indexOf('\n', text.length >> 1) + 1);
       await page.waitForTimeout(options.settleMs);
       for (let i = 0; i < perRound; i++) {
@@ -183,4 +190,48 @@ export async function measureSetups(setups: readonly EditorSetup[], openRuns: nu
     for (const { id } of setups) figures.set(id, { open: median(opens.get(id)!), key: median(typed.get(id)!) });
   });
   return figures;
+}
+
+export interface KeyPressOptions {
+  text: string;
+  /** Where the caret stands for the press. */
+  caret: number;
+  /** The key, as the driver names it ("Enter"). */
+  key: string;
+  runs: number;
+  settleMs: number;
+  /** Says what is wrong with the text after the press, or null when the press did its work. */
+  check?: (name: string, text: string) => string | null;
+}
+
+/**
+ * Milliseconds from one key press until its update was done and laid out, for each editor on
+ * the same text: the median of `runs` presses, each on a freshly opened editor, after one round
+ * of warming up, in a rotating order.
+ */
+export async function measureKeyPress(names: readonly string[], options: KeyPressOptions): Promise<Map<string, number>> {
+  const times = new Map<string, number[]>(names.map((n) => [n, []]));
+  await withBenchPage(async (page) => {
+    const bench = inPage(page);
+    for (let run = 0; run <= options.runs; run++) {
+      for (let k = 0; k < names.length; k++) {
+        const name = names[(k + run) % names.length];
+        await bench.open(name, options.text);
+        await bench.caret(options.caret);
+        await page.waitForTimeout(options.settleMs);
+        await page.keyboard.press(options.key);
+        // On a busy machine the press may still be on its way after a frame or two.
+        let got = await bench.keyTimes();
+        for (let wait = 0; got.length === 0 && wait < 100; wait++) {
+          await bench.settled();
+          got = await bench.keyTimes();
+        }
+        if (got.length !== 1) throw new Error(`${name}: ${got.length} updates timed for one press`);
+        const wrong = options.check?.(name, await bench.text());
+        if (wrong) throw new Error(`${name}: ${wrong}`);
+        if (run > 0) times.get(name)!.push(got[0]);
+      }
+    }
+  });
+  return new Map([...times].map(([name, ms]) => [name, median(ms)]));
 }

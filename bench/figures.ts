@@ -30,7 +30,7 @@ export function ratioLine(label: string, value: number, baseLabel: string, base:
   return `${label}: ${value.toFixed(2)} ms   ${baseLabel}: ${base.toFixed(2)} ms   ratio ${(value / base).toFixed(2)}x${note ? `   ${note}` : ''}`;
 }
 
-/** Whether a figure met its target, for the end of its line. */
+/** Whether a figure met its target, as printed after it. */
 export function verdict(target: string, met: boolean): string {
   return `target ${target}: ${met ? 'met' : 'MISSED'}`;
 }

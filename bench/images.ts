@@ -17,7 +17,6 @@ const TARGET_KEY_MS = 16;
 const TARGET_KEY_RATIO = 2;
 const TARGET_CONVERT_MS = 300;
 const FOLDER = benchFolder('images', 'v1');
-
 const sizeOf = (k: number): [number, number] => [320 + (k % 7) * 80, 180 + (k % 5) * 60];
 
 async function fill(dir: string): Promise<void> {

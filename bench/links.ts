@@ -130,6 +130,11 @@ async function run(): Promise<void> {
       await backlinks();
     });
     const reads = await medianTime(5, bareReads);
+    // Many windows asking at once on a cold folder wait for the one scan under way.
+    const coldTogether = await medianTime(5, async () => {
+      server.ctx.links.clear();
+      await Promise.all(Array.from({ length: 25 }, backlinks));
+    });
 
     for (let i = 0; i < 5; i++) {
       await backlinks();
@@ -173,6 +178,7 @@ async function run(): Promise<void> {
       { what: 'GET /api/backlinks, warm', ms: warm, baseline: 'the same with fs/promises stat', baseMs: promiseStatMs, target: '-', met: null },
       { what: 'GET /api/backlinks, warm', ms: warm, baseline: 'blocking statSync loop', baseMs: blockingStatMs, target: '-', met: null },
       { what: 'GET /api/backlinks, cold cache', ms: cold, baseline: 'bare read of every document', baseMs: reads, target: '-', met: null },
+      { what: '25 GET /api/backlinks at once, cold cache', ms: coldTogether, baseline: 'one of them alone', baseMs: cold, target: '≤ 1.5x', met: coldTogether <= 1.5 * cold },
       { what: 'rename, 1,000 documents rewritten', ms: renameMs, baseline: 'bare stat of every document', baseMs: stats, target: '< 1000 ms', met: renameMs < 1000 },
     ]);
   } finally {

@@ -4,8 +4,13 @@ import { commentsBench } from './comments.js';
 import { linksBench } from './links.js';
 import { editorBench } from './editor.js';
 import { easyEditBench } from './easyEdit.js';
+import { editingCommandsBench } from './editingCommands.js';
 import { imagesBench } from './images.js';
 import { editorLinksBench } from './editorLinks.js';
+import { pageViewBench } from './pageView.js';
+import { savesBench } from './saves.js';
+import { tablesBench } from './tables.js';
+import { editorToolsBench } from './editorTools.js';
 
 const suites: Array<{ name: string; run: () => Promise<void> }> = [
   treeBench,
@@ -13,12 +18,21 @@ const suites: Array<{ name: string; run: () => Promise<void> }> = [
   linksBench,
   editorBench,
   easyEditBench,
+  editingCommandsBench,
   imagesBench,
+  pageViewBench,
+  savesBench,
+  tablesBench,
+  editorToolsBench,
   editorLinksBench,
 ];
 
-for (const suite of suites) {
+// BENCH_ONLY picks suites whose names hold one of its comma-separated words.
+const only = process.env.BENCH_ONLY?.split(',').filter(Boolean);
+const chosen = only ? suites.filter((suite) => only.some((word) => suite.name.includes(word))) : suites;
+
+for (const suite of chosen) {
   console.log(`\n== ${suite.name}`);
   await suite.run();
 }
-if (suites.length === 0) console.log('no benchmarks yet');
+if (chosen.length === 0) console.log('no benchmarks chosen');

@@ -1,6 +1,7 @@
 // Links between documents: recognising them in a text and resolving them to documents of the
 // open folder. The server's link index and rewriting and the editor's link handling import
 // these rules from here and nowhere else.
+import { frontMatterOf } from './frontMatter.js';
 import { joinTargetPath, targetPathOf } from './linkPaths.js';
 import { isExternalTarget, resolveQuery, targetQueryOf, wikiQueryOf, type KnownDocs, type LinkQuery, type WikiResolveOptions } from './linkTargets.js';
 import { scanMarkdownLinks } from './markdownLinkScan.js';
@@ -31,12 +32,16 @@ export interface LinkRecord {
 const FENCE = /^\s{0,3}(`{3,}|~{3,})/;
 const WIKI_LINK = /\[\[([^[\]|\r\n]+?)(?:\|[^\]\r\n]*)?\]\]/g;
 
-/** All links of a text: per line, wiki links first, then Markdown links, each left to right. */
+/**
+ * All links of a text: per line, wiki links first, then Markdown links, each left to right. The
+ * front matter is metadata: what looks like a link there is none.
+ */
 export function collectLinks(text: string): LinkRecord[] {
   const links: LinkRecord[] = [];
   let fence: '`' | '~' | null = null;
-  let start = 0;
-  let lineNo = 0;
+  const frontMatter = frontMatterOf(text);
+  let start = frontMatter ? frontMatter.to + 1 : 0;
+  let lineNo = frontMatter ? frontMatter.lines : 0;
   while (start <= text.length) {
     const lf = text.indexOf('\n', start);
     const end = lf === -1 ? text.length : lf;

@@ -142,6 +142,9 @@ test('a document dragged from the tree into the text becomes its wiki link at th
 
 test('a copy gives a plain text area the text as seen, another document the Markdown, and the pictures their bytes', async ({ page }) => {
   await open(page, { 'doc.md': '- [ ] **할 일** 하기\n\n![사진](assets/p.png)\n\n<!-- 댓글: 확인 -->\n끝', 'other.md': '', 'assets/p.png': PNG }, 'doc.md');
+  // Ctrl+A grows the selection from the caret's line to its block; at a one-line block the second
+  // press takes everything.
+  await page.keyboard.press('Control+A');
   await page.keyboard.press('Control+A');
   await page.keyboard.press('Control+C');
 

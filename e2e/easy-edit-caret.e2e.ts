@@ -1,11 +1,10 @@
 // In easy edit the caret never rests in front of a hidden heading, quote or list mark, and the
 // arrow keys pass hidden marks with one press: checked by typing and reading what is stored.
 import { test, expect, type Page } from '@playwright/test';
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
 import { startTestServer, type RunningServer } from './support/server.js';
-import { tempFolder, type TempFolder } from './support/testbed.js';
-import { editor, openDoc, openFolder } from './support/workspace.js';
+import type { TempFolder } from './support/testbed.js';
+import { editor } from './support/workspace.js';
+import { openTextDoc, stored } from './support/easyEditDoc.js';
 
 let srv: RunningServer;
 test.beforeAll(async () => { srv = await startTestServer(); });
@@ -15,14 +14,9 @@ let vault: TempFolder;
 test.afterEach(async () => { await vault?.remove(); });
 
 async function open(page: Page, text: string, caret: 'start' | 'none' = 'start'): Promise<string> {
-  vault = await tempFolder({ 'doc.md': text });
-  await openFolder(page, srv, vault.dir);
-  await openDoc(page, 'doc.md', caret);
-  return path.join(vault.dir, 'doc.md');
-}
-
-function stored(file: string) {
-  return expect.poll(() => readFile(file, 'utf8'), { timeout: 5000 });
+  const opened = await openTextDoc(page, srv, text, caret);
+  vault = opened.vault;
+  return opened.file;
 }
 
 test('a click on the left half of a bullet puts the caret before the item text', async ({ page }) => {
@@ -108,4 +102,36 @@ test('one arrow press passes hidden marks and exactly one visible character', as
   await page.keyboard.press('ArrowLeft');
   await page.keyboard.type('5');
   await stored(file).toBe('ab **b1ol3d** 2cd5\n# 4Head');
+});
+
+test('a click on the left half of a nested bullet or a number puts the caret before the item text', async ({ page }) => {
+  const file = await open(page, 'intro\n\n- top\n    - nested\n\n1. one\n2. two\n');
+  const nested = page.locator('.cm-md-li-mark').nth(1);
+  let box = (await nested.boundingBox())!;
+  await page.mouse.click(box.x + 2, box.y + box.height / 2);
+  await page.keyboard.type('X');
+  await stored(file).toBe('intro\n\n- top\n    - Xnested\n\n1. one\n2. two\n');
+  const number = page.locator('.cm-md-li-mark').nth(3);
+  box = (await number.boundingBox())!;
+  await page.mouse.click(box.x + 1, box.y + box.height / 2);
+  await page.keyboard.type('Y');
+  await stored(file).toBe('intro\n\n- top\n    - Xnested\n\n1. one\n2. Ytwo\n');
+});
+
+test('a click just left of a nested check box lands before the task text', async ({ page }) => {
+  const file = await open(page, 'intro\n\n- top\n    - [ ] task\n');
+  const checkbox = page.locator('.cm-md-checkbox');
+  const box = (await checkbox.boundingBox())!;
+  await page.mouse.click(box.x - 2, box.y + box.height / 2);
+  await page.keyboard.type('X');
+  await stored(file).toBe('intro\n\n- top\n    - [ ] Xtask\n');
+});
+
+test('a lone «-» drawn as an empty item takes typed text as its item text', async ({ page }) => {
+  const file = await open(page, 'intro\n\n-');
+  const mark = page.locator('.cm-md-li-mark').first();
+  const box = (await mark.boundingBox())!;
+  await page.mouse.click(box.x + 2, box.y + box.height / 2);
+  await page.keyboard.type('X');
+  await stored(file).toBe('intro\n\n- X');
 });

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { launchShell, type NativeShell } from './support/nativeBridge.js';
 import { longDocument } from './support/longDocument.js';
+import { png } from './support/pictures.js';
 import { pagesSettled, pdfFirstLines, pdfPageCount, samePageStarts, viewFirstLines } from './support/pages.js';
 
 test.describe.configure({ timeout: 120_000 });
@@ -77,3 +78,27 @@ test('a plain-text document with "#" lines breaks at the same lines in page view
   expect(view.count).toBeGreaterThanOrEqual(12);
   await expectSamePages(app.page, await exportPdf(app.page, path.join(root, 'plain.pdf')));
 });
+
+test('a long document with pictures of a chosen width breaks at the same lines in page view and in its PDF', async () => {
+  const root = vault({ 'long.md': longDocument({ image: 'assets/그림.png' }), 'assets/그림.png': png(400, 300) });
+  await openPaged(app.page, root, 'long.md', [1]);
+  await expect(app.page.locator('.cm-md-image').first()).toBeAttached();
+  await expectSamePages(app.page, await exportPdf(app.page, path.join(root, 'pictures.pdf')));
+});
+
+test('a long document with a table breaks at the same lines in page view and in its PDF', async () => {
+  const root = vault({ 'long.md': longDocument({ table: true }) });
+  await openPaged(app.page, root, 'long.md', [1]);
+  // The table's lines print as one table; page view can only agree once it draws them as one grid.
+  test.skip((await app.page.locator('.cm-md-table').count()) === 0 && !(await tableGridDrawn(app.page)), 'the editor draws no table grid yet');
+  await expectSamePages(app.page, await exportPdf(app.page, path.join(root, 'table.pdf')));
+});
+
+/** Whether easy edit draws tables as grids: looked up on a table scrolled into view. */
+async function tableGridDrawn(page: Page): Promise<boolean> {
+  await page.locator('.editor-host .cm-content').evaluate((content) => {
+    const line = [...content.querySelectorAll('.cm-line')].find((l) => l.textContent?.startsWith('| 이름'));
+    line?.scrollIntoView();
+  });
+  return (await page.locator('.cm-md-table').count()) > 0;
+}

@@ -73,6 +73,9 @@ export function startShell(platform: Platform, options: ShellOptions = {}): Shel
   let titleTheme: ThemeName = 'dark';
 
   const quitLog = createQuitLog({ dataDir: () => platform.dataDir(), pid: platform.pid });
+  // Print pages are laid out from the page's own address, so that their images load as the
+  // window's own do (the server answers no other site).
+  const pdf = createPdfExport({ platform, writeTarget: options.writePdf, printAddress: () => pageServer.address });
   const pageServer = createPageServer({
     dev,
     local,
@@ -80,13 +83,13 @@ export function startShell(platform: Platform, options: ShellOptions = {}): Shel
     dataDir: () => platform.dataDir(),
     pageDir: options.pageDir,
     startApiServer: options.startApiServer,
+    printPages: pdf.printPages,
     ports: options.ports,
     devWait: options.devWait,
   });
   const titleBar = createTitleBar(platform, () => titleTheme);
   const manager: WindowManager = createWindowManager({ platform, dev, local, pageServer, titleBar, titleTheme: () => titleTheme });
   const updates = createUpdates({ installed: !local && !dev, appVersion: platform.appVersion, updater: () => platform.updater() });
-  const pdf = createPdfExport({ platform, writeTarget: options.writePdf });
 
   function takeLaunchFiles(): string[] {
     const taken = launchList;

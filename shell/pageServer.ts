@@ -17,6 +17,8 @@ export interface PageServerOptions {
   startApiServer?: StartApiServer;
   /** The ports and development page address, when not the usual ones (tests use free ports). */
   ports?: ShellPorts;
+  /** The print pages of PDF export, which the server serves while the shell lays them out. */
+  printPages?: ApiServerOptions['printPages'];
   /** How long development mode waits for the development page server, and how often it asks. */
   devWait?: { totalMs: number; intervalMs: number };
 }
@@ -67,6 +69,7 @@ export function createPageServer(options: PageServerOptions): PageServer {
       dataDir: options.local ? null : options.dataDir(),
       // The development page server forwards to 5180 only, so that port must not move.
       allowOtherPort: !options.dev,
+      printPages: options.printPages ?? null,
     });
     if (options.dev) {
       const wait = options.devWait ?? { totalMs: 30_000, intervalMs: 300 };

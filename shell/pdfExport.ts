@@ -39,12 +39,24 @@ export interface PdfExportOptions {
   platform: Platform;
   /** How the PDF reaches its place; the tests stand in for Windows' file locks here. */
   writeTarget?: WriteFile;
+  /**
+   * The page's address; the print page is loaded from the document server there, so that its
+   * images (addresses on that server) load as the page's own. Empty: loaded as a file.
+   */
+  printAddress?: () => string;
+}
+
+/** The print pages being laid out now, by the names the server serves them under. */
+export interface PrintPages {
+  fileOf(name: string): string | null;
 }
 
 export interface PdfExport {
   exportPdf(window: PlatformWindow | null, html: unknown, proposed: unknown): Promise<PdfExportResult>;
   renderPdf(html: string): Promise<Uint8Array>;
   openPdf(file: unknown, how: unknown): Promise<string | null>;
+  /** Handed to the document server, which serves these pages and no others. */
+  readonly printPages: PrintPages;
 }
 
 function hasPdfExtension(p: string): boolean {
@@ -66,17 +78,27 @@ function writeFailure(err: unknown): string {
 export function createPdfExport(options: PdfExportOptions): PdfExport {
   const { platform } = options;
   const writeTarget: WriteFile = options.writeTarget ?? ((file, data) => fsWriteFile(file, data));
+  const laidOut = new Map<string, string>();
+  const printPages: PrintPages = { fileOf: (name) => laidOut.get(name) ?? null };
 
   async function renderPdf(html: string): Promise<Uint8Array> {
     // A file rather than an inline address: a long document would exceed an address's length limit.
-    const temp = path.join(platform.tempDir(), `${PDF_TEMP_PREFIX}${randomUUID()}.html`);
+    const name = `${PDF_TEMP_PREFIX}${randomUUID()}.html`;
+    const temp = path.join(platform.tempDir(), name);
     let win: PlatformWindow | null = null;
     try {
       await fsWriteFile(temp, html, { encoding: 'utf8', flag: 'wx' });
       win = platform.createPrintWindow();
-      await win.loadFile(temp);
+      const address = options.printAddress?.() ?? '';
+      if (address) {
+        laidOut.set(name, temp);
+        await win.loadURL(`${address}/api/print/${encodeURIComponent(name)}`);
+      } else {
+        await win.loadFile(temp);
+      }
       return await win.printToPdf(PRINT_OPTIONS);
     } finally {
+      laidOut.delete(name);
       if (win && !win.isDestroyed()) win.destroy();
       await rm(temp, { force: true }).catch(() => {});
     }
@@ -121,5 +143,5 @@ export function createPdfExport(options: PdfExportOptions): PdfExport {
     return reason ? PDF_MESSAGES.openFailed + reason : null;
   }
 
-  return { exportPdf, renderPdf, openPdf };
+  return { exportPdf, renderPdf, openPdf, printPages };
 }

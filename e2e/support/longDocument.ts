@@ -1,12 +1,14 @@
 // A long document of what writers write, for checking that page view and the PDF break at the
 // same lines: chapters, sections and subsections, paragraphs of one to several wrapped lines,
 // lists of every kind, quotes and a callout, fenced code, runs of blank lines, and, where asked,
-// a table and a picture with a width. Every line's text is unique, so a page is known by its first
+// a table and pictures with a width. Every line's text is unique, so a page is known by its first
 // line. Made from a fixed seed: the same document every run.
 
 export interface LongDocumentOptions {
-  /** Include a table and a picture (drawn as widgets in easy edit). */
-  widgets?: { image: string } | null;
+  /** A table in the middle (drawn as a grid in easy edit). */
+  table?: boolean;
+  /** The address of a picture placed, with a width, after the table's place. */
+  image?: string;
   /** About how many blocks to write; 14 pages and more at the default. */
   blocks?: number;
 }
@@ -100,13 +102,13 @@ export function longDocument(options: LongDocumentOptions = {}): string {
       lines.push(para());
       blank();
     }
-    if (options.widgets && block === 30) {
+    if (options.table && block === 30) {
       lines.push(`| 이름 ${++n} | 값 | 메모 |`, '| --- | ---: | --- |');
       for (let i = 0; i < 4; i++) lines.push(`| 행 ${++n} | ${i * 7} | ${sentence(3)} |`);
       blank();
     }
-    if (options.widgets && block === 60) {
-      lines.push(`![그림 ${++n}|320](${options.widgets.image})`);
+    if (options.image && block % 50 === 5) {
+      lines.push(`![그림 ${++n}|${200 + (block % 3) * 120}](${options.image})`);
       blank();
     }
   }

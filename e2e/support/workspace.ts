@@ -56,8 +56,10 @@ export async function topLine(page: Page): Promise<{ text: string; offset: numbe
   return scroller(page).evaluate(async (el) => {
     const read = () => {
       const area = el.getBoundingClientRect();
-      const content = el.querySelector('.cm-content')!.getBoundingClientRect();
-      const hit = document.elementFromPoint(content.left + 40, area.top + 1);
+      const contentEl = el.querySelector('.cm-content')!;
+      const content = contentEl.getBoundingClientRect();
+      // Inside the text column, past the column's own padding (a page's side margin in page view).
+      const hit = document.elementFromPoint(content.left + parseFloat(getComputedStyle(contentEl).paddingLeft) + 2, area.top + 1);
       const line = hit?.closest('.cm-line') as HTMLElement | null;
       if (!line) return { text: '', offset: 0 };
       return { text: line.textContent ?? '', offset: area.top - line.getBoundingClientRect().top };

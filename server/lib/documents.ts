@@ -1,13 +1,14 @@
 // Reading, saving and creating documents and folders. Saving never overwrites a document that
 // changed on disk after the page read it, and a file holds at every instant either its whole old
 // text or its whole new one; creating never replaces anything that exists.
-import { mkdir, open, stat } from 'node:fs/promises';
+import type { BigIntStats } from 'node:fs';
+import { mkdir, open, stat, type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 import { DOC_EXT_PATTERN, hasForbiddenChar, isPlainTextName } from '../../core/docKinds.js';
 import type { CreateFileReply, ImageCarry, MtimesReply } from '../../core/wireTypes.js';
-import type { DocumentLocks } from './documentLocks.js';
+import type { DocumentWrites } from './documentWrites.js';
 import { createDurably, flushFolder, writeDurably, writeTargetOf } from './durableWrite.js';
-import { digestOf, idOf, mtimeOf, parseVersion, readFromStart, readVersioned, versionToken, type FileVersion } from './fileVersion.js';
+import { digestOf, idOf, mtimeOf, parseVersion, readFromStart, readVersioned, sameMarks, versionToken, type FileVersion, type VersionParts } from './fileVersion.js';
 import { HttpError } from './httpError.js';
 import type { ImageCarrier } from './imageCarry.js';
 import { isDirectory, type Vault } from './vault.js';
@@ -18,6 +19,8 @@ export const CONFLICT_TOLERANCE_MS = 1;
 export const MAX_MTIME_PATHS = 100;
 
 export const CHANGED_ON_DISK_MESSAGE = '파일이 바깥에서 바뀌었습니다.';
+/** A save measured against a version of a file that another program has deleted since. */
+export const DELETED_OUTSIDE_MESSAGE = '파일이 바깥에서 지워졌습니다.';
 const NAME_TAKEN = '같은 이름의 파일이 이미 있습니다.';
 
 /** What a save is measured against: the page's last time and version of the file; null for none. */
@@ -37,46 +40,92 @@ function conflict(): HttpError {
 }
 
 /**
- * Refuses (409) when the file on disk is not the version the page last read or wrote. Looked at
- * through one open file: its identity and size first, then, when those agree, the digest of its
- * bytes, since equal times and sizes are common for different texts. A file that is gone passes:
- * it is written again.
+ * The test that the file on disk is the version the page last read or wrote, made through one
+ * open file in two steps: the full test (identity and size, then, when those agree, the digest of
+ * its bytes, since equal times and sizes are common for different texts) runs while the new text
+ * is written beside it; right before the replacement, the open file must still carry the same
+ * marks and still be the file at its place. Refuses with 409. A file that is gone is refused
+ * with 404: the page holds its text and writes it again only when the user asks (a save
+ * without a base).
  */
-async function ensureUnchanged(target: string, base: SaveBase): Promise<void> {
-  const mtime = base.mtime !== null && Number.isFinite(base.mtime) && base.mtime > 0 ? base.mtime : null;
-  const expected = base.version ? parseVersion(base.version) : null;
-  if (mtime === null && expected === null) return;
-  let file;
-  try {
-    file = await open(target, 'r');
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code === 'ENOENT') return;
-    throw err;
+class VersionCheck {
+  private expected: VersionParts | null = null;
+
+  private constructor(
+    private readonly target: string,
+    private readonly file: FileHandle,
+    private readonly seen: BigIntStats,
+  ) {}
+
+  /** Opens the check; null when the save has no base to be measured against. */
+  static async open(target: string, base: SaveBase): Promise<VersionCheck | null> {
+    const mtime = base.mtime !== null && Number.isFinite(base.mtime) && base.mtime > 0 ? base.mtime : null;
+    const expected = base.version ? parseVersion(base.version) : null;
+    if (mtime === null && expected === null) return null;
+    let file: FileHandle;
+    try {
+      file = await open(target, 'r');
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code === 'ENOENT') throw new HttpError(404, DELETED_OUTSIDE_MESSAGE);
+      throw err;
+    }
+    const check = new VersionCheck(target, file, await file.stat({ bigint: true }));
+    try {
+      await check.first(mtime, expected);
+    } catch (err) {
+      await check.close();
+      throw err;
+    }
+    return check;
   }
-  try {
-    const stats = await file.stat({ bigint: true });
+
+  private async first(mtime: number | null, expected: VersionParts | null): Promise<void> {
+    const stats = this.seen;
     if (mtime !== null && Math.abs(mtimeOf(stats) - mtime) > CONFLICT_TOLERANCE_MS) throw conflict();
-    if (expected === null) return;
-    if (idOf(stats) !== expected.id || Number(stats.size) !== expected.size) throw conflict();
-    const bytes = await readFromStart(file, expected.size);
-    if (bytes.length !== expected.size || digestOf(bytes) !== expected.digest) throw conflict();
-  } finally {
-    await file.close();
+    if (expected !== null && (idOf(stats) !== expected.id || Number(stats.size) !== expected.size)) throw conflict();
+    this.expected = expected;
+  }
+
+  /** The digest of the bytes; run while the new text is being written. */
+  async verify(): Promise<void> {
+    if (!this.expected) return;
+    const bytes = await readFromStart(this.file, this.expected.size);
+    if (bytes.length !== this.expected.size || digestOf(bytes) !== this.expected.digest) throw conflict();
+  }
+
+  /** Right before the replacement: nothing changed since the test. */
+  async confirm(): Promise<void> {
+    const now = await stat(this.target, { bigint: true }).catch(() => null);
+    if (!now || now.ino !== this.seen.ino || now.dev !== this.seen.dev) throw conflict();
+    if (!sameMarks(await this.file.stat({ bigint: true }), this.seen)) throw conflict();
+  }
+
+  async close(): Promise<void> {
+    await this.file.close().catch(() => {});
   }
 }
 
 /**
  * Saves a document whole and durably, one write at a time per document. With a base, refuses
- * (409) when the file on disk is not the version the page last had (see `ensureUnchanged`); a
- * file that is gone is written again. A document that is a symbolic link is written where the
- * link leads, so it stays a link. Answers the new time, identity and version.
+ * (409) when the file on disk is not the version the page last had, and (404) when it is gone
+ * (see `VersionCheck`); without a base it writes whatever is there or not. A document that is a symbolic link is written where the link
+ * leads, so it stays a link. Answers the new time, identity and version.
  */
-export async function saveDocument(locks: DocumentLocks, abs: string, content: string, base: SaveBase): Promise<FileVersion> {
+export async function saveDocument(writes: DocumentWrites, abs: string, content: string, base: SaveBase): Promise<FileVersion> {
   const bytes = Buffer.from(content, 'utf8');
   const target = await writeTargetOf(abs);
-  return locks.run([target], async () => {
-    const stats = await writeDurably(target, bytes, () => ensureUnchanged(target, base));
-    return { mtime: mtimeOf(stats), id: idOf(stats), version: versionToken(idOf(stats), bytes) };
+  return writes.run([target], async () => {
+    const check = await VersionCheck.open(target, base);
+    try {
+      const stats = await writeDurably(target, bytes, {
+        alongside: check?.verify(),
+        check: () => check?.confirm() ?? Promise.resolve(),
+        replacing: () => writes.noteReplaced(target),
+      });
+      return { mtime: mtimeOf(stats), id: idOf(stats), version: versionToken(idOf(stats), bytes) };
+    } finally {
+      await check?.close();
+    }
   });
 }
 
@@ -126,7 +175,7 @@ export function starterBody(fileName: string): string {
 export interface CreateDeps {
   vault: Vault;
   images: ImageCarrier;
-  locks: DocumentLocks;
+  writes: DocumentWrites;
 }
 
 export async function createDocument(deps: CreateDeps, req: NewDocumentRequest): Promise<CreateFileReply> {
@@ -151,7 +200,7 @@ export async function createDocument(deps: CreateDeps, req: NewDocumentRequest):
   const contain = absoluteDir ? null : (folderAbs: string) => vault.requireFolder().ensureRealInside(folderAbs);
 
   if (await vault.paths.entryExists(abs)) throw new HttpError(409, NAME_TAKEN);
-  await deps.locks.run([abs], async () => {
+  await deps.writes.run([abs], async () => {
     try {
       await createDurably(abs, Buffer.from(body, 'utf8'));
     } catch (err) {
@@ -172,7 +221,7 @@ export async function createDocument(deps: CreateDeps, req: NewDocumentRequest):
       images.copied = carried.copied;
       images.failed = carried.failed;
       if (carried.content !== body) {
-        await saveDocument(deps.locks, abs, carried.content, { mtime: null, version: null });
+        await saveDocument(deps.writes, abs, carried.content, { mtime: null, version: null });
         reply.content = carried.content;
       }
     } catch (err) {

@@ -18,8 +18,6 @@ export const TEMP_SUFFIX = '.tmp';
  */
 export type TempPurpose = 'save' | 'plan' | 'new';
 
-const REPLACING: ReadonlySet<string> = new Set<TempPurpose>(['save', 'plan']);
-
 export function isTempName(name: string): boolean {
   return name.startsWith(TEMP_PREFIX) && name.endsWith(TEMP_SUFFIX);
 }
@@ -30,23 +28,8 @@ export function isTempName(name: string): boolean {
  * the file's own name may already be as long as names can be.
  */
 export function tempPathFor(target: string, purpose: TempPurpose): string {
-  return path.join(path.dirname(target), `${TEMP_PREFIX}${purpose}-${tempTagOf(path.basename(target))}${TEMP_SUFFIX}`);
-}
-
-/** The part of a temporary file's name that comes from the name of the file it stands in for. */
-export function tempTagOf(name: string): string {
-  return createHash('sha256').update(name).digest('hex').slice(0, 16);
-}
-
-/**
- * The tag (see `tempTagOf`) of a temporary file that is renamed over the file it stands in for;
- * null for any other name.
- */
-export function replacementTagOf(name: string): string | null {
-  if (!isTempName(name)) return null;
-  const inner = name.slice(TEMP_PREFIX.length, name.length - TEMP_SUFFIX.length);
-  const dash = inner.indexOf('-');
-  return dash !== -1 && REPLACING.has(inner.slice(0, dash)) ? inner.slice(dash + 1) : null;
+  const tag = createHash('sha256').update(path.basename(target)).digest('hex').slice(0, 16);
+  return path.join(path.dirname(target), `${TEMP_PREFIX}${purpose}-${tag}${TEMP_SUFFIX}`);
 }
 
 function codeOf(err: unknown): string | undefined {
@@ -55,17 +38,19 @@ function codeOf(err: unknown): string | undefined {
 
 /**
  * Writes `bytes` into `temp` and flushes them. A temporary file left there by a crash is
- * replaced; `mode` (the permissions of the file it will stand in for) is taken over.
- * Answers the status of the flushed file, whose identity and time the renamed file keeps.
+ * replaced; `mode` (the permissions of the file it will stand in for) is taken over. Answers the
+ * status of the flushed file, whose identity and time the renamed file keeps, when `withStatus`.
  */
-export async function writeTemp(temp: string, bytes: Uint8Array, mode?: number): Promise<BigIntStats> {
-  const file = await openFresh(temp);
+export async function writeTemp(temp: string, bytes: Uint8Array, mode?: number): Promise<void>;
+export async function writeTemp(temp: string, bytes: Uint8Array, mode: number | undefined, withStatus: true): Promise<BigIntStats>;
+export async function writeTemp(temp: string, bytes: Uint8Array, mode?: number, withStatus = false): Promise<BigIntStats | void> {
+  const file = await openFresh(temp, mode);
   let written = false;
   try {
     await file.writeFile(bytes);
-    if (mode !== undefined) await file.chmod(mode);
-    await file.sync();
-    const stats = await file.stat({ bigint: true });
+    // Only the data and what finds it again need to reach the disk; times may follow later.
+    await file.datasync();
+    const stats = withStatus ? await file.stat({ bigint: true }) : undefined;
     written = true;
     return stats;
   } finally {
@@ -74,15 +59,22 @@ export async function writeTemp(temp: string, bytes: Uint8Array, mode?: number):
   }
 }
 
-/** Creates a file that nothing else has open; one left by a crash is removed first. */
-async function openFresh(temp: string): Promise<FileHandle> {
+/**
+ * Creates a file that nothing else has open, with the permissions `mode` where given (set after
+ * the creation, since the creation mask would take some away); one left by a crash goes first.
+ */
+async function openFresh(temp: string, mode: number | undefined): Promise<FileHandle> {
+  let file: FileHandle;
   try {
-    return await open(temp, 'wx');
+    file = await open(temp, 'wx', mode);
   } catch (err) {
     if (codeOf(err) !== 'EEXIST') throw err;
     await rm(temp, { force: true });
-    return open(temp, 'wx');
+    file = await open(temp, 'wx', mode);
   }
+  // The usual permissions of documents come through the creation mask unchanged.
+  if (mode !== undefined && (mode & 0o7777) !== 0o644) await file.chmod(mode);
+  return file;
 }
 
 // Windows refuses to replace a file that a virus scanner or an indexer holds for a moment.
@@ -128,18 +120,32 @@ export async function writeTargetOf(abs: string): Promise<string> {
   return realpath(abs).catch(() => abs);
 }
 
-/**
- * Replaces `target` with `bytes` durably. `check`, when given, runs after the new bytes are on
- * disk and right before the replacement, so that the test of what is there and the replacement
- * stand as close together as the system allows; it refuses by throwing, and nothing is changed.
- * Answers the status of the written file.
- */
-export async function writeDurably(target: string, bytes: Uint8Array, check?: () => Promise<void>): Promise<BigIntStats> {
+export interface DurableWriteSteps {
+  /** Work that may refuse the write, done while the new bytes are written (and awaited with them). */
+  alongside?: Promise<void>;
+  /**
+   * Runs after the new bytes are on disk and right before the replacement, so that the test of
+   * what is there and the replacement stand as close together as the system allows; it refuses
+   * by throwing, and nothing is changed.
+   */
+  check?: () => Promise<void>;
+  /** Told right before a file that exists is replaced. */
+  replacing?: () => void;
+}
+
+/** Replaces `target` with `bytes` durably. Answers the status of the written file. */
+export async function writeDurably(target: string, bytes: Uint8Array, steps: DurableWriteSteps = {}): Promise<BigIntStats> {
+  // Taken up before the first wait: a refusal that came while nobody listened would count as an
+  // unhandled rejection, which stops the whole process.
+  const refused = steps.alongside?.then(() => null, (err: unknown) => ({ err })) ?? null;
   const existing = await stat(target).catch(() => null);
   const temp = tempPathFor(target, 'save');
-  const written = await writeTemp(temp, bytes, existing ? existing.mode & 0o7777 : undefined);
+  const writing = writeTemp(temp, bytes, existing ? existing.mode & 0o7777 : undefined, true);
+  const [outcome, written] = await Promise.all([refused, writing]);
   try {
-    if (check) await check();
+    if (outcome) throw outcome.err;
+    if (steps.check) await steps.check();
+    if (existing) steps.replacing?.();
     await replaceFile(temp, target);
   } catch (err) {
     await rm(temp, { force: true }).catch(() => {});

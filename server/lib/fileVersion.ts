@@ -96,8 +96,9 @@ export async function readFromStart(file: FileHandle, sizeHint: number): Promise
 /** Reads kept while a file is being written in place by another program, before giving up. */
 const STEADY_READS = 3;
 
-function sameMarks(a: BigIntStats, b: BigIntStats): boolean {
-  return a.ino === b.ino && a.size === b.size && a.mtimeNs === b.mtimeNs && a.ctimeNs === b.ctimeNs;
+/** Whether two looks at a file found the same file, untouched in between (as far as its times tell). */
+export function sameMarks(a: BigIntStats, b: BigIntStats): boolean {
+  return a.ino === b.ino && a.dev === b.dev && a.size === b.size && a.mtimeNs === b.mtimeNs && a.ctimeNs === b.ctimeNs;
 }
 
 /**

@@ -7,6 +7,7 @@
 import { randomUUID } from 'node:crypto';
 import { lstat, mkdir, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
+import type { DocumentWrites } from './documentWrites.js';
 import { flushFolder, replaceFile, tempPathFor, writeDurably, writeTemp } from './durableWrite.js';
 import { readText } from './linkIndex.js';
 import { textDigest } from './linkRewrite.js';
@@ -90,7 +91,7 @@ async function flushFoldersOf(files: readonly string[]): Promise<void> {
 export class MoveJournal {
   readonly dir: string;
 
-  constructor(dataDir: string) {
+  constructor(dataDir: string, private readonly writes: DocumentWrites | null = null) {
     this.dir = path.join(dataDir, JOURNAL_FOLDER);
   }
 
@@ -154,6 +155,7 @@ export class MoveJournal {
       const mode = (await stat(write.file).catch(() => null))?.mode;
       await writeTemp(temp, Buffer.from(again, 'utf8'), mode === undefined ? undefined : mode & 0o7777);
     }
+    this.writes?.noteReplaced(write.file);
     await replaceFile(temp, write.file);
     return true;
   }

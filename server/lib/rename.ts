@@ -5,7 +5,7 @@ import { lstat, rename } from 'node:fs/promises';
 import path from 'node:path';
 import { DOC_EXT_PATTERN, hasForbiddenChar, isMarkdownName } from '../../core/docKinds.js';
 import type { MoveReply, RenameReply } from '../../core/wireTypes.js';
-import type { DocumentLocks } from './documentLocks.js';
+import type { DocumentWrites } from './documentWrites.js';
 import { flushFolder } from './durableWrite.js';
 import { HttpError, throwIfGone } from './httpError.js';
 import type { ImageCarrier, MoveCarry } from './imageCarry.js';
@@ -19,7 +19,7 @@ import type { OpenFolder } from './vault.js';
 export interface RenameDeps {
   links: LinkIndex;
   images: ImageCarrier;
-  locks: DocumentLocks;
+  writes: DocumentWrites;
   journal: MoveJournal;
 }
 
@@ -134,7 +134,7 @@ async function changePlace(deps: RenameDeps, folder: OpenFolder, change: PlaceCh
     writes.push({ file: change.newAbs, now: change.oldAbs, docPath: null, content: carry.text, from: textDigest(carry.original) });
   }
   const held = [change.oldAbs, change.newAbs, ...change.moves.map((m) => folder.absOf(m.from)), ...writes.map((w) => w.file)];
-  const done = await deps.locks.run(held, async () => {
+  const done = await deps.writes.run(held, async () => {
     try {
       return await deps.journal.commit({ from: change.oldAbs, to: change.newAbs, writes, rewriteAgain: plan.rewriteAgain });
     } finally {
@@ -156,7 +156,7 @@ export async function renameInVault(deps: RenameDeps, folder: OpenFolder, rel: s
 }
 
 /** Renames a document that a tab opened by its absolute path. No link is looked at. */
-export async function renameOutside(paths: OsPaths, locks: DocumentLocks, absValue: string, typedName: string): Promise<RenameReply> {
+export async function renameOutside(paths: OsPaths, writes: DocumentWrites, absValue: string, typedName: string): Promise<RenameReply> {
   const name = typedName.trim();
   checkName(name);
   const oldAbs = path.resolve(absValue);
@@ -167,7 +167,7 @@ export async function renameOutside(paths: OsPaths, locks: DocumentLocks, absVal
   const newAbs = path.join(path.dirname(oldAbs), newFileName(path.basename(oldAbs), name, false));
   if (newAbs === oldAbs) return { path: paths.toSlashes(newAbs), updated: [] };
   if (await takenByOther(paths, oldAbs, stats, newAbs)) throw new HttpError(409, NAME_TAKEN_MESSAGE);
-  await locks.run([oldAbs, newAbs], async () => {
+  await writes.run([oldAbs, newAbs], async () => {
     await rename(oldAbs, newAbs);
     await flushFolder(path.dirname(newAbs));
   });

@@ -6,22 +6,19 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import watcher from '@parcel/watcher';
-import { isTempName, replacementTagOf, tempTagOf } from './durableWrite.js';
+import type { DocumentWrites } from './documentWrites.js';
+import { isTempName } from './durableWrite.js';
 import type { OsPaths } from './osPaths.js';
 import { isSkippedDir, SKIP_DIRS } from './tree.js';
 
 /** A burst of changes yields one notice this long after its last report. */
 export const GATHER_MS = 300;
-/** How long after a temporary file went away its document may be reported as created. */
-const REPLACE_WINDOW_MS = 2_000;
 
 const CONNECTED = ': connected\n\n';
 const NOTICE = 'data: tree\n\n';
 
 interface WatchRoom {
   folder: string;
-  /** Temporary files of this server that went away lately (folder and tag), with the time. */
-  replaced: Map<string, number>;
   /** Each listening stream with the notice it is sent. */
   connections: Map<ServerResponse, string>;
   watch: watcher.AsyncSubscription | null;
@@ -55,7 +52,7 @@ export interface WatchRoomStatus {
 export class WatchRooms {
   private readonly rooms = new Map<string, WatchRoom>();
 
-  constructor(private readonly paths: OsPaths) {}
+  constructor(private readonly paths: OsPaths, private readonly writes: DocumentWrites) {}
 
   /**
    * Opens the change stream on `res` and keeps it open. Without a folder the stream never
@@ -94,7 +91,7 @@ export class WatchRooms {
     let room = this.rooms.get(folder);
     if (!room) {
       const created: WatchRoom = {
-        folder, connections: new Map(), watch: null, failed: false, closed: false, timer: null, replaced: new Map(), started: Promise.resolve(),
+        folder, connections: new Map(), watch: null, failed: false, closed: false, timer: null, started: Promise.resolve(),
       };
       created.started = this.startWatch(created);
       this.rooms.set(folder, created);
@@ -129,7 +126,6 @@ export class WatchRooms {
       return;
     }
     let changed = false;
-    this.noteReplacements(room, events);
     for (const event of events) {
       // Content changes reach the page through modification times, not through this stream.
       if (event.type === 'update') continue;
@@ -145,29 +141,10 @@ export class WatchRooms {
       if (this.inSkippedFolder(rel)) continue;
       // A save writes a temporary file beside its document and renames it over the document:
       // neither the temporary file coming and going nor the replaced document changes the tree.
-      if (isTempName(path.basename(rel)) || (event.type === 'create' && this.wasReplaced(room, event.path))) continue;
+      if (isTempName(path.basename(rel)) || (event.type === 'create' && this.writes.replacedLately(event.path))) continue;
       changed = true;
     }
     if (changed) this.schedule(room);
-  }
-
-  /**
-   * Notes the temporary files that went away: renamed over the file they stood in for, which the
-   * watch then reports as created although it was there all along.
-   */
-  private noteReplacements(room: WatchRoom, events: readonly watcher.Event[]): void {
-    const now = Date.now();
-    for (const [key, at] of room.replaced) if (now - at > REPLACE_WINDOW_MS) room.replaced.delete(key);
-    for (const event of events) {
-      if (event.type !== 'delete') continue;
-      const tag = replacementTagOf(path.basename(event.path));
-      if (tag !== null) room.replaced.set(`${path.dirname(event.path)}\n${tag}`, now);
-    }
-  }
-
-  /** Whether a file reported as created is one that a temporary file of this server replaced. */
-  private wasReplaced(room: WatchRoom, abs: string): boolean {
-    return room.replaced.has(`${path.dirname(abs)}\n${tempTagOf(path.basename(abs))}`);
   }
 
   /** Whether any folder segment of a path relative to the watched folder is skipped. */

@@ -23,7 +23,7 @@ export function fileRoutes(ctx: ServerContext): Router {
     if (typeof body.content !== 'string') throw new HttpError(400, '저장할 내용이 없습니다.');
     // A base that is no number (or no version token) is no base: the save then overwrites.
     const base = { mtime: optionalNumber(body.baseMtime), version: typeof body.baseVersion === 'string' ? body.baseVersion : null };
-    const { mtime, id, version } = await saveDocument(ctx.locks, abs, body.content, base);
+    const { mtime, id, version } = await saveDocument(ctx.writes, abs, body.content, base);
     res.json({ path: asked, mtime, id, version } satisfies SaveFileReply);
   }));
 

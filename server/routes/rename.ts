@@ -14,7 +14,7 @@ export function renameRoutes(ctx: ServerContext): Router {
     const target = pathText(body.path);
     const name = asText(body.name);
     // A tab's document outside the open folder travels by its absolute path and is renamed in place.
-    if (target && path.isAbsolute(target)) res.json(await renameOutside(ctx.paths, ctx.locks, target, name));
+    if (target && path.isAbsolute(target)) res.json(await renameOutside(ctx.paths, ctx.writes, target, name));
     else res.json(await renameInVault(ctx, ctx.vault.requireFolder(), target, name, clientGoneSignal(res)));
   }));
 

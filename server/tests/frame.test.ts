@@ -10,7 +10,7 @@ let page: string;
 let vault: string;
 beforeAll(async () => {
   page = await tempFolder({ 'index.html': '<title>page</title>', 'assets/app.js': 'console.log(1)' }, 'kestrin-page-');
-  vault = await tempFolder({ 'a.md': '# a' });
+  vault = await tempFolder({ 'a.md': '# a', 'p.png': 'png' });
   srv = await startTestServer({ staticDir: page });
 });
 afterAll(async () => {
@@ -119,6 +119,31 @@ describe('local requests only', () => {
     expect((await post(`http://127.0.0.1:${srv.port + 1}`)).status).toBe(403);
     expect((await post(`http://localhost:${srv.port}`)).status).toBe(200);
     expect((await post()).status).toBe(200);
+  });
+
+  describe('requests another site started', () => {
+    const image = (headers: Record<string, string>, url = `/api/asset?path=${encodeURIComponent(path.join(vault, 'p.png'))}`) => rawRequest(srv.port, { path: url, headers });
+    it.each([
+      ['marked cross-site', { 'Sec-Fetch-Site': 'cross-site' }, 403],
+      ['marked same-site (another port of this machine)', { 'Sec-Fetch-Site': 'same-site' }, 403],
+      ['with a foreign origin', { Origin: 'http://evil.example' }, 403],
+      ['with the opaque origin of a file page', { Origin: 'null' }, 403],
+      ['from the page itself', { 'Sec-Fetch-Site': 'same-origin' }, 200],
+      ['typed into the address bar or opened by the shell', { 'Sec-Fetch-Site': 'none' }, 200],
+      ['from a tool that names no site', {}, 200],
+    ])('an image address %s: %s', async (_label, headers, status) => {
+      expect((await image(headers)).status).toBe(status);
+    });
+
+    it('cannot start a folder watch either', async () => {
+      const reply = await rawRequest(srv.port, { path: `/api/tree/events?root=${encodeURIComponent(vault)}`, headers: { 'Sec-Fetch-Site': 'cross-site' } });
+      expect(reply.status).toBe(403);
+      expect(srv.ctx.watch.list()).toEqual([]);
+    });
+
+    it('may still open the page, which then talks to the API as its own', async () => {
+      expect((await rawRequest(srv.port, { path: '/', headers: { 'Sec-Fetch-Site': 'cross-site' } })).status).not.toBe(403);
+    });
   });
 
   it('answers another site nothing, reading requests included, and sends no CORS headers', async () => {

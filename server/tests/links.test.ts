@@ -1,4 +1,4 @@
-import { chmod, rename, rm, writeFile } from 'node:fs/promises';
+import { chmod, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { LinkIndex } from '../lib/linkIndex.js';
@@ -92,5 +92,19 @@ describe('link cache', () => {
     const b = await vault({ 'x.md': '[[b]]' });
     const [la, lb] = await Promise.all([linksOf(a, 'x.md'), linksOf(b, 'x.md')]);
     expect([la[0].target, lb[0].target]).toEqual(['a', 'b']);
+  });
+});
+
+describe('names stored decomposed on disk', () => {
+  // Some systems store Korean names decomposed; links are typed composed. The names on disk stay.
+  const nfd = (s: string) => s.normalize('NFD');
+
+  it('are found by links typed composed, and those links follow a rename', async () => {
+    const root = await vault({ [nfd('기획/회의.md')]: '# 회의', '메모.md': '[[회의]] 그리고 [보기](기획/회의.md)\n' });
+    const links = (await backlinks(root, nfd('기획/회의.md'))).body.links;
+    expect(links).toEqual([{ path: '메모.md', line: 1, text: '회의 그리고 보기' }]);
+    const reply = await srv.api('POST', '/api/file/rename', { path: nfd('기획/회의.md'), name: '정리' }, { root });
+    expect(reply.body).toEqual({ path: `${nfd('기획')}/정리.md`, updated: ['메모.md'] });
+    expect(await readFile(path.join(root, '메모.md'), 'utf8')).toBe(`[[정리]] 그리고 [보기](${nfd('기획')}/정리.md)\n`);
   });
 });

@@ -33,6 +33,13 @@ describe('finding moved documents', () => {
     });
   });
 
+  it('follows a saved document by the identity its last save answered', async () => {
+    const root = await folder({ '노트.md': '# 노트\n' });
+    const saved = await srv.api('PUT', '/api/file', { path: '노트.md', content: '고침' }, { root });
+    await rename(path.join(root, '노트.md'), path.join(root, '다른 이름.md'));
+    expect(await moved(root, [{ path: '노트.md', id: saved.body.id }])).toEqual({ '노트.md': slashes(path.join(root, '다른 이름.md')) });
+  });
+
   it('follows a document moved to another folder of the open folder', async () => {
     const root = await folder({ 'a/문서.md': 'x', 'b/깊이/다른.md': 'y' });
     const id = await idOf(path.join(root, 'a/문서.md'));

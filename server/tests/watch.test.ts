@@ -151,6 +151,17 @@ describe('the change stream', () => {
     await until(() => stream.notices.length === 1);
   });
 
+  it('stays quiet on the server’s own saves and link rewrites, which replace files whole, and announces what it creates', async () => {
+    const root = await folder({ '있음.md': 'x', '안/링크.md': '[[있음]]' });
+    const stream = await watched(root);
+    for (let i = 0; i < 3; i++) expect((await srv.api('PUT', '/api/file', { path: '있음.md', content: `판 ${i}` }, { root })).status).toBe(200);
+    expect((await srv.api('PUT', '/api/file', { path: '안/링크.md', content: '[[있음]] 고침' }, { root })).status).toBe(200);
+    await sleep(QUIET);
+    expect(stream.notices).toEqual([]);
+    expect((await srv.api('POST', '/api/file/new', { dir: '', name: '새 글' }, { root })).status).toBe(200);
+    await until(() => stream.notices.length === 1);
+  });
+
   it('shares one watch room per folder, sends each notice to all of it, and closes with the last stream', async () => {
     const root = await folder();
     const other = await folder();

@@ -64,7 +64,7 @@ describe('startServer', () => {
       },
     });
     await pageServer.startServer();
-    expect(asked).toEqual([{ port: 5174, staticDir: '/app/dist', dataDir: '/data', allowOtherPort: true }]);
+    expect(asked).toEqual([{ port: 5174, staticDir: '/app/dist', dataDir: '/data', allowOtherPort: true, printPages: null }]);
   });
 
   it('tries again after a failed start, and has no address meanwhile', async () => {

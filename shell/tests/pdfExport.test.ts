@@ -153,6 +153,23 @@ describe('exportPdf', () => {
     expect(images.trim().split('\n').length).toBeGreaterThan(2);
   });
 
+  it('prints images from the document server, which answers the print page as its own', async () => {
+    const r = await started();
+    const png = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC';
+    const image = path.join(r.dir, '그림.png');
+    await writeFile(image, Buffer.from(png, 'base64'));
+    const target = path.join(r.dir, 'served.pdf');
+    r.saveAs(target);
+    const src = `${r.shell.pageServer.address}/api/asset?path=${encodeURIComponent(image)}`;
+    await r.exportPdf(printPage(`<img src="${src}" width="300" height="300">`));
+    // The picture itself, one pixel wide and high, not the sign of a picture that did not load.
+    const images = execFileSync('pdfimages', ['-list', target], { encoding: 'utf8' }).trim().split('\n').slice(2);
+    expect(images.map((line) => line.trim().split(/\s+/).slice(3, 5).join('x'))).toContain('1x1');
+    // The page is served only while it is laid out.
+    const listing = await fetch(`${r.shell.pageServer.address}/api/print/${r.tempFiles()[0] ?? 'kestrin-pdf-x.html'}`);
+    expect(listing.status).toBe(404);
+  });
+
   it.each([
     ['the target is locked by another program', 'EBUSY', '같은 이름의 PDF 가 다른 프로그램에서 열려 있어 저장하지 못했습니다.'],
     ['no permission (EPERM)', 'EPERM', '그 폴더에는 저장할 수 없습니다.'],

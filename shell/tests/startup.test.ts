@@ -35,7 +35,8 @@ describe('an installed copy starting', () => {
     await writeFile(path.join(r.dir, 'dist', 'index.html'), '<title>page</title>');
 
     expect(r.serverOptions).toEqual([
-      { port: r.ports.server, staticDir: path.join(r.dir, 'dist'), dataDir: path.join(r.dir, 'AppData', 'kestrin'), allowOtherPort: true },
+      // The print pages of PDF export are handed over for the server to serve.
+      { port: r.ports.server, staticDir: path.join(r.dir, 'dist'), dataDir: path.join(r.dir, 'AppData', 'kestrin'), allowOtherPort: true, printPages: r.shell.pdf.printPages },
     ]);
     expect(r.platform.menuRemoved).toBe(true);
     expect(r.platform.appUserModelId).toBe('com.kestrin.app');
@@ -156,7 +157,7 @@ describe('a local build', () => {
 describe('development mode', () => {
   it('serves the API on its fixed port without fallback, waits for the page server, and loads the page from it', async () => {
     const r = await started({ isPackaged: false, argv: ['electron', '.', '--dev'] });
-    expect(r.serverOptions).toEqual([{ port: r.ports.devServer, staticDir: null, dataDir: null, allowOtherPort: false }]);
+    expect(r.serverOptions).toEqual([{ port: r.ports.devServer, staticDir: null, dataDir: null, allowOtherPort: false, printPages: r.shell.pdf.printPages }]);
     expect(r.first.url).toBe(r.ports.devPage);
   });
 

@@ -1,6 +1,7 @@
 // Above the document: the open tabs, and the toolbar with the active document's status and
 // switches, wired to the window's models.
 import { useSnapshot } from '../hooks/useSnapshot.js';
+import { fetchAsDataAddress } from '../lib/dataAddress.js';
 import { exportDocumentPdf } from './pdfExport.js';
 import { TabBar } from './TabBar.js';
 import { commentBlockReason, Toolbar } from './Toolbar.js';
@@ -27,6 +28,7 @@ export function DocumentBar({ onToggleMode }: { onToggleMode: () => void }) {
         headingStyles: preferences.headingStyles.styles,
         assetUrl: api.assetUrl,
         origin: window.location.origin,
+        imageData: fetchAsDataAddress,
         notice: (text, noticeActions) => workspace.notice(text, noticeActions),
         error: (text) => workspace.setLocalError(text),
       },
@@ -41,6 +43,7 @@ export function DocumentBar({ onToggleMode }: { onToggleMode: () => void }) {
         tabs={docs.tabs}
         active={active.key}
         statuses={docs.statuses}
+        holds={docs.holds}
         onSelect={(key) => store.setActive(key)}
         onClose={(key) => workspace.requestClose(key)}
         onRename={(key, name) => void entries.renameTab(key, name)}
@@ -51,6 +54,14 @@ export function DocumentBar({ onToggleMode }: { onToggleMode: () => void }) {
         activeKey={active.key}
         mode={active.mode}
         status={active.key ? docs.statuses[active.key] : undefined}
+        hold={active.key ? docs.holds[active.key] : undefined}
+        restoring={active.key !== null && ws.restoring === active.key}
+        onHold={() => {
+          const key = active.key;
+          if (!key) return;
+          if (docs.holds[key] === 'missing') void workspace.restoreMissing(key);
+          else store.showOutside(key);
+        }}
         canChangeMode={!active.plainText}
         onToggleMode={onToggleMode}
         pageView={pageView}
@@ -65,6 +76,7 @@ export function DocumentBar({ onToggleMode }: { onToggleMode: () => void }) {
         onSave={() => workspace.requestSave()}
         onSaveAs={() => workspace.requestSaveAs()}
         onExportPdf={native && active.key ? () => exportPdf(native, active.key!) : undefined}
+        inShell={native !== null}
         onSettings={() => actions.openSettings()}
       />
     </header>

@@ -1,9 +1,12 @@
 // The active document: its editor, the documents that link to it, and the statistics line.
-import type { RefObject } from 'react';
+import { useMemo, useState, type RefObject } from 'react';
 import type { TreeEntry } from '../lib/api.js';
 import type { DocMode } from '../lib/documentTypes.js';
 import type { CommentJumpRequest } from '../state/Workspace.js';
 import { EditorHost } from '../editor/EditorHost.js';
+import type { TableSetup } from '../editor/hostSetup.js';
+import type { MenuRequest } from '../lib/menus.js';
+import { ContextMenu } from '../widgets/ContextMenu.js';
 import { docLinkFor, imageMarkdownFor } from '../state/editorInserts.js';
 import { Backlinks } from './BacklinksPanel.js';
 import { focusInTree } from './sidebar/treeFocus.js';
@@ -28,7 +31,14 @@ export interface DocumentViewProps {
 
 export function DocumentView(props: DocumentViewProps) {
   const { tabKey, statsHost } = props;
-  const { api, store, workspace, links, preferences, imageSizes } = useWindowServices();
+  const { api, store, workspace, links, preferences, imageSizes, tableSorts, session } = useWindowServices();
+  const tables = useMemo<TableSetup>(() => ({ columns: preferences.tableColumns, sortMemory: tableSorts }), [preferences, tableSorts]);
+  // The editor's own menus (a table's row, column and sort menus), drawn by the window's widget.
+  const [menu, setMenu] = useState<MenuRequest | null>(null);
+  const closeMenu = () => {
+    menu?.onClose?.();
+    setMenu(null);
+  };
   const jump = props.commentJump && props.commentJump.key === tabKey ? props.commentJump : null;
   return (
     <div className="ks-document">
@@ -41,11 +51,14 @@ export function DocumentView(props: DocumentViewProps) {
         restoreView={() => store.spotOf(tabKey)}
         statsHost={statsHost}
         imageSizeCache={imageSizes}
+        tables={tables}
+        onMenu={setMenu}
         assetUrl={api.assetUrl}
         takeFocus={() => !focusInTree()}
         onChange={(text) => store.change(tabKey, text)}
         onSave={() => workspace.requestSave()}
         onLeave={(spot) => store.rememberView(tabKey, spot)}
+        onReady={(controller) => session.showing(tabKey, controller && (() => controller.spot()))}
         onNotice={(text, actions) => workspace.notice(text, actions)}
         onLinkClick={(address) => links.followLink(address)}
         onWikiLink={(target) => links.followWiki(target)}
@@ -69,6 +82,7 @@ export function DocumentView(props: DocumentViewProps) {
       />
       {props.inFolder && <Backlinks docPath={props.docPath} tree={props.tree} onOpen={(path) => void workspace.openPath(path)} />}
       <div className="ks-stats-host" ref={statsHost} />
+      {menu && <ContextMenu x={menu.x} y={menu.y} align={menu.align} entries={menu.entries} anchor={{ current: menu.anchor ?? null }} label={menu.label} onClose={closeMenu} />}
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { isDraftKey } from '../lib/drafts.js';
 import type { NativeBridge } from '../lib/native.js';
 import { displayName, fileNameOf, titleFromContent } from '../lib/paths.js';
 import type { NoticeAction } from '../lib/notices.js';
+import { printImageAddresses } from '../editor/print/markdownBody.js';
 import { buildPrintPage } from '../editor/print/printPage.js';
 import type { PrintHeadingStyles } from '../editor/print/printStyle.js';
 
@@ -25,6 +26,8 @@ export interface PdfExportContext {
   /** The image address of a document's picture on the page's server. */
   assetUrl: (docPath: string, src: string) => string;
   origin: string;
+  /** A picture of the page's own server as a data address, or null when it cannot be had. */
+  imageData: (address: string) => Promise<string | null>;
   notice: (text: string, actions?: NoticeAction[]) => void;
   error: (text: string) => void;
 }
@@ -49,9 +52,29 @@ function messageOf(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
 
+/**
+ * The document's pictures on the page's own server, as data: the print window may not ask the
+ * server for them. One that cannot be had prints as a missing picture.
+ */
+async function inlinedImages(doc: PdfDocument, cx: PdfExportContext): Promise<Map<string, string>> {
+  const inlined = new Map<string, string>();
+  if (doc.plainText) return inlined;
+  const own = printImageAddresses({ text: doc.text, docPath: doc.docPath, assetUrl: cx.assetUrl, origin: cx.origin }).filter(
+    (address) => new URL(address).origin === cx.origin,
+  );
+  await Promise.all(
+    own.map(async (address) => {
+      const data = await cx.imageData(address);
+      if (data) inlined.set(address, data);
+    }),
+  );
+  return inlined;
+}
+
 export async function exportDocumentPdf(doc: PdfDocument, cx: PdfExportContext): Promise<void> {
   try {
     const title = pdfTitle(doc);
+    const inlined = await inlinedImages(doc, cx);
     const html = buildPrintPage({
       text: doc.text,
       docPath: doc.docPath,
@@ -61,6 +84,7 @@ export async function exportDocumentPdf(doc: PdfDocument, cx: PdfExportContext):
       headingStyles: cx.headingStyles,
       assetUrl: cx.assetUrl,
       origin: cx.origin,
+      inlined,
     });
     const result = await cx.native.exportPdf(html, proposedPdfPath(doc, cx.root));
     if (result.status === 'saved') {

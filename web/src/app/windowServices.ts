@@ -19,9 +19,12 @@ import { LinkOpening } from '../state/linkOpening.js';
 import { OutsideDocs } from '../state/outsideDocs.js';
 import { createPreferences, type Preferences } from '../state/preferences.js';
 import { RecentDocs } from '../state/recentDocs.js';
+import { ShownEntry } from '../state/shownEntry.js';
+import { SortMemory } from '../state/tables/sortMemory.js';
 import { watchTreeEvents } from '../state/treeEvents.js';
 import { UpdateState } from '../state/updateState.js';
 import { WindowActions } from '../state/windowActions.js';
+import { WindowSession } from '../state/windowSession.js';
 import { Workspace } from '../state/Workspace.js';
 
 export interface WindowServices {
@@ -51,16 +54,22 @@ export interface WindowServices {
   readonly outside: OutsideDocs;
   /** Links clicked in the editor, and the question before a missing document is made. */
   readonly links: LinkOpening;
+  /** The tree entry to open the tree to and select, after a move put it somewhere new. */
+  readonly shownEntry: ShownEntry;
   /** A downloaded update of the desktop shell. */
   readonly updates: UpdateState;
   /** Choosing folders and files, the settings, installing an update. */
   readonly actions: WindowActions;
+  /** The open tabs, kept across a reload and a restart. */
+  readonly session: WindowSession;
   /** The open documents' files as other programs change, move and delete them. */
   readonly docWatch: DocWatch;
   readonly comments: CommentsLoader;
   readonly backlinks: BacklinksLoader;
   /** Natural sizes of the pictures the window has loaded, shared by all its editors. */
   readonly imageSizes: ImageSizeCache;
+  /** What the tables' sorts replaced, while the window is open, so the order can come back. */
+  readonly tableSorts: SortMemory;
   /**
    * Stops what runs by itself: following other windows' preferences, the update listener, the
    * watch, the hand-overs of later launches, the tree following the active document.
@@ -99,14 +108,17 @@ export function createWindowServices(env: WindowEnvironment): WindowServices {
       docFolders.forget(key);
     },
   };
-  const store = new DocumentStore({ client: api });
-  const workspace = new Workspace({
+  // The store reports files deleted outside to the workspace, which is made with the store.
+  const tellMissing = (keys: readonly string[]) => workspace.tellMissing(keys);
+  const store = new DocumentStore({ client: api, onMissing: tellMissing });
+  const workspace: Workspace = new Workspace({
     store,
     api,
     folder,
     recent,
     window: { inShell: native !== null, reload: env.reload, close: env.close },
   });
+  const shownEntry = new ShownEntry();
   const entries = new EntryOperations({
     store,
     workspace,
@@ -115,8 +127,17 @@ export function createWindowServices(env: WindowEnvironment): WindowServices {
     follow,
     native,
     clipboard: env.clipboard,
+    show: (path) => shownEntry.show(path),
   });
   const updates = new UpdateState(nativeUpdate(native));
+  const session = new WindowSession({
+    documents: store,
+    folder,
+    windowStore: preferences.windowTabs,
+    lastWindow: preferences.lastWindowTabs,
+    openedByAddress: new URLSearchParams(env.search).has('root'),
+    notice: (text) => workspace.notice(text),
+  });
   const docWatch = new DocWatch({ store, api, onMoved: (from, to) => follow.rename(from, to) });
   const outside = new OutsideDocs({ api, folder, workspace, docFolders, native });
   const links = new LinkOpening({ store, folder, api, workspace, openExternal: env.openExternal });
@@ -136,12 +157,15 @@ export function createWindowServices(env: WindowEnvironment): WindowServices {
     entries,
     outside,
     links,
+    shownEntry,
     updates,
     actions: new WindowActions({ native, folder, workspace, updates, openOutside: (paths) => outside.openPaths(paths) }),
+    session,
     docWatch,
     comments: new CommentsLoader(api),
     backlinks: new BacklinksLoader(api),
     imageSizes: new ImageSizeCache(),
+    tableSorts: new SortMemory(),
     dispose() {
       preferences.dispose();
       updates.dispose();

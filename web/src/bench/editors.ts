@@ -7,6 +7,8 @@ import { EditorController } from '../editor/hostController.js';
 import type { HostSetup } from '../editor/hostSetup.js';
 import { ImageSizeCache } from '../editor/images/sizeCache.js';
 import type { DocumentText } from '../lib/documentTypes.js';
+import { SortMemory } from '../state/tables/sortMemory.js';
+import { TableColumnSettings } from '../state/tables/tableColumnSettings.js';
 import { assetUrl } from '../lib/api.js';
 
 export interface MountedEditor {
@@ -43,18 +45,24 @@ export function bareEditor(extensions: () => Extension): EditorFactory {
   };
 }
 
-/** The app's editor host for a document of the open folder in the given mode. */
-export function hostEditor(mode: 'read' | 'edit', docPath = 'bench.md'): EditorFactory {
+/** The app's editor host for a document of the open folder in the given mode, in page view when `paged`. */
+export function hostEditor(mode: 'read' | 'edit', docPath = 'bench.md', paged = false): EditorFactory {
   return (parent, text) => {
+    // Laid out as the window lays out a document: the editor, and the status bar's place under it.
+    const frame = document.createElement('div');
+    frame.className = 'ks-document';
     const host = document.createElement('div');
     host.className = 'editor-host';
-    parent.appendChild(host);
+    const statsHost = document.createElement('div');
+    statsHost.className = 'ks-stats-host';
+    frame.append(host, statsHost);
+    parent.appendChild(frame);
     let latest: DocumentText = text;
     const setup: HostSetup = {
       docPath,
       rawSource: mode === 'edit',
       plainText: docPath.toLowerCase().endsWith('.txt'),
-      paged: false,
+      paged,
       pageStartLevels: [1],
       docPaths: () => [docPath],
       callbacks: () => ({
@@ -66,8 +74,9 @@ export function hostEditor(mode: 'read' | 'edit', docPath = 'bench.md'): EditorF
         onLeave: () => {},
       }),
       comments: () => undefined,
-      statsHost: () => null,
+      statsHost: () => statsHost,
       imageSizeCache: new ImageSizeCache(),
+      tables: { columns: new TableColumnSettings(null, { widths: 'bench-widths', overflow: 'bench-overflow' }), sortMemory: new SortMemory() },
       assetUrl: (path, src) => assetUrl(benchFolder, path, src),
     };
     const controller = new EditorController({
@@ -82,7 +91,7 @@ export function hostEditor(mode: 'read' | 'edit', docPath = 'bench.md'): EditorF
       view: controller.view,
       destroy: () => {
         controller.destroy();
-        host.remove();
+        frame.remove();
         void latest;
       },
     };

@@ -1,16 +1,13 @@
 // Converting pasted HTML on the bench page, timed against the browser's own parsing of the same
 // HTML, which the conversion starts with.
 import { htmlToMarkdown, parseHtml } from '../lib/htmlToMarkdown/index.js';
+import { median } from './medians.js';
 
 export interface HtmlBenchApi {
   /** Median milliseconds of `runs` parses alone and of `runs` whole conversions, and the Markdown's length. */
   time(html: string, runs: number): { parse: number; convert: number; length: number };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1];
-}
 
 const api: HtmlBenchApi = {
   time(html, runs) {

@@ -7,11 +7,18 @@ import '../styles/workspace.css';
 import { benchEditor, setBenchFolder, type MountedEditor } from './editors.js';
 import './easyEditEditors.js';
 import './htmlPaste.js';
+import './pageView.js';
+import { caretInCell, timeTableAction, type TableAction } from './tableActions.js';
+import { installToolsBench } from './toolsBench.js';
 import './linkEditors.js';
 
 export interface EditorBenchApi {
-  /** Mounts the editor on the text; gives the milliseconds until its first frame was painted. */
-  open(name: string, text: string): Promise<number>;
+  /**
+   * Mounts the editor on the text; gives the milliseconds until its first frame was painted.
+   * Keystrokes are then timed until their update is laid out, or with `frame` until the
+   * measuring of their frame (where page view paginates) is done as well.
+   */
+  open(name: string, text: string, timing?: 'update' | 'frame'): Promise<number>;
   close(): void;
   /** Focuses the editor with the caret at a position. */
   caret(pos: number): void;
@@ -21,6 +28,10 @@ export interface EditorBenchApi {
   text(): string;
   /** The folder that the documents' pictures are served from. */
   setFolder(root: string | null): void;
+  /** Puts the caret in a cell of the document's first table. */
+  caretInCell(row: number, column: number): void;
+  /** Milliseconds a structural edit of the document's first table takes until drawn. */
+  tableAction(action: TableAction): Promise<number>;
 }
 
 const parent = document.getElementById('bench')!;
@@ -38,17 +49,45 @@ window.addEventListener(
   true,
 );
 
+// Typing in a table grid's cell is drawn before it goes into the document: its time is until
+// the cell has it and the page is laid out again.
+document.addEventListener(
+  'input',
+  (e) => {
+    if (pressedAt === null || !(e.target instanceof Element) || !e.target.closest('.cm-md-table') || !current) return;
+    void current.view.contentDOM.getBoundingClientRect();
+    times.push(performance.now() - pressedAt);
+    pressedAt = null;
+  },
+  true,
+);
+
+let frameTiming = false;
+
+/** The editor's own measuring, run at once rather than in the next animation frame. */
+const measureNow = (view: EditorView) => (view as unknown as { measure(): void }).measure();
+
 const timing = EditorView.updateListener.of((update) => {
   if (!update.docChanged || pressedAt === null) return;
+  const pressed = pressedAt;
+  pressedAt = null;
   // Layout is part of the update's cost: force it now rather than in the next frame.
   void update.view.contentDOM.getBoundingClientRect();
-  times.push(performance.now() - pressedAt);
-  pressedAt = null;
+  if (!frameTiming) {
+    times.push(performance.now() - pressed);
+    return;
+  }
+  // Right after the update, when the editor may measure again.
+  queueMicrotask(() => {
+    measureNow(update.view);
+    times.push(performance.now() - pressed);
+  });
 });
 
 const api: EditorBenchApi = {
-  async open(name, text) {
+  async open(name, text, keyTiming = 'update') {
     api.close();
+    frameTiming = keyTiming === 'frame';
     await frame();
     const start = performance.now();
     current = benchEditor(name)(parent, text);
@@ -75,6 +114,12 @@ const api: EditorBenchApi = {
   textLength: () => current?.view.state.doc.length ?? 0,
   text: () => current?.view.state.doc.toString() ?? '',
   setFolder: (root) => setBenchFolder(root),
+  caretInCell(row, column) {
+    caretInCell(current!.view, row, column);
+    times = [];
+  },
+  tableAction: (action) => timeTableAction(current!.view, action),
 };
 
 (window as unknown as { editorBench: EditorBenchApi }).editorBench = api;
+installToolsBench(() => current?.view ?? null);

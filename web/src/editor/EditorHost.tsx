@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { DocMode, ViewSpot } from '../lib/documentTypes.js';
 import { isTextPath } from '../lib/paths.js';
 import { EditorController } from './hostController.js';
-import type { CommentsInput, HostCallbacks, HostSetup } from './hostSetup.js';
+import type { CommentsInput, HostCallbacks, HostSetup, TableSetup } from './hostSetup.js';
 import type { ImageSizeCache } from './images/sizeCache.js';
 
 export interface EditorHostProps extends HostCallbacks {
@@ -20,6 +20,8 @@ export interface EditorHostProps extends HostCallbacks {
   comments?: CommentsInput;
   /** The window's natural sizes of pictures, shared by every editor it opens. */
   imageSizeCache: ImageSizeCache;
+  /** The window's table column settings and sort memory. */
+  tables: TableSetup;
   /** The loadable address of a picture a document writes, in the window's open folder. */
   assetUrl: (docPath: string, src: string) => string;
   /** Asked once as the editor is built: whether it takes the keyboard focus (it does unless told). */
@@ -51,6 +53,7 @@ export function EditorHost(props: EditorHostProps) {
       comments: () => latest.current.comments,
       statsHost: () => latest.current.statsHost?.current ?? null,
       imageSizeCache: first.imageSizeCache,
+      tables: first.tables,
       assetUrl: (docPath, src) => latest.current.assetUrl(docPath, src),
     };
     const made = new EditorController({

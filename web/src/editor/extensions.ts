@@ -1,14 +1,13 @@
 // The editor's features in the order they are switched on. Each feature lives in its own module
 // and is added here at its place; the order matters for precedence and for which handler of a
 // key or an input runs first.
-import { EditorState, Prec, type Extension } from '@codemirror/state';
-import { EditorView, drawSelection, dropCursor, keymap } from '@codemirror/view';
+import { EditorState, type Extension } from '@codemirror/state';
+import { EditorView, drawSelection, dropCursor } from '@codemirror/view';
 import { history } from '@codemirror/commands';
 import { indentUnit } from '@codemirror/language';
-import { insertNewlineContinueMarkup, deleteMarkupBackward } from '@codemirror/lang-markdown';
 import { markdownDialect } from './dialect.js';
 import { easyEdit } from './easyEdit.js';
-import { hiddenMarkup, hiddenMarkupKeys } from './hiddenMarkup/index.js';
+import { hiddenMarkup, hiddenMarkupKeys, tidyEmphasisAtCursor } from './hiddenMarkup/index.js';
 import { editorTheme } from './theme.js';
 import { codeHighlighting } from './highlight.js';
 import type { HostSetup } from './hostSetup.js';
@@ -16,7 +15,11 @@ import { hostKeymap } from './keysHost.js';
 import { altShortcutsDuringComposition } from './keysComposition.js';
 import { changeReporting } from './changeReport.js';
 import { koreanPhrases } from './phrases.js';
+import { commandState, formattingKeys, markupKeys } from './commands/keymap.js';
+import { editingCommand } from './commands/index.js';
+import { INDENT_UNIT } from './lineStructure.js';
 import { imageSizeCache } from './images/sizeCache.js';
+import { tableGrids } from './tables/index.js';
 import { findAndReplace, findKeys } from './find/index.js';
 import { slashMenu, type SlashRunners } from './slash/index.js';
 import { documentStats } from './stats/index.js';
@@ -29,11 +32,9 @@ import { completionPopup } from './completion/index.js';
 import { links } from './links/index.js';
 import { pageView } from './pageView/index.js';
 
-export const INDENT = '    ';
-
-// The slash menu's way to the editing commands by name; none are known yet, so choosing a
-// block type only removes what was typed. Its picture command opens the picker, as Alt+6 does.
-const slashRunners: SlashRunners = { command: () => null, pickImage: openImagePicker };
+// The slash menu runs the editing commands by name; its picture command opens the picker, as
+// Alt+6 does.
+const slashRunners: SlashRunners = { command: editingCommand, pickImage: openImagePicker };
 
 export function hostExtensions(host: HostSetup): Extension[] {
   // A plain-text page prints as plain lines, so page view draws it without any Markdown look.
@@ -52,14 +53,12 @@ export function hostExtensions(host: HostSetup): Extension[] {
       notify: (text) => host.callbacks().onNotice?.(text),
     }),
     EditorState.allowMultipleSelections.of(true),
-    indentUnit.of(INDENT),
+    indentUnit.of(INDENT_UNIT),
     altShortcutsDuringComposition,
-    hostKeymap(host, { pickImage: openImagePicker, easyEdit: hiddenMarkupKeys, find: findKeys }),
+    hostKeymap(host, { beforeSave: tidyEmphasisAtCursor, pickImage: openImagePicker, formatting: formattingKeys, easyEdit: hiddenMarkupKeys, find: findKeys }),
     markdownDialect(),
-    Prec.high(keymap.of([
-      { key: 'Enter', run: insertNewlineContinueMarkup },
-      { key: 'Backspace', run: deleteMarkupBackward },
-    ])),
+    markupKeys,
+    commandState,
     // Links: drawn, followed on a click, document names completed after "[[" (plain text too).
     // The completion popup asks the links first, then the slash menu (not for plain text).
     links({ docPath: host.docPath, docPaths: host.docPaths }, () => host.callbacks()),
@@ -74,7 +73,8 @@ export function hostExtensions(host: HostSetup): Extension[] {
     // after the widening of the selection over hidden marks.
     insertion(host),
     clipboard(host),
-    hiddenMarkup({ rawSource: host.rawSource }),
+    hiddenMarkup({ rawSource: host.rawSource, plainText: host.plainText }),
+    host.rawSource ? [] : tableGrids({ ...host.tables, imageUrl: host.assetUrl, openMenu: (menu) => host.callbacks().onMenu?.(menu) }),
     // The status bar counts what the reader sees in easy edit and the stored text otherwise.
     documentStats({ host: host.statsHost, visibleText: !host.rawSource }),
     outlineOverlay,

@@ -6,6 +6,7 @@ import type { ViewSpot } from '../lib/documentTypes.js';
 import { commentOperations } from './commentPort.js';
 import { hostExtensions } from './extensions.js';
 import type { CommentJump, HostSetup } from './hostSetup.js';
+import { flushPendingEdits } from './pendingEdits.js';
 import { applyReload } from './reload.js';
 import { measureTopSpot, restoreViewSpot, type TopSpot } from './viewSpot.js';
 
@@ -59,6 +60,7 @@ export class EditorController {
   reload(revision: number, content: string): void {
     if (this.destroyed || revision === this.appliedRevision) return;
     this.appliedRevision = revision;
+    flushPendingEdits(this.view);
     applyReload(this.view, content);
   }
 
@@ -87,17 +89,25 @@ export class EditorController {
     this.jumpFrames = 0;
   }
 
+  /** The reading position now: the text at the top of the view, its line's offset, the caret. */
+  spot(): ViewSpot {
+    const view = this.view;
+    const top = !this.destroyed && view.dom.isConnected ? measureTopSpot(view) : this.lastTop;
+    return { top: top.pos, gap: top.gap, cursor: view.state.selection.main.head };
+  }
+
   /** Reports the reading position through `onLeave` and destroys the editor. */
   destroy(): void {
     if (this.destroyed) return;
+    const spot = this.spot();
     this.destroyed = true;
     const view = this.view;
+    flushPendingEdits(view);
     view.scrollDOM.removeEventListener('scroll', this.onScroll);
     if (this.frame) cancelAnimationFrame(this.frame);
     this.frame = 0;
     this.cancelJump();
-    const top = view.dom.isConnected ? measureTopSpot(view) : this.lastTop;
-    this.options.setup.callbacks().onLeave({ top: top.pos, gap: top.gap, cursor: view.state.selection.main.head });
+    this.options.setup.callbacks().onLeave(spot);
     view.destroy();
   }
 }

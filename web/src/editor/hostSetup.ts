@@ -3,6 +3,8 @@
 import type { DocumentText, ViewSpot } from '../lib/documentTypes.js';
 import type { NoticeAction } from '../lib/notices.js';
 import type { ImageSizeCache } from './images/sizeCache.js';
+import type { MenuRequest } from '../lib/menus.js';
+import type { TableServices } from './tables/services.js';
 
 export interface CommentHooks {
   /** Turns the comment view on. */
@@ -37,7 +39,12 @@ export interface HostCallbacks {
   onWikiLink?: (name: string) => void;
   onInsertImage?: (file: File) => Promise<string | null>;
   onDocLink?: (docPath: string) => string;
+  /** Opens one of the window's menus at a point (the table grids' handle and sort menus). */
+  onMenu?: (menu: MenuRequest) => void;
 }
+
+/** What the table grids keep outside the document, from the window. */
+export type TableSetup = Omit<TableServices, 'openMenu' | 'imageUrl'>;
 
 export interface HostSetup {
   /** Document path inside the open folder, or the tab key of a document outside it. */
@@ -55,6 +62,7 @@ export interface HostSetup {
   statsHost: () => HTMLElement | null;
   /** The window's natural sizes of pictures, shared by every editor it opens. */
   imageSizeCache: ImageSizeCache;
+  tables: TableSetup;
   /** The loadable address of a picture that the document at `docPath` writes as `src`, in the window's open folder. */
   assetUrl: (docPath: string, src: string) => string;
 }

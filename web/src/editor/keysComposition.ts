@@ -26,6 +26,8 @@ export const altShortcutsDuringComposition = ViewPlugin.fromClass(
     private keydown(event: KeyboardEvent): void {
       const view = this.view;
       if (!event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+      // Only for the text itself: a widget's own field (a table cell) keeps its composition.
+      if (view.root.activeElement !== view.contentDOM) return;
       const char = shortcutChar(event.code);
       if (char === null || !composing(view, event)) return;
       event.preventDefault();

@@ -20,6 +20,9 @@ export interface LineParts {
 
 export type ListKind = 'ordered' | 'bullet';
 
+/** One step of indentation, for list lines and for the editor's Tab. */
+export const INDENT_UNIT = '    ';
+
 export interface LineStructure extends LineParts {
   /** Everything in front of `text`. */
   prefix: string;
@@ -91,6 +94,12 @@ export function lineStructure(text: string): LineStructure {
 /** The line again from its parts. */
 export function composeLine(parts: LineParts): string {
   return parts.quote + parts.indent + parts.bullet + parts.check + parts.heading + parts.text;
+}
+
+/** Where a line's quote marks end and where the indentation after them ends, reading no further. */
+export function quoteAndIndent(text: string): { quote: number; indent: number } {
+  const quote = lengthAt(QUOTE, text, 0);
+  return { quote, indent: quote + lengthAt(BLANKS, text, quote) };
 }
 
 /** The length of a line's prefix, without reading the rest of it. */

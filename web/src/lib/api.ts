@@ -18,6 +18,7 @@ import type {
   RenameReply,
   SaveFileReply,
   StateReply,
+  TrashReply,
   TreeReply,
   UploadAssetReply,
 } from '../../../core/wireTypes.js';
@@ -116,7 +117,11 @@ export interface ApiClient {
   browse(path: string): Promise<BrowseReply>;
   tree(): Promise<TreeReply>;
   readFile(key: string): Promise<ReadFileReply>;
-  saveFile(key: string, content: string, baseMtime?: number): Promise<SaveFileReply>;
+  /**
+   * Saves a document whole. With a base (the time and version of the page's last read or save),
+   * the server refuses (409) when the file on disk is another version.
+   */
+  saveFile(key: string, content: string, baseMtime?: number, baseVersion?: string): Promise<SaveFileReply>;
   fileMtimes(keys: string[]): Promise<MtimesReply>;
   findMoved(files: MovedFile[]): Promise<FindMovedReply>;
   createFile(dir: string, name: string, content?: string, from?: string): Promise<CreateFileReply>;
@@ -125,6 +130,8 @@ export interface ApiClient {
   moveEntry(path: string, dir: string): Promise<MoveReply>;
   carryPlan(doc: string, dir: string, extra: CarryExtra): Promise<CarryPlanReply>;
   importEntries(dir: string, sources: string[], mode: ImportMode): Promise<ImportReply>;
+  /** Sends an entry of the open folder to the system's trash (a page without the desktop shell). */
+  trashEntry(path: string): Promise<TrashReply>;
   uploadAsset(docPath: string, file: Blob & { name?: string }): Promise<UploadAssetReply>;
   backlinks(path: string): Promise<BacklinksReply>;
   comments(): Promise<CommentsReply>;
@@ -161,8 +168,8 @@ export function createApiClient(root: RequestRoot, send: Send = (url, init) => f
       const reply = await request<ReadFileReply>(`/api/file?path=${q(key)}`);
       return { ...reply, content: toLf(reply.content ?? '') };
     },
-    saveFile: (key, content, baseMtime) =>
-      request('/api/file', { method: 'PUT', body: { path: key, content, baseMtime } }),
+    saveFile: (key, content, baseMtime, baseVersion) =>
+      request('/api/file', { method: 'PUT', body: { path: key, content, baseMtime, baseVersion } }),
     fileMtimes: (keys) => request('/api/file/mtimes', { method: 'POST', body: { paths: keys } }),
     findMoved: (files) => request('/api/file/moved', { method: 'POST', body: { files } }),
     createFile: (dir, name, content, from) =>
@@ -174,6 +181,7 @@ export function createApiClient(root: RequestRoot, send: Send = (url, init) => f
       request('/api/asset/plan', { method: 'POST', body: { doc, dir, ...extra } }),
     importEntries: (dir, sources, mode) =>
       request('/api/import', { method: 'POST', body: { dir, sources, mode } }),
+    trashEntry: (path) => request('/api/trash', { method: 'POST', body: { path } }),
     async uploadAsset(docPath, file) {
       // The server would refuse it; a picture of many megabytes is not read and sent for that.
       if (file.size > MAX_IMAGE_BYTES) throw new RequestError(IMAGE_TOO_LARGE, 413);

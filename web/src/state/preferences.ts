@@ -9,11 +9,13 @@ import {
   HeadingStylesPref,
   PageStartLevelsPref,
   PixelsPref,
+  StoredTextPref,
   ThemePref,
   WindowRootPref,
 } from './preferenceKinds.js';
 import { SIDE_RAIL_WIDTH, SIDEBAR_WIDTH } from './preferenceValues.js';
 import { KEYS, loadDocFolders, loadRecentDocs, storeDocFolders, storeRecentDocs } from './storedPreferences.js';
+import { TableColumnSettings } from './tables/tableColumnSettings.js';
 
 export interface Preferences {
   theme: ThemePref;
@@ -27,6 +29,12 @@ export interface Preferences {
   sidebarWidth: PixelsPref;
   sideRailWidth: PixelsPref;
   windowRoot: WindowRootPref;
+  /** This window's open tabs, kept by a reload. */
+  windowTabs: StoredTextPref;
+  /** The open tabs of the window that wrote last, kept by a restart. */
+  lastWindowTabs: StoredTextPref;
+  /** Column widths and overflow modes of the documents' tables. */
+  tableColumns: TableColumnSettings;
   /** The recent documents as stored; the sidebar keeps the list itself. */
   loadRecentDocs(): string[];
   storeRecentDocs(list: readonly string[]): string[];
@@ -54,6 +62,9 @@ export function createPreferences(env: PreferenceEnv): Preferences {
     sidebarWidth: new PixelsPref(env, KEYS.sidebarWidth, SIDEBAR_WIDTH),
     sideRailWidth: new PixelsPref(env, KEYS.sideRailWidth, SIDE_RAIL_WIDTH, '--ks-rail'),
     windowRoot: new WindowRootPref(env),
+    windowTabs: new StoredTextPref(env.session, KEYS.windowTabs),
+    lastWindowTabs: new StoredTextPref(env.local, KEYS.lastWindowTabs),
+    tableColumns: new TableColumnSettings(env.local, { widths: KEYS.tableWidths, overflow: KEYS.tableOverflow }),
     loadRecentDocs: () => loadRecentDocs(env.local),
     storeRecentDocs: (list) => storeRecentDocs(env.local, list),
     loadDocFolders: () => loadDocFolders(env.local),

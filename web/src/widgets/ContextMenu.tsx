@@ -1,20 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
+import type { MenuAction, MenuEntry } from '../lib/menus.js';
 
-export interface MenuAction {
-  kind?: 'action';
-  label: string;
-  onSelect: () => void;
-  /** Shown at the right, such as "Ctrl+W". */
-  hint?: string;
-  checked?: boolean;
-  disabled?: boolean;
-  title?: string;
-  /** Keys that choose this entry while the menu is open (lower case). */
-  keys?: string[];
-}
-
-export type MenuEntry = MenuAction | { kind: 'heading'; label: string } | { kind: 'separator' };
+export type { MenuAction, MenuEntry, MenuNote } from '../lib/menus.js';
 
 export interface ContextMenuProps {
   x: number;
@@ -146,6 +134,7 @@ export function ContextMenu({ x, y, align = 'left', entries, onClose, anchor, la
       {entries.map((entry, i) => {
         if (entry.kind === 'separator') return <div key={i} className="ks-menu-separator" role="separator" />;
         if (entry.kind === 'heading') return <div key={i} className="ks-menu-heading" role="presentation">{entry.label}</div>;
+        if (entry.kind === 'note') return <div key={i} className="ks-menu-note" role="presentation">{entry.label}</div>;
         const checkable = entry.checked !== undefined;
         return (
           <button

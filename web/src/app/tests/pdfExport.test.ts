@@ -27,6 +27,7 @@ function exporting(answer: PdfExportResult | Error, openAnswer: string | null | 
       pageStartLevels: [1, 2],
       headingStyles: DEFAULT_HEADING_STYLES,
       assetUrl: (_docPath, src) => src,
+      imageData: async (address) => (address.endsWith('/own.png') ? 'data:image/png;base64,AAAA' : null),
       origin: 'http://127.0.0.1:5174',
       notice: (text, actions) => notices.push({ text, actions }),
       error: (text) => errors.push(text),
@@ -59,6 +60,15 @@ describe('PDF export command', () => {
     expect(html).toContain('<h1>회의</h1>');
     expect(e.notices).toEqual([]);
     expect(e.errors).toEqual([]);
+  });
+
+  it('carries the pictures of the page\'s own server inside the print page, and leaves others as addressed', async () => {
+    const e = exporting({ status: 'canceled' });
+    await e.run({ ...FILE, text: '![a](http://127.0.0.1:5174/own.png) ![b](http://127.0.0.1:5174/gone.png) ![c](https://example.com/c.png)' });
+    const [html] = e.native.exportPdf.mock.calls[0] as unknown as [string];
+    expect(html).toContain('src="data:image/png;base64,AAAA"');
+    expect(html).toContain('src="http://127.0.0.1:5174/gone.png"');
+    expect(html).toContain('src="https://example.com/c.png"');
   });
 
   it('reports a saved PDF with ways to open it or its folder; a reason from opening shows as an error', async () => {

@@ -2,7 +2,9 @@
 // Markdown source the plain text; HTML from other programs converted to Markdown, a grid
 // without HTML as a table, else the plain text; list and quote items merge with their line.
 import type { EditorView } from '@codemirror/view';
-import { htmlTableRows, htmlToMarkdown, parseHtml, tableLines } from '../../lib/htmlToMarkdown/index.js';
+import { htmlToMarkdown, tableLines } from '../../lib/htmlToMarkdown/index.js';
+import { cellTextFromPlain } from '../../state/tables/cellEdit.js';
+import { readClipboardGrid } from '../../state/tables/clipboardGrid.js';
 import { insertImages, isImageFile } from '../insert/index.js';
 import { listQuoteMerge } from './listQuoteMerge.js';
 import { MARKDOWN_TYPE } from './types.js';
@@ -18,17 +20,6 @@ export interface PasteOptions {
   sourceMode: boolean;
   /** A plain-text document: it takes no pictures. */
   plainText: boolean;
-}
-
-/** Rows of cells copied from a spreadsheet or a table, or null. */
-export type Grid = string[][];
-
-/** The first table of the HTML as a grid. */
-export function gridFromHtml(html: string): Grid | null {
-  if (!/<table[\s>]/i.test(html)) return null;
-  const table = parseHtml(html).querySelector('table');
-  const rows = table ? htmlTableRows(table) : [];
-  return rows.length > 0 ? rows : null;
 }
 
 /**
@@ -62,7 +53,7 @@ function convert(html: string): string | null {
 export function pasteContent(view: EditorView, content: PastedContent, options: PasteOptions): boolean {
   if (view.state.readOnly) return false;
   const html = content.getData('text/html');
-  const grid = gridFromHtml(html);
+  const grid = readClipboardGrid({ html, text: content.getData('text/plain') });
   // A spreadsheet puts a picture of its cells beside them; the cells are what was meant.
   if (!grid && !options.plainText) {
     const images = Array.from(content.files).filter(isImageFile);
@@ -78,7 +69,7 @@ export function pasteContent(view: EditorView, content: PastedContent, options: 
   }
   if (options.sourceMode) return false;
   let text = convert(html);
-  if (text === null && grid && grid.length >= 2) text = tableLines(grid).join('\n');
+  if (text === null && grid && grid.length >= 2) text = tableLines(grid.map((row) => row.map(cellTextFromPlain))).join('\n');
   if (text === null) return merge(view, content.getData('text/plain'));
   if (merge(view, text)) return true;
   const { from } = view.state.selection.main;

@@ -114,16 +114,29 @@ export function buildRegions(state: EditorState, env: BuildEnv, previous: BuildR
   });
 }
 
-export function mapResult(result: BuildResult, changes: ChangeDesc): BuildResult {
+/**
+ * The result shifted through the changes. What lies in `rebuilt` (regions of the new text that
+ * are built again anyway) is dropped first: each range mapped costs as much as there are
+ * changes, so mapping a long list that one edit renumbered line by line would cost the square
+ * of its length.
+ */
+export function mapResult(result: BuildResult, changes: ChangeDesc, rebuilt: Regions = []): BuildResult {
   if (changes.empty) return result;
+  const inverse = changes.invertedDesc;
+  const old: Regions = rebuilt.map(([from, to]) => [inverse.mapPos(from, -1), inverse.mapPos(to, 1)]);
+  const map = <T extends RangeValue>(set: RangeSet<T>): RangeSet<T> =>
+    (old.length === 0
+      ? set
+      : set.update({ filter: (from) => !inRegions(old, from), filterFrom: old[0][0], filterTo: old[old.length - 1][1] })
+    ).map(changes);
   return new BuildResult({
-    marks: result.marks.map(changes),
-    blocks: result.blocks.map(changes),
-    inline: result.inline.map(changes),
-    hidden: result.hidden.map(changes),
-    atomic: result.atomic.map(changes),
-    references: result.references.map(changes),
-    tables: result.tables.map(changes),
-    links: result.links.map(changes),
+    marks: map(result.marks),
+    blocks: map(result.blocks),
+    inline: map(result.inline),
+    hidden: map(result.hidden),
+    atomic: map(result.atomic),
+    references: map(result.references),
+    tables: map(result.tables),
+    links: map(result.links),
   });
 }

@@ -62,9 +62,9 @@ export class DecorationState {
       ? this.labels.update(tr.startState.doc, state.doc, tr.changes)
       : { labels: this.labels, changed: new Set<string>() };
 
-    const previous = mapResult(this.result, tr.changes);
     const regions: Regions =
       tr.docChanged || tree !== this.tree ? changedRegions(this.tree, tr.startState.doc, tree, state.doc, tr.changes) : [];
+    const previous = mapResult(this.result, tr.changes, regions);
     if (changed.size > 0) {
       for (const iter = previous.references.iter(); iter.value; iter.next()) {
         if (changed.has(iter.value.label)) addRegion(regions, iter.from, iter.to);

@@ -1,14 +1,11 @@
 // Small readings of raw line text that the walk needs beside the syntax tree.
 import type { Line, Text } from '@codemirror/state';
-
-const QUOTE_MARKS = /^(?:[ \t]{0,3}>[ \t]?)*/;
-const INDENT = /^[ \t]*/;
+import { quoteAndIndent } from '../lineStructure.js';
 
 /** Where a line's quote marks end, and where its content starts after the indentation. */
 export function linePrefix(line: Line): { quoteEnd: number; contentStart: number } {
-  const quote = QUOTE_MARKS.exec(line.text)![0].length;
-  const indent = INDENT.exec(line.text.slice(quote))![0].length;
-  return { quoteEnd: line.from + quote, contentStart: line.from + quote + indent };
+  const { quote, indent } = quoteAndIndent(line.text);
+  return { quoteEnd: line.from + quote, contentStart: line.from + indent };
 }
 
 /** The end of the spaces and tabs from `pos` on, within the line. */

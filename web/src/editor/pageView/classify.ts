@@ -30,6 +30,12 @@ export interface ClassifyOptions {
   tree: Tree | null;
 }
 
+/** The kind of a line from `from` to `to` that looks like a heading of `level`. */
+export function headingKind(level: number, from: number, to: number, options: ClassifyOptions): BlockKind {
+  if (!options.levels || level === 0 || !isDocumentHeading(options.tree, from, to)) return Kind.text;
+  return options.levels.includes(level) ? Kind.chapter : Kind.heading;
+}
+
 /**
  * The kind of the block at `from` whose text is `text`. A block of several document lines (a
  * table grid, a hidden block) is text.
@@ -38,7 +44,5 @@ export function classifyBlock(text: string, from: number, options: ClassifyOptio
   if (text.includes('\n')) return Kind.text;
   if (BLANK_LINE.test(text)) return Kind.blank;
   if (!options.levels) return Kind.text;
-  const level = headingLevel(text);
-  if (level === 0 || !isDocumentHeading(options.tree, from, from + text.length)) return Kind.text;
-  return options.levels.includes(level) ? Kind.chapter : Kind.heading;
+  return headingKind(headingLevel(text), from, from + text.length, options);
 }

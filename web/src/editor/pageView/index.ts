@@ -5,6 +5,7 @@ import { EditorView } from '@codemirror/view';
 import { pageViewConfig, type PageViewConfig } from './config.js';
 import { pageBreaksField, pageGaps } from './pageBreaks.js';
 import { paginationPass } from './pagination.js';
+import { drawnRangesField } from './measureWindow.js';
 import { pageViewTheme } from './theme.js';
 
 export { isPageView, type PageViewConfig } from './config.js';
@@ -16,6 +17,7 @@ export function pageView(config: PageViewConfig): Extension {
     pageViewConfig.of(config),
     pageBreaksField,
     pageGaps,
+    drawnRangesField,
     paginationPass,
     EditorView.editorAttributes.of({ class: 'ks-paged' }),
     pageViewTheme,

@@ -2,7 +2,7 @@
 // number near the bottom, the desk, and the next page's top margin. After the last line a
 // shorter one closes the last page.
 import { WidgetType, type EditorView } from '@codemirror/view';
-import { pageGapWidgets } from './blockWalk.js';
+import { pageGapWidgets } from './blockHeights.js';
 import { DESK_PX, PAGE_PX, cssPx } from './geometry.js';
 
 /** "3 / 12": the page that ends here and the page count. */

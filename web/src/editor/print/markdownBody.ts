@@ -14,8 +14,44 @@ export interface MarkdownBodyInput {
   docPath: string;
   levels: readonly number[];
   assetUrl: (docPath: string, src: string) => string;
-  /** The page's own server, which the print window loads images from. */
+  /** The page's own server, where the document's pictures are. */
   origin: string;
+  /** Pictures' absolute addresses mapped to what the print page holds instead (their data). */
+  inlined?: ReadonlyMap<string, string>;
+}
+
+/** The absolute address of a picture the document names as `href`, or null when it names none. */
+export function printImageAddress(input: Pick<MarkdownBodyInput, 'docPath' | 'assetUrl' | 'origin'>, href: string): string | null {
+  try {
+    return new URL(input.assetUrl(input.docPath, href), input.origin).href;
+  } catch {
+    return null;
+  }
+}
+
+/** Every token inside `tokens`, depth first: inline ones, list items and table cells included. */
+function* everyToken(tokens: readonly Token[]): Generator<Token> {
+  for (const token of tokens) {
+    yield token;
+    const t = token as Tokens.Generic;
+    if (Array.isArray(t.tokens)) yield* everyToken(t.tokens);
+    if (token.type === 'list') for (const item of (token as Tokens.List).items) yield* everyToken(item.tokens);
+    if (token.type === 'table') {
+      const table = token as Tokens.Table;
+      for (const cell of [...table.header, ...table.rows.flat()]) yield* everyToken(cell.tokens);
+    }
+  }
+}
+
+/** The absolute addresses of the pictures the print page of `text` shows, each once. */
+export function printImageAddresses(input: Pick<MarkdownBodyInput, 'text' | 'docPath' | 'assetUrl' | 'origin'>): string[] {
+  const found = new Set<string>();
+  for (const token of everyToken(printBlocks(input.text, []) as Token[])) {
+    if (token.type !== 'image') continue;
+    const address = printImageAddress(input, (token as Tokens.Image).href);
+    if (address) found.add(address);
+  }
+  return [...found];
 }
 
 // Raw HTML may stand in a document; what would load or run something else only shows as text.
@@ -90,12 +126,9 @@ class PrintRenderer extends Renderer {
   override image({ href, title, text }: Tokens.Image): string {
     // The width rides at the end of the alternative text, as the image widget reads it.
     const { shown, width } = readImageAlt(text);
-    let src: string;
-    try {
-      src = new URL(this.input.assetUrl(this.input.docPath, href), this.input.origin).href;
-    } catch {
-      return escapeHtml(shown);
-    }
+    const address = printImageAddress(this.input, href);
+    if (!address) return escapeHtml(shown);
+    const src = this.input.inlined?.get(address) ?? address;
     const size = width ? ` width="${width}"` : '';
     const hint = title ? ` title="${escapeHtml(title)}"` : '';
     return `<img src="${escapeHtml(src)}" alt="${escapeHtml(shown)}"${size}${hint}>`;

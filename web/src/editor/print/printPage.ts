@@ -19,12 +19,24 @@ export interface PrintPageInput {
   assetUrl: (docPath: string, src: string) => string;
   /** The page's own server: images are addressed absolutely on it. */
   origin: string;
+  /**
+   * Pictures' absolute addresses mapped to their data. The print window is a page of its own,
+   * which the document server answers no requests from, so the window's pictures travel inside.
+   */
+  inlined?: ReadonlyMap<string, string>;
 }
 
 export function buildPrintPage(input: PrintPageInput): string {
   const body = input.plainText
     ? plainBody(input.text)
-    : markdownBody({ text: input.text, docPath: input.docPath, levels: input.pageStartLevels, assetUrl: input.assetUrl, origin: input.origin });
+    : markdownBody({
+        text: input.text,
+        docPath: input.docPath,
+        levels: input.pageStartLevels,
+        assetUrl: input.assetUrl,
+        origin: input.origin,
+        inlined: input.inlined,
+      });
   return `<!doctype html>
 <html lang="ko">
 <head>

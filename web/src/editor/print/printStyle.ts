@@ -41,11 +41,12 @@ html { -webkit-print-color-adjust: exact; print-color-adjust: exact; }
 body {
   margin: 0; width: ${width - 2 * side}mm; max-width: 100%; color: #1f1f1f; background: #ffffff;
   font-family: ${TEXT_FONT}; font-size: ${PAGE_FONT_PX}px; line-height: ${PAGE_LINE_HEIGHT};
-  overflow-wrap: anywhere; word-break: break-word; tab-size: 4; orphans: 1; widows: 1;
+  overflow-wrap: anywhere; word-break: keep-all; tab-size: 4; orphans: 1; widows: 1;
   text-rendering: geometricPrecision;
 }
 .ln, .gap { display: block; padding-right: 2px; break-inside: avoid; }
-/* Lines wrap as the editor wraps them: spaces kept and taking room, long words broken anywhere. */
+/* Lines wrap as the editor wraps them: spaces kept and taking room, Korean between words, a word
+   longer than the line broken anywhere. */
 .ln { white-space: break-spaces; }
 .gap { height: ${PAGE_LINE_HEIGHT.toFixed(3)}em; }
 .gap.keep { break-after: avoid; }
@@ -90,7 +91,8 @@ th[align="right"], td[align="right"] { text-align: right; }
 th { font-weight: 700; background: #f3f3f3; }
 thead { display: table-header-group; }
 tr { break-inside: avoid; }
-img { max-width: 100%; border-radius: 6px; break-inside: avoid; }
+/* Pictures sit on the bottom of their line, as the image widget sets them, so the line is as tall as the picture. */
+img { max-width: 100%; border-radius: 6px; break-inside: avoid; vertical-align: bottom; }
 hr { border: 0; margin: 0; padding: 14px 0; height: 1px; background: #dddddd; background-clip: content-box; box-sizing: content-box; }
 `;
 }

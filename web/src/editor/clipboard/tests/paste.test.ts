@@ -50,6 +50,7 @@ describe('pasting', () => {
     ['HTML without formatting is left to the plain-text paste', '|', { 'text/html': '<p>그냥</p>', 'text/plain': '그냥' }, '|', false],
     ['plain text merges a list item into an empty one', '- |', { 'text/plain': '- 항목' }, '- 항목|', true],
     ['a table after text on the same line starts two lines lower', '글|', { 'text/html': '<table><tr><td>a</td><td>b</td></tr><tr><td>1</td><td>2</td></tr></table>' }, '글\n\n| a | b |\n| --- | --- |\n| 1 | 2 ||', true],
+    ['tab-separated cells without HTML become a table, pipes escaped', '|', { 'text/plain': 'a\tb\n1|2\t3\n' }, '| a | b |\n| --- | --- |\n| 1\\|2 | 3 ||', true],
     ['an empty clipboard is the default paste', '글|', {}, '글|', false],
   ])('%s', async (_name, marked, clip, result, handled) => {
     expect(await paste(marked, clip)).toMatchObject({ text: result, handled });

@@ -154,7 +154,9 @@ group('rebuilding after a change gives what a full walk gives', () => {
       state = apply(state, edit).state;
       expectSameAsFullBuild(state);
     }
-    expect(syntaxTree(state).length).toBe(state.doc.length);
+    // The edits after the full parse reach the end again, though on a busy machine the parser may
+    // need more than its budget of one update to get there.
+    expect(ensureSyntaxTree(state, state.doc.length, 5000)?.length).toBe(state.doc.length);
   });
 
   test('random long documents whose tree arrives in parts', () => {

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { assetUrl } from '../../../lib/api.js';
+import { printImageAddresses } from '../markdownBody.js';
 import { buildPrintPage, type PrintPageInput } from '../printPage.js';
 
 const ORIGIN = 'http://127.0.0.1:5174';
@@ -143,6 +144,19 @@ describe('print page of a Markdown document', () => {
     expect(cat.getAttribute('alt')).toBe('cat');
     expect(dog.getAttribute('src')).toBe('https://example.com/dog.png');
     expect(dog.hasAttribute('width')).toBe(false);
+  });
+
+  it('lists the pictures it shows wherever they stand, each once, and shows them from the data given', () => {
+    const text = '![a](a.png)\n\n- ![b](b.png)\n\n> ![a](a.png)\n\n| x |\n|---|\n| ![c](https://example.com/c.png) |\n\n`![no](no.png)`';
+    const own = (name: string) => `${ORIGIN}/api/asset?path=${encodeURIComponent(`notes/${name}`)}&root=${encodeURIComponent(ROOT)}`;
+    expect(printImageAddresses({ ...BASE, text })).toEqual([own('a.png'), own('b.png'), 'https://example.com/c.png']);
+    const doc = page(text, { inlined: new Map([[own('a.png'), 'data:image/png;base64,AAAA']]) });
+    expect([...doc.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([
+      'data:image/png;base64,AAAA',
+      own('b.png'),
+      'data:image/png;base64,AAAA',
+      'https://example.com/c.png',
+    ]);
   });
 
   it('prints code blocks line by line, with the fences as the block\'s inner space', () => {

@@ -1,0 +1,73 @@
+// Page view and the print page on the bench page: the editor host in page view, the time from
+// switching page view on until the breaks of the whole document are placed, and building the
+// print page against marked rendering the same text on its own.
+import { marked } from 'marked';
+import { pageCount } from '../editor/pageView/index.js';
+import { buildPrintPage } from '../editor/print/printPage.js';
+import { hostEditor, registerBenchEditor, type MountedEditor } from './editors.js';
+import { median } from './medians.js';
+
+registerBenchEditor('host-paged', hostEditor('read', 'bench.md', true));
+
+export interface PageViewBenchApi {
+  /**
+   * Mounts the host in page view on the text and gives the milliseconds until every line was
+   * measured and the breaks were placed, with the page count; the editor stays mounted until
+   * `close`.
+   */
+  switchOn(text: string): Promise<{ ms: number; pages: number }>;
+  close(): void;
+  /** Median milliseconds of `runs` builds of the print page, and of marked rendering the same text. */
+  printTimes(text: string, runs: number): { build: number; marked: number; length: number };
+}
+
+const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+
+let mounted: MountedEditor | null = null;
+
+const api: PageViewBenchApi = {
+  async switchOn(text) {
+    api.close();
+    const parent = document.getElementById('bench')!;
+    await frame();
+    const start = performance.now();
+    mounted = hostEditor('read', 'bench.md', true)(parent, text);
+    const view = mounted.view;
+    await frame();
+    while (view.dom.hasAttribute('aria-busy')) await frame();
+    // The pass after the last measurement runs in the next frame; its breaks are drawn in the one after.
+    await frame();
+    await frame();
+    return { ms: performance.now() - start, pages: pageCount(view.state) };
+  },
+  close() {
+    mounted?.destroy();
+    mounted = null;
+    document.getElementById('bench')!.replaceChildren();
+  },
+  printTimes(text, runs) {
+    const builds: number[] = [];
+    const renders: number[] = [];
+    let length = 0;
+    for (let i = 0; i < runs; i++) {
+      let t = performance.now();
+      length = buildPrintPage({
+        text,
+        docPath: 'bench.md',
+        title: 'bench',
+        plainText: false,
+        pageStartLevels: [1],
+        assetUrl: (_docPath, src) => src,
+        origin: location.origin,
+      }).length;
+      builds.push(performance.now() - t);
+      t = performance.now();
+      void marked.parse(text, { gfm: true, breaks: true, async: false });
+      renders.push(performance.now() - t);
+    }
+    return { build: median(builds), marked: median(renders), length };
+  },
+};
+
+(window as unknown as { pageViewBench: PageViewBenchApi }).pageViewBench = api;

@@ -1,0 +1,63 @@
+// Where a block's height comes from: blocks the editor has drawn are measured live and
+// remembered; the rest come from the memory when their text is unchanged, else from the
+// editor's own estimate. Page view's own gaps and stand-ins are never part of a block.
+import { BlockType, type BlockInfo, type EditorView, type WidgetType } from '@codemirror/view';
+import { standsAt, type HeightMemory } from './heightMemory.js';
+
+/** The page gaps that page view itself places: never part of a block's own height. */
+export const pageGapWidgets = new WeakSet<WidgetType>();
+
+/** Stand-ins for lines not drawn while the document is measured: never remembered. */
+export const standInWidgets = new WeakSet<WidgetType>();
+
+export function standsIn(block: BlockInfo): boolean {
+  if (!Array.isArray(block.type)) return !!block.widget && standInWidgets.has(block.widget);
+  return (block.type as readonly BlockInfo[]).some((part) => !!part.widget && standInWidgets.has(part.widget));
+}
+
+/** The height of a block's own content, without the page gaps drawn inside it. */
+export function ownHeight(block: BlockInfo): number {
+  if (!Array.isArray(block.type)) return block.widget && pageGapWidgets.has(block.widget) ? 0 : block.height;
+  let height = 0;
+  for (const part of block.type as readonly BlockInfo[]) {
+    if (!(part.widget && pageGapWidgets.has(part.widget))) height += part.height;
+  }
+  return height;
+}
+
+/** Remembers the heights of the blocks the editor draws now; they are measured, not estimated. */
+export function rememberDrawn(view: EditorView, memory: HeightMemory): void {
+  // A hidden editor lays nothing out: what it reports for its lines are estimates.
+  if (!view.dom.isConnected || view.visibleRanges.length === 0) return;
+  const doc = view.state.doc;
+  let run: Array<{ from: number; text: string; height: number }> = [];
+  let runTo = 0;
+  const flush = () => {
+    if (run.length > 0) memory.replace(run[0].from, runTo, run);
+    run = [];
+  };
+  for (const block of view.viewportLineBlocks) {
+    if (standsIn(block)) {
+      flush();
+      continue;
+    }
+    if (block.type === BlockType.WidgetBefore || block.type === BlockType.WidgetAfter) continue;
+    run.push({ from: block.from, text: doc.sliceString(block.from, block.to), height: ownHeight(block) });
+    runTo = block.to;
+  }
+  flush();
+}
+
+/** The block starting at `pos`: its remembered text and height while they still hold, else the editor's estimate. */
+export function blockAt(view: EditorView, memory: HeightMemory, pos: number): { text: string; height: number } {
+  const doc = view.state.doc;
+  const entry = memory.at(pos);
+  // A block of several lines may have grown or shrunk around unchanged text.
+  if (entry && (!entry.text.includes('\n') || (standsAt(doc, pos, entry.text) && view.lineBlockAt(pos).to === pos + entry.text.length))) {
+    return { text: entry.text, height: entry.height };
+  }
+  const block = view.lineBlockAt(pos);
+  const text = doc.sliceString(pos, Math.max(block.to, pos));
+  // Inside a block that began under a shorter remembered one: that one stood for it already.
+  return { text, height: block.from < pos ? 0 : ownHeight(block) };
+}
