@@ -2,17 +2,10 @@
 // files are taken, shown as a target while they hover, and go no further than the element.
 import { useRef, useState, type DragEvent } from 'react';
 import { hasDesktopFiles } from './sidebar/dragData.js';
+import type { FolderDrop } from './sidebar/useFolderDrop.js';
 
-export interface DesktopFileDrop {
-  /** A drag of desktop files hovers over the element. */
-  over: boolean;
-  handlers: {
-    onDragEnter(e: DragEvent): void;
-    onDragOver(e: DragEvent): void;
-    onDragLeave(e: DragEvent): void;
-    onDrop(e: DragEvent): void;
-  };
-}
+/** `over` while a drag of desktop files hovers over the element. */
+export type DesktopFileDrop = FolderDrop;
 
 export function useDesktopFileDrop(onFiles: (files: File[]) => void): DesktopFileDrop {
   const [over, setOver] = useState(false);

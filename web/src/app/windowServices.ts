@@ -141,7 +141,7 @@ export function createWindowServices(env: WindowEnvironment): WindowServices {
   const docWatch = new DocWatch({ store, api, onMoved: (from, to) => follow.rename(from, to) });
   const outside = new OutsideDocs({ api, folder, workspace, docFolders, native });
   const links = new LinkOpening({ store, folder, api, workspace, openExternal: env.openExternal });
-  const stopFollowing = followActiveFolder({ store, folder, docFolders });
+  const stopFollowing = followActiveFolder({ store, folder, docFolders, starting: () => folder.snapshot.loading });
   return {
     native,
     requestRoot,

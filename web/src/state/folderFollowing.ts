@@ -10,6 +10,8 @@ export interface FolderFollowingDeps {
   store: Observable<unknown> & { readonly active: string | null };
   folder: Observable<unknown> & { readonly root: string | null; open(path: string, silent?: boolean): Promise<string | null> };
   docFolders: { folderFor(key: string): string | null; remember(key: string, folder: string): void };
+  /** While the window is still choosing its first folder, nothing is followed; afterwards it is. */
+  starting?: () => boolean;
 }
 
 /** Starts following; gives the function that stops it. */
@@ -25,6 +27,7 @@ export function followActiveFolder(deps: FolderFollowingDeps): () => void {
   };
 
   const check = () => {
+    if (deps.starting?.()) return;
     const key = store.active;
     const root = folder.root;
     if (key === lastActive && root === lastRoot) return;

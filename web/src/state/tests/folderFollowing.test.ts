@@ -29,7 +29,7 @@ class Folder extends ObservableStore<string | null> {
   }
 }
 
-function setup(remembered: Record<string, string> = {}, missing: string[] = []) {
+function setup(remembered: Record<string, string> = {}, missing: string[] = [], starting = { now: false }) {
   const store = new Active(null);
   const folder = new Folder('C:/노트', missing);
   const memory = new Map(Object.entries(remembered));
@@ -37,6 +37,7 @@ function setup(remembered: Record<string, string> = {}, missing: string[] = []) 
     store,
     folder,
     docFolders: { folderFor: (key) => memory.get(key) ?? null, remember: (key, root) => void memory.set(key, root) },
+    starting: () => starting.now,
   });
   return { store, folder, memory, stop };
 }
@@ -87,6 +88,18 @@ describe('the tree follows the active document', () => {
     await flush();
     expect(t.folder.root).toBe('F:/손으로');
     expect(t.folder.opens).toHaveLength(2);
+  });
+
+  it('waits for the window to settle on its first folder, then follows a document shown meanwhile', async () => {
+    const starting = { now: true };
+    const t = setup({}, [], starting);
+    t.store.set('D:/다른/b.md');
+    await flush();
+    expect(t.folder.opens).toEqual([]);
+    starting.now = false;
+    await t.folder.open('C:/노트');
+    await flush();
+    expect(t.folder.opens.at(-1)).toEqual({ path: 'D:/다른/', silent: false });
   });
 
   it('ignores drafts, and stops when told', async () => {
