@@ -33,6 +33,9 @@ export function DocumentBar({ onToggleMode }: { onToggleMode: () => void }) {
         error: (text) => workspace.setLocalError(text),
       },
     );
+  // While the outside-change question is showing it says everything; the held status shows
+  // once it is put aside.
+  const holds = docs.outside && docs.holds[docs.outside] === 'conflict' ? withoutKey(docs.holds, docs.outside) : docs.holds;
   const blocked = active.key
     ? commentBlockReason({ plainText: active.plainText, mode: active.mode, pageView, room: ws.room })
     : null;
@@ -43,7 +46,7 @@ export function DocumentBar({ onToggleMode }: { onToggleMode: () => void }) {
         tabs={docs.tabs}
         active={active.key}
         statuses={docs.statuses}
-        holds={docs.holds}
+        holds={holds}
         onSelect={(key) => store.setActive(key)}
         onClose={(key) => workspace.requestClose(key)}
         onRename={(key, name) => void entries.renameTab(key, name)}
@@ -54,12 +57,12 @@ export function DocumentBar({ onToggleMode }: { onToggleMode: () => void }) {
         activeKey={active.key}
         mode={active.mode}
         status={active.key ? docs.statuses[active.key] : undefined}
-        hold={active.key ? docs.holds[active.key] : undefined}
+        hold={active.key ? holds[active.key] : undefined}
         restoring={active.key !== null && ws.restoring === active.key}
         onHold={() => {
           const key = active.key;
           if (!key) return;
-          if (docs.holds[key] === 'missing') void workspace.restoreMissing(key);
+          if (holds[key] === 'missing') void workspace.restoreMissing(key);
           else store.showOutside(key);
         }}
         canChangeMode={!active.plainText}
@@ -81,4 +84,10 @@ export function DocumentBar({ onToggleMode }: { onToggleMode: () => void }) {
       />
     </header>
   );
+}
+
+function withoutKey<T>(record: Readonly<Record<string, T>>, key: string): Record<string, T> {
+  const rest = { ...record };
+  delete rest[key];
+  return rest;
 }
