@@ -1,11 +1,11 @@
 // Renaming, moving and deleting entries of the tree with documents open: the server rewrites the
 // links, the open tabs follow, the questions come first, and the window says what happened.
 import { test, expect, type Page } from '@playwright/test';
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { png } from './support/pictures.js';
 import { launchShell, type NativeShell } from './support/nativeBridge.js';
+import { folderWith, openFolderIn } from './support/shellFolders.js';
 import { editor } from './support/workspace.js';
 
 let app: NativeShell;
@@ -16,25 +16,9 @@ test.afterEach(async () => {
   await app?.stop();
 });
 
-function vaultWith(files: Record<string, string | Uint8Array>): string {
-  const root = path.join(app.dataDir, 'vault');
-  mkdirSync(root, { recursive: true });
-  for (const [rel, text] of Object.entries(files)) {
-    mkdirSync(path.dirname(path.join(root, rel)), { recursive: true });
-    writeFileSync(path.join(root, rel), text);
-  }
-  return root;
-}
-
 const row = (page: Page, docPath: string) => page.locator(`.ks-tree-row[data-path="${docPath}"]`);
 const tabNames = (page: Page) => page.locator('.ks-tab .ks-tab-name');
 const toast = (page: Page) => page.locator('.ks-toast');
-
-async function openVault(page: Page, root: string): Promise<void> {
-  const url = new URL(page.url());
-  await page.goto(`${url.origin}/?root=${encodeURIComponent(root)}`);
-  await expect(page.locator('.ks-tree')).toBeVisible();
-}
 
 async function renameRow(page: Page, docPath: string, name: string): Promise<void> {
   await row(page, docPath).click({ button: 'right' });
@@ -45,14 +29,14 @@ async function renameRow(page: Page, docPath: string, name: string): Promise<voi
 }
 
 test('renaming a document linked from three others rewrites them, reports it as a result and shows the new link in the open tab', async () => {
-  const root = vaultWith({
+  const root = folderWith(app, {
     '계획.md': '# 계획\n',
     'a.md': '# a\n\n[[계획]] 보기\n',
     'b.md': '# b\n\n[계획서](계획.md)\n',
     'c.md': '# c\n\n[[계획|그 계획]] 과 `[[계획]]` 예시\n',
   });
   const page = app.page;
-  await openVault(page, root);
+  await openFolderIn(page, root);
   await row(page, 'a.md').click();
   await renameRow(page, '계획.md', '새 계획');
   await expect(toast(page)).toContainText('문서 3개의 링크를 고쳤습니다.');
@@ -65,9 +49,9 @@ test('renaming a document linked from three others rewrites them, reports it as 
 });
 
 test('renaming a folder keeps its open tabs, with their unsaved text', async () => {
-  const root = vaultWith({ '글/a.md': '# a\n', '글/하위/b.md': '# b\n' });
+  const root = folderWith(app, { '글/a.md': '# a\n', '글/하위/b.md': '# b\n' });
   const page = app.page;
-  await openVault(page, root);
+  await openFolderIn(page, root);
   await row(page, '글').click();
   await row(page, '글/a.md').click();
   await row(page, '글/하위').click();
@@ -85,9 +69,9 @@ test('renaming a folder keeps its open tabs, with their unsaved text', async () 
 });
 
 test('moving a document with its own image asks first; cancelling moves nothing, confirming moves both', async () => {
-  const root = vaultWith({ 'a.md': '# a\n\n![](assets/p.png)\n', 'assets/p.png': png(4, 4, [10, 20, 30]), '보관/keep.md': '' });
+  const root = folderWith(app, { 'a.md': '# a\n\n![](assets/p.png)\n', 'assets/p.png': png(4, 4, [10, 20, 30]), '보관/keep.md': '' });
   const page = app.page;
-  await openVault(page, root);
+  await openFolderIn(page, root);
   await row(page, 'a.md').dragTo(row(page, '보관'));
   const dialog = page.getByRole('dialog', { name: '문서 이동' });
   await expect(dialog).toContainText('a 문서를 이동할까요?');
@@ -102,9 +86,9 @@ test('moving a document with its own image asks first; cancelling moves nothing,
 });
 
 test('sending a folder to the recycle bin asks, then closes the tabs inside it, unsaved ones too', async () => {
-  const root = vaultWith({ '글/a.md': '# a\n', '글/b.md': '# b\n', 'c.md': '# c\n' });
+  const root = folderWith(app, { '글/a.md': '# a\n', '글/b.md': '# b\n', 'c.md': '# c\n' });
   const page = app.page;
-  await openVault(page, root);
+  await openFolderIn(page, root);
   await row(page, '글').click();
   await row(page, '글/a.md').click();
   await row(page, '글/b.md').click();

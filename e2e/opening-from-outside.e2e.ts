@@ -4,6 +4,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import path from 'node:path';
 import { dropDesktopFiles, launchShell, type NativeShell } from './support/nativeBridge.js';
+import { openFolderIn } from './support/shellFolders.js';
 import { tempFolder, type TempFolder } from './support/testbed.js';
 import { editor } from './support/workspace.js';
 
@@ -27,12 +28,6 @@ const named = (dir: string) => new RegExp(`(^|/)${path.basename(dir)}$`);
 const tabNames = (page: Page) => page.locator('.ks-tab .ks-tab-name');
 const activeName = (page: Page) => page.locator('.ks-tab.ks-active .ks-tab-name');
 const toast = (page: Page) => page.locator('.ks-toast');
-
-async function openFolderIn(page: Page, root: string): Promise<void> {
-  const url = new URL(page.url());
-  await page.goto(`${url.origin}/?root=${encodeURIComponent(root)}`);
-  await expect(page.locator('.ks-tree')).toBeVisible();
-}
 
 test('a launch with documents from another folder opens that folder and them; a later hand-over switches again; tabs of both folders switch the tree', async ({ context }) => {
   const first = await folder({ 'x.md': '# x\n\nx의 글\n', 'sub/y.md': '# y\n' });
