@@ -11,6 +11,7 @@ import { pageViewBench } from './pageView.js';
 import { savesBench } from './saves.js';
 import { tablesBench } from './tables.js';
 import { editorToolsBench } from './editorTools.js';
+import { marginCommentsBench } from './marginComments.js';
 
 const suites: Array<{ name: string; run: () => Promise<void> }> = [
   treeBench,
@@ -25,6 +26,7 @@ const suites: Array<{ name: string; run: () => Promise<void> }> = [
   tablesBench,
   editorToolsBench,
   editorLinksBench,
+  marginCommentsBench,
 ];
 
 // BENCH_ONLY picks suites whose names hold one of its comma-separated words.

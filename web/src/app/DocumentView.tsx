@@ -78,6 +78,10 @@ export function DocumentView(props: DocumentViewProps) {
           },
           jump: jump && { line: jump.line, text: jump.text, seq: jump.seq },
           onJumped: () => workspace.clearCommentJump(),
+          railWidth: {
+            get: () => preferences.sideRailWidth.value,
+            set: (px, keep) => (keep ? preferences.sideRailWidth.set(px) : preferences.sideRailWidth.show(px)),
+          },
         }}
       />
       {props.inFolder && <Backlinks docPath={props.docPath} tree={props.tree} onOpen={(path) => void workspace.openPath(path)} />}

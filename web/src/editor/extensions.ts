@@ -31,10 +31,24 @@ import { clipboard } from './clipboard/index.js';
 import { completionPopup } from './completion/index.js';
 import { links } from './links/index.js';
 import { pageView } from './pageView/index.js';
+import { marginComments } from './comments/index.js';
 
 // The slash menu runs the editing commands by name; its picture command opens the picker, as
 // Alt+6 does.
 const slashRunners: SlashRunners = { command: editingCommand, pickImage: openImagePicker };
+
+function commentsFor(host: HostSetup): Extension {
+  const input = host.comments();
+  if (!input || host.plainText) return [];
+  return marginComments({
+    rawSource: host.rawSource,
+    paged: host.paged,
+    show: input.show,
+    showResolved: input.showResolved,
+    hooks: () => host.comments()?.hooks ?? {},
+    railWidth: input.railWidth,
+  });
+}
 
 export function hostExtensions(host: HostSetup): Extension[] {
   // A plain-text page prints as plain lines, so page view draws it without any Markdown look.
@@ -57,6 +71,8 @@ export function hostExtensions(host: HostSetup): Extension[] {
     altShortcutsDuringComposition,
     hostKeymap(host, { beforeSave: tidyEmphasisAtCursor, pickImage: openImagePicker, formatting: formattingKeys, easyEdit: hiddenMarkupKeys, find: findKeys }),
     markdownDialect(),
+    // Margin comments, never for plain text; their Enter comes before the Markdown Enter.
+    commentsFor(host),
     markupKeys,
     commandState,
     // Links: drawn, followed on a click, document names completed after "[[" (plain text too).
