@@ -6,9 +6,12 @@ import { editorBench } from './editor.js';
 import { easyEditBench } from './easyEdit.js';
 import { editingCommandsBench } from './editingCommands.js';
 import { imagesBench } from './images.js';
+import { editorLinksBench } from './editorLinks.js';
 import { pageViewBench } from './pageView.js';
 import { savesBench } from './saves.js';
 import { tablesBench } from './tables.js';
+import { editorToolsBench } from './editorTools.js';
+import { marginCommentsBench } from './marginComments.js';
 
 const suites: Array<{ name: string; run: () => Promise<void> }> = [
   treeBench,
@@ -21,14 +24,17 @@ const suites: Array<{ name: string; run: () => Promise<void> }> = [
   pageViewBench,
   savesBench,
   tablesBench,
+  editorToolsBench,
+  editorLinksBench,
+  marginCommentsBench,
 ];
 
-// `npm run bench -- page` runs only the suites whose name holds one of the words given.
-const wanted = process.argv.slice(2).map((word) => word.toLowerCase());
-const chosen = wanted.length === 0 ? suites : suites.filter((suite) => wanted.some((word) => suite.name.toLowerCase().includes(word)));
+// BENCH_ONLY picks suites whose names hold one of its comma-separated words.
+const only = process.env.BENCH_ONLY?.split(',').filter(Boolean);
+const chosen = only ? suites.filter((suite) => only.some((word) => suite.name.includes(word))) : suites;
 
 for (const suite of chosen) {
   console.log(`\n== ${suite.name}`);
   await suite.run();
 }
-if (chosen.length === 0) console.log(wanted.length > 0 ? `no benchmark named like ${wanted.join(', ')}` : 'no benchmarks yet');
+if (chosen.length === 0) console.log('no benchmarks chosen');

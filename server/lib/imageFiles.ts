@@ -5,6 +5,7 @@ import { constants as fsConstants } from 'node:fs';
 import { copyFile } from 'node:fs/promises';
 import path from 'node:path';
 import { FORBIDDEN_NAME_CHARS } from '../../core/docKinds.js';
+import type { PICTURE_EXTENSIONS } from '../../core/imageNames.js';
 import { HttpError } from './httpError.js';
 import type { OsPaths } from './osPaths.js';
 
@@ -29,7 +30,7 @@ export const IMAGE_TYPES: Readonly<Record<string, string>> = {
 export const ALLOWED_EXT: ReadonlySet<string> = new Set(Object.values(IMAGE_TYPES));
 
 /** Content types of the image files served to the page; ".jpeg" is common in documents from elsewhere. */
-export const SERVED_TYPES: Readonly<Record<string, string>> = {
+export const SERVED_TYPES: Readonly<Record<(typeof PICTURE_EXTENSIONS)[number], string>> = {
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',
@@ -88,5 +89,5 @@ export async function copyExclusive(source: string, dest: string): Promise<void>
 
 /** Whether a path names an image the server may hand out, and its content type. */
 export function servedTypeOf(absPath: string): string | null {
-  return SERVED_TYPES[path.extname(absPath).toLowerCase()] ?? null;
+  return (SERVED_TYPES as Readonly<Record<string, string>>)[path.extname(absPath).toLowerCase()] ?? null;
 }

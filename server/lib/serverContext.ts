@@ -1,6 +1,6 @@
 // Everything the document server keeps while it runs, made once when it starts and handed to
 // the routes: the path rules, the open folder and its state file, the kept folder listings, the
-// link and comment indexes, the image carrier, the watch rooms, the server's own document writes
+// link and comment indexes, the image carrier, where embedded pictures lie, the watch rooms, the server's own document writes
 // (one at a time per document), and the journal of renames and moves under way.
 import { CommentIndex } from './comments.js';
 import { DocumentWrites } from './documentWrites.js';
@@ -8,6 +8,7 @@ import { ImageCarrier } from './imageCarry.js';
 import { LinkIndex } from './linkIndex.js';
 import { MoveJournal } from './moveJournal.js';
 import { NATIVE_RULES, OsPaths, type PathRules } from './osPaths.js';
+import { PictureLookup } from './pictureLookup.js';
 import { FolderListings } from './tree.js';
 import { Vault } from './vault.js';
 import { WatchRooms } from './watch.js';
@@ -26,6 +27,7 @@ export interface ServerContext {
   readonly links: LinkIndex;
   readonly comments: CommentIndex;
   readonly images: ImageCarrier;
+  readonly pictures: PictureLookup;
   readonly watch: WatchRooms;
   readonly writes: DocumentWrites;
   readonly journal: MoveJournal;
@@ -44,6 +46,7 @@ export function createServerContext(options: ServerContextOptions = {}): ServerC
     links,
     comments: new CommentIndex(listings),
     images: new ImageCarrier(paths, links),
+    pictures: new PictureLookup(listings),
     watch: new WatchRooms(paths, writes),
     writes,
     journal: new MoveJournal(vault.dataDir, writes),

@@ -5,6 +5,7 @@ import { readdir as readdirCallback, stat as statCallback, type Dirent } from 'n
 import { opendir, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { DOC_EXT_PATTERN } from '../../core/docKinds.js';
+import { isPictureName } from '../../core/imageNames.js';
 import type { TreeEntry } from '../../core/wireTypes.js';
 
 /** Folder names never listed or entered (besides every name beginning with "."). */
@@ -58,21 +59,25 @@ interface FolderNames {
   dirs: string[];
   /** Documents, sorted. */
   docs: string[];
+  /** Picture files, as listed: the tree shows none, embeds find them by name. */
+  pictures: string[];
 }
 
 function namesOf(dirents: readonly Dirent[]): FolderNames {
   const dirs: string[] = [];
   const docs: string[] = [];
+  const pictures: string[] = [];
   for (const d of dirents) {
     if (d.isDirectory()) {
       if (!isSkippedDir(d.name)) dirs.push(d.name);
-    } else if (d.isFile() && DOC_EXT_PATTERN.test(d.name)) {
-      docs.push(d.name);
+    } else if (d.isFile()) {
+      if (DOC_EXT_PATTERN.test(d.name)) docs.push(d.name);
+      else if (isPictureName(d.name)) pictures.push(d.name);
     }
   }
   dirs.sort(treeCollator.compare);
   docs.sort(treeCollator.compare);
-  return { dirs, docs };
+  return { dirs, docs, pictures };
 }
 
 async function folderEntry(abs: string, name: string, docPath: string, depth: number): Promise<TreeEntry | null> {
@@ -146,10 +151,35 @@ export class FolderListings {
   private readonly listed = new Map<string, ListedFolder>();
   /** Walks under way, by open folder: a walk asked for while one runs waits for that one. */
   private readonly walking = new Map<string, Promise<readonly string[]>>();
+  /** Grows with every folder read anew, so lists made from the kept listings know when to be made again. */
+  private reads = 0;
+  private readonly pictureLists = new Map<string, { reads: number; paths: readonly string[] }>();
 
   /** Forgets every kept folder listing (a cold start, for measuring). */
   clear(): void {
     this.listed.clear();
+    this.pictureLists.clear();
+  }
+
+  /**
+   * The paths of all picture files of the folder `root`, relative to it with "/" separators, in
+   * the folders the tree enters. Made from the kept listings after bringing them up to date, and
+   * made again only when a folder was read anew; while nothing changed the same array comes back.
+   */
+  async listPicturePaths(root: string): Promise<readonly string[]> {
+    await this.listDocPaths(root);
+    const kept = this.pictureLists.get(root);
+    if (kept && kept.reads === this.reads) return kept.paths;
+    const paths: string[] = [];
+    const visit = (abs: string, prefix: string, depth: number): void => {
+      const entry = depth > MAX_DEPTH ? undefined : this.listed.get(abs);
+      if (!entry) return;
+      for (const name of entry.names.pictures) paths.push(prefix + name);
+      entry.dirPaths.forEach((dir, i) => visit(dir, `${prefix}${entry.names.dirs[i]}/`, depth + 1));
+    };
+    visit(root, '', 0);
+    this.pictureLists.set(root, { reads: this.reads, paths });
+    return paths;
   }
 
   /**
@@ -175,7 +205,7 @@ export class FolderListings {
     const startedAt = Date.now();
     statCallback(abs, (statError, st) => {
       if (statError || !st.isDirectory()) {
-        this.listed.delete(abs);
+        if (this.listed.delete(abs)) this.reads++;
         return done(NO_DOCS);
       }
       const kept = this.listed.get(abs);
@@ -183,10 +213,11 @@ export class FolderListings {
       const mark = { mtimeMs: st.mtimeMs, ino: st.ino, dev: st.dev };
       readdirCallback(abs, { withFileTypes: true }, (readError, dirents) => {
         if (readError) {
-          this.listed.delete(abs);
+          if (this.listed.delete(abs)) this.reads++;
           return done(NO_DOCS);
         }
         const names = namesOf(dirents);
+        this.reads++;
         const base = abs.endsWith(path.sep) ? abs : abs + path.sep;
         const entry: ListedFolder = {
           ...mark,

@@ -4,7 +4,7 @@ import { EditorState, type Extension } from '@codemirror/state';
 import { EditorView } from '@codemirror/view';
 import { markdown } from '@codemirror/lang-markdown';
 import { EditorController } from '../editor/hostController.js';
-import type { HostSetup } from '../editor/hostSetup.js';
+import type { CommentsInput, HostSetup } from '../editor/hostSetup.js';
 import { ImageSizeCache } from '../editor/images/sizeCache.js';
 import type { DocumentText } from '../lib/documentTypes.js';
 import { SortMemory } from '../state/tables/sortMemory.js';
@@ -45,12 +45,21 @@ export function bareEditor(extensions: () => Extension): EditorFactory {
   };
 }
 
-/** The app's editor host for a document of the open folder in the given mode, in page view when `paged`. */
-export function hostEditor(mode: 'read' | 'edit', docPath = 'bench.md', paged = false): EditorFactory {
+/**
+ * The app's editor host for a document of the open folder in the given mode, in page view when
+ * `paged`, with margin comments when given.
+ */
+export function hostEditor(mode: 'read' | 'edit', docPath = 'bench.md', paged = false, comments?: CommentsInput): EditorFactory {
   return (parent, text) => {
+    // Laid out as the window lays out a document: the editor, and the status bar's place under it.
+    const frame = document.createElement('div');
+    frame.className = 'ks-document';
     const host = document.createElement('div');
     host.className = 'editor-host';
-    parent.appendChild(host);
+    const statsHost = document.createElement('div');
+    statsHost.className = 'ks-stats-host';
+    frame.append(host, statsHost);
+    parent.appendChild(frame);
     let latest: DocumentText = text;
     const setup: HostSetup = {
       docPath,
@@ -67,8 +76,8 @@ export function hostEditor(mode: 'read' | 'edit', docPath = 'bench.md', paged = 
         onSave: () => {},
         onLeave: () => {},
       }),
-      comments: () => undefined,
-      statsHost: () => null,
+      comments: () => comments,
+      statsHost: () => statsHost,
       imageSizeCache: new ImageSizeCache(),
       tables: { columns: new TableColumnSettings(null, { widths: 'bench-widths', overflow: 'bench-overflow' }), sortMemory: new SortMemory() },
       assetUrl: (path, src) => assetUrl(benchFolder, path, src),
@@ -85,13 +94,27 @@ export function hostEditor(mode: 'read' | 'edit', docPath = 'bench.md', paged = 
       view: controller.view,
       destroy: () => {
         controller.destroy();
-        host.remove();
+        frame.remove();
         void latest;
       },
     };
   };
 }
 
+/** Margin comments shown beside the text, at the rail's default width. */
+function benchComments(): CommentsInput {
+  let railWidth = 220;
+  return {
+    show: true,
+    showResolved: false,
+    hooks: {},
+    jump: null,
+    onJumped: () => {},
+    railWidth: { get: () => railWidth, set: (px) => void (railWidth = px) },
+  };
+}
+
 registerBenchEditor('bare-markdown', bareEditor(() => markdown()));
 registerBenchEditor('host-easy', hostEditor('read'));
 registerBenchEditor('host-source', hostEditor('edit'));
+registerBenchEditor('host-easy-comments', hostEditor('read', 'bench.md', false, benchComments()));

@@ -158,7 +158,9 @@ export const editorTheme = EditorView.theme({
     ...pixelNumber('--ed-rail', '--ks-rail', 220),
     ...pixelNumber('--ed-toc', '--ks-toc', 0),
     // The column sits slightly left of centre and leaves room for the comment rail on its right.
-    '--ks-column': `clamp(860px, calc(100% - 62px - (${rail} + 34 + ${toc}) * 1px), 1400px)`,
+    // A window too narrow for its least width gets a column as wide as the window, so a line
+    // never runs out of sight behind a sideways scroll.
+    '--ks-column': `min(100%, clamp(860px, calc(100% - 62px - (${rail} + 34 + ${toc}) * 1px), 1400px))`,
     width: 'var(--ks-column)',
     maxWidth: 'none',
     flexGrow: '0',
@@ -167,6 +169,9 @@ export const editorTheme = EditorView.theme({
     marginRight: '0',
     padding: '24px 38px 45vh',
     caretColor: accentSoft,
+    // Korean breaks between words, as it is written; only a word longer than the line breaks inside.
+    wordBreak: 'keep-all',
+    overflowWrap: 'anywhere',
   },
   '.cm-line': { padding: '0 2px 0 0' },
   '.cm-cursor, .cm-dropCursor': { borderLeft: `2px solid ${accentSoft}` },
@@ -285,22 +290,6 @@ export const editorTheme = EditorView.theme({
     backgroundColor: 'rgba(255, 176, 32, 0.55)',
     outline: '1px solid rgba(255, 199, 64, 0.85)',
   },
-
-  // Completion popup
-  '.cm-tooltip.cm-tooltip-autocomplete': {
-    backgroundColor: 'var(--ed-panel)',
-    color: 'var(--ed-fg)',
-    border: '1px solid var(--ed-border)',
-    borderRadius: '8px',
-    boxShadow: '0 10px 28px var(--ed-shadow)',
-    overflow: 'hidden',
-    fontFamily: TEXT_FONT,
-  },
-  '.cm-tooltip.cm-tooltip-autocomplete > ul > li[aria-selected]': {
-    backgroundColor: 'var(--ed-accent)',
-    color: '#ffffff',
-  },
-  '.cm-tooltip.cm-tooltip-autocomplete > ul > li[aria-selected] .cm-completionDetail': { color: 'inherit', opacity: '0.85' },
 
   // Table grid. The container holds the handles around the table and stays unclipped; the
   // table scrolls sideways inside it. Its space above and below is padding: the editor counts a

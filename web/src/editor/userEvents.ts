@@ -30,6 +30,21 @@ export const UserEvent = {
   moveBlock: 'move.block',
   /** The cursor or the selection moved by a command. */
   select: 'select',
+  /** A slash menu item applied: the typed slash and query removed and the item's change made. */
+  slash: 'input.slash',
+  /** The current find match replaced. */
+  replace: 'input.replace',
+  /** Every find match replaced. */
+  replaceAll: 'input.replace.all',
+  // Comment changes stand outside the groups above, so no typing filter takes them for its own:
+  // they change comment lines and nothing else.
+  commentAdd: 'comment.add',
+  commentReply: 'comment.reply',
+  commentResolve: 'comment.resolve',
+  commentReopen: 'comment.reopen',
+  commentDelete: 'comment.delete',
+  /** A deleted comment or reply put back from its message. */
+  commentRestore: 'comment.restore',
 } as const;
 
 export type UserEventLabel = (typeof UserEvent)[keyof typeof UserEvent];

@@ -2,7 +2,7 @@
 // its storage on every change and applied to the page (the theme, the style variables) as it
 // is read and changed.
 import type { ThemeName } from '../lib/native.js';
-import type { PreferenceEnv } from '../lib/preferenceStorage.js';
+import type { KeyValueStore, PreferenceEnv } from '../lib/preferenceStorage.js';
 import { ObservableStore } from './observableStore.js';
 import {
   clampPixels,
@@ -181,8 +181,11 @@ export class PixelsPref extends Unit<number> {
     private variable?: string,
   ) {
     super(readPixels(readRaw(env.local, key), limits));
+    this.stored = this.value;
     this.apply();
   }
+  /** The value last read from or written to the storage. */
+  private stored: number;
   get min(): number {
     return this.limits.min;
   }
@@ -192,8 +195,16 @@ export class PixelsPref extends Unit<number> {
   set = (px: number): void => {
     if (!Number.isFinite(px)) return;
     const next = clampPixels(px, this.limits);
-    if (next === this.value) return;
+    if (next === this.value && this.stored === next) return;
     writeRaw(this.env.local, this.key, String(next));
+    this.stored = next;
+    this.show(next);
+  };
+  /** Applies a width without storing it (while a handle is dragged); `set` stores it. */
+  show = (px: number): void => {
+    if (!Number.isFinite(px)) return;
+    const next = clampPixels(px, this.limits);
+    if (next === this.value) return;
     this.update(next);
     this.apply();
   };
@@ -214,4 +225,14 @@ export class WindowRootPref {
     if (folder) writeRaw(this.env.session, KEYS.windowRoot, folder);
     else removeRaw(this.env.session, KEYS.windowRoot);
   };
+}
+
+/** A text kept whole under one key of one store; reading and writing never fail. */
+export class StoredTextPref {
+  constructor(
+    private readonly store: KeyValueStore | null,
+    private readonly key: string,
+  ) {}
+  read = (): string | null => readRaw(this.store, this.key);
+  write = (text: string): void => writeRaw(this.store, this.key, text);
 }
