@@ -98,8 +98,13 @@ function setAttrs(dom: HTMLElement, attrs: Attrs): void {
 function markElement(deco: Decoration): HTMLElement {
   const spec = deco.spec as { tagName?: string; class?: string; attributes?: Attrs };
   const dom = document.createElement(spec.tagName ?? 'span');
-  if (spec.attributes) setAttrs(dom, spec.attributes);
-  if (spec.class) dom.className = dom.className ? `${dom.className} ${spec.class}` : spec.class;
+  // The class first, then the other attributes, as the editor writes them.
+  const attrs: Attrs = spec.class ? { class: spec.class } : {};
+  for (const name in spec.attributes) {
+    if (name === 'class' && attrs.class) attrs.class += ` ${spec.attributes.class}`;
+    else attrs[name] = spec.attributes[name];
+  }
+  setAttrs(dom, attrs);
   return dom;
 }
 
