@@ -8,6 +8,7 @@ import { randomUUID } from 'node:crypto';
 import { lstat, mkdir, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { DocumentWrites } from './documentWrites.js';
+import { toldInKorean, type FailureMessages } from './fileSystemFailures.js';
 import { flushFolder, replaceFile, tempPathFor, writeDurably, writeTemp } from './durableWrite.js';
 import { readText } from './linkIndex.js';
 import { textDigest } from './linkRewrite.js';
@@ -39,6 +40,8 @@ export interface PlannedMove {
   writes: PlannedWrite[];
   /** A staying document's new text made from a text that changed after planning; null for none. */
   rewriteAgain(docPath: string, text: string): string | null;
+  /** How the disk's refusals are told while nothing has changed yet (after that they stand as they are). */
+  failures?: FailureMessages;
 }
 
 interface RecordedWrite {
@@ -112,7 +115,7 @@ export class MoveJournal {
       }, WRITES_AT_ONCE);
     } catch (err) {
       await removeStaged();
-      throw err;
+      throw toldInKorean(err, plan.failures ?? {});
     }
     const record: MoveRecord = { from: plan.from, to: plan.to, writes: staged.map(({ write, temp }) => ({ file: write.file, temp, from: write.from })) };
     const recordFile = path.join(this.dir, `${randomUUID()}.json`);
@@ -123,7 +126,7 @@ export class MoveJournal {
     } catch (err) {
       await rm(recordFile, { force: true }).catch(() => {});
       await removeStaged();
-      throw err;
+      throw toldInKorean(err, plan.failures ?? {});
     }
     await flushFoldersOf([plan.from, plan.to]);
 
