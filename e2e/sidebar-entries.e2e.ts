@@ -1,7 +1,7 @@
 // The tree's menus, name fields and drops against the real server and real folders; the tree
 // following the document shown; recent documents from another folder.
 import { test, expect, type Page } from '@playwright/test';
-import { readdir, readFile, stat } from 'node:fs/promises';
+import { readdir, readFile, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { startTestServer, type RunningServer } from './support/server.js';
 import { tempFolder, type TempFolder } from './support/testbed.js';
@@ -235,5 +235,21 @@ test.describe('the tree follows the document shown', () => {
     const folderNames = page.locator('.ks-recent section', { has: page.getByRole('heading', { name: '폴더' }) }).locator('.ks-recent-name');
     await expect(folderNames.filter({ hasText: path.basename(first.dir) })).toHaveCount(1);
     await expect(folderNames.filter({ hasText: path.basename(second.dir) })).toHaveCount(0);
+  });
+
+  test('a recent document deleted since says so in Korean and opens no tab', async ({ page }) => {
+    const first = await folder({ 'elsewhere.md': 'from the first folder' });
+    const second = await folder({ 'here.md': '' });
+    await openApp(page, first.dir);
+    await row(page, 'elsewhere.md').click();
+    await expect(page.locator('.ks-tab')).toHaveCount(1);
+    // Gone before the window comes back, so that it is not brought back as an open tab either.
+    await rm(path.join(first.dir, 'elsewhere.md'));
+    await page.goto(`${srv.origin}/?root=${encodeURIComponent(second.dir)}`);
+    await expect(row(page, 'here.md')).toBeVisible();
+    await page.getByRole('tab', { name: '최근 문서' }).click();
+    await page.locator('.ks-recent-row', { hasText: 'elsewhere' }).click();
+    await expect(page.locator('.ks-toast')).toHaveText(/문서를 찾을 수 없습니다\./);
+    await expect(page.locator('.ks-tab')).toHaveCount(0);
   });
 });
