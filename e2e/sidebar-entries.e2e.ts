@@ -137,6 +137,27 @@ test.describe('renaming from the tree', () => {
     await expect(page.locator('.ks-tab')).toHaveText(/새 이름/);
     expect(await readdir(path.join(vault.dir, 'notes'))).toEqual(['새 이름.md']);
   });
+
+  test('a refused name stays in the field for correction, with the server\'s message', async ({ page }) => {
+    const vault = await folder({ 'old.md': 'text', 'taken.md': '' });
+    await openApp(page, vault.dir);
+    await row(page, 'old.md').click();
+    await page.keyboard.press('F2');
+    const field = page.locator('.ks-tree-renaming input');
+    for (const [typed, message] of [['taken', '같은 이름이 이미 있습니다.'], ['a:b', '이름에 쓸 수 없는 문자가 있습니다.']]) {
+      await field.fill(typed);
+      await field.press('Enter');
+      await expect(page.locator('.ks-toast')).toContainText(message);
+      await expect(field).toHaveValue(typed);
+      await expect(field).toBeFocused();
+    }
+    expect((await readdir(vault.dir)).sort()).toEqual(['old.md', 'taken.md']);
+    // corrected, it goes through
+    await field.fill('새 이름');
+    await field.press('Enter');
+    await expect(row(page, '새 이름.md')).toHaveClass(/ks-selected/);
+    expect((await readdir(vault.dir)).sort()).toEqual(['taken.md', '새 이름.md']);
+  });
 });
 
 test.describe('dropping on the tree', () => {
