@@ -13,6 +13,7 @@ import { flushFolder, replaceFile, tempPathFor, writeDurably, writeTemp } from '
 import { readText } from './linkIndex.js';
 import { textDigest } from './linkRewrite.js';
 import { mapLimit } from './mapLimit.js';
+import { holdingTemps } from './tempHolds.js';
 import { isDirectory } from './vault.js';
 
 /** The folder of the data folder that holds the records of changes under way. */
@@ -107,6 +108,11 @@ export class MoveJournal {
    */
   async commit(plan: PlannedMove): Promise<PlannedWrite[]> {
     const staged = plan.writes.map((write) => ({ write, temp: tempPathFor(write.file, 'plan') }));
+    // The waiting texts are held from before they are written until each is in place or gone.
+    return holdingTemps(staged.map(({ temp }) => temp), () => this.commitStaged(plan, staged));
+  }
+
+  private async commitStaged(plan: PlannedMove, staged: ReadonlyArray<{ write: PlannedWrite; temp: string }>): Promise<PlannedWrite[]> {
     const removeStaged = () => mapLimit(staged, ({ temp }) => rm(temp, { force: true }).catch(() => {}), WRITES_AT_ONCE);
     try {
       await mapLimit(staged, async ({ write, temp }) => {
@@ -161,6 +167,34 @@ export class MoveJournal {
     this.writes?.noteReplaced(write.file);
     await replaceFile(temp, write.file);
     return true;
+  }
+
+  /**
+   * The names of the temporary files that records of unfinished changes still need. Names, not
+   * paths: one folder may be reached by paths that differ (letter case, links), and a name that
+   * happens to be needed elsewhere too only keeps a leftover until that record is settled. Null
+   * when a record cannot be read, so that what it needs cannot be told.
+   */
+  async neededTempNames(): Promise<Set<string> | null> {
+    const needed = new Set<string>();
+    let names: string[];
+    try {
+      names = (await readdir(this.dir)).filter((name) => name.endsWith('.json'));
+    } catch (err) {
+      return (err as NodeJS.ErrnoException).code === 'ENOENT' ? needed : null;
+    }
+    for (const name of names) {
+      let record: unknown;
+      try {
+        record = JSON.parse(await readFile(path.join(this.dir, name), 'utf8'));
+      } catch (err) {
+        // Settled and removed meanwhile; anything else leaves what it needs untold.
+        if ((err as NodeJS.ErrnoException).code === 'ENOENT') continue;
+        return null;
+      }
+      if (isRecord(record)) for (const write of record.writes) needed.add(path.basename(write.temp));
+    }
+    return needed;
   }
 
   /**

@@ -7,7 +7,6 @@ import { isDocName } from '../../core/docKinds.js';
 import { withMessages } from '../lib/fileSystemFailures.js';
 import { HttpError, route } from '../lib/httpError.js';
 import type { ServerContext } from '../lib/serverContext.js';
-import { buildTree } from '../lib/tree.js';
 import { isDirectory } from '../lib/vault.js';
 import { bodyOf, firstEntries, listedPath, pathText, queryText } from './input.js';
 import type { BrowseReply, LocateReply, OpenRootReply, StateReply } from '../../core/wireTypes.js';
@@ -39,7 +38,7 @@ export function folderRoutes(ctx: ServerContext): Router {
 
   routes.post('/api/root', route(async (req, res) => {
     const root = await vault.setRoot(pathText(bodyOf(req).path));
-    res.json({ root, tree: await buildTree(root) } satisfies OpenRootReply);
+    res.json({ root, tree: await ctx.leftovers.treeOf(root) } satisfies OpenRootReply);
   }));
 
   routes.get('/api/browse', route(async (req, res) => {
