@@ -6,10 +6,12 @@ import { editorBench } from './editor.js';
 import { easyEditBench } from './easyEdit.js';
 import { editingCommandsBench } from './editingCommands.js';
 import { imagesBench } from './images.js';
+import { editorLinksBench } from './editorLinks.js';
 import { pageViewBench } from './pageView.js';
 import { savesBench } from './saves.js';
 import { tablesBench } from './tables.js';
 import { editorToolsBench } from './editorTools.js';
+import { marginCommentsBench } from './marginComments.js';
 
 const suites: Array<{ name: string; run: () => Promise<void> }> = [
   treeBench,
@@ -23,6 +25,8 @@ const suites: Array<{ name: string; run: () => Promise<void> }> = [
   savesBench,
   tablesBench,
   editorToolsBench,
+  editorLinksBench,
+  marginCommentsBench,
 ];
 
 // BENCH_ONLY picks suites whose names hold one of its comma-separated words.
