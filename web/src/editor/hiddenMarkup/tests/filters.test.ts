@@ -184,6 +184,9 @@ describe('the empty line under a table', () => {
     ['¦ a ¦\n¦ - ¦\n¦ 1 ¦\n|\nnext', 'x', '¦ a ¦\n¦ - ¦\n¦ 1 ¦\n\nx|\nnext'],
     ['¦ a ¦\n¦ - ¦\n¦ 1 ¦\n|', ' ', '¦ a ¦\n¦ - ¦\n¦ 1 ¦\n |'],
     ['para\n|', 'x', 'para\nx|'],
+    ['¦ a ¦\n¦ - ¦\n¦ 1 ¦   \n|', 'x', '¦ a ¦\n¦ - ¦\n¦ 1 ¦   \n\nx|'],
+    ['¦ a ¦\n¦ - ¦\n¦ 1\n|', 'x', '¦ a ¦\n¦ - ¦\n¦ 1\n\nx|'],
+    ['> ¦ a ¦\n> ¦ - ¦\n|', 'x', '> ¦ a ¦\n> ¦ - ¦\n\nx|'],
   ])('%j typed %j gives %j', (before, text, after) => {
     expect(withCursors(typed(hostState(before), text))).toBe(after);
   });
