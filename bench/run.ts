@@ -6,6 +6,7 @@ import { editorBench } from './editor.js';
 import { easyEditBench } from './easyEdit.js';
 import { editingCommandsBench } from './editingCommands.js';
 import { imagesBench } from './images.js';
+import { editorLinksBench } from './editorLinks.js';
 import { pageViewBench } from './pageView.js';
 import { savesBench } from './saves.js';
 import { tablesBench } from './tables.js';
@@ -26,6 +27,7 @@ const suites: Array<{ name: string; run: () => Promise<void> }> = [
   savesBench,
   tablesBench,
   editorToolsBench,
+  editorLinksBench,
   marginCommentsBench,
   autosaveBench,
   sidebarBench,

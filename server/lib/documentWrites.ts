@@ -6,13 +6,14 @@
 // not.
 import path from 'node:path';
 import type { FileChanges } from './fileChanges.js';
+import { KeyedHolds } from './keyedHolds.js';
 import type { OsPaths } from './osPaths.js';
 
 /** How long a replacement is remembered: longer than the folder watch takes to report it. */
 const REPLACED_MS = 5_000;
 
 export class DocumentWrites {
-  private readonly tails = new Map<string, Promise<void>>();
+  private readonly holds = new KeyedHolds();
   private readonly replacedAt = new Map<string, number>();
 
   constructor(
@@ -20,29 +21,17 @@ export class DocumentWrites {
     private readonly changes: FileChanges | null = null,
   ) {}
 
-  /**
-   * Runs `work` once no earlier job holds any of the files `absPaths`, holding them meanwhile. The
-   * requests share one thread, so a job takes all its files in one step: jobs queue per file and
-   * can never wait for each other in a circle.
-   */
-  async run<T>(absPaths: readonly string[], work: () => Promise<T>): Promise<T> {
-    const keys = [...new Set(absPaths.map((abs) => this.paths.fileKey(abs)))];
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
+  /** Runs `work` once no earlier job holds any of the files `absPaths`, holding them meanwhile. */
+  run<T>(absPaths: readonly string[], work: () => Promise<T>): Promise<T> {
+    return this.holds.run(absPaths.map((abs) => this.paths.fileKey(abs)), async () => {
+      this.report(absPaths);
+      try {
+        return await work();
+      } finally {
+        // What was read of the files while they were being written is read again.
+        this.report(absPaths);
+      }
     });
-    const earlier = keys.map((key) => this.tails.get(key));
-    for (const key of keys) this.tails.set(key, held);
-    try {
-      await Promise.all(earlier);
-      this.report(absPaths);
-      return await work();
-    } finally {
-      // What was read of the files while they were being written is read again.
-      this.report(absPaths);
-      release();
-      for (const key of keys) if (this.tails.get(key) === held) this.tails.delete(key);
-    }
   }
 
   /** Tells what the server keeps of these files, and of the folders that list them, that they change. */

@@ -2,12 +2,14 @@
 // the routes: the path rules, the open folder and its state file, the kept folder listings, the
 // trees with their versions, the link and comment indexes, the image carrier, where embedded
 // pictures lie, the watch rooms, the server's own document writes (one at a time per document),
-// and the journal of renames and moves under way.
+// the journal of renames and moves under way, and the clearing of temporary files that writes cut
+// short left behind.
 import { CommentIndex } from './comments.js';
 import { DocumentWrites } from './documentWrites.js';
 import { FileChanges } from './fileChanges.js';
 import { FolderTrees } from './folderTrees.js';
 import { ImageCarrier } from './imageCarry.js';
+import { LeftoverTemps } from './leftoverTemps.js';
 import { LinkIndex } from './linkIndex.js';
 import { MoveJournal } from './moveJournal.js';
 import { OwnChanges } from './ownChanges.js';
@@ -39,6 +41,7 @@ export interface ServerContext {
   readonly watch: WatchRooms;
   readonly writes: DocumentWrites;
   readonly journal: MoveJournal;
+  readonly leftovers: LeftoverTemps;
   /** The server's own requests that change files, while the watch may not have reported them. */
   readonly ownChanges: OwnChanges;
 }
@@ -50,6 +53,10 @@ export function createServerContext(options: ServerContextOptions = {}): ServerC
   const links = new LinkIndex(paths, listings, changes);
   const vault = new Vault(paths, options.dataDir);
   const writes = new DocumentWrites(paths, changes);
+  const journal = new MoveJournal(vault.dataDir, writes);
+  const leftovers = new LeftoverTemps(journal);
+  // Leftovers of writes cut short are cleared as the listings of their folders meet them.
+  listings.whenTempsSeen((found) => void leftovers.clear(found));
   const trees = new FolderTrees(listings);
   const ownChanges = new OwnChanges();
   const watch = new WatchRooms(paths, writes, changes, trees);
@@ -68,7 +75,8 @@ export function createServerContext(options: ServerContextOptions = {}): ServerC
     pictures: new PictureLookup(listings),
     watch,
     writes,
-    journal: new MoveJournal(vault.dataDir, writes),
+    journal,
+    leftovers,
     ownChanges,
   };
 }

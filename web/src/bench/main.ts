@@ -11,6 +11,7 @@ import './pageView.js';
 import './saveBench.js';
 import { caretInCell, timeTableAction, type TableAction } from './tableActions.js';
 import { installToolsBench } from './toolsBench.js';
+import './linkEditors.js';
 
 export interface EditorBenchApi {
   /**

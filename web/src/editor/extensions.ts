@@ -28,6 +28,8 @@ import { scrollLineNumbers } from './lineNumbers/index.js';
 import { assetAddress, images } from './images/index.js';
 import { insertion, openImagePicker } from './insert/index.js';
 import { clipboard } from './clipboard/index.js';
+import { completionPopup } from './completion/index.js';
+import { links } from './links/index.js';
 import { pageView } from './pageView/index.js';
 import { marginComments } from './comments/index.js';
 
@@ -73,8 +75,11 @@ export function hostExtensions(host: HostSetup): Extension[] {
     commentsFor(host),
     markupKeys,
     commandState,
-    // Completion popup: the slash menu, not for plain text.
+    // Links: drawn, followed on a click, document names completed after "[[" (plain text too).
+    // The completion popup asks the links first, then the slash menu (not for plain text).
+    links({ docPath: host.docPath, docPaths: host.docPaths }, () => host.callbacks()),
     host.plainText ? [] : slashMenu(slashRunners),
+    completionPopup,
     // Decorations and line wrapping; hiding markup and widgets only in easy edit.
     plainPage
       ? EditorView.lineWrapping

@@ -291,24 +291,9 @@ export const editorTheme = EditorView.theme({
     outline: '1px solid rgba(255, 199, 64, 0.85)',
   },
 
-  // Completion popup
-  '.cm-tooltip.cm-tooltip-autocomplete': {
-    backgroundColor: 'var(--ed-panel)',
-    color: 'var(--ed-fg)',
-    border: '1px solid var(--ed-border)',
-    borderRadius: '8px',
-    boxShadow: '0 10px 28px var(--ed-shadow)',
-    overflow: 'hidden',
-    fontFamily: TEXT_FONT,
-  },
-  '.cm-tooltip.cm-tooltip-autocomplete > ul > li[aria-selected]': {
-    backgroundColor: 'var(--ed-accent)',
-    color: '#ffffff',
-  },
-  '.cm-tooltip.cm-tooltip-autocomplete > ul > li[aria-selected] .cm-completionDetail': { color: 'inherit', opacity: '0.85' },
-
   // Table grid. The container holds the handles around the table and stays unclipped; the
-  // table scrolls sideways inside it.
+  // table scrolls sideways inside it. Its space above and below is padding: the editor counts a
+  // block widget's own box, so margins would put every line below it lower than it reckons.
   '.cm-md-table': {
     '--ed-cell-focus': 'var(--hover-soft, rgba(255, 255, 255, 0.045))',
     '--ed-handle-bg': 'var(--panel-2, #2a2a2d)',
@@ -316,8 +301,8 @@ export const editorTheme = EditorView.theme({
     '--ed-handle-hover': 'var(--accent-dim, rgba(225, 43, 171, 0.2))',
     '--ed-float-bg': 'var(--float-bg, rgba(42, 42, 45, 0.94))',
     position: 'relative',
-    margin: '10px 0 10px -8px',
-    paddingLeft: '8px',
+    margin: '0 0 0 -8px',
+    padding: '10px 0 10px 8px',
     cursor: 'text',
     outline: 'none',
   },

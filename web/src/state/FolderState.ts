@@ -3,12 +3,12 @@
 // tree is kept with its version, so that the changes the stream carries, or the changes since
 // that version, bring it up to date without reading the whole tree again.
 import { applyTreeChanges } from '../../../core/treeChanges.js';
-import type { ApiClient, TreeChangeNotice, TreeEntry } from '../lib/api.js';
+import { RequestError, type ApiClient, type TreeChangeNotice, type TreeEntry } from '../lib/api.js';
 import { errorMessage } from '../lib/errorMessage.js';
 import { ObservableStore } from './observableStore.js';
 
 /** The server operations the folder state needs. */
-export type FolderApi = Pick<ApiClient, 'state' | 'openRoot' | 'tree'> & Partial<Pick<ApiClient, 'treeSince'>>;
+export type FolderApi = Pick<ApiClient, 'state' | 'openRoot' | 'tree' | 'browse'> & Partial<Pick<ApiClient, 'treeSince'>>;
 
 export interface FolderStateDeps {
   api: FolderApi;
@@ -24,6 +24,14 @@ export interface FolderSnapshot {
   readonly tree: readonly TreeEntry[];
   readonly loading: boolean;
   readonly error: string | null;
+}
+
+/** The server's refusal to open a folder that is not there. */
+const FOLDER_NOT_FOUND = 400;
+
+/** What the window says of its folder when it is not there, in the server's words for that. */
+function notFoundMessage(root: string): string {
+  return `폴더를 찾을 수 없습니다: ${root}`;
 }
 
 export class FolderState extends ObservableStore<FolderSnapshot> {
@@ -58,7 +66,14 @@ export class FolderState extends ObservableStore<FolderSnapshot> {
 
   private async runStart(windowRoot: string | null): Promise<void> {
     try {
-      if (windowRoot && (await this.open(windowRoot, true))) return;
+      let missing: string | null = null;
+      if (windowRoot) {
+        const opened = await this.openOrRefusal(windowRoot);
+        if (typeof opened === 'string') return;
+        // The window's own folder is gone (moved, renamed, deleted): it says so, and the
+        // window falls back to the folder the server opened last.
+        if (opened.status === FOLDER_NOT_FOUND) missing = opened.message;
+      }
       const generation = this.generation;
       const state = await this.deps.api.state();
       if (generation !== this.generation) return;
@@ -68,6 +83,7 @@ export class FolderState extends ObservableStore<FolderSnapshot> {
         this.adopt(state.root);
         await this.readTree();
       }
+      if (missing !== null && this.snapshot.error === null) this.update({ error: missing });
     } catch (err) {
       this.update({ error: errorMessage(err) });
     } finally {
@@ -77,6 +93,14 @@ export class FolderState extends ObservableStore<FolderSnapshot> {
 
   /** Opens a folder; gives the folder as the server names it, or null when it could not. */
   async open(path: string, silent = false): Promise<string | null> {
+    const opened = await this.openOrRefusal(path);
+    if (typeof opened === 'string') return opened;
+    if (!silent) this.update({ error: opened.message });
+    return null;
+  }
+
+  /** Opens a folder: the folder as the server names it, or why it could not be opened. */
+  private async openOrRefusal(path: string): Promise<string | { message: string; status: number | null }> {
     this.update({ error: null });
     try {
       const reply = await this.deps.api.openRoot(path);
@@ -90,8 +114,7 @@ export class FolderState extends ObservableStore<FolderSnapshot> {
       }
       return reply.root;
     } catch (err) {
-      if (!silent) this.update({ error: errorMessage(err) });
-      return null;
+      return { message: errorMessage(err), status: err instanceof RequestError ? err.status : null };
     }
   }
 
@@ -111,7 +134,8 @@ export class FolderState extends ObservableStore<FolderSnapshot> {
     if (!this.snapshot.root) return;
     if (changes && changes.from === this.version) {
       const tree = applyTreeChanges(this.snapshot.tree, changes.changes);
-      if (tree) {
+      // A tree left empty may be a folder that is gone: reading it tells.
+      if (tree && tree.length > 0) {
         // Reads still under way started before these changes; what they answer is older.
         this.treeReads++;
         this.version = changes.to;
@@ -132,25 +156,40 @@ export class FolderState extends ObservableStore<FolderSnapshot> {
     const read = ++this.treeReads;
     const current = () => generation === this.generation && read === this.treeReads;
     const since = this.version;
+    const root = this.snapshot.root;
     try {
       const reply = since !== null && this.deps.api.treeSince ? await this.deps.api.treeSince(since) : await this.deps.api.tree();
       if (!current()) return;
+      let tree: readonly TreeEntry[];
       if ('changes' in reply) {
-        const tree = reply.since === this.version ? applyTreeChanges(this.snapshot.tree, reply.changes) : null;
-        if (tree === null) {
+        const changed = reply.since === this.version ? applyTreeChanges(this.snapshot.tree, reply.changes) : null;
+        if (changed === null) {
           // The changes do not fit what is shown: the whole tree, then.
           this.version = null;
           await this.readTree();
           return;
         }
-        this.version = reply.version;
-        this.update({ tree: tree === this.snapshot.tree ? [...tree] : tree });
-        return;
+        tree = changed === this.snapshot.tree ? [...changed] : changed;
+      } else {
+        tree = reply.tree;
       }
+      // The server lists a folder that is gone as empty; an empty tree is asked about, so that
+      // a folder deleted or moved away says so rather than showing nothing without a word.
+      const gone = tree.length === 0 && root !== null && (await this.isGone(root));
+      if (!current()) return;
       this.version = reply.version ?? null;
-      this.update({ tree: reply.tree });
+      this.update(gone ? { tree, error: notFoundMessage(root) } : { tree });
     } catch (err) {
       if (current()) this.update({ error: errorMessage(err) });
+    }
+  }
+
+  private async isGone(root: string): Promise<boolean> {
+    try {
+      await this.deps.api.browse(root);
+      return false;
+    } catch (err) {
+      return err instanceof RequestError && err.status === 404;
     }
   }
 

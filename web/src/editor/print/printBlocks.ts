@@ -3,6 +3,7 @@
 // headings of the page-start levels marked as chapters.
 import { Lexer, type MarkedOptions, type Token, type Tokens } from 'marked';
 import { CALLOUT_MARKER } from '../decorations/blocks.js';
+import { parseTable, type ParsedCell } from '../../state/tables/tableText.js';
 
 export const MARKED_OPTIONS: MarkedOptions = { gfm: true, breaks: true };
 
@@ -75,8 +76,29 @@ function withoutCalloutMarker(token: Tokens.Blockquote, cx: Context): Token[] | 
   return lexer.lex(rest).filter((t) => t.type !== 'space');
 }
 
+/**
+ * A table with the cells the grid draws: a body row keeps every cell written in it, more or
+ * fewer than the header has, so that its columns are as wide on paper as on screen.
+ */
+function tableAsGridShows(token: Tokens.Table, cx: Context): Tokens.Table {
+  const parsed = parseTable(token.raw.replace(/\n+$/, ''));
+  if (!parsed) return token;
+  const cell = (c: ParsedCell, column: number, header: boolean): Tokens.TableCell => {
+    // Inside a table an escaped bar stands for the bar itself, code spans included.
+    const text = c.text.replace(/\\\|/g, '|');
+    return { text, tokens: cx.lexer.inlineTokens(text), header, align: parsed.aligns[column] ?? null };
+  };
+  return {
+    ...token,
+    header: parsed.header.map((c, i) => cell(c, i, true)),
+    rows: parsed.body.map((row) => row.map((c, i) => cell(c, i, false))),
+  };
+}
+
 function prepareOne(token: Token, cx: Context): Token[] {
   switch (token.type) {
+    case 'table':
+      return [tableAsGridShows(token as Tokens.Table, cx)];
     case 'heading':
       return ATX_START.test(token.raw) ? [token] : setextAsEditorShows(token as Tokens.Heading, cx);
     case 'blockquote': {

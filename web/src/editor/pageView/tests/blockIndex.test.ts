@@ -4,6 +4,7 @@ import fc from 'fast-check';
 import { EditorState } from '@codemirror/state';
 import { ensureSyntaxTree } from '@codemirror/language';
 import { EditorView } from '@codemirror/view';
+import { Tree } from '@lezer/common';
 import { markdownDialect } from '../../dialect.js';
 import { BlockIndex } from '../blockIndex.js';
 import { HeightMemory } from '../heightMemory.js';
@@ -70,6 +71,17 @@ describe('BlockIndex', () => {
     index.noteChanges(tr.changes);
     index.refresh(v, memory, options(v));
     expect(blocks(index).map((b) => b[1])).toEqual([Kind.text, Kind.text, Kind.blank, Kind.text]);
+  });
+
+  it('works out again the kinds where the syntax tree grew since the last pass', () => {
+    const v = editor('```\n# code\n```\n# real');
+    const memory = new HeightMemory();
+    const index = new BlockIndex();
+    // Before the parser reached anything, a line that looks like a heading counts as one.
+    index.refresh(v, memory, { levels: [1], tree: Tree.empty });
+    expect(index.kinds[1]).toBe(Kind.chapter);
+    index.refresh(v, memory, options(v));
+    expect(blocks(index).map((b) => b[1])).toEqual([Kind.text, Kind.text, Kind.text, Kind.chapter]);
   });
 
   /** Every line measured, at a height that follows from its text: as after the whole document was measured. */
