@@ -88,19 +88,59 @@ function linksAsked(docPath: string, text: string): { keys: Set<string>; images:
   return { keys, images: images ?? NONE };
 }
 
-/** The documents that ask for one key; one document alone is held without a set. */
+/**
+ * The documents that ask for one key. Most keys are asked for by one document or a few, so those
+ * are held without a set (a set costs some hundred bytes even for two): one alone as it is, a few
+ * in a list, and only many in a set.
+ */
 interface Bucket {
   readonly key: string;
-  docs: string | Set<string>;
+  docs: string | string[] | Set<string>;
+}
+
+/** Documents a bucket holds in a list before it takes a set. */
+const LIST_MAX = 8;
+
+function addAsker(bucket: Bucket, docPath: string): void {
+  const docs = bucket.docs;
+  if (typeof docs === 'string') {
+    if (docs !== docPath) bucket.docs = [docs, docPath];
+  } else if (Array.isArray(docs)) {
+    if (docs.includes(docPath)) return;
+    if (docs.length < LIST_MAX) bucket.docs = [...docs, docPath];
+    else bucket.docs = new Set([...docs, docPath]);
+  } else {
+    docs.add(docPath);
+  }
+}
+
+/** Takes `docPath` out of the bucket; answers whether the bucket is left empty. */
+function dropAsker(bucket: Bucket, docPath: string): boolean {
+  const docs = bucket.docs;
+  if (typeof docs === 'string') return docs === docPath;
+  if (Array.isArray(docs)) {
+    const left = docs.filter((doc) => doc !== docPath);
+    bucket.docs = left.length === 1 ? left[0] : left;
+    return left.length === 0;
+  }
+  docs.delete(docPath);
+  if (docs.size <= LIST_MAX) bucket.docs = docs.size === 1 ? (docs.values().next().value as string) : [...docs];
+  return docs.size === 0;
+}
+
+// Every entry is made by this one literal, so that all of them share one shape: made by spreading
+// another object, each entry of a large folder got a hidden class of its own (some 230 bytes).
+function docEntry(mtimeMs: number, size: number, keys: readonly Bucket[], images: readonly string[]): DocEntry {
+  return { mtimeMs, size, keys, images };
 }
 
 interface DocEntry {
-  mtimeMs: number;
-  size: number;
+  readonly mtimeMs: number;
+  readonly size: number;
   /** What its links ask for, each once. */
-  keys: readonly Bucket[];
+  readonly keys: readonly Bucket[];
   /** The images it shows: their targets joined to its folder (document-relative, "/" separators). */
-  images: readonly string[];
+  readonly images: readonly string[];
 }
 
 const NONE: readonly string[] = Object.freeze([]);
@@ -137,36 +177,29 @@ class FolderLinks {
   }
 
   /** Keeps what a document's links ask for (`keys`, each once) and the images it shows. */
-  put(docPath: string, marks: Pick<DocEntry, 'mtimeMs' | 'size'>, keys: Iterable<string>, images: readonly string[]): void {
+  put(docPath: string, marks: { mtimeMs: number; size: number }, keys: ReadonlySet<string>, images: readonly string[]): void {
     this.drop(docPath);
-    const buckets: Bucket[] = [];
+    // Sized to fit: an array grown by pushing keeps room for some sixteen more.
+    const buckets = new Array<Bucket>(keys.size);
+    let at = 0;
     for (const key of keys) {
-      const bucket = this.buckets.get(key);
+      let bucket = this.buckets.get(key);
       if (!bucket) {
-        const made = { key, docs: docPath };
-        this.buckets.set(key, made);
-        buckets.push(made);
-        continue;
+        bucket = { key, docs: docPath };
+        this.buckets.set(bucket.key, bucket);
+      } else {
+        addAsker(bucket, docPath);
       }
-      if (typeof bucket.docs === 'string') bucket.docs = new Set([bucket.docs, docPath]);
-      else bucket.docs.add(docPath);
-      buckets.push(bucket);
+      buckets[at++] = bucket;
     }
-    this.entries.set(docPath, { ...marks, keys: buckets, images });
+    this.entries.set(docPath, docEntry(marks.mtimeMs, marks.size, buckets, images));
   }
 
   drop(docPath: string): void {
     const entry = this.entries.get(docPath);
     if (!entry) return;
     this.entries.delete(docPath);
-    for (const bucket of entry.keys) {
-      if (typeof bucket.docs === 'string') {
-        if (bucket.docs === docPath) this.buckets.delete(bucket.key);
-        continue;
-      }
-      bucket.docs.delete(docPath);
-      if (bucket.docs.size === 1) bucket.docs = bucket.docs.values().next().value as string;
-    }
+    for (const bucket of entry.keys) if (dropAsker(bucket, docPath)) this.buckets.delete(bucket.key);
   }
 
   /**

@@ -89,6 +89,27 @@ describe('link index', () => {
     expect([la.body.links.length, lb.body.links.length]).toEqual([1, 0]);
     expect((await backlinks(b, 'b.md')).body.links.map((l: { path: string }) => l.path)).toEqual(['x.md']);
   });
+
+  it('follows the documents asking for a target as they grow from one to many and shrink back', async () => {
+    const linking = (n: number) => Object.fromEntries(Array.from({ length: n }, (_, i) => [`글 ${i}.md`, `${i}번 [[일정]]\n`]));
+    const root = await vault({ '일정.md': '', '글 0.md': '[[일정]]\n' });
+    const pointing = async () => (await backlinks(root, '일정.md')).body.links.map((l: { path: string }) => l.path);
+    expect(await pointing()).toEqual(['글 0.md']);
+    // One, a few, then more than a few: each way of holding them answers the same.
+    for (const n of [3, 20]) {
+      for (const [name, text] of Object.entries(linking(n))) await writeFile(path.join(root, name), text);
+      expect(await pointing()).toHaveLength(n);
+    }
+    // Links dropped one by one, a document deleted, and one linking again.
+    for (let i = 19; i >= 2; i--) await writeFile(path.join(root, `글 ${i}.md`), `${i}번, 이제 링크 없음\n`);
+    expect(await pointing()).toEqual(['글 0.md', '글 1.md']);
+    await rm(path.join(root, '글 0.md'));
+    expect(await pointing()).toEqual(['글 1.md']);
+    await writeFile(path.join(root, '글 1.md'), '없음\n');
+    expect(await pointing()).toEqual([]);
+    await writeFile(path.join(root, '글 7.md'), '다시 [[일정]]\n');
+    expect(await pointing()).toEqual(['글 7.md']);
+  });
 });
 
 describe('names stored decomposed on disk', () => {
