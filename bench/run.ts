@@ -14,12 +14,14 @@ import { editorToolsBench } from './editorTools.js';
 import { marginCommentsBench } from './marginComments.js';
 import { autosaveBench } from './autosave.js';
 import { sidebarBench } from './sidebar.js';
+import { longDocumentsBench } from './longDocuments.js';
 
 const suites: Array<{ name: string; run: () => Promise<void> }> = [
   treeBench,
   commentsBench,
   linksBench,
   editorBench,
+  longDocumentsBench,
   easyEditBench,
   editingCommandsBench,
   imagesBench,

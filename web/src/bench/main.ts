@@ -12,6 +12,7 @@ import './saveBench.js';
 import { caretInCell, timeTableAction, type TableAction } from './tableActions.js';
 import { installToolsBench } from './toolsBench.js';
 import './linkEditors.js';
+import { installLongDocumentBench } from './longDocuments.js';
 
 export interface EditorBenchApi {
   /**
@@ -135,3 +136,4 @@ const api: EditorBenchApi = {
 
 (window as unknown as { editorBench: EditorBenchApi }).editorBench = api;
 installToolsBench(() => current?.view ?? null);
+installLongDocumentBench(() => current?.view ?? null);
