@@ -43,7 +43,7 @@ function describe(text: string): string {
 
 async function keystrokes(mb: number, text: string): Promise<void> {
   const setups: EditorSetup[] = [BARE, ...SUBJECTS.map((s) => s.name)].map((name) => ({ id: name, editor: name, text }));
-  const figures = await measureSetups(setups, 3, { keys: 120, rounds: 3, letters: 'abcdefghijklmnopqrstuvwxyz ', settleMs: 500 });
+  const figures = await measureSetups(setups, 3, { keys: 120, rounds: 3, letters: 'abcdefghijklmnopqrstuvwxyz ', settleMs: 500, untilParsed: true });
   const bare = figures.get(BARE)!;
   for (const s of SUBJECTS) {
     console.log(ratioLine(`${mb} MB: open until painted, ${s.label}`, figures.get(s.name)!.open, 'bare editor, wrapped', bare.open));

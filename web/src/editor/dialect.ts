@@ -2,7 +2,6 @@
 // text, so that every feature reads the same syntax tree whatever the mode.
 import { markdown, commonmarkLanguage } from '@codemirror/lang-markdown';
 import type { LanguageSupport } from '@codemirror/language';
-import { languages } from '@codemirror/language-data';
 import {
   GFM,
   InlineContext,
@@ -204,15 +203,15 @@ export const dialectExtensions: MarkdownConfig[] = [
 export const markdownParser: MarkdownParser = commonmarkParser.configure(dialectExtensions);
 
 /**
- * The editor's Markdown language: the dialect, fenced code highlighted by language, and none of
- * the language package's own keys, completions or paste handling (the editor has its own).
+ * The editor's Markdown language: the dialect, and none of the language package's own keys,
+ * completions or paste handling (the editor has its own). The code of fenced blocks is not
+ * parsed with the document: it is coloured block by block where it shows (`codeHighlight/`).
  */
 export function markdownDialect(): LanguageSupport {
   // One instance for every editor, so all of them share the same node types.
   return (dialect ??= markdown({
     base: commonmarkLanguage,
     extensions: dialectExtensions,
-    codeLanguages: languages,
     addKeymap: false,
     completeHTMLTags: false,
     pasteURLAsLink: false,

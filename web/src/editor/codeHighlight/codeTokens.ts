@@ -1,0 +1,134 @@
+// The colours of fenced code, worked out block by block for the blocks in view instead of
+// parsing every block's code together with the document. Nesting the code languages into the
+// document's parse made every keystroke walk the whole tree again and parse again the code
+// blocks it met on the way, and a full parse of a long document several times slower than the
+// Markdown alone. Tokens are kept by the block's text, so scrolling back or editing elsewhere
+// costs nothing, and a block edited in place is parsed again from its previous tree.
+import { LanguageDescription } from '@codemirror/language';
+import { languages } from '@codemirror/language-data';
+import { IterMode, TreeFragment, type Parser, type Tree } from '@lezer/common';
+import { highlightTree, type Highlighter } from '@lezer/highlight';
+
+/** A fenced code block of the document. */
+export interface FencedBlock {
+  /** The block's start and end in the document. */
+  from: number;
+  to: number;
+  /** The first word of its info string ("" for none). */
+  language: string;
+  /** Where its code lies in the document: more than one stretch where quote marks stand between its lines. */
+  code: ReadonlyArray<{ from: number; to: number }>;
+}
+
+/** One coloured stretch of a block's code, relative to the block's start. */
+export interface CodeToken {
+  from: number;
+  to: number;
+  classes: string;
+}
+
+/** What was worked out for one block's text. */
+export interface BlockColours {
+  readonly language: LanguageDescription;
+  readonly text: string;
+  /** Where the code begins in `text`: the tree's positions count from there. */
+  readonly codeFrom: number;
+  readonly tree: Tree;
+  readonly tokens: readonly CodeToken[];
+}
+
+// Blocks sit inside quotes and list items; every other block is a leaf no code block is inside.
+const CONTAINERS = new Set(['Document', 'Blockquote', 'BulletList', 'OrderedList', 'ListItem']);
+
+/** The fenced code blocks of the document's tree that meet [from, to], in order. */
+export function fencedBlocksIn(tree: Tree, read: (from: number, to: number) => string, from: number, to: number): FencedBlock[] {
+  const blocks: FencedBlock[] = [];
+  tree.iterate({
+    from,
+    to,
+    mode: IterMode.IgnoreMounts,
+    enter(node) {
+      if (node.name === 'FencedCode') {
+        let language = '';
+        const code: Array<{ from: number; to: number }> = [];
+        for (let child = node.node.firstChild; child; child = child.nextSibling) {
+          if (child.name === 'CodeInfo') language = /\S*/.exec(read(child.from, child.to))![0];
+          else if (child.name === 'CodeText') code.push({ from: child.from, to: child.to });
+        }
+        blocks.push({ from: node.from, to: node.to, language, code });
+        return false;
+      }
+      return CONTAINERS.has(node.name) || node.type.isAnonymous;
+    },
+  });
+  return blocks;
+}
+
+/** The language a fence names, as Markdown's fenced code names it (its name or an alias, any case). */
+export function codeLanguageOf(name: string): LanguageDescription | null {
+  return name ? LanguageDescription.matchLanguageName(languages, name, true) : null;
+}
+
+/** Blocks' colours kept, by language and text; the least recently used go first. */
+const KEPT = 500;
+
+export class CodeColours {
+  private readonly kept = new Map<string, BlockColours>();
+
+  constructor(private readonly highlighter: Highlighter) {}
+
+  /**
+   * The colours of `block`, whose text is `text` (the document from the block's start to its
+   * end). Null for a block of no known language, or one whose language is still loading (then
+   * `loading` is told once it has come). `previous`, the colours of the same block before an
+   * edit, lets the parse reuse what did not change.
+   */
+  colours(block: FencedBlock, text: string, previous: BlockColours | null, loading: (done: Promise<unknown>) => void): BlockColours | null {
+    const language = codeLanguageOf(block.language);
+    if (!language) return null;
+    if (!language.support) {
+      loading(language.load());
+      return null;
+    }
+    const key = `${language.name}\n${block.code.map((r) => `${r.from - block.from},${r.to - block.from}`).join(' ')}\n${text}`;
+    const known = this.kept.get(key);
+    if (known) {
+      this.kept.delete(key);
+      this.kept.set(key, known);
+      return known;
+    }
+    const made = this.parse(language, block, text, previous?.language === language ? previous : null);
+    this.kept.set(key, made);
+    if (this.kept.size > KEPT) this.kept.delete(this.kept.keys().next().value as string);
+    return made;
+  }
+
+  private parse(language: LanguageDescription, block: FencedBlock, text: string, previous: BlockColours | null): BlockColours {
+    const parser: Parser = language.support!.language.parser;
+    const ranges = block.code.map((r) => ({ from: r.from - block.from, to: r.to - block.from })).filter((r) => r.to > r.from);
+    if (ranges.length === 0) return { language, text, codeFrom: 0, tree: parser.parse(''), tokens: [] };
+    // The tree's positions count from the start of the code.
+    const codeFrom = ranges[0].from;
+    const reuse = previous && previous.codeFrom === codeFrom ? fragmentsAfterEdit(previous, text) : [];
+    const tree = parser.parse(text, reuse, ranges);
+    const tokens: CodeToken[] = [];
+    highlightTree(tree, this.highlighter, (from, to, classes) => tokens.push({ from: codeFrom + from, to: codeFrom + to, classes }));
+    return { language, text, codeFrom, tree, tokens };
+  }
+}
+
+/**
+ * What of the previous tree holds for the new text: all but the stretch between their common
+ * start and end. Nothing when that stretch begins before the code.
+ */
+function fragmentsAfterEdit(previous: BlockColours, text: string): readonly TreeFragment[] {
+  const before = previous.text;
+  const most = Math.min(before.length, text.length);
+  let start = 0;
+  while (start < most && before.charCodeAt(start) === text.charCodeAt(start)) start++;
+  let end = 0;
+  while (end < most - start && before.charCodeAt(before.length - 1 - end) === text.charCodeAt(text.length - 1 - end)) end++;
+  const shift = previous.codeFrom;
+  if (start < shift) return [];
+  return TreeFragment.applyChanges(TreeFragment.addTree(previous.tree), [{ fromA: start - shift, toA: before.length - end - shift, fromB: start - shift, toB: text.length - end - shift }]);
+}
