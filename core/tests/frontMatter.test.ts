@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { frontMatterOf } from '../frontMatter.js';
+import { frontMatterLineCount, frontMatterOf } from '../frontMatter.js';
 import { collectLinks } from '../links.js';
 
 describe('frontMatterOf', () => {
@@ -23,8 +23,21 @@ describe('frontMatterOf', () => {
     ['an indented opener', ' ---\na\n---'],
     ['a longer rule', '----\na\n----'],
     ['a heading underline', '제목\n---\n'],
+    ['a rule followed by a blank line: a document that begins with a rule', '---\n\n# 제목\n\n---\n본문'],
   ])('none for %s', (_case, text) => {
     expect(frontMatterOf(text)).toBeNull();
+  });
+});
+
+describe('frontMatterLineCount', () => {
+  it.each([
+    [['---', 'a: 1', '---', '본문'], 3],
+    [['---', '---'], 2],
+    [['---', 'a: 1'], 0],
+    [['---', '', 'a', '---'], 0],
+    [['본문', '---'], 0],
+  ])('%j takes %i lines', (lines, count) => {
+    expect(frontMatterLineCount(lines)).toBe(count);
   });
 });
 

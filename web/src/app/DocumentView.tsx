@@ -54,6 +54,7 @@ export function DocumentView(props: DocumentViewProps) {
         tables={tables}
         onMenu={setMenu}
         assetUrl={api.assetUrl}
+        pictureUrl={api.pictureUrl}
         takeFocus={() => !focusInTree()}
         onChange={(text) => store.change(tabKey, text)}
         onSave={() => workspace.requestSave()}

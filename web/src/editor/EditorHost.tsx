@@ -24,6 +24,8 @@ export interface EditorHostProps extends HostCallbacks {
   tables: TableSetup;
   /** The loadable address of a picture a document writes, in the window's open folder. */
   assetUrl: (docPath: string, src: string) => string;
+  /** The loadable address of a picture a document embeds by name, in the window's open folder. */
+  pictureUrl: (docPath: string, name: string) => string;
   /** Asked once as the editor is built: whether it takes the keyboard focus (it does unless told). */
   takeFocus?: () => boolean;
   /** Lets tests and tools reach the running editor. */
@@ -55,6 +57,7 @@ export function EditorHost(props: EditorHostProps) {
       imageSizeCache: first.imageSizeCache,
       tables: first.tables,
       assetUrl: (docPath, src) => latest.current.assetUrl(docPath, src),
+      pictureUrl: (docPath, name) => latest.current.pictureUrl(docPath, name),
     };
     const made = new EditorController({
       parent: element.current!,

@@ -65,4 +65,6 @@ export interface HostSetup {
   tables: TableSetup;
   /** The loadable address of a picture that the document at `docPath` writes as `src`, in the window's open folder. */
   assetUrl: (docPath: string, src: string) => string;
+  /** The loadable address of a picture that the document at `docPath` embeds by name, in the window's open folder. */
+  pictureUrl: (docPath: string, name: string) => string;
 }

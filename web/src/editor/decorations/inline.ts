@@ -31,6 +31,7 @@ const MARKUP = new Set([
   'SubscriptMark',
   'SuperscriptMark',
   'WikiLinkMark',
+  'EmbedMark',
 ]);
 
 const SETEXT_RULE = /^-{3,}$/;

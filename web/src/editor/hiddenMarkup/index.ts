@@ -13,6 +13,7 @@ import { newLineBeforeHiddenPrefix } from './enterBeforePrefix.js';
 import { fenceGuard } from './fenceGuard.js';
 import { fenceBackspace, fenceDelete } from './fenceKeys.js';
 import { freshListState, unlistFreshItem } from './freshList.js';
+import { textOffGoneLines } from './goneLine.js';
 import { loneMarkerSpace, secondListMarkerEscape } from './listMarkers.js';
 import { pairedMarkGuard } from './pairedMarks.js';
 import { orderedListRenumbering } from './renumber.js';
@@ -44,6 +45,7 @@ export function hiddenMarkup(options: HiddenMarkupOptions): Extension {
     ...(options.plainText ? [] : [orderedListRenumbering]),
     cursorOutOfHiddenPrefixes,
     blankLineBelowTable,
+    textOffGoneLines,
     loneMarkerSpace,
     secondListMarkerEscape,
   ].reverse();

@@ -3,7 +3,7 @@
 // only the blocks it touched, the blocks on screen and the few lines that look like headings.
 import type { ChangeSet } from '@codemirror/state';
 import { BlockType, type EditorView } from '@codemirror/view';
-import { classifyBlock, headingKind, headingLevel, type ClassifyOptions } from './classify.js';
+import { classifyBlock, frontMatterEnd, headingKind, headingLevel, type ClassifyOptions } from './classify.js';
 import { blockAt, ownHeight, standsIn } from './blockHeights.js';
 import type { HeightMemory } from './heightMemory.js';
 import { Kind } from './paginate.js';
@@ -49,6 +49,8 @@ export class BlockIndex {
   private spare = new Columns();
   private built = false;
   private pending: ChangeSet | null = null;
+  /** Where the front matter ended at the last refresh (-1: none). */
+  private frontMatterEnd = -1;
 
   get count(): number {
     return this.current.count;
@@ -76,11 +78,25 @@ export class BlockIndex {
 
   /** Brings the blocks up to date with the editor: edits, the heights drawn now, the tree. */
   refresh(view: EditorView, memory: HeightMemory, options: IndexOptions): void {
+    // Front matter that came, went or changed its end changes the kinds of lines no edit touched.
+    const frontMatter = options.levels ? frontMatterEnd(options.tree) : -1;
+    if (frontMatter !== this.frontMatterEnd) this.invalidate();
+    this.frontMatterEnd = frontMatter;
     if (!this.built) this.walkAll(view, memory, options);
     else if (this.pending) this.patch(view, memory, options, this.pending);
     this.pending = null;
     if (!this.takeDrawnHeights(view)) this.walkAll(view, memory, options);
     this.classifyHeadings(options);
+    this.blankFrontMatter();
+  }
+
+  /**
+   * Front matter is room on the first page, as in the print, where it takes its space unseen:
+   * its lines count like blank ones, so a chapter right after it starts no page of its own.
+   */
+  private blankFrontMatter(): void {
+    const c = this.current;
+    for (let i = 0; i < c.count && c.starts[i] <= this.frontMatterEnd; i++) c.kinds[i] = Kind.blank;
   }
 
   private add(out: Columns, view: EditorView, memory: HeightMemory, pos: number, options: IndexOptions): number {

@@ -24,6 +24,12 @@ function isDocumentHeading(tree: Tree | null, lineFrom: number, lineTo: number):
   return node !== null && node.from <= lineTo && ATX_HEADING.test(node.name);
 }
 
+/** The end of the front matter at the document's start (-1 when there is none or the tree has not reached it). */
+export function frontMatterEnd(tree: Tree | null): number {
+  const first = tree?.topNode.firstChild;
+  return first?.name === 'FrontMatter' ? first.to : -1;
+}
+
 export interface ClassifyOptions {
   /** Heading levels that begin a page; null for a plain-text document, which has no headings. */
   levels: readonly number[] | null;

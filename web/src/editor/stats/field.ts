@@ -35,16 +35,16 @@ export interface ParsedStats {
 
 export const statsParsed = StateEffect.define<ParsedStats>();
 
-function sumSkips(set: RangeSet<Skip>, from = 0, to = Number.MAX_SAFE_INTEGER): { counts: CharCounts; comments: number } {
+function sumSkips(set: RangeSet<Skip>, from = 0, to = Number.MAX_SAFE_INTEGER): { counts: CharCounts; lines: number } {
   let chars = 0;
   let noSpace = 0;
-  let comments = 0;
+  let lines = 0;
   set.between(from, to, (_f, _t, value) => {
     chars += value.chars;
     noSpace += value.noSpace;
-    if (value.commentLine) comments++;
+    lines += value.lines;
   });
-  return { counts: { chars, noSpace }, comments };
+  return { counts: { chars, noSpace }, lines };
 }
 
 /** Stretches moved through an edit. */
@@ -58,7 +58,7 @@ export class DocStats implements DocumentCounts {
     readonly raw: CharCounts,
     /** The counts of all skipped ranges. */
     readonly skipped: CharCounts,
-    readonly commentLines: number,
+    readonly hiddenLines: number,
     readonly skips: RangeSet<Skip>,
     readonly references: RangeSet<ReferenceSpot>,
     readonly labels: LinkLabels,
@@ -72,7 +72,8 @@ export class DocStats implements DocumentCounts {
   ) {}
 
   get plainLines(): number {
-    return this.lines - this.commentLines;
+    // A document of nothing but front matter still has the line the cursor stands on.
+    return Math.max(1, this.lines - this.hiddenLines);
   }
 
   get plain(): CharCounts {
@@ -106,12 +107,12 @@ export class DocStats implements DocumentCounts {
     });
     // Skipped ranges that the change touches are dropped now; their blocks are walked again.
     let skipped = this.skipped;
-    let commentLines = this.commentLines;
+    let hiddenLines = this.hiddenLines;
     let skips = this.skips;
     changes.iterChangedRanges((fromA, toA) => {
       const gone = sumSkips(skips, fromA, toA);
       skipped = minus(skipped, gone.counts);
-      commentLines -= gone.comments;
+      hiddenLines -= gone.lines;
       skips = skips.update({ filter: (from, to) => to < fromA || from > toA, filterFrom: fromA, filterTo: toA });
     });
     const { labels, changed: labelsChanged } = this.labels.update(oldDoc, doc, changes);
@@ -121,7 +122,7 @@ export class DocStats implements DocumentCounts {
       for (const iter = references.iter(); iter.value; iter.next()) if (labelsChanged.has(iter.value.label)) addRegion(dirty, iter.from, iter.to);
     }
     const pending = this.pending ? this.pending.compose(changes) : changes;
-    const moved = new DocStats(doc.lines, raw, skipped, commentLines, skips.map(changes), references, labels, this.tree, this.treeDoc, pending, mergeRegions(dirty));
+    const moved = new DocStats(doc.lines, raw, skipped, hiddenLines, skips.map(changes), references, labels, this.tree, this.treeDoc, pending, mergeRegions(dirty));
     return doc.length > SYNC_LIMIT || !this.tree ? moved : moved.caughtUp(doc);
   }
 
@@ -144,20 +145,20 @@ export class DocStats implements DocumentCounts {
   /** The tree caught up with `doc`: the markup found in the blocks walked takes the place of what was there. */
   withTree(doc: Text, tree: Tree, found: SkipsFound): DocStats {
     let skipped = this.skipped;
-    let commentLines = this.commentLines;
+    let hiddenLines = this.hiddenLines;
     let skips = this.skips;
     let references = this.references;
     for (const [from, to] of found.walked) {
       const gone = sumSkips(skips, from, to);
       skipped = minus(skipped, gone.counts);
-      commentLines -= gone.comments;
+      hiddenLines -= gone.lines;
       skips = skips.update({ filter: (f, t) => t < from || f > to, filterFrom: from, filterTo: to });
       references = references.update({ filter: (f, t) => t < from || f > to, filterFrom: from, filterTo: to });
     }
     const added = sumSkips(RangeSet.of(found.skips, true));
     skips = skips.update({ add: found.skips, sort: true });
     references = references.update({ add: found.references, sort: true });
-    return new DocStats(doc.lines, this.raw, plus(skipped, added.counts), commentLines + added.comments, skips, references, this.labels, tree, doc, null, []);
+    return new DocStats(doc.lines, this.raw, plus(skipped, added.counts), hiddenLines + added.lines, skips, references, this.labels, tree, doc, null, []);
   }
 }
 

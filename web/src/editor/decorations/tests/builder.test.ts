@@ -134,26 +134,30 @@ const CASES: Case[] = [
   {
     name: 'a callout shows only its text in easy edit; in source both lines are tinted',
     doc: '> [!NOTE]\n> text',
-    easy: ['gone "> [!NOTE]"', 'line:2 cm-md-callout', 'hide "> "'],
-    source: ['line:1 cm-md-callout', 'line:2 cm-md-callout'],
+    easy: ['gone "> [!NOTE]"', 'line:2 cm-md-callout cm-md-callout-note', 'hide "> "'],
+    source: ['line:1 cm-md-callout cm-md-callout-note', 'line:2 cm-md-callout cm-md-callout-note'],
   },
   {
     name: 'a callout marker may be indented up to three spaces',
     doc: '   > [!tip]\n   > text',
-    easy: ['gone "   > [!tip]"', 'line:2 cm-md-callout', 'hide "> "'],
+    easy: ['gone "   > [!tip]"', 'line:2 cm-md-callout cm-md-callout-tip', 'hide "> "'],
   },
   {
-    name: 'a quote sharing its first line with a list mark is no callout',
+    name: 'a bare marker sharing its line with a list mark keeps the line, with the type word as its title',
     doc: '- > [!NOTE]\n  > text',
     easy: [
-      'line:1 cm-md-li {--ks-li-level: 0}', 'line:1 cm-md-quote', 'list(•,col) "- "', 'hide "> "',
-      'line:2 cm-md-quote', 'hide "> "',
+      'line:1 cm-md-li {--ks-li-level: 0}', 'line:1 cm-md-callout cm-md-callout-note', 'line:1 cm-md-callout-head', 'list(•,col) "- "', 'hide "> "',
+      'CalloutHeadWidget "[!NOTE]"', 'line:2 cm-md-callout cm-md-callout-note', 'hide "> "',
     ],
   },
   {
-    name: 'a callout marker must stand alone on its line',
+    name: 'a marker with a title keeps its line: the title in bold in place of the marker',
     doc: '> [!NOTE] more\n> text',
-    easy: ['line:1 cm-md-quote', 'hide "> "', 'line:2 cm-md-quote', 'hide "> "'],
+    easy: [
+      'line:1 cm-md-callout cm-md-callout-note', 'line:1 cm-md-callout-head', 'hide "> "', 'CalloutHeadWidget "[!NOTE] "', 'mark "more" cm-md-callout-title',
+      'line:2 cm-md-callout cm-md-callout-note', 'hide "> "',
+    ],
+    source: ['line:1 cm-md-callout cm-md-callout-note', 'line:2 cm-md-callout cm-md-callout-note'],
   },
   {
     name: 'code blocks are one box of lines; fences hide, the language name stays',

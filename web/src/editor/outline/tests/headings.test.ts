@@ -18,8 +18,13 @@ describe('collecting headings', () => {
     ['a back-tick fence', '```\n# 코드\n```\n# 밖'],
     ['a tilde fence', '~~~js\n# 코드\n~~~\n# 밖'],
     ['a fence of the other character inside does not close it', '```\n~~~\n# 코드\n```\n# 밖'],
+    ['front matter, whose "#" lines are comments', '---\n# 주석\ntitle: x\n---\n# 밖'],
   ])('skips headings inside %s', (_name, text) => {
     expect(headings(text).map((h) => h[1])).toEqual(['밖']);
+  });
+
+  it('reads an unclosed front matter opener as a rule, and the headings below it', () => {
+    expect(headings('---\n# 하나').map((h) => h[1])).toEqual(['하나']);
   });
 
   it('leaves out headings whose display text is empty', () => {

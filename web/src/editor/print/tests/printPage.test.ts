@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { assetUrl } from '../../../lib/api.js';
+import { assetUrl, pictureUrl } from '../../../lib/api.js';
 import { printImageAddresses } from '../markdownBody.js';
 import { buildPrintPage, type PrintPageInput } from '../printPage.js';
 
@@ -13,6 +13,7 @@ const BASE: PrintPageInput = {
   plainText: false,
   pageStartLevels: [1],
   assetUrl: (docPath, src) => assetUrl(ROOT, docPath, src),
+  pictureUrl: (docPath, name) => pictureUrl(ROOT, docPath, name),
   origin: ORIGIN,
 };
 
@@ -101,9 +102,10 @@ describe('print page of a Markdown document', () => {
     expect(shape(doc)).toEqual(['ul', 'span.gap', 'p']);
   });
 
-  it('prints a callout as a quote without its marker line', () => {
+  it('prints a bare callout without its marker line, in the look of its kind', () => {
     const doc = page('> [!NOTE]\n> 알림 글\n\nafter');
-    expect(doc.querySelector('blockquote')?.textContent?.trim()).toBe('알림 글');
+    expect(doc.querySelector('.callout.callout-note')?.textContent?.trim()).toBe('알림 글');
+    expect(doc.querySelector('.callout-title')).toBeNull();
     expect(doc.body.textContent).not.toContain('[!NOTE]');
   });
 
