@@ -9,6 +9,7 @@ import { imagesBench } from './images.js';
 import { pageViewBench } from './pageView.js';
 import { savesBench } from './saves.js';
 import { tablesBench } from './tables.js';
+import { editorToolsBench } from './editorTools.js';
 
 const suites: Array<{ name: string; run: () => Promise<void> }> = [
   treeBench,
@@ -21,10 +22,15 @@ const suites: Array<{ name: string; run: () => Promise<void> }> = [
   pageViewBench,
   savesBench,
   tablesBench,
+  editorToolsBench,
 ];
 
-for (const suite of suites) {
+// BENCH_ONLY picks suites whose names hold one of its comma-separated words.
+const only = process.env.BENCH_ONLY?.split(',').filter(Boolean);
+const chosen = only ? suites.filter((suite) => only.some((word) => suite.name.includes(word))) : suites;
+
+for (const suite of chosen) {
   console.log(`\n== ${suite.name}`);
   await suite.run();
 }
-if (suites.length === 0) console.log('no benchmarks yet');
+if (chosen.length === 0) console.log('no benchmarks chosen');

@@ -162,3 +162,8 @@ export interface BacklinksReply {
 export interface CommentsReply {
   comments: CommentItem[];
 }
+
+/** An entry was sent to the system's trash. */
+export interface TrashReply {
+  ok: true;
+}

@@ -92,7 +92,8 @@ test('a file changed on disk after it was read is never overwritten, and autosav
   await page.waitForTimeout(2500);
   expect(writes.puts).toHaveLength(1);
   expect(await readFile(file, 'utf8')).toBe('theirs\n');
-  await expect(statusWords(page)).toHaveText('수정됨');
+  // With the question put aside, the toolbar says that autosave stopped.
+  await expect(statusWords(page)).toHaveText('저장 멈춤: 바깥에서 바뀐 파일');
 });
 
 test('"저장 실패" shows for a write that fails, with the server\'s message, and no dot on the tab', async ({ page }) => {

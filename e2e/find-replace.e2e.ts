@@ -112,3 +112,24 @@ test('a match far down the document is scrolled to a quarter of the height below
   expect(place).toBeGreaterThan(0.2);
   expect(place).toBeLessThan(0.3);
 });
+
+test('matches inside a table grid are counted, highlighted in their cells and stepped to', async ({ page }) => {
+  await open(page, '| 사과 | 배 |\n| - | - |\n| 사과즙 | 포도 |\n\n끝에 사과\n');
+  await editor(page).locator('.cm-line', { hasText: '끝에' }).click();
+  await page.keyboard.press('Control+End');
+  await page.keyboard.press('Control+f');
+  await page.keyboard.type('사과');
+  await expect(count(page)).toHaveText('1/3');
+  const grid = editor(page).locator('.cm-md-table');
+  await expect(grid.locator('.cm-searchMatch')).toHaveCount(2);
+  await page.keyboard.press('Enter');
+  await expect(count(page)).toHaveText('1/3');
+  await expect(grid.locator('.cm-searchMatch-selected')).toHaveText('사과');
+  await page.keyboard.press('Enter');
+  await expect(count(page)).toHaveText('2/3');
+  await expect(grid.locator('td .cm-searchMatch-selected')).toHaveText('사과');
+  await page.keyboard.press('Enter');
+  await expect(count(page)).toHaveText('3/3');
+  await expect(grid.locator('.cm-searchMatch-selected')).toHaveCount(0);
+  await expect(editor(page).locator('.cm-line .cm-searchMatch-selected')).toHaveText('사과');
+});

@@ -72,7 +72,8 @@ test('leaving the page with an unsaved draft or a waiting edit lets the browser 
 
 for (const [what, status] of [
   ['a failed write', '저장 실패'],
-  ['a write refused because the file changed on disk', '수정됨'],
+  // The question put aside, the toolbar says that autosave stopped for it.
+  ['a write refused because the file changed on disk', '저장 멈춤: 바깥에서 바뀐 파일'],
 ] as const) {
   test(`leaving the page with ${what} lets the browser ask, and the edit stays on screen`, async ({ page }) => {
     vault = await tempFolder({ 'a.md': 'a' });

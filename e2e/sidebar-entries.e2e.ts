@@ -36,11 +36,11 @@ test.describe('context menus', () => {
     const vault = await folder({ 'dir/a.md': '', 'b.md': '' });
     await openApp(page, vault.dir);
     await row(page, 'dir').click({ button: 'right' });
-    await expect(menuItems(page)).toHaveText(['이름 바꾸기', '새 폴더', '경로 복사']);
+    await expect(menuItems(page)).toHaveText(['이름 바꾸기', '새 폴더', '경로 복사', '삭제']);
     await expect(row(page, 'dir')).toHaveClass(/ks-selected/);
     await page.keyboard.press('Escape');
     await row(page, 'b.md').click({ button: 'right' });
-    await expect(menuItems(page)).toHaveText(['이름 바꾸기', '경로 복사']);
+    await expect(menuItems(page)).toHaveText(['이름 바꾸기', '경로 복사', '삭제']);
     await page.keyboard.press('Escape');
     const list = page.locator('.ks-tree');
     const box = (await list.boundingBox())!;

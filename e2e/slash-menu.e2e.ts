@@ -6,6 +6,7 @@ import path from 'node:path';
 import { startTestServer, type RunningServer } from './support/server.js';
 import { tempFolder, type TempFolder } from './support/testbed.js';
 import { editor, openDoc, openFolder } from './support/workspace.js';
+import { compose } from './support/inputMethod.js';
 
 let srv: RunningServer;
 test.beforeAll(async () => { srv = await startTestServer(); });
@@ -23,17 +24,6 @@ async function open(page: Page, name: string, text: string): Promise<string> {
 
 const menu = (page: Page) => page.locator('.cm-tooltip-autocomplete.ks-slash-menu');
 const labels = (page: Page) => menu(page).locator('li .cm-completionLabel');
-
-/** Types a word through the input method: each syllable composed key by key, then committed. */
-async function compose(page: Page, states: string[][]): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  for (const syllable of states) {
-    for (const shown of syllable) {
-      await cdp.send('Input.imeSetComposition', { text: shown, selectionStart: shown.length, selectionEnd: shown.length });
-    }
-    await cdp.send('Input.insertText', { text: syllable[syllable.length - 1] });
-  }
-}
 
 /**
  * Accepts the selected item. The popup takes no key in the first moments after it changed, so
@@ -78,10 +68,25 @@ test('the menu narrows at every composition state of a Korean query and applies 
   await expect.poll(() => readFile(file, 'utf8'), { timeout: 5000 }).toBe('[[]]');
 });
 
+test('a heading chosen with the arrow keys replaces the typed query; one Ctrl+Z brings the query back', async ({ page }) => {
+  const file = await open(page, 'doc.md', '할 일');
+  await page.keyboard.type(' /');
+  await compose(page, ['ㅈ', '제', '젬', '=제', '모', '목', '=목']);
+  await expect(labels(page).first()).toHaveText('제목 1');
+  await page.waitForTimeout(150);
+  await page.keyboard.press('ArrowDown');
+  await expect(menu(page).locator('li[aria-selected] .cm-completionLabel')).toHaveText('제목 2');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => readFile(file, 'utf8'), { timeout: 5000 }).toBe('## 할 일');
+  await expect(menu(page)).toHaveCount(0);
+  await page.keyboard.press('Control+z');
+  await expect.poll(() => readFile(file, 'utf8'), { timeout: 5000 }).toBe('할 일 /제목');
+});
+
 test('initial consonants find an item', async ({ page }) => {
   const file = await open(page, 'doc.md', '보기 ');
   await page.keyboard.type('/');
-  await compose(page, [['ㄹ'], ['ㅋ']]);
+  await compose(page, ['ㄹ', '=ㄹ', 'ㅋ', '=ㅋ']);
   await expect(labels(page)).toHaveText(['링크', '문서 링크']);
   await choose(page);
   await page.keyboard.type('글');

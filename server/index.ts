@@ -16,6 +16,7 @@ import { assetRoutes } from './routes/assets.js';
 import { movedRoutes } from './routes/moved.js';
 import { commentRoutes } from './routes/comments.js';
 import { treeEventRoutes } from './routes/treeEvents.js';
+import { trashRoutes } from './routes/trash.js';
 import { printRoutes, type PrintPages } from './routes/print.js';
 
 export type { PrintPages };
@@ -30,6 +31,8 @@ export interface ApiServerOptions {
   allowOtherPort?: boolean;
   /** The print pages of PDF export, which the desktop shell hands over while it lays them out. */
   printPages?: PrintPages | null;
+  /** Whether the server prints its address once it listens (a starter that prints its own says no). */
+  announce?: boolean;
 }
 
 export const JSON_BODY_LIMIT = 20 * 1024 * 1024;
@@ -58,6 +61,7 @@ const API_ROUTES: RouteGroup[] = [
   assetRoutes, //       /api/asset, /api/asset/named, /api/asset/plan, /api/import
   movedRoutes, //       /api/file/moved
   commentRoutes, //     /api/comments
+  trashRoutes, //       /api/trash
 ];
 
 function createApp(ctx: ServerContext, options: Pick<ApiServerOptions, 'staticDir' | 'printPages'>): express.Express {
@@ -143,7 +147,7 @@ export async function startApiServer(options: ApiServerOptions, ctx: ServerConte
   }
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
-  console.log(`[kestrin] 파일 서버 준비 완료 → http://localhost:${port}`);
+  if (options.announce !== false) console.log(`[kestrin] 파일 서버 준비 완료 → http://localhost:${port}`);
   return server;
 }
 

@@ -102,6 +102,14 @@ describe('previewOf', () => {
     ['a star followed by a blank stays', '2 * 3 = 6*', '2 * 3 = 6*'],
     ['double backticks', '``a`` 끝', 'a 끝'],
     ['tabs and runs of blanks', '\t가\t\t나   다 ', '가 나 다'],
+    // What the reader never sees as words: inline HTML, pictures named by their files.
+    ['inline HTML around words', '<span style="color: #e12bab">빨간</span> 글<br>둘째 줄', '빨간 글 둘째 줄'],
+    ['a picture named by its file', '![스크린샷 2024-03-01 15.12.45.png](assets/a.png) 설명 [[메모]]', '설명 메모'],
+    ['a picture embedded by its file name', '![[구조도.png]] 아래 그림', '아래 그림'],
+    ['an HTML picture and a comment', '<img src="a.png" alt="a"> 본문 <!-- 메모 -->', '본문'],
+    ['escaped characters', 'a &lt;b&gt; &amp; c&nbsp;d &#54620;', 'a <b> & c d 한'],
+    ['an autolink keeps its address', '주소 <https://example.com/a>', '주소 https://example.com/a'],
+    ['a lone angle bracket stays', '1 < 2 그리고 3 > 2', '1 < 2 그리고 3 > 2'],
   ])('%s', (_name, line, preview) => {
     expect(previewOf(line)).toBe(preview);
   });

@@ -25,12 +25,7 @@ export function gridRows(page: Page, table = 0): Locator {
   return page.locator('.cm-md-table-grid').nth(table).locator('tr');
 }
 
-/** Types Korean as an input method does: each step replaces the text being composed. */
-export async function compose(page: Page, steps: readonly string[]): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  for (const text of steps) await cdp.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length });
-  await cdp.detach();
-}
+export { compose } from './inputMethod.js';
 
 /** Waits until the file on disk holds exactly this text. */
 export async function expectSaved(file: string, text: string, timeout = 6000): Promise<void> {

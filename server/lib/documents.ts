@@ -19,6 +19,8 @@ export const CONFLICT_TOLERANCE_MS = 1;
 export const MAX_MTIME_PATHS = 100;
 
 export const CHANGED_ON_DISK_MESSAGE = '파일이 바깥에서 바뀌었습니다.';
+/** A save measured against a version of a file that another program has deleted since. */
+export const DELETED_OUTSIDE_MESSAGE = '파일이 바깥에서 지워졌습니다.';
 const NAME_TAKEN = '같은 이름의 파일이 이미 있습니다.';
 
 /** What a save is measured against: the page's last time and version of the file; null for none. */
@@ -42,16 +44,17 @@ function conflict(): HttpError {
  * open file in two steps: the full test (identity and size, then, when those agree, the digest of
  * its bytes, since equal times and sizes are common for different texts) runs while the new text
  * is written beside it; right before the replacement, the open file must still carry the same
- * marks and still be the file at its place. A file that is gone passes (it is written again),
- * provided nothing has come to its place meanwhile. Refuses with 409.
+ * marks and still be the file at its place. Refuses with 409. A file that is gone is refused
+ * with 404: the page holds its text and writes it again only when the user asks (a save
+ * without a base).
  */
 class VersionCheck {
   private expected: VersionParts | null = null;
 
   private constructor(
     private readonly target: string,
-    private readonly file: FileHandle | null,
-    private readonly seen: BigIntStats | null,
+    private readonly file: FileHandle,
+    private readonly seen: BigIntStats,
   ) {}
 
   /** Opens the check; null when the save has no base to be measured against. */
@@ -63,7 +66,7 @@ class VersionCheck {
     try {
       file = await open(target, 'r');
     } catch (err) {
-      if ((err as NodeJS.ErrnoException).code === 'ENOENT') return new VersionCheck(target, null, null);
+      if ((err as NodeJS.ErrnoException).code === 'ENOENT') throw new HttpError(404, DELETED_OUTSIDE_MESSAGE);
       throw err;
     }
     const check = new VersionCheck(target, file, await file.stat({ bigint: true }));
@@ -77,7 +80,7 @@ class VersionCheck {
   }
 
   private async first(mtime: number | null, expected: VersionParts | null): Promise<void> {
-    const stats = this.seen!;
+    const stats = this.seen;
     if (mtime !== null && Math.abs(mtimeOf(stats) - mtime) > CONFLICT_TOLERANCE_MS) throw conflict();
     if (expected !== null && (idOf(stats) !== expected.id || Number(stats.size) !== expected.size)) throw conflict();
     this.expected = expected;
@@ -85,7 +88,7 @@ class VersionCheck {
 
   /** The digest of the bytes; run while the new text is being written. */
   async verify(): Promise<void> {
-    if (!this.file || !this.expected) return;
+    if (!this.expected) return;
     const bytes = await readFromStart(this.file, this.expected.size);
     if (bytes.length !== this.expected.size || digestOf(bytes) !== this.expected.digest) throw conflict();
   }
@@ -93,23 +96,19 @@ class VersionCheck {
   /** Right before the replacement: nothing changed since the test. */
   async confirm(): Promise<void> {
     const now = await stat(this.target, { bigint: true }).catch(() => null);
-    if (!this.file || !this.seen) {
-      if (now !== null) throw conflict();
-      return;
-    }
     if (!now || now.ino !== this.seen.ino || now.dev !== this.seen.dev) throw conflict();
     if (!sameMarks(await this.file.stat({ bigint: true }), this.seen)) throw conflict();
   }
 
   async close(): Promise<void> {
-    await this.file?.close().catch(() => {});
+    await this.file.close().catch(() => {});
   }
 }
 
 /**
  * Saves a document whole and durably, one write at a time per document. With a base, refuses
- * (409) when the file on disk is not the version the page last had (see `VersionCheck`); a file
- * that is gone is written again. A document that is a symbolic link is written where the link
+ * (409) when the file on disk is not the version the page last had, and (404) when it is gone
+ * (see `VersionCheck`); without a base it writes whatever is there or not. A document that is a symbolic link is written where the link
  * leads, so it stays a link. Answers the new time, identity and version.
  */
 export async function saveDocument(writes: DocumentWrites, abs: string, content: string, base: SaveBase): Promise<FileVersion> {

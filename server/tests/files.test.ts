@@ -105,10 +105,13 @@ describe('saving', () => {
     expect(await readFile(file(), 'utf8')).toBe('two');
   });
 
-  it('writes again a document deleted outside, even with a baseMtime', async () => {
+  it('refuses to make again a document deleted outside when the save has a base; without one it writes it', async () => {
     await rm(file());
-    const reply = await api('PUT', '/api/file', { path: 'a.md', content: 'back', baseMtime: DISK });
-    expect(reply.status).toBe(200);
+    const refused = await api('PUT', '/api/file', { path: 'a.md', content: 'back', baseMtime: DISK });
+    expect(refused).toMatchObject({ status: 404, body: { error: '파일이 바깥에서 지워졌습니다.' } });
+    await expect(stat(file())).rejects.toThrow();
+    const asked = await api('PUT', '/api/file', { path: 'a.md', content: 'back' });
+    expect(asked.status).toBe(200);
     expect(await readFile(file(), 'utf8')).toBe('back');
   });
 

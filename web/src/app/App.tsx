@@ -8,6 +8,7 @@ import { useDocWatch } from '../hooks/useDocWatch.js';
 import { useFolderState } from '../hooks/useFolderState.js';
 import { useSnapshot } from '../hooks/useSnapshot.js';
 import { useUnloadGuard } from '../hooks/useUnloadGuard.js';
+import { useWindowSession } from '../hooks/useWindowSession.js';
 import { useWindowShortcuts } from '../hooks/useWindowShortcuts.js';
 import { DocumentArea } from './DocumentArea.js';
 import { DocumentBar } from './DocumentBar.js';
@@ -49,6 +50,7 @@ export function App() {
   }, [updates]);
   useDocWatch(docWatch);
   useUnloadGuard(workspace);
+  useWindowSession(services.session, !folder.loading);
 
   const toggleMode = () => {
     if (active.key && !active.plainText) store.toggleMode(active.key);

@@ -32,6 +32,9 @@ export function DocumentBar({ onToggleMode }: { onToggleMode: () => void }) {
         error: (text) => workspace.setLocalError(text),
       },
     );
+  // While the outside-change question is showing it says everything; the held status shows
+  // once it is put aside.
+  const holds = docs.outside && docs.holds[docs.outside] === 'conflict' ? withoutKey(docs.holds, docs.outside) : docs.holds;
   const blocked = active.key
     ? commentBlockReason({ plainText: active.plainText, mode: active.mode, pageView, room: ws.room })
     : null;
@@ -42,6 +45,7 @@ export function DocumentBar({ onToggleMode }: { onToggleMode: () => void }) {
         tabs={docs.tabs}
         active={active.key}
         statuses={docs.statuses}
+        holds={holds}
         onSelect={(key) => store.setActive(key)}
         onClose={(key) => workspace.requestClose(key)}
         onRename={(key, name) => void entries.renameTab(key, name)}
@@ -52,6 +56,14 @@ export function DocumentBar({ onToggleMode }: { onToggleMode: () => void }) {
         activeKey={active.key}
         mode={active.mode}
         status={active.key ? docs.statuses[active.key] : undefined}
+        hold={active.key ? holds[active.key] : undefined}
+        restoring={active.key !== null && ws.restoring === active.key}
+        onHold={() => {
+          const key = active.key;
+          if (!key) return;
+          if (holds[key] === 'missing') void workspace.restoreMissing(key);
+          else store.showOutside(key);
+        }}
         canChangeMode={!active.plainText}
         onToggleMode={onToggleMode}
         pageView={pageView}
@@ -66,8 +78,15 @@ export function DocumentBar({ onToggleMode }: { onToggleMode: () => void }) {
         onSave={() => workspace.requestSave()}
         onSaveAs={() => workspace.requestSaveAs()}
         onExportPdf={native && active.key ? () => exportPdf(native, active.key!) : undefined}
+        inShell={native !== null}
         onSettings={() => actions.openSettings()}
       />
     </header>
   );
+}
+
+function withoutKey<T>(record: Readonly<Record<string, T>>, key: string): Record<string, T> {
+  const rest = { ...record };
+  delete rest[key];
+  return rest;
 }

@@ -31,7 +31,7 @@ export interface DocumentViewProps {
 
 export function DocumentView(props: DocumentViewProps) {
   const { tabKey, statsHost } = props;
-  const { api, store, workspace, preferences, imageSizes, tableSorts } = useWindowServices();
+  const { api, store, workspace, preferences, imageSizes, tableSorts, session } = useWindowServices();
   const tables = useMemo<TableSetup>(() => ({ columns: preferences.tableColumns, sortMemory: tableSorts }), [preferences, tableSorts]);
   // The editor's own menus (a table's row, column and sort menus), drawn by the window's widget.
   const [menu, setMenu] = useState<MenuRequest | null>(null);
@@ -59,6 +59,7 @@ export function DocumentView(props: DocumentViewProps) {
         onChange={(text) => store.change(tabKey, text)}
         onSave={() => workspace.requestSave()}
         onLeave={(spot) => store.rememberView(tabKey, spot)}
+        onReady={(controller) => session.showing(tabKey, controller && (() => controller.spot()))}
         onNotice={(text, actions) => workspace.notice(text, actions)}
         onInsertImage={(file) =>
           imageMarkdownFor(tabKey, props.docPath, file, { upload: api.uploadAsset, showError: (text) => workspace.setLocalError(text) })

@@ -1,6 +1,7 @@
 // What the main area shows with no document open: a way to start, and the recent documents.
 import type { DragEvent } from 'react';
 import { displayName, shortFolder } from '../lib/paths.js';
+import { desktopOnlyText } from './desktopOnly.js';
 
 export const EMPTY_PAGE_RECENT = 10;
 
@@ -51,6 +52,7 @@ export function EmptyPage(props: EmptyPageProps) {
           <button type="button" className="ks-button ks-button-primary" onClick={props.onNewDocument}>새 문서</button>
         )}
       </div>
+      {!inShell && <p className="ks-empty-desktop-only">{desktopOnlyText(['파일 열기', 'md·txt 파일을 끌어다 놓아 열기'])}</p>}
       <ul className="ks-empty-tips">
         {inShell && <li>md·txt 파일을 여기에 끌어다 놓으면 바로 열립니다.</li>}
         <li>쉬운 편집 모드: 기호 없이 서식 그대로 보면서 글자를 고칩니다.</li>

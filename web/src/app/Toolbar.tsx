@@ -1,11 +1,13 @@
 // The active document's save status and the switches above it: mode, page view, comments
 // beside the text, save, and the settings.
 import { isDraftKey } from '../lib/drafts.js';
-import type { DocMode, SaveStatus } from '../lib/documentTypes.js';
+import type { DocMode, SaveHold, SaveStatus } from '../lib/documentTypes.js';
 import { IconButton } from '../widgets/IconButton.js';
 import { IconEye, IconGear, IconPencil } from '../widgets/icons.js';
 import { MenuButton } from '../widgets/MenuButton.js';
 import type { MenuEntry } from '../widgets/ContextMenu.js';
+import { SteadyLabel } from '../widgets/SteadyLabel.js';
+import { desktopOnlyEntries } from './desktopOnly.js';
 
 const STATUS_WORDS: Record<SaveStatus, string> = {
   idle: '',
@@ -21,6 +23,18 @@ export function statusWords(key: string | null, status: SaveStatus | undefined):
   return STATUS_WORDS[status];
 }
 
+/** What the status says while a file's edits are held back from autosave, and what a click does. */
+export const HOLD_STATUS: Record<SaveHold, { words: string; title: string }> = {
+  conflict: {
+    words: '저장 멈춤: 바깥에서 바뀐 파일',
+    title: '다른 프로그램이 이 파일을 바꿔서 자동 저장을 멈췄습니다. 누르면 어떻게 할지 다시 묻습니다',
+  },
+  missing: {
+    words: '저장 멈춤: 바깥에서 지워진 파일',
+    title: '다른 프로그램이 이 파일을 지웠습니다. 쓴 내용은 탭에 남아 있습니다. 누르면 파일을 다시 저장합니다',
+  },
+};
+
 export interface CommentViewControl {
   on: boolean;
   /** Why comments cannot sit beside the text now, or null. */
@@ -34,6 +48,12 @@ export interface ToolbarProps {
   activeKey: string | null;
   mode: DocMode;
   status: SaveStatus | undefined;
+  /** Why the document's edits are not being written by themselves, if they are not. */
+  hold?: SaveHold;
+  /** A deleted file is being written back. */
+  restoring?: boolean;
+  /** The held status was clicked: ask about the outside change again, or write the file back. */
+  onHold?: () => void;
   canChangeMode: boolean;
   onToggleMode: () => void;
   pageView: boolean;
@@ -43,6 +63,8 @@ export interface ToolbarProps {
   onSaveAs: () => void;
   /** Only inside the desktop shell. */
   onExportPdf?: () => void;
+  /** The window runs in the desktop shell (else what only the shell can do is named as missing). */
+  inShell?: boolean;
   onSettings: () => void;
 }
 
@@ -55,10 +77,25 @@ export function Toolbar(props: ToolbarProps) {
 
   const saveEntries: MenuEntry[] = [{ label: '다른 이름으로 저장…', hint: 'Ctrl+Shift+S', onSelect: props.onSaveAs }];
   if (props.onExportPdf) saveEntries.push({ label: 'PDF로 내보내기…', onSelect: props.onExportPdf });
+  else if (!props.inShell) saveEntries.push(...desktopOnlyEntries(['PDF로 내보내기']));
 
   return (
     <div className="ks-toolbar" role="toolbar" aria-label="문서 도구">
-      <span className={`ks-status ks-status-${status ?? 'none'}`} aria-live="polite">{words}</span>
+      {props.hold ? (
+        <button
+          type="button"
+          className={`ks-status ks-status-held ks-status-${props.hold}`}
+          title={HOLD_STATUS[props.hold].title}
+          disabled={props.restoring}
+          // The caret stays in the text, so typing goes on where it was.
+          onMouseDown={(e) => e.preventDefault()}
+          onClick={props.onHold}
+        >
+          {props.restoring ? '다시 저장하는 중' : HOLD_STATUS[props.hold].words}
+        </button>
+      ) : (
+        <span className={`ks-status ks-status-${status ?? 'none'}`} aria-live="polite">{words}</span>
+      )}
       {!none && !canChangeMode && <span className="ks-txt-note">TXT 파일</span>}
       {(none || canChangeMode) && (
         <button
@@ -73,7 +110,7 @@ export function Toolbar(props: ToolbarProps) {
           onClick={props.onToggleMode}
         >
           {mode === 'edit' ? <IconPencil /> : <IconEye />}
-          <span>{mode === 'edit' ? '마크다운 편집' : '쉬운 편집'}</span>
+          <SteadyLabel text={mode === 'edit' ? '마크다운 편집' : '쉬운 편집'} other={mode === 'edit' ? '쉬운 편집' : '마크다운 편집'} />
         </button>
       )}
       <button
@@ -112,7 +149,7 @@ export function Toolbar(props: ToolbarProps) {
           title={draft ? '저장할 폴더와 이름을 정합니다 (Ctrl+S)' : '지금 저장 (Ctrl+S)'}
           onClick={props.onSave}
         >
-          {draft ? '저장…' : '저장'}
+          <SteadyLabel text={draft ? '저장…' : '저장'} other={draft ? '저장' : '저장…'} />
         </button>
         <MenuButton
           label={props.onExportPdf ? '다른 이름으로 저장, PDF로 내보내기' : '다른 이름으로 저장'}

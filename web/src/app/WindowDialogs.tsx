@@ -13,7 +13,7 @@ import { ConfirmDialog } from '../widgets/ConfirmDialog.js';
 import { FolderPicker } from './FolderPicker.js';
 import { SaveDialog } from './SaveDialog.js';
 import { SettingsDialog } from './SettingsDialog.js';
-import { CarryDialog, DraftCloseDialog, QuitDialog, ReloadDialog, UpdateNotice } from './WorkspaceDialogs.js';
+import { CarryDialog, DraftCloseDialog, MissingCloseDialog, QuitDialog, ReloadDialog, UpdateNotice } from './WorkspaceDialogs.js';
 import { useWindowServices } from './windowContext.js';
 
 export function WindowDialogs({ folder }: { folder: FolderSnapshot }) {
@@ -83,6 +83,15 @@ export function WindowDialogs({ folder }: { folder: FolderSnapshot }) {
           onCancel={() => workspace.cancelClosingDraft()}
         />
       )}
+      {ws.closingMissing && (
+        <MissingCloseDialog
+          fileKey={ws.closingMissing}
+          busy={ws.restoring === ws.closingMissing}
+          onRestore={() => void workspace.restoreClosingMissing()}
+          onDiscard={() => workspace.discardClosingMissing()}
+          onCancel={() => workspace.cancelClosingMissing()}
+        />
+      )}
       {ws.quitAsk && (
         <QuitDialog
           drafts={store.unsavedDrafts()}
@@ -115,7 +124,9 @@ export function WindowDialogs({ folder }: { folder: FolderSnapshot }) {
             {trash.kind === 'dir' ? '폴더를' : '문서를'} 휴지통으로 보낼까요?
           </p>
           <p className="ks-dim">
-            {trash.kind === 'dir' ? '안에 든 문서·폴더도 함께 갑니다. 윈도우 휴지통에서 되돌릴 수 있습니다.' : '윈도우 휴지통에서 되돌릴 수 있습니다.'}
+            {trash.kind === 'dir' ? '안에 든 문서·폴더도 함께 갑니다. ' : ''}
+            {/* A plain browser sends it to the trash of whatever system the server runs on. */}
+            {native ? '윈도우 휴지통에서 되돌릴 수 있습니다.' : '휴지통에서 되돌릴 수 있습니다.'}
           </p>
         </ConfirmDialog>
       )}

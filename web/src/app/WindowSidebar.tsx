@@ -12,7 +12,8 @@ import { useActiveDocument } from './useActiveDocument.js';
 import { useWindowServices } from './windowContext.js';
 
 export function WindowSidebar({ folder }: { folder: FolderSnapshot }) {
-  const { store, workspace, entries, recent, actions, comments: commentsLoader, native } = useWindowServices();
+  const { store, workspace, entries, shownEntry, recent, actions, comments: commentsLoader, native } = useWindowServices();
+  const show = useSnapshot(shownEntry);
   const docs = useSnapshot(store);
   const recentList = useSnapshot(recent);
   const active = useActiveDocument();
@@ -36,7 +37,7 @@ export function WindowSidebar({ folder }: { folder: FolderSnapshot }) {
     importFiles: (files, dir, mode) => entries.importFiles(files, dir, mode),
     copyPath: (path) => entries.copyTreePath(path),
     reveal: native ? (path, isFolder) => entries.revealInTree(path, isFolder) : undefined,
-    remove: native ? (path, kind) => entries.askTrash(path, kind) : undefined,
+    remove: (path, kind) => entries.askTrash(path, kind),
   };
 
   return (
@@ -49,6 +50,7 @@ export function WindowSidebar({ folder }: { folder: FolderSnapshot }) {
       recentFolders={folder.recents.filter((p) => p !== root)}
       actions={sidebarActions}
       commentCount={openCommentCount(comments.comments)}
+      show={show}
     />
   );
 }

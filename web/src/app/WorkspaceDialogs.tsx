@@ -28,6 +28,31 @@ export function DraftCloseDialog({ draftKey, onSave, onDiscard, onCancel }: {
   );
 }
 
+/** Closing the tab of a file another program deleted, with edits that are on no disk. */
+export function MissingCloseDialog({ fileKey, busy, onRestore, onDiscard, onCancel }: {
+  fileKey: string;
+  busy: boolean;
+  onRestore: () => void;
+  onDiscard: () => void;
+  onCancel: () => void;
+}) {
+  return (
+    <ConfirmDialog
+      title="지워진 문서 닫기"
+      confirmLabel="다시 저장"
+      busyLabel="저장하는 중"
+      busy={busy}
+      onConfirm={onRestore}
+      alternative={{ label: '저장 안 하고 닫기', onClick: onDiscard }}
+      onClose={onCancel}
+      focusConfirm
+    >
+      <p><strong>{displayName(fileKey)}</strong> 파일은 바깥에서 지워졌습니다. 다시 저장할까요?</p>
+      <p className="ks-dim">저장하지 않고 닫으면 고친 내용이 사라집니다.</p>
+    </ConfirmDialog>
+  );
+}
+
 export function QuitDialog({ drafts, onSave, onDiscard, onCancel }: {
   drafts: readonly string[];
   onSave: () => void;

@@ -15,10 +15,12 @@ import { EntryOperations } from '../state/entryOperations.js';
 import { FolderState, readWindowRoot } from '../state/FolderState.js';
 import { createPreferences, type Preferences } from '../state/preferences.js';
 import { RecentDocs } from '../state/recentDocs.js';
+import { ShownEntry } from '../state/shownEntry.js';
 import { SortMemory } from '../state/tables/sortMemory.js';
 import { watchTreeEvents } from '../state/treeEvents.js';
 import { UpdateState } from '../state/updateState.js';
 import { WindowActions } from '../state/windowActions.js';
+import { WindowSession } from '../state/windowSession.js';
 import { Workspace } from '../state/Workspace.js';
 
 export interface WindowServices {
@@ -42,10 +44,14 @@ export interface WindowServices {
   readonly workspace: Workspace;
   /** Renaming, moving, importing, deleting entries of the folder. */
   readonly entries: EntryOperations;
+  /** The tree entry to open the tree to and select, after a move put it somewhere new. */
+  readonly shownEntry: ShownEntry;
   /** A downloaded update of the desktop shell. */
   readonly updates: UpdateState;
   /** Choosing folders and files, the settings, installing an update. */
   readonly actions: WindowActions;
+  /** The open tabs, kept across a reload and a restart. */
+  readonly session: WindowSession;
   /** The open documents' files as other programs change, move and delete them. */
   readonly docWatch: DocWatch;
   readonly comments: CommentsLoader;
@@ -77,14 +83,17 @@ export function createWindowServices(env: WindowEnvironment): WindowServices {
     load: preferences.loadRecentDocs,
     save: (list) => void preferences.storeRecentDocs(list),
   });
-  const store = new DocumentStore({ client: api });
-  const workspace = new Workspace({
+  // The store reports files deleted outside to the workspace, which is made with the store.
+  const tellMissing = (keys: readonly string[]) => workspace.tellMissing(keys);
+  const store = new DocumentStore({ client: api, onMissing: tellMissing });
+  const workspace: Workspace = new Workspace({
     store,
     api,
     folder,
     recent,
     window: { inShell: native !== null, reload: env.reload, close: env.close },
   });
+  const shownEntry = new ShownEntry();
   const entries = new EntryOperations({
     store,
     workspace,
@@ -93,8 +102,17 @@ export function createWindowServices(env: WindowEnvironment): WindowServices {
     follow: recent,
     native,
     clipboard: env.clipboard,
+    show: (path) => shownEntry.show(path),
   });
   const updates = new UpdateState(nativeUpdate(native));
+  const session = new WindowSession({
+    documents: store,
+    folder,
+    windowStore: preferences.windowTabs,
+    lastWindow: preferences.lastWindowTabs,
+    openedByAddress: new URLSearchParams(env.search).has('root'),
+    notice: (text) => workspace.notice(text),
+  });
   const docWatch = new DocWatch({ store, api, onMoved: (from, to) => recent.rename(from, to) });
   return {
     native,
@@ -108,8 +126,10 @@ export function createWindowServices(env: WindowEnvironment): WindowServices {
     store,
     workspace,
     entries,
+    shownEntry,
     updates,
     actions: new WindowActions({ native, folder, workspace, updates }),
+    session,
     docWatch,
     comments: new CommentsLoader(api),
     backlinks: new BacklinksLoader(api),

@@ -48,9 +48,15 @@ export function bareEditor(extensions: () => Extension): EditorFactory {
 /** The app's editor host for a document of the open folder in the given mode, in page view when `paged`. */
 export function hostEditor(mode: 'read' | 'edit', docPath = 'bench.md', paged = false): EditorFactory {
   return (parent, text) => {
+    // Laid out as the window lays out a document: the editor, and the status bar's place under it.
+    const frame = document.createElement('div');
+    frame.className = 'ks-document';
     const host = document.createElement('div');
     host.className = 'editor-host';
-    parent.appendChild(host);
+    const statsHost = document.createElement('div');
+    statsHost.className = 'ks-stats-host';
+    frame.append(host, statsHost);
+    parent.appendChild(frame);
     let latest: DocumentText = text;
     const setup: HostSetup = {
       docPath,
@@ -68,7 +74,7 @@ export function hostEditor(mode: 'read' | 'edit', docPath = 'bench.md', paged = 
         onLeave: () => {},
       }),
       comments: () => undefined,
-      statsHost: () => null,
+      statsHost: () => statsHost,
       imageSizeCache: new ImageSizeCache(),
       tables: { columns: new TableColumnSettings(null, { widths: 'bench-widths', overflow: 'bench-overflow' }), sortMemory: new SortMemory() },
       assetUrl: (path, src) => assetUrl(benchFolder, path, src),
@@ -86,7 +92,7 @@ export function hostEditor(mode: 'read' | 'edit', docPath = 'bench.md', paged = 
       view: controller.view,
       destroy: () => {
         controller.destroy();
-        host.remove();
+        frame.remove();
         void latest;
       },
     };

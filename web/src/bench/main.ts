@@ -9,6 +9,7 @@ import './easyEditEditors.js';
 import './htmlPaste.js';
 import './pageView.js';
 import { caretInCell, timeTableAction, type TableAction } from './tableActions.js';
+import { installToolsBench } from './toolsBench.js';
 
 export interface EditorBenchApi {
   /**
@@ -120,3 +121,4 @@ const api: EditorBenchApi = {
 };
 
 (window as unknown as { editorBench: EditorBenchApi }).editorBench = api;
+installToolsBench(() => current?.view ?? null);

@@ -89,9 +89,17 @@ export class EditorController {
     this.jumpFrames = 0;
   }
 
+  /** The reading position now: the text at the top of the view, its line's offset, the caret. */
+  spot(): ViewSpot {
+    const view = this.view;
+    const top = !this.destroyed && view.dom.isConnected ? measureTopSpot(view) : this.lastTop;
+    return { top: top.pos, gap: top.gap, cursor: view.state.selection.main.head };
+  }
+
   /** Reports the reading position through `onLeave` and destroys the editor. */
   destroy(): void {
     if (this.destroyed) return;
+    const spot = this.spot();
     this.destroyed = true;
     const view = this.view;
     flushPendingEdits(view);
@@ -99,8 +107,7 @@ export class EditorController {
     if (this.frame) cancelAnimationFrame(this.frame);
     this.frame = 0;
     this.cancelJump();
-    const top = view.dom.isConnected ? measureTopSpot(view) : this.lastTop;
-    this.options.setup.callbacks().onLeave({ top: top.pos, gap: top.gap, cursor: view.state.selection.main.head });
+    this.options.setup.callbacks().onLeave(spot);
     view.destroy();
   }
 }

@@ -164,7 +164,9 @@ export const editorTheme = EditorView.theme({
     ...pixelNumber('--ed-rail', '--ks-rail', 220),
     ...pixelNumber('--ed-toc', '--ks-toc', 0),
     // The column sits slightly left of centre and leaves room for the comment rail on its right.
-    '--ks-column': `clamp(860px, calc(100% - 62px - (${rail} + 34 + ${toc}) * 1px), 1400px)`,
+    // A window too narrow for its least width gets a column as wide as the window, so a line
+    // never runs out of sight behind a sideways scroll.
+    '--ks-column': `min(100%, clamp(860px, calc(100% - 62px - (${rail} + 34 + ${toc}) * 1px), 1400px))`,
     width: 'var(--ks-column)',
     maxWidth: 'none',
     flexGrow: '0',
@@ -173,6 +175,9 @@ export const editorTheme = EditorView.theme({
     marginRight: '0',
     padding: '24px 38px 45vh',
     caretColor: accentSoft,
+    // Korean breaks between words, as it is written; only a word longer than the line breaks inside.
+    wordBreak: 'keep-all',
+    overflowWrap: 'anywhere',
   },
   '.cm-line': { padding: '0 2px 0 0' },
   '.cm-cursor, .cm-dropCursor': { borderLeft: `2px solid ${accentSoft}` },

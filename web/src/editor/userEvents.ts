@@ -30,6 +30,12 @@ export const UserEvent = {
   moveBlock: 'move.block',
   /** The cursor or the selection moved by a command. */
   select: 'select',
+  /** A slash menu item applied: the typed slash and query removed and the item's change made. */
+  slash: 'input.slash',
+  /** The current find match replaced. */
+  replace: 'input.replace',
+  /** Every find match replaced. */
+  replaceAll: 'input.replace.all',
 } as const;
 
 export type UserEventLabel = (typeof UserEvent)[keyof typeof UserEvent];

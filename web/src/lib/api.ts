@@ -18,6 +18,7 @@ import type {
   RenameReply,
   SaveFileReply,
   StateReply,
+  TrashReply,
   TreeReply,
   UploadAssetReply,
 } from '../../../core/wireTypes.js';
@@ -134,6 +135,8 @@ export interface ApiClient {
   moveEntry(path: string, dir: string): Promise<MoveReply>;
   carryPlan(doc: string, dir: string, extra: CarryExtra): Promise<CarryPlanReply>;
   importEntries(dir: string, sources: string[], mode: ImportMode): Promise<ImportReply>;
+  /** Sends an entry of the open folder to the system's trash (a page without the desktop shell). */
+  trashEntry(path: string): Promise<TrashReply>;
   uploadAsset(docPath: string, file: Blob & { name?: string }): Promise<UploadAssetReply>;
   backlinks(path: string): Promise<BacklinksReply>;
   comments(): Promise<CommentsReply>;
@@ -184,6 +187,7 @@ export function createApiClient(root: RequestRoot, send: Send = (url, init) => f
       request('/api/asset/plan', { method: 'POST', body: { doc, dir, ...extra } }),
     importEntries: (dir, sources, mode) =>
       request('/api/import', { method: 'POST', body: { dir, sources, mode } }),
+    trashEntry: (path) => request('/api/trash', { method: 'POST', body: { path } }),
     async uploadAsset(docPath, file) {
       // The server would refuse it; a picture of many megabytes is not read and sent for that.
       if (file.size > MAX_IMAGE_BYTES) throw new RequestError(IMAGE_TOO_LARGE, 413);

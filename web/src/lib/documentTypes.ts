@@ -5,6 +5,13 @@ import type { ApiClient } from './api.js';
 /** Save status of an open document. "dirty", "saving" and "error" count as unsaved. */
 export type SaveStatus = 'idle' | 'dirty' | 'saving' | 'saved' | 'error';
 
+/**
+ * Why a file's edits are not being written by themselves: its last save was refused because
+ * the file changed on disk ("conflict"), or its file was deleted by another program ("missing").
+ * Either way the text stays in the tab until the user says what to do.
+ */
+export type SaveHold = 'conflict' | 'missing';
+
 /** "read" is easy edit (markup hidden), "edit" the Markdown source. */
 export type DocMode = 'read' | 'edit';
 

@@ -14,7 +14,13 @@ export interface MenuAction {
   keys?: string[];
 }
 
-export type MenuEntry = MenuAction | { kind: 'heading'; label: string } | { kind: 'separator' };
+/** A line that only says something, such as why entries are missing here; nothing to choose. */
+export interface MenuNote {
+  kind: 'note';
+  label: string;
+}
+
+export type MenuEntry = MenuAction | MenuNote | { kind: 'heading'; label: string } | { kind: 'separator' };
 
 export interface MenuRequest {
   x: number;

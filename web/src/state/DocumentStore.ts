@@ -10,11 +10,12 @@ import {
   type DocMode,
   type DocumentClient,
   type DocumentText,
+  type SaveHold,
   type SaveStatus,
   type ViewSpot,
 } from '../lib/documentTypes.js';
 import { errorMessage } from '../lib/errorMessage.js';
-import { isAtOrUnder } from '../lib/paths.js';
+import { displayName, isAtOrUnder } from '../lib/paths.js';
 import { ClosedTabStack } from './closedTabs.js';
 import { hasText, newRecord, takeVersion, textOf, type DocRecord } from './docRecords.js';
 import type { WatchedStore, WatchFields } from './docWatch.js';
@@ -29,14 +30,31 @@ export interface DocumentSnapshot {
   readonly error: string | null;
   readonly outside: string | null;
   readonly statuses: Readonly<Record<string, SaveStatus>>;
+  /** Open files whose edits are held back from autosave, and why. */
+  readonly holds: Readonly<Record<string, SaveHold>>;
+}
+
+/** A tab to bring back as a window reopens: its document, its mode and where the reader was. */
+export interface RestoredTab {
+  key: string;
+  mode: DocMode;
+  spot?: ViewSpot;
 }
 
 export interface DocumentStoreOptions {
   client: DocumentClient;
+  /** Open files found deleted by another program (the window tells the user). */
+  onMissing?(keys: readonly string[]): void;
+}
+
+/** Why a write of a file deleted outside did not happen. */
+export function missingMessage(key: string): string {
+  return `바깥에서 지워진 파일이라 저장하지 않았습니다: ${displayName(key)}`;
 }
 
 export class DocumentStore extends ObservableStore<DocumentSnapshot> implements WatchedStore {
   private readonly client: DocumentClient;
+  private readonly onMissing: (keys: readonly string[]) => void;
   private docs = new Map<string, DocRecord>();
   private readonly order = new TabOrder();
   private errorText: string | null = null;
@@ -49,8 +67,9 @@ export class DocumentStore extends ObservableStore<DocumentSnapshot> implements 
   private readonly saves: SaveQueue;
 
   constructor(options: DocumentStoreOptions) {
-    super({ version: 0, tabs: [], active: null, error: null, outside: null, statuses: {} });
+    super({ version: 0, tabs: [], active: null, error: null, outside: null, statuses: {}, holds: {} });
     this.client = options.client;
+    this.onMissing = options.onMissing ?? (() => {});
     this.saves = new SaveQueue(options.client, {
       changed: () => this.emit(),
       failed: (message) => {
@@ -80,6 +99,10 @@ export class DocumentStore extends ObservableStore<DocumentSnapshot> implements 
 
   get statuses(): Readonly<Record<string, SaveStatus>> {
     return this.snapshot.statuses;
+  }
+
+  get holds(): Readonly<Record<string, SaveHold>> {
+    return this.snapshot.holds;
   }
 
   /** Documents whose last save was refused because the file changed on disk. */
@@ -134,6 +157,14 @@ export class DocumentStore extends ObservableStore<DocumentSnapshot> implements 
   /** File tabs whose last write was refused because the file changed on disk, in tab order. */
   conflictedTabs(): string[] {
     return this.order.keys.filter((key) => this.docs.get(key)?.conflict === true);
+  }
+
+  /** File tabs deleted outside whose edits are not on disk anywhere, in tab order. */
+  unsavedMissing(): string[] {
+    return this.order.keys.filter((key) => {
+      const rec = this.docs.get(key);
+      return rec?.missing === true && isUnsaved(rec.status);
+    });
   }
 
   hasPendingSaves(): boolean {
@@ -209,6 +240,37 @@ export class DocumentStore extends ObservableStore<DocumentSnapshot> implements 
     return key;
   }
 
+  /**
+   * Opens the tabs a window had before it was reloaded or closed, in their order, with their
+   * modes and reading positions; documents that cannot be read any more are left out. Tabs
+   * already open stay where they are. Gives the keys left out.
+   */
+  async restoreTabs(tabs: readonly RestoredTab[], active: string | null): Promise<string[]> {
+    const wanted = tabs.filter((tab, i) => !isDraftKey(tab.key) && tabs.findIndex((t) => t.key === tab.key) === i);
+    const reads = await Promise.all(
+      wanted.map((tab) => (this.docs.has(tab.key) ? null : this.client.readFile(tab.key).catch(() => undefined))),
+    );
+    const skipped: string[] = [];
+    wanted.forEach((tab, i) => {
+      const reply = reads[i];
+      if (reply === undefined) {
+        skipped.push(tab.key);
+        return;
+      }
+      if (reply === null || this.docs.has(tab.key)) return;
+      const rec = newRecord(tab.key, reply.content, reply);
+      rec.mode = tab.mode === 'edit' ? 'edit' : 'read';
+      this.docs.set(tab.key, rec);
+      if (tab.spot && !this.spots.has(tab.key)) this.spots.set(tab.key, tab.spot);
+      this.order.insert(tab.key);
+    });
+    const shown = active && this.order.includes(active) ? active : null;
+    if (shown) this.order.setActive(shown);
+    else if (this.order.active === null && this.order.keys.length > 0) this.order.setActive(this.order.keys[0]);
+    this.emit();
+    return skipped;
+  }
+
   /** Closes a tab; an edit still waiting for its timer is written first, without waiting. */
   close(key: string): void {
     const rec = this.docs.get(key);
@@ -217,7 +279,7 @@ export class DocumentStore extends ObservableStore<DocumentSnapshot> implements 
       // An edit that is not on disk yet would otherwise go nowhere: a tab whose last write
       // failed or was refused is written once more as it closes, like one with a waiting timer;
       // if that fails too, the tab comes back.
-      if (rec.timer || rec.status === 'error' || rec.conflict) {
+      if (!rec.missing && (rec.timer || rec.status === 'error' || rec.conflict)) {
         this.saves.cancel(rec);
         void this.saves.write(rec, false);
       }
@@ -277,18 +339,26 @@ export class DocumentStore extends ObservableStore<DocumentSnapshot> implements 
       rec.status = hasText(textOf(rec)) ? 'dirty' : 'idle';
     } else {
       rec.status = 'dirty';
-      if (!rec.conflict) this.saves.arm(rec);
+      if (!rec.conflict && !rec.missing) this.saves.arm(rec);
     }
     if (rec.status !== before) this.emit();
   }
 
-  /** Writes a document now; gives true when it was written (or there was nothing to write). */
+  /**
+   * Writes a document now; gives true when it was written (or there was nothing to write). A
+   * file deleted outside is not made again here (that is `restoreMissing`): the write is refused.
+   */
   async save(key: string | null | undefined, force = false): Promise<boolean> {
     if (!key) return true;
     if (isDraftKey(key)) return false;
     const rec = this.docs.get(key);
     if (!rec) return true;
     this.saves.cancel(rec);
+    if (rec.missing) {
+      this.errorText = missingMessage(key);
+      this.emit();
+      return false;
+    }
     return this.saves.write(rec, force);
   }
 
@@ -307,7 +377,7 @@ export class DocumentStore extends ObservableStore<DocumentSnapshot> implements 
   }
 
   private retriable(rec: DocRecord): boolean {
-    return !isDraftKey(rec.key) && !rec.conflict && !rec.saving && isUnsaved(rec.status);
+    return !isDraftKey(rec.key) && !rec.conflict && !rec.missing && !rec.saving && isUnsaved(rec.status);
   }
 
   /** Writes every file tab with an unsaved status, in parallel; true when all were written. */
@@ -327,6 +397,7 @@ export class DocumentStore extends ObservableStore<DocumentSnapshot> implements 
     }
     if (rec.gone && rec.closedByUser) this.bringBack(rec);
     if (rec.conflict && !rec.gone) this.showOutside(rec.key);
+    else if (rec.missing && !rec.gone) this.onMissing([rec.key]);
   }
 
   /** The tab comes back with its text, so the edit is not lost without a word. */
@@ -356,6 +427,7 @@ export class DocumentStore extends ObservableStore<DocumentSnapshot> implements 
       rec.revision++;
       rec.status = 'idle';
       rec.conflict = false;
+      rec.missing = false;
       if (this.outsideKey === rec.key) this.outsideKey = null;
       this.emit();
       return true;
@@ -468,6 +540,63 @@ export class DocumentStore extends ObservableStore<DocumentSnapshot> implements 
     return this.docs.get(key)?.saving ?? false;
   }
 
+  isMissing(key: string | null | undefined): boolean {
+    return (key && this.docs.get(key)?.missing) || false;
+  }
+
+  /**
+   * Files found deleted by another program: their autosave stops, so nothing writes them again
+   * until the user asks, and the window is told once for those newly found.
+   */
+  markMissing(keys: readonly string[]): void {
+    const found: string[] = [];
+    for (const key of keys) {
+      const rec = this.docs.get(key);
+      if (!rec || rec.missing || isDraftKey(key)) continue;
+      rec.missing = true;
+      this.saves.cancel(rec);
+      found.push(key);
+    }
+    if (found.length === 0) return;
+    this.emit();
+    this.onMissing(found);
+  }
+
+  /** The file is back at its place (restored, or found where it moved): autosave carries on. */
+  markPresent(key: string): void {
+    const rec = this.docs.get(key);
+    if (!rec?.missing) return;
+    rec.missing = false;
+    if (rec.status === 'dirty' && !rec.conflict && !rec.saving) this.saves.arm(rec);
+    this.emit();
+  }
+
+  /**
+   * A file deleted outside was made again from the tab ("다시 저장") and read back: the read is
+   * the new base. When the file holds another text than was sent (an empty text gets a heading)
+   * the tab shows the file; edits typed meanwhile stay and are written by the next timer.
+   */
+  adoptRestored(key: string, sent: string, read: ReadFileReply): void {
+    const rec = this.docs.get(key);
+    if (!rec) return;
+    rec.missing = false;
+    takeVersion(rec, read);
+    rec.outsideTime = undefined;
+    rec.conflict = false;
+    const typedSince = textOf(rec) !== sent;
+    if (typedSince) {
+      rec.status = 'dirty';
+      this.saves.arm(rec);
+    } else {
+      if (read.content !== sent) {
+        rec.content = read.content;
+        rec.revision++;
+      }
+      rec.status = 'saved';
+    }
+    this.emit();
+  }
+
   inConflict(key: string): boolean {
     return this.docs.get(key)?.conflict ?? false;
   }
@@ -498,9 +627,13 @@ export class DocumentStore extends ObservableStore<DocumentSnapshot> implements 
 
   private makeSnapshot(version: number): DocumentSnapshot {
     const statuses: Record<string, SaveStatus> = {};
+    const holds: Record<string, SaveHold> = {};
     for (const key of this.order.keys) {
       const rec = this.docs.get(key);
-      if (rec) statuses[key] = rec.status;
+      if (!rec) continue;
+      statuses[key] = rec.status;
+      if (rec.missing) holds[key] = 'missing';
+      else if (rec.conflict) holds[key] = 'conflict';
     }
     return {
       version,
@@ -509,6 +642,7 @@ export class DocumentStore extends ObservableStore<DocumentSnapshot> implements 
       error: this.errorText,
       outside: this.outsideKey,
       statuses,
+      holds,
     };
   }
 

@@ -5,7 +5,7 @@
 import type { ApiClient, TreeEntry } from '../lib/api.js';
 import { isDraftKey } from '../lib/drafts.js';
 import type { NoticeAction } from '../lib/notices.js';
-import { displayName, fileNameOf, joinKey } from '../lib/paths.js';
+import { displayName, fileNameOf, folderOf, joinKey, relativeToRoot } from '../lib/paths.js';
 import type { DocumentStore } from './DocumentStore.js';
 import { ObservableStore } from './observableStore.js';
 import type { DraftTarget } from './saveTarget.js';
@@ -41,6 +41,10 @@ export interface WorkspaceSnapshot {
   readonly afterSave: AfterSave | null;
   readonly carry: CarryQuestion | null;
   readonly closingDraft: string | null;
+  /** A tab whose file was deleted outside, closing with edits that are nowhere on disk. */
+  readonly closingMissing: string | null;
+  /** "다시 저장" of a file deleted outside is under way. */
+  readonly restoring: string | null;
   readonly quitAsk: boolean;
   readonly reloadAsk: boolean;
   readonly reloadBusy: boolean;
@@ -78,6 +82,8 @@ const START: WorkspaceSnapshot = {
   afterSave: null,
   carry: null,
   closingDraft: null,
+  closingMissing: null,
+  restoring: null,
   quitAsk: false,
   reloadAsk: false,
   reloadBusy: false,
@@ -169,12 +175,59 @@ export class Workspace extends ObservableStore<WorkspaceSnapshot> {
 
   // ---- saving ----------------------------------------------------------------------------
 
-  /** "저장" and Ctrl+S: a draft asks where it goes, a file is written now. */
+  /**
+   * "저장" and Ctrl+S: a draft asks where it goes, a file is written now; a file deleted outside
+   * is made again, since the user asked for it to be saved.
+   */
   requestSave(): void {
     const key = this.store.active;
     if (!key) return;
     if (isDraftKey(key)) this.openSaveDialog(key);
+    else if (this.store.isMissing(key)) void this.restoreMissing(key);
     else void this.store.save(key);
+  }
+
+  // ---- files deleted outside -------------------------------------------------------------
+
+  /** Tells the user that open files were deleted by another program, offering to write one back. */
+  tellMissing(keys: readonly string[]): void {
+    if (keys.length === 1) {
+      const key = keys[0];
+      this.notice(`${displayName(key)} 파일이 바깥에서 지워졌습니다. 쓴 내용은 탭에 남아 있습니다.`, [
+        { label: '다시 저장', run: () => void this.restoreMissing(key) },
+      ]);
+    } else if (keys.length > 1) {
+      this.notice(`열어 둔 문서 ${keys.length}개의 파일이 바깥에서 지워졌습니다. 쓴 내용은 탭에 남아 있습니다.`);
+    }
+  }
+
+  /**
+   * "다시 저장": makes the deleted file again at its place from the tab's text. It is created
+   * anew, never written over: should another file have come to that place meanwhile, the
+   * server refuses and that file is left alone. Gives true when the file is on disk again.
+   */
+  async restoreMissing(key: string): Promise<boolean> {
+    if (!this.store.isMissing(key) || this.snapshot.restoring === key) return false;
+    // Inside the open folder the place is named relative to it, so the server's rules for the
+    // folder's own documents apply; elsewhere by its absolute folder.
+    const inside = relativeToRoot(this.deps.folder.root, key);
+    const place = inside ?? key;
+    const folder = folderOf(place) || (inside === null ? '/' : '');
+    const text = this.store.contentOf(key);
+    this.update({ restoring: key });
+    try {
+      const reply = await this.deps.api.createFile(folder, fileNameOf(place), text);
+      const read = await this.deps.api.readFile(reply.file);
+      this.store.adoptRestored(key, text, read);
+      void this.deps.folder.refresh();
+      this.notice(`다시 저장했습니다: ${fileNameOf(key)}`);
+      return true;
+    } catch (err) {
+      this.setLocalError(errorMessage(err));
+      return false;
+    } finally {
+      this.update({ restoring: null });
+    }
   }
 
   /** "다른 이름으로 저장" and Ctrl+Shift+S. */
@@ -276,6 +329,10 @@ export class Workspace extends ObservableStore<WorkspaceSnapshot> {
       this.update({ closingDraft: key });
       return;
     }
+    if (this.store.unsavedMissing().includes(key)) {
+      this.update({ closingMissing: key });
+      return;
+    }
     this.store.close(key);
     this.draftTargets.delete(key);
   }
@@ -298,6 +355,26 @@ export class Workspace extends ObservableStore<WorkspaceSnapshot> {
 
   cancelClosingDraft(): void {
     this.update({ closingDraft: null });
+  }
+
+  /** "다시 저장" in the question before a deleted file's tab closes: write it back, then close. */
+  async restoreClosingMissing(): Promise<void> {
+    const key = this.snapshot.closingMissing;
+    if (!key) return;
+    if (await this.restoreMissing(key)) {
+      this.update({ closingMissing: null });
+      this.store.close(key);
+    }
+  }
+
+  discardClosingMissing(): void {
+    const key = this.snapshot.closingMissing;
+    this.update({ closingMissing: null });
+    if (key) this.store.close(key);
+  }
+
+  cancelClosingMissing(): void {
+    this.update({ closingMissing: null });
   }
 
   // ---- leaving: page reload and quitting -------------------------------------------------
@@ -385,7 +462,7 @@ export class Workspace extends ObservableStore<WorkspaceSnapshot> {
    */
   async flushAndClose(): Promise<boolean> {
     const ok = await this.store.flushAll({ retry: true });
-    if (this.askAboutConflict()) return false;
+    if (this.askAboutConflict() || this.askAboutMissing()) return false;
     if (!ok) return false;
     this.leave(() => this.deps.window.close());
     return true;
@@ -398,6 +475,15 @@ export class Workspace extends ObservableStore<WorkspaceSnapshot> {
     const key = active !== null && conflicted.includes(active) ? active : conflicted[0];
     this.store.setActive(key);
     this.store.showOutside(key);
+    return true;
+  }
+
+  /** A file deleted outside with edits on no disk: the window stays and asks about its tab. */
+  private askAboutMissing(): boolean {
+    const key = this.store.unsavedMissing()[0];
+    if (key === undefined) return false;
+    this.store.setActive(key);
+    this.update({ closingMissing: key });
     return true;
   }
 

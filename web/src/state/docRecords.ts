@@ -18,6 +18,8 @@ export interface DocRecord {
   edits: number;
   saving: boolean;
   conflict: boolean;
+  /** The file was deleted outside; nothing writes it again until the user asks. */
+  missing: boolean;
   /** The write under way or queued for this document; writes of one document never overlap. */
   write: Promise<boolean> | null;
   queued: Promise<boolean> | null;
@@ -43,6 +45,7 @@ export function newRecord(key: string, content: string, read?: DocVersion): DocR
     edits: 0,
     saving: false,
     conflict: false,
+    missing: false,
     write: null,
     queued: null,
     gone: false,

@@ -1,7 +1,8 @@
 // The watch over open documents: other programs change, delete and move files in the folder
 // while they are open here. Every 2000 ms and whenever the window gains focus the watcher asks
 // the server for the files' times and ids; a changed file asks the user (outside-change dialog),
-// a vanished one is looked for by its id and its tab follows it.
+// a vanished one is looked for by its id and its tab follows it, and one that is not found
+// anywhere is held as deleted: its text stays in the tab and nothing writes it again unasked.
 import type { ApiClient } from '../lib/api.js';
 import { isDraftKey } from '../lib/drafts.js';
 
@@ -43,6 +44,11 @@ export interface WatchedStore {
   hideOutside(): void;
   /** Re-keys every open document at or under a path. */
   renamePath(from: string, to: string): void;
+  isMissing(key: string): boolean;
+  /** The files are gone and were not found moved: hold them as deleted outside. */
+  markMissing(keys: readonly string[]): void;
+  /** The file is at its place again. */
+  markPresent(key: string): void;
 }
 
 export type WatchApi = Pick<ApiClient, 'fileMtimes' | 'findMoved'>;
@@ -117,6 +123,7 @@ export class DocWatch {
     }
     if (this.disposed) return;
     const lost: { key: string; id: string }[] = [];
+    const gone: string[] = [];
     for (const key of candidates) {
       // A tab closed, or a save that started or ended while the question was out, makes the
       // answer stale for that document: its base time is no longer the one asked about.
@@ -124,9 +131,14 @@ export class DocWatch {
       const time = mtimes[key];
       const fields = store.watchOf(key);
       if (time === null || time === undefined) {
-        if (time === null && fields.fileId && fields.lookedUpId !== fields.fileId) lost.push({ key, id: fields.fileId });
+        if (time !== null) continue;
+        // Looked for by its id first, as it may only have moved (again after the window regains
+        // the focus); without an id it is simply gone.
+        if (fields.fileId && fields.lookedUpId !== fields.fileId) lost.push({ key, id: fields.fileId });
+        else if (!store.isMissing(key)) gone.push(key);
         continue;
       }
+      if (store.isMissing(key)) store.markPresent(key);
       const id = ids[key];
       // Another file in its place, though with the same time: another program replaced it with a
       // copy of its own (saves replace files whole, and the page learns each new identity).
@@ -138,6 +150,7 @@ export class DocWatch {
       if (this.keeping.has(key)) continue;
       if (store.outside === null) store.showOutside(key);
     }
+    if (gone.length > 0) store.markMissing(gone);
     if (lost.length > 0 && !this.lookingUp) void this.followMoved(lost);
   }
 
@@ -155,16 +168,20 @@ export class DocWatch {
       this.lookingUp = false;
     }
     if (this.disposed) return;
+    const gone: string[] = [];
     for (const { key, id } of lost) {
       if (!store.tabs.includes(key) || store.watchOf(key).fileId !== id) continue;
       const next = moved[key];
       if (!next || next === key || store.tabs.includes(next)) {
         store.setWatch(key, { lookedUpId: id });
+        gone.push(key);
         continue;
       }
       store.renamePath(key, next);
+      store.markPresent(next);
       onMoved?.(key, next);
     }
+    if (gone.length > 0) store.markMissing(gone);
   }
 
   /**

@@ -2,9 +2,10 @@
 // server's; here every open document is written first and the tabs and lists follow the new
 // paths afterwards.
 import type { ApiClient } from '../lib/api.js';
+import { isUnsaved } from '../lib/documentTypes.js';
 import { isDraftKey } from '../lib/drafts.js';
 import type { NativeBridge } from '../lib/native.js';
-import { displayName, displayPath, fileNameOf, joinKey, relativeToRoot, windowsForm } from '../lib/paths.js';
+import { displayName, displayPath, fileNameOf, isAtOrUnder, joinKey, relativeToRoot, windowsForm } from '../lib/paths.js';
 import type { DocumentStore } from './DocumentStore.js';
 import { ObservableStore } from './observableStore.js';
 import type { Workspace } from './Workspace.js';
@@ -16,12 +17,14 @@ export type ImportMode = 'copy' | 'move';
 export interface EntryDeps {
   store: DocumentStore;
   workspace: Workspace;
-  api: Pick<ApiClient, 'renameEntry' | 'moveEntry' | 'carryPlan' | 'importEntries' | 'createFolder'>;
+  api: Pick<ApiClient, 'renameEntry' | 'moveEntry' | 'carryPlan' | 'importEntries' | 'createFolder' | 'trashEntry'>;
   folder: { readonly root: string | null; refresh(): Promise<void> };
   /** Lists that name documents by tab key and follow renames: recent documents, folder memory. */
   follow: { rename(from: string, to: string): void; forget(key: string): void };
   native: Pick<NativeBridge, 'pathOf' | 'reveal' | 'trash'> | null;
   clipboard: { writeText(text: string): Promise<void> };
+  /** Shows an entry in the tree where an operation put it (opened down to it, selected). */
+  show?(path: string): void;
 }
 
 export interface TrashQuestion {
@@ -48,7 +51,8 @@ export class EntryOperations extends ObservableStore<TrashQuestion | null> {
   /** Every open file written, changed or not, so the server rewrites links in the latest text. */
   private async saveAllFiles(): Promise<boolean> {
     const { store } = this.deps;
-    const files = store.tabs.filter((key) => !isDraftKey(key));
+    // A file deleted outside has nothing for the server to rewrite, and is not made again here.
+    const files = store.tabs.filter((key) => !isDraftKey(key) && !store.isMissing(key));
     const results = await Promise.all(files.map((key) => store.save(key)));
     return results.every(Boolean);
   }
@@ -121,7 +125,9 @@ export class EntryOperations extends ObservableStore<TrashQuestion | null> {
         failed = reply.images?.failed ?? 0;
         return reply;
       });
-      if (done && failed > 0) this.report(`이미지 ${failed}개는 옮기지 못했습니다.`);
+      if (!done) return;
+      this.deps.show?.(done.path);
+      if (failed > 0) this.report(`이미지 ${failed}개는 옮기지 못했습니다.`);
     };
     if (plan && plan.moved + plan.copied > 0) {
       workspace.askCarry({ kind: 'move', name: displayName(path), moved: plan.moved, copied: plan.copied, run: () => void run() });
@@ -194,7 +200,6 @@ export class EntryOperations extends ObservableStore<TrashQuestion | null> {
 
   /** The tree's "삭제": asks first. */
   askTrash(path: string, kind: EntryKind): void {
-    if (!this.deps.native) return;
     this.setTrash({ path, kind, busy: false });
   }
 
@@ -204,14 +209,18 @@ export class EntryOperations extends ObservableStore<TrashQuestion | null> {
 
   async confirmTrash(): Promise<void> {
     const question = this.snapshot;
-    const { native, folder, store } = this.deps;
+    const { native, folder, store, api } = this.deps;
     const root = folder.root;
-    if (!question || question.busy || !native || !root) return;
+    if (!question || question.busy || !root) return;
     this.setTrash({ ...question, busy: true });
     const key = joinKey(root, question.path);
+    // Unsaved edits go to the recycle bin with their files, and stay on disk when sending fails.
+    await Promise.all(store.tabs.filter((tab) => isAtOrUnder(tab, key) && isUnsaved(store.statusOf(tab))).map((tab) => store.save(tab)));
     store.dropPath(key);
     try {
-      await native.trash(root, question.path);
+      // The desktop shell sends it to the recycle bin; without it, the server to the system's trash.
+      if (native) await native.trash(root, question.path);
+      else await api.trashEntry(question.path);
       this.deps.follow.forget(key);
     } catch (err) {
       this.report(errorMessage(err));

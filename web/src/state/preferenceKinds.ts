@@ -2,7 +2,7 @@
 // its storage on every change and applied to the page (the theme, the style variables) as it
 // is read and changed.
 import type { ThemeName } from '../lib/native.js';
-import type { PreferenceEnv } from '../lib/preferenceStorage.js';
+import type { KeyValueStore, PreferenceEnv } from '../lib/preferenceStorage.js';
 import { ObservableStore } from './observableStore.js';
 import {
   clampPixels,
@@ -214,4 +214,14 @@ export class WindowRootPref {
     if (folder) writeRaw(this.env.session, KEYS.windowRoot, folder);
     else removeRaw(this.env.session, KEYS.windowRoot);
   };
+}
+
+/** A text kept whole under one key of one store; reading and writing never fail. */
+export class StoredTextPref {
+  constructor(
+    private readonly store: KeyValueStore | null,
+    private readonly key: string,
+  ) {}
+  read = (): string | null => readRaw(this.store, this.key);
+  write = (text: string): void => writeRaw(this.store, this.key, text);
 }

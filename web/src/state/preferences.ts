@@ -9,6 +9,7 @@ import {
   HeadingStylesPref,
   PageStartLevelsPref,
   PixelsPref,
+  StoredTextPref,
   ThemePref,
   WindowRootPref,
 } from './preferenceKinds.js';
@@ -28,6 +29,10 @@ export interface Preferences {
   sidebarWidth: PixelsPref;
   sideRailWidth: PixelsPref;
   windowRoot: WindowRootPref;
+  /** This window's open tabs, kept by a reload. */
+  windowTabs: StoredTextPref;
+  /** The open tabs of the window that wrote last, kept by a restart. */
+  lastWindowTabs: StoredTextPref;
   /** Column widths and overflow modes of the documents' tables. */
   tableColumns: TableColumnSettings;
   /** The recent documents as stored; the sidebar keeps the list itself. */
@@ -57,6 +62,8 @@ export function createPreferences(env: PreferenceEnv): Preferences {
     sidebarWidth: new PixelsPref(env, KEYS.sidebarWidth, SIDEBAR_WIDTH),
     sideRailWidth: new PixelsPref(env, KEYS.sideRailWidth, SIDE_RAIL_WIDTH, '--ks-rail'),
     windowRoot: new WindowRootPref(env),
+    windowTabs: new StoredTextPref(env.session, KEYS.windowTabs),
+    lastWindowTabs: new StoredTextPref(env.local, KEYS.lastWindowTabs),
     tableColumns: new TableColumnSettings(env.local, { widths: KEYS.tableWidths, overflow: KEYS.tableOverflow }),
     loadRecentDocs: () => loadRecentDocs(env.local),
     storeRecentDocs: (list) => storeRecentDocs(env.local, list),

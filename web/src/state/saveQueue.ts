@@ -104,11 +104,18 @@ export class SaveQueue {
       if (rec.status === 'dirty' && !rec.timer && !rec.queued && !rec.gone) this.arm(rec);
       written = true;
     } catch (err) {
-      if (statusOf(err) === 409) {
+      const status = statusOf(err);
+      if (status === 409) {
         rec.conflict = true;
         rec.status = 'dirty';
         // An edit typed while this write was out armed a timer; in conflict nothing is written
         // until the user settles it, or that write would be refused and ask all over again.
+        this.cancel(rec);
+      } else if (status === 404 && !force) {
+        // The file was deleted outside since the page last had it: it is not made again behind
+        // the user's back; the text stays in the tab.
+        rec.missing = true;
+        rec.status = 'dirty';
         this.cancel(rec);
       } else {
         this.host.failed(errorMessage(err));

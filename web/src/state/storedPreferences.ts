@@ -21,6 +21,8 @@ export const KEYS = {
   recentFilesOld: 'kestrin:recent-files',
   docFolders: 'kestrin:doc-folders',
   windowRoot: 'kestrin:window-root',
+  windowTabs: 'kestrin:window-tabs',
+  lastWindowTabs: 'kestrin:last-window-tabs',
   tableWidths: 'kestrin:table-widths',
   tableOverflow: 'kestrin:table-overflow',
 } as const;

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 're
 import { createPortal } from 'react-dom';
 import type { MenuAction, MenuEntry } from '../lib/menus.js';
 
-export type { MenuAction, MenuEntry } from '../lib/menus.js';
+export type { MenuAction, MenuEntry, MenuNote } from '../lib/menus.js';
 
 export interface ContextMenuProps {
   x: number;
@@ -134,6 +134,7 @@ export function ContextMenu({ x, y, align = 'left', entries, onClose, anchor, la
       {entries.map((entry, i) => {
         if (entry.kind === 'separator') return <div key={i} className="ks-menu-separator" role="separator" />;
         if (entry.kind === 'heading') return <div key={i} className="ks-menu-heading" role="presentation">{entry.label}</div>;
+        if (entry.kind === 'note') return <div key={i} className="ks-menu-note" role="presentation">{entry.label}</div>;
         const checkable = entry.checked !== undefined;
         return (
           <button

@@ -15,6 +15,27 @@ export interface ModalProps {
 
 const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
+/**
+ * Where the keyboard was before a dialog opened: the focused element, and the caret when it was
+ * in editable text. Focusing editable text again would put the caret at its start, so the
+ * caret is put back too, and typing goes on where it left off.
+ */
+function focusNow(): { element: HTMLElement | null; caret: Range | null } {
+  const element = document.activeElement as HTMLElement | null;
+  const selection = window.getSelection();
+  const caret = element?.isContentEditable && selection && selection.rangeCount > 0 ? selection.getRangeAt(0).cloneRange() : null;
+  return { element, caret };
+}
+
+function returnFocus({ element, caret }: { element: HTMLElement | null; caret: Range | null }): void {
+  if (!element || !element.isConnected || typeof element.focus !== 'function') return;
+  element.focus({ preventScroll: true });
+  if (!caret || !element.contains(caret.startContainer) || !element.contains(caret.endContainer)) return;
+  const selection = window.getSelection();
+  selection?.removeAllRanges();
+  selection?.addRange(caret);
+}
+
 /** Stacked dialogs close one at a time: only the last backdrop in the page answers Escape. */
 function isTopmost(backdrop: HTMLElement | null): boolean {
   if (!backdrop) return false;
@@ -34,7 +55,7 @@ export function Modal({ title, onClose, children, footer, className }: ModalProp
   });
   const titleId = useId();
   // Taken while rendering, before any field inside the dialog can take the focus.
-  const [focusBefore] = useState(() => document.activeElement as HTMLElement | null);
+  const [focusBefore] = useState(focusNow);
 
   useEffect(() => {
     const onKey = (e: globalThis.KeyboardEvent) => closeOnEscape(e);
@@ -48,7 +69,7 @@ export function Modal({ title, onClose, children, footer, className }: ModalProp
     const box = boxRef.current;
     if (box && !box.contains(document.activeElement)) box.focus();
     return () => {
-      if (focusBefore && focusBefore.isConnected && typeof focusBefore.focus === 'function') focusBefore.focus();
+      returnFocus(focusBefore);
     };
   }, [focusBefore]);
 

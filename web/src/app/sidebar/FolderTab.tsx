@@ -31,10 +31,8 @@ export interface FolderTabProps {
   onBlankMenu(x: number, y: number): void;
   onStartRename(path: string): void;
   onRenamed(path: string | null): void;
-  /** A name was given in the new-folder row of this folder; the row goes. */
-  onNewFolderSubmit(folder: string): void;
-  /** The new folder's path once made, or null when the row was cancelled. */
-  onNewFolderDone(path: string | null): void;
+  /** The new-folder row in `folder` is done: the new folder's path once made, or null when cancelled. */
+  onNewFolderDone(folder: string, path: string | null): void;
   /** Arrow keys moved to a row: select it, and preview a document. */
   onBrowse(entry: TreeEntry): void;
   onEnterFile(entry: TreeEntry): void;
@@ -143,20 +141,13 @@ export function FolderTab(props: FolderTabProps) {
         {searching && rows.length === 0 && <p className="ks-sidebar-empty">검색 결과가 없습니다.</p>}
         {rows.map((row) =>
           row.kind === 'new-folder' ? (
-            <div key={`new-folder:${row.parent}`} className="ks-tree-row ks-tree-new-folder" style={{ paddingLeft: row.indent }}>
-              <span className="ks-tree-caret-space" />
-              <IconFolder />
-              <NameField
-                initial=""
-                placeholder="새 폴더"
-                label="새 폴더 이름"
-                onSubmit={(name) => {
-                  props.onNewFolderSubmit(row.parent);
-                  void ops.newFolder(row.parent, name).then((path) => path && props.onNewFolderDone(path), () => {});
-                }}
-                onCancel={() => props.onNewFolderDone(null)}
-              />
-            </div>
+            <NewFolderRow
+              key={`new-folder:${row.parent}`}
+              parent={row.parent}
+              indent={row.indent}
+              ops={ops}
+              onDone={(path) => props.onNewFolderDone(row.parent, path)}
+            />
           ) : (
             <TreeRow
               key={`${row.flat ? 'flat' : 'tree'}:${row.entry.path}`}
@@ -177,6 +168,58 @@ export function FolderTab(props: FolderTabProps) {
           ),
         )}
       </div>
+    </div>
+  );
+}
+
+/**
+ * The row where a new folder is named. It stays while the folder is being made; when that is
+ * refused (a name taken, a character no folder may hold) the field comes back with what was
+ * typed, for the user to correct.
+ */
+function NewFolderRow({ parent, indent, ops, onDone }: {
+  parent: string;
+  indent: number;
+  ops: EntryOperations;
+  onDone(path: string | null): void;
+}) {
+  const [typed, setTyped] = useState('');
+  const [attempt, setAttempt] = useState(0);
+  const [busy, setBusy] = useState(false);
+  const submit = (name: string) => {
+    setTyped(name);
+    setBusy(true);
+    void ops.newFolder(parent, name).then(
+      (path) => {
+        if (path) {
+          onDone(path);
+          return;
+        }
+        setBusy(false);
+        setAttempt((n) => n + 1);
+      },
+      () => {
+        setBusy(false);
+        setAttempt((n) => n + 1);
+      },
+    );
+  };
+  return (
+    <div className="ks-tree-row ks-tree-new-folder" style={{ paddingLeft: indent }} aria-busy={busy || undefined}>
+      <span className="ks-tree-caret-space" />
+      <IconFolder />
+      {busy ? (
+        <span className="ks-tree-label">{typed}</span>
+      ) : (
+        <NameField
+          key={attempt}
+          initial={typed}
+          placeholder="새 폴더"
+          label="새 폴더 이름"
+          onSubmit={submit}
+          onCancel={() => onDone(null)}
+        />
+      )}
     </div>
   );
 }

@@ -14,6 +14,7 @@ import {
   ALL_CLOSED, folderOfSelection, followDocument, openAncestors, openFolder, toggleCollapseAll, toggleFolder,
   type ExpandMemory,
 } from './expandState.js';
+import { desktopOnlyEntries } from '../desktopOnly.js';
 import { FolderTab } from './FolderTab.js';
 import { RecentTab } from './RecentTab.js';
 import type { EntryKind, SidebarProps, SidebarTab } from './sidebarTypes.js';
@@ -100,6 +101,19 @@ export function Sidebar(props: SidebarProps) {
     setExpand({ state: followDocument(activePath), saved: null });
   }, [activePath, root]);
 
+  // An entry put somewhere new (moved by drag) is shown there: the folders down to it open, it is
+  // selected and scrolled into view. This comes after the tree followed the active document.
+  const show = props.show ?? null;
+  const [shownSeq, setShownSeq] = useState<number | null>(null);
+  if (show && show.seq !== shownSeq) {
+    setShownSeq(show.seq);
+    setTab('folder');
+    setSearch('');
+    setExpand((memory) => withOpen(memory, show.path, false));
+    setSelected(show.path);
+    setFocusPath(show.path);
+  }
+
   // Drops end a drag even when the row it started from was moved away meanwhile.
   useEffect(() => {
     const clear = () => setCurrentDrag(null);
@@ -181,6 +195,7 @@ export function Sidebar(props: SidebarProps) {
     entries.push({ label: '경로 복사', onSelect: () => void actions.copyPath(m.path) });
     const remove = actions.remove;
     if (remove) entries.push({ label: '삭제', onSelect: () => remove(m.path, m.kind as EntryKind) });
+    entries.push(...desktopOnlyEntries([!reveal && '폴더 열기']));
     return entries;
   };
 
@@ -188,6 +203,7 @@ export function Sidebar(props: SidebarProps) {
     ...(actions.pickFiles ? [{ label: '파일 열기', hint: 'Ctrl+O', onSelect: actions.pickFiles }] : []),
     { label: '폴더 열기', onSelect: actions.pickFolder },
     ...(actions.newWindow ? [{ label: '새 창', hint: 'Ctrl+Shift+N', onSelect: actions.newWindow }] : []),
+    ...desktopOnlyEntries([!actions.pickFiles && '파일 열기', !actions.newWindow && '새 창']),
   ];
 
   const recentFolders = props.recentFolders.filter((path) => !root || !sameFolder(path, root));
@@ -270,15 +286,13 @@ export function Sidebar(props: SidebarProps) {
               setRenaming(null);
               if (path) setSelected(path);
             }}
-            onNewFolderSubmit={(folder) => {
+            onNewFolderDone={(folder, path) => {
               setNewFolderIn(null);
-              // The new folder will be selected: its folder stays open once the row is gone.
+              setFocusPath(path ?? folder);
+              if (!path) return;
+              // The new folder is selected: its folder stays open once the row is gone.
               setExpand((memory) => withOpen(memory, folder, true));
-            }}
-            onNewFolderDone={(path) => {
-              setFocusPath(path ?? newFolderIn);
-              if (path) setSelected(path);
-              else setNewFolderIn(null);
+              setSelected(path);
             }}
             focusPath={focusPath}
             onFocused={() => setFocusPath(null)}

@@ -18,7 +18,7 @@ export interface EntryOperations {
   copyPath(path: string): void | Promise<void>;
   /** Shows the entry in the file manager; only inside the desktop shell. */
   reveal?: (path: string, isFolder: boolean) => void | Promise<void>;
-  /** Moves the entry to the recycle bin, asking first; only inside the desktop shell. */
+  /** Sends the entry to the recycle bin (or, without the desktop shell, the system's trash), asking first. */
   remove?: (path: string, kind: EntryKind) => void;
 }
 
@@ -55,4 +55,6 @@ export interface SidebarProps {
   commentCount: number;
   /** The comments tab's list. */
   commentsList?: ReactNode;
+  /** An entry to open the tree to and select (a new one each time the window asks). */
+  show?: { path: string; seq: number } | null;
 }

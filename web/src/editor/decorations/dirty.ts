@@ -75,6 +75,18 @@ function firstBlockAfter(side: Side, pos: number): SyntaxNode | null {
   return node;
 }
 
+/** Above this many separate changed stretches, they are taken as one. */
+const MANY_SEEDS = 64;
+
+/**
+ * Each stretch is mapped through the change, which costs as much as the change has pieces; so
+ * a change of very many pieces (a replace all) is taken as one stretch from its first piece to
+ * its last, rather than costing pieces times pieces.
+ */
+function fewSeeds(seeds: Regions): Regions {
+  return seeds.length > MANY_SEEDS ? [[seeds[0][0], seeds[seeds.length - 1][1]]] : seeds;
+}
+
 /**
  * The regions of the new text whose decorations must be built again after `changes` turned
  * the old text and tree into the new ones.
@@ -92,7 +104,7 @@ export function changedRegions(oldTree: Tree, oldDoc: Text, newTree: Tree, newDo
     lineSpan(newDoc, changes.mapPos(from, -1), changes.mapPos(to, 1));
 
   const regions: Regions = [];
-  for (const [seedFrom, seedTo] of mergeRegions(seeds)) {
+  for (const [seedFrom, seedTo] of fewSeeds(mergeRegions(seeds))) {
     // A change inside a region already grown needs nothing more. Mapping through the changes
     // costs as much as there are changes, so one edit of thousands of lines (a long list
     // renumbered) must not grow a region once per change.

@@ -8,6 +8,7 @@ import { getSearchQuery, searchPanelOpen } from '@codemirror/search';
 import { COUNT_CAP, isCurrentMatch, listMatches } from './count.js';
 import { eachMatch, nextMatch, previousMatch, type MatchRange } from './plainMatch.js';
 import { matchFilter } from './query.js';
+import { UserEvent } from '../userEvents.js';
 
 /** Where the replace messages go (the window's toast). */
 export const findNotice = Facet.define<(text: string) => void, (text: string) => void>({
@@ -103,7 +104,7 @@ export function replaceCurrent(view: EditorView): number {
     changes,
     selection: next ? EditorSelection.single(next.from, next.to) : EditorSelection.cursor(match.from + insert.length),
     effects: next ? scrollToMatch(view, next) : [],
-    userEvent: 'input.replace',
+    userEvent: UserEvent.replace,
     scrollIntoView: !next,
   });
   return 1;
@@ -131,7 +132,7 @@ export function replaceEvery(view: EditorView): ReplacedAll {
   if (changes.length === 0) return { replaced: 0, counted: 0, more: false };
   view.dispatch({
     changes,
-    userEvent: 'input.replace.all',
+    userEvent: UserEvent.replaceAll,
     annotations: isolateHistory.of('full'),
   });
   return { replaced: changes.length, counted: counted.flat.length / 2, more: counted.capped };

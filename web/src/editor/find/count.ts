@@ -1,7 +1,7 @@
 // Counting the matches of the find term and telling which one the selection is at. The count
 // stops after a cap, so a term that occurs everywhere in a very long document costs no more
 // than one that occurs a few thousand times.
-import type { SelectionRange, Text } from '@codemirror/state';
+import type { ChangeDesc, SelectionRange, Text } from '@codemirror/state';
 import { eachMatch, type MatchFilter } from './plainMatch.js';
 
 export const COUNT_CAP = 5000;
@@ -78,13 +78,26 @@ export function countLabel(term: string, list: MatchList | null, current: number
   return { label: `${current}/${total}${list.capped ? '+' : ''}`, none: false };
 }
 
-/** The list moved through an edit, until it is counted again. */
-export function mapList(list: MatchList, map: (pos: number, assoc: number) => number): MatchList {
+/**
+ * The list moved through an edit, until it is counted again; one walk over the list and the
+ * change together, as both are in document order. Matches the edit cut into are left out;
+ * text typed right before or after one leaves it as it is.
+ */
+export function mapList(list: MatchList, changes: ChangeDesc): MatchList {
+  const pieces: number[] = [];
+  changes.iterChangedRanges((fromA, toA, fromB, toB) => void pieces.push(fromA, toA, fromB, toB));
   const flat: number[] = [];
+  let k = 0;
   for (let i = 0; i < list.flat.length; i += 2) {
-    const from = map(list.flat[i], 1);
-    const to = map(list.flat[i + 1], -1);
-    if (to > from) flat.push(from, to);
+    const from = list.flat[i];
+    const to = list.flat[i + 1];
+    // Pieces ending at or before the match's start (text typed right before it included).
+    while (k < pieces.length && pieces[k + 1] <= from) k += 4;
+    if (k < pieces.length && pieces[k] < to) continue;
+    // Those pieces shift the match by what they changed in length: the new end of the last of
+    // them less its old end.
+    const shift = k > 0 ? pieces[k - 1] - pieces[k - 3] : 0;
+    flat.push(from + shift, to + shift);
   }
   return { term: list.term, flat, capped: list.capped };
 }

@@ -17,6 +17,7 @@ import {
 } from './commands.js';
 import { findQuery, matchFilter } from './query.js';
 import { lineIcon } from '../widgets/lineIcon.js';
+import { UserEvent } from '../userEvents.js';
 
 /** Quiet time after an edit before the matches are counted again, so typing never waits for a count. */
 export const RECOUNT_DELAY_MS = 150;
@@ -158,10 +159,13 @@ export class FindPanel implements Panel {
       return;
     }
     if (update.docChanged) {
-      const ownChange = update.transactions.some((tr) => tr.isUserEvent('input.replace'));
-      if (this.list) this.list = mapList(this.list, (pos, assoc) => update.changes.mapPos(pos, assoc));
-      if (ownChange) this.recount();
-      else this.recountLater();
+      // The panel's own replacements are counted at once; edits in the text after a pause.
+      if (update.transactions.some((tr) => tr.isUserEvent(UserEvent.replace))) {
+        this.recount();
+        return;
+      }
+      if (this.list) this.list = mapList(this.list, update.changes);
+      this.recountLater();
       this.showCount();
       return;
     }

@@ -58,11 +58,12 @@ html { -webkit-print-color-adjust: exact; print-color-adjust: exact; }
 body {
   margin: 0; width: ${width - 2 * side}mm; max-width: 100%; color: #1f1f1f; background: #ffffff;
   font-family: ${TEXT_FONT}; font-size: ${PAGE_FONT_PX}px; line-height: ${PAGE_LINE_HEIGHT};
-  overflow-wrap: anywhere; word-break: break-word; tab-size: 4; orphans: 1; widows: 1;
+  overflow-wrap: anywhere; word-break: keep-all; tab-size: 4; orphans: 1; widows: 1;
   text-rendering: geometricPrecision;
 }
 .ln, .gap { display: block; padding-right: 2px; break-inside: avoid; }
-/* Lines wrap as the editor wraps them: spaces kept and taking room, long words broken anywhere. */
+/* Lines wrap as the editor wraps them: spaces kept and taking room, Korean between words, a word
+   longer than the line broken anywhere. */
 .ln { white-space: break-spaces; }
 .gap { height: ${PAGE_LINE_HEIGHT.toFixed(3)}em; }
 .gap.keep { break-after: avoid; }

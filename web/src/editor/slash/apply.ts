@@ -11,9 +11,8 @@ import { readCalloutMarker } from '../callouts/marker.js';
 import { lineStructure } from '../lineStructure.js';
 import type { SlashCommand, SlashCommandName } from './items.js';
 import type { SlashTyped } from './trigger.js';
+import { UserEvent } from '../userEvents.js';
 
-/** The label of the change a slash command makes. */
-export const SLASH_EVENT = 'input.slash';
 
 const CALLOUT_LINE = '> [!NOTE]';
 /** A letter, a digit or an underscore right after the caret (two code units hold any character). */
@@ -95,7 +94,7 @@ export function slashChange(state: EditorState, item: SlashCommand, typed: Slash
     selection,
     effects: then?.effects ?? [],
     scrollIntoView: true,
-    userEvent: SLASH_EVENT,
+    userEvent: UserEvent.slash,
     annotations: isolateHistory.of('full'),
   };
 }

@@ -3,7 +3,7 @@
 // document, which the editor itself parses only around what is in view; so the statistics keep
 // a syntax tree of their own, brought up to date incrementally: at once for a short document,
 // in idle time for a long one (meanwhile the skipped ranges are carried along by the edits).
-import { RangeSet, StateEffect, StateField, type ChangeDesc, type ChangeSet, type EditorState, type Text, type Transaction } from '@codemirror/state';
+import { RangeSet, StateEffect, StateField, type ChangeDesc, type Range, type ChangeSet, type EditorState, type Text, type Transaction } from '@codemirror/state';
 import { DocInput } from '@codemirror/language';
 import { TreeFragment, type PartialParse, type Tree } from '@lezer/common';
 import { markdownParser } from '../dialect.js';
@@ -35,16 +35,39 @@ export interface ParsedStats {
 
 export const statsParsed = StateEffect.define<ParsedStats>();
 
-function sumSkips(set: RangeSet<Skip>, from = 0, to = Number.MAX_SAFE_INTEGER): { counts: CharCounts; lines: number } {
+/** Does [from, to] meet one of the sorted stretches, given as flat [from, to] pairs? */
+function touches(stretches: readonly number[], from: number, to: number): boolean {
+  let lo = 0;
+  let hi = stretches.length / 2 - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    if (stretches[mid * 2 + 1] < from) lo = mid + 1;
+    else if (stretches[mid * 2] > to) hi = mid - 1;
+    else return true;
+  }
+  return false;
+}
+
+/** The set without the skipped ranges meeting the stretches (and with `add`), and what those held. */
+function dropTouching(set: RangeSet<Skip>, stretches: readonly number[], add: ReadonlyArray<Range<Skip>> = []): { set: RangeSet<Skip>; counts: CharCounts; lines: number } {
   let chars = 0;
   let noSpace = 0;
   let lines = 0;
-  set.between(from, to, (_f, _t, value) => {
-    chars += value.chars;
-    noSpace += value.noSpace;
-    lines += value.lines;
+  if (stretches.length === 0 && add.length === 0) return { set, counts: ZERO, lines };
+  const kept = set.update({
+    filter: (from, to, value) => {
+      if (!touches(stretches, from, to)) return true;
+      chars += value.chars;
+      noSpace += value.noSpace;
+      lines += value.lines;
+      return false;
+    },
+    filterFrom: stretches.length ? stretches[0] : 0,
+    filterTo: stretches.length ? stretches[stretches.length - 1] : 0,
+    add,
+    sort: true,
   });
-  return { counts: { chars, noSpace }, lines };
+  return { set: kept, counts: { chars, noSpace }, lines };
 }
 
 /** Stretches moved through an edit. */
@@ -106,15 +129,12 @@ export class DocStats implements DocumentCounts {
       raw = plus(minus(raw, countRange(oldDoc, fromA, toA)), countRange(doc, fromB, toB));
     });
     // Skipped ranges that the change touches are dropped now; their blocks are walked again.
-    let skipped = this.skipped;
-    let hiddenLines = this.hiddenLines;
-    let skips = this.skips;
-    changes.iterChangedRanges((fromA, toA) => {
-      const gone = sumSkips(skips, fromA, toA);
-      skipped = minus(skipped, gone.counts);
-      hiddenLines -= gone.lines;
-      skips = skips.update({ filter: (from, to) => to < fromA || from > toA, filterFrom: fromA, filterTo: toA });
-    });
+    const touched: number[] = [];
+    changes.iterChangedRanges((fromA, toA) => void touched.push(fromA, toA));
+    const dropped = dropTouching(this.skips, touched);
+    const skipped = minus(this.skipped, dropped.counts);
+    const hiddenLines = this.hiddenLines - dropped.lines;
+    const skips = dropped.set;
     const { labels, changed: labelsChanged } = this.labels.update(oldDoc, doc, changes);
     const references = this.references.map(changes);
     const dirty = mapRegions(this.dirty, changes);
@@ -144,21 +164,19 @@ export class DocStats implements DocumentCounts {
 
   /** The tree caught up with `doc`: the markup found in the blocks walked takes the place of what was there. */
   withTree(doc: Text, tree: Tree, found: SkipsFound): DocStats {
-    let skipped = this.skipped;
-    let hiddenLines = this.hiddenLines;
-    let skips = this.skips;
-    let references = this.references;
-    for (const [from, to] of found.walked) {
-      const gone = sumSkips(skips, from, to);
-      skipped = minus(skipped, gone.counts);
-      hiddenLines -= gone.lines;
-      skips = skips.update({ filter: (f, t) => t < from || f > to, filterFrom: from, filterTo: to });
-      references = references.update({ filter: (f, t) => t < from || f > to, filterFrom: from, filterTo: to });
+    const walked = found.walked.flat();
+    const dropped = dropTouching(this.skips, walked, found.skips);
+    const references = this.references.update({ filter: (f, t) => !touches(walked, f, t), filterFrom: walked[0], filterTo: walked[walked.length - 1], add: found.references, sort: true });
+    let chars = 0;
+    let noSpace = 0;
+    let lines = 0;
+    for (const { value } of found.skips) {
+      chars += value.chars;
+      noSpace += value.noSpace;
+      lines += value.lines;
     }
-    const added = sumSkips(RangeSet.of(found.skips, true));
-    skips = skips.update({ add: found.skips, sort: true });
-    references = references.update({ add: found.references, sort: true });
-    return new DocStats(doc.lines, this.raw, plus(skipped, added.counts), hiddenLines + added.lines, skips, references, this.labels, tree, doc, null, []);
+    const skipped = plus(minus(this.skipped, dropped.counts), { chars, noSpace });
+    return new DocStats(doc.lines, this.raw, skipped, this.hiddenLines - dropped.lines + lines, dropped.set, references, this.labels, tree, doc, null, []);
   }
 }
 

@@ -6,8 +6,14 @@ import type { PartialParse, Tree } from '@lezer/common';
 import { startParse, statsField, statsParsed, type ParsedStats } from './field.js';
 import { SkipWalk } from './skips.js';
 
-/** Milliseconds of work per slice when the browser does not say how long it is idle. */
-const SLICE_MS = 8;
+/** Milliseconds of work per slice at the most, so a key pressed meanwhile waits no longer. */
+const SLICE_MS = 10;
+
+type Scheduling = { scheduling?: { isInputPending?: () => boolean } };
+const inputPending: () => boolean = (() => {
+  const scheduling = typeof navigator === 'undefined' ? undefined : (navigator as Scheduling).scheduling;
+  return scheduling?.isInputPending ? () => scheduling.isInputPending!() : () => false;
+})();
 
 /** One catching up of the statistics with a text: the parse, then the walk over what changed. */
 export class StatsJob {
@@ -71,8 +77,9 @@ class StatsWorker {
     const state = this.view.state;
     const stats = state.field(statsField);
     if (!stats.behind) return;
-    const end = performance.now() + Math.min(deadline ? Math.max(deadline.timeRemaining() - 2, 1) : SLICE_MS, 40);
-    const stop = () => performance.now() > end;
+    const end = performance.now() + Math.min(deadline ? Math.max(deadline.timeRemaining() - 2, 1) : SLICE_MS, SLICE_MS);
+    // A key waiting to be handled ends the slice at once.
+    const stop = () => performance.now() > end || inputPending();
     if (!this.job || this.job.state.doc !== state.doc) this.job = new StatsJob(state);
     const parsed = this.job.step(stop);
     if (!parsed) return this.schedule();

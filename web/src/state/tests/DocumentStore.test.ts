@@ -46,7 +46,8 @@ function fakeDisk(files: Record<string, string>) {
         saves.push(call);
         if (autoAnswer) {
           const file = disk.get(key);
-          if (base !== undefined && file && file.mtime !== base) reject(new Refused('파일이 바깥에서 바뀌었습니다.', 409));
+          if (base !== undefined && !file) reject(new Refused('파일이 바깥에서 지워졌습니다.', 404));
+          else if (base !== undefined && file && file.mtime !== base) reject(new Refused('파일이 바깥에서 바뀌었습니다.', 409));
           else call.resolve(++clock);
         }
       });
@@ -62,6 +63,10 @@ function fakeDisk(files: Record<string, string>) {
     /** Another program writes the file. */
     touch(key: string, content: string) {
       disk.set(key, { content, mtime: ++clock });
+    },
+    /** Another program deletes the file. */
+    remove(key: string) {
+      disk.delete(key);
     },
   };
 }
@@ -718,5 +723,144 @@ describe('the version a document is at', () => {
     store.change(A, 'b');
     await store.save(A, true);
     expect(sent).toEqual([[undefined, undefined]]);
+  });
+});
+
+describe('a file deleted outside', () => {
+  async function deleted() {
+    const disk = fakeDisk({ [A]: 'a', [B]: 'b' });
+    const missing: string[][] = [];
+    const store = new DocumentStore({ client: disk.client, onMissing: (keys) => void missing.push([...keys]) });
+    await store.open(A);
+    await store.open(B);
+    return { disk, store, missing };
+  }
+
+  it('is held: edits stay in the tab, no timer writes it, and the window is told once', async () => {
+    const { disk, store, missing } = await deleted();
+    disk.remove(A);
+    store.markMissing([A]);
+    store.markMissing([A]);
+    expect(missing).toEqual([[A]]);
+    expect(store.holds).toEqual({ [A]: 'missing' });
+    store.change(A, 'a, typed on');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(disk.saves).toHaveLength(0);
+    expect(store.contentOf(A)).toBe('a, typed on');
+    expect(store.statuses[A]).toBe('dirty');
+    expect(store.unsavedMissing()).toEqual([A]);
+  });
+
+  it.each([
+    ['an explicit save', (store: DocumentStore) => store.save(A)],
+    ['saving every unsaved file (before a reload)', (store: DocumentStore) => store.saveUnsavedFiles()],
+  ])('%s does not make it again and says why', async (_name, run) => {
+    const { disk, store } = await deleted();
+    disk.remove(A);
+    store.markMissing([A]);
+    store.change(A, 'mine');
+    expect(await run(store)).toBe(false);
+    expect(disk.disk.has(A)).toBe(false);
+    expect(store.error).toBe('바깥에서 지워진 파일이라 저장하지 않았습니다: a');
+  });
+
+  it('closing or flushing for the window going away writes nothing back', async () => {
+    const { disk, store } = await deleted();
+    disk.remove(A);
+    store.markMissing([A]);
+    store.change(A, 'mine');
+    expect(await store.flushAll({ retry: true })).toBe(true);
+    store.close(A);
+    await settle();
+    expect(disk.saves).toHaveLength(0);
+  });
+
+  it('an autosave that finds the file gone is held the same way instead of making it again', async () => {
+    const { disk, store, missing } = await deleted();
+    store.change(A, 'mine');
+    disk.remove(A);
+    await vi.advanceTimersByTimeAsync(1300);
+    expect(disk.disk.has(A)).toBe(false);
+    expect(missing).toEqual([[A]]);
+    expect(store.holds[A]).toBe('missing');
+    expect(store.statuses[A]).toBe('dirty');
+    expect(store.error).toBeNull();
+  });
+
+  it('back at its place, autosave carries on with the edits it held', async () => {
+    const { disk, store } = await deleted();
+    disk.remove(A);
+    store.markMissing([A]);
+    store.change(A, 'mine');
+    disk.disk.set(A, { content: 'a', mtime: 100 });
+    store.markPresent(A);
+    expect(store.holds).toEqual({});
+    await vi.advanceTimersByTimeAsync(1300);
+    expect(disk.disk.get(A)?.content).toBe('mine');
+  });
+
+  it('made again from the tab, it takes the file as read back as its base', async () => {
+    const { store } = await deleted();
+    store.markMissing([A]);
+    store.change(A, '');
+    store.adoptRestored(A, '', { content: '# a\n\n', mtime: 500 });
+    // The server filled the empty text with a heading: the tab shows what the file holds.
+    expect(store.contentOf(A)).toBe('# a\n\n');
+    expect(store.revisionOf(A)).toBe(1);
+    expect(store.statuses[A]).toBe('saved');
+    expect(store.holds).toEqual({});
+    expect(store.baseTimeOf(A)).toBe(500);
+  });
+
+  it('a text typed while it was being made again is written by the next timer', async () => {
+    const { disk, store } = await deleted();
+    store.markMissing([A]);
+    store.change(A, 'sent');
+    store.change(A, 'sent and more');
+    disk.disk.set(A, { content: 'sent', mtime: 600 });
+    store.adoptRestored(A, 'sent', { content: 'sent', mtime: 600 });
+    expect(store.statuses[A]).toBe('dirty');
+    await vi.advanceTimersByTimeAsync(1300);
+    expect(disk.disk.get(A)?.content).toBe('sent and more');
+  });
+});
+
+describe('bringing back the tabs of a window', () => {
+  it('opens them in order with their modes and reading positions, and gives the ones it could not read', async () => {
+    const disk = fakeDisk({ [A]: 'a', [C]: 'c' });
+    const store = new DocumentStore({ client: disk.client });
+    const skipped = await store.restoreTabs(
+      [
+        { key: C, mode: 'edit', spot: { top: 5, gap: 2, cursor: 7 } },
+        { key: B, mode: 'read' },
+        { key: A, mode: 'read' },
+        { key: C, mode: 'read' },
+      ],
+      A,
+    );
+    expect(skipped).toEqual([B]);
+    expect(store.tabs).toEqual([C, A]);
+    expect(store.active).toBe(A);
+    expect(store.modeOf(C)).toBe('edit');
+    expect(store.spotOf(C)).toEqual({ top: 5, gap: 2, cursor: 7 });
+    expect(store.statuses[C]).toBe('idle');
+  });
+
+  it('starts with the first tab when the one that was active is gone', async () => {
+    const store = new DocumentStore({ client: fakeDisk({ [A]: 'a', [C]: 'c' }).client });
+    await store.restoreTabs([{ key: C, mode: 'read' }, { key: B, mode: 'read' }, { key: A, mode: 'read' }], B);
+    expect(store.active).toBe(C);
+  });
+
+  it('leaves tabs already open where they are, with their text, mode and active tab', async () => {
+    const disk = fakeDisk({ [A]: 'a', [B]: 'b' });
+    const store = new DocumentStore({ client: disk.client });
+    await store.open(B);
+    store.change(B, 'typed');
+    await store.restoreTabs([{ key: A, mode: 'read' }, { key: B, mode: 'edit' }], D);
+    expect(store.tabs).toEqual([B, A]);
+    expect(store.active).toBe(B);
+    expect(store.contentOf(B)).toBe('typed');
+    expect(store.modeOf(B)).toBe('read');
   });
 });

@@ -443,3 +443,85 @@ describe('where the save dialog starts', () => {
     expect(saveDefaults({ text: '', root: ROOT, folders, activeKey: null, draftTarget: undefined, ...input })).toEqual(expected);
   });
 });
+
+describe('a file deleted outside', () => {
+  async function deletedWithEdit(opts: { inShell?: boolean } = {}) {
+    const t = setup({ [A]: 'a', [B]: 'b' }, opts);
+    await t.store.open(A);
+    await t.store.open(B);
+    t.disk.delete(A);
+    t.store.markMissing([A]);
+    t.store.change(A, 'a, typed on');
+    return t;
+  }
+
+  it('is told about with an offer to write it back, which makes it again at its place, exclusively', async () => {
+    const t = await deletedWithEdit();
+    t.ws.tellMissing([A]);
+    const notice = t.ws.snapshot.notice!;
+    expect(notice.text).toBe('a 파일이 바깥에서 지워졌습니다. 쓴 내용은 탭에 남아 있습니다.');
+    expect(notice.actions?.map((a) => a.label)).toEqual(['다시 저장']);
+    notice.actions![0].run();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.created).toEqual([{ dir: '', name: 'a.md', content: 'a, typed on', from: undefined }]);
+    expect(t.disk.get(A)).toBe('a, typed on');
+    expect(t.store.holds).toEqual({});
+    expect(t.store.statuses[A]).toBe('saved');
+    expect(t.ws.snapshot.notice?.text).toBe('다시 저장했습니다: a.md');
+    // Several at once are told in one line.
+    t.ws.tellMissing([A, B]);
+    expect(t.ws.snapshot.notice?.text).toBe('열어 둔 문서 2개의 파일이 바깥에서 지워졌습니다. 쓴 내용은 탭에 남아 있습니다.');
+  });
+
+  it('"저장" writes it back, since the user asks for it; a file that came back meanwhile is left alone', async () => {
+    const t = await deletedWithEdit();
+    t.store.setActive(A);
+    t.disk.set(A, 'theirs');
+    t.ws.requestSave();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.disk.get(A)).toBe('theirs');
+    expect(t.store.holds[A]).toBe('missing');
+    expect(t.ws.snapshot.localError).toBe('같은 이름의 파일이 이미 있습니다.');
+  });
+
+  it('a document outside the open folder is made again in its own folder', async () => {
+    const t = setup({ '/far/c.md': 'c' });
+    await t.store.open('/far/c.md');
+    t.store.markMissing(['/far/c.md']);
+    await t.ws.restoreMissing('/far/c.md');
+    expect(t.created[0]).toMatchObject({ dir: '/far', name: 'c.md' });
+  });
+
+  it('closing its tab with edits asks first; without edits it just closes', async () => {
+    const t = await deletedWithEdit();
+    t.ws.requestClose(A);
+    expect(t.ws.snapshot.closingMissing).toBe(A);
+    expect(t.store.tabs).toContain(A);
+    t.ws.cancelClosingMissing();
+    t.ws.requestClose(A);
+    t.ws.discardClosingMissing();
+    expect(t.store.tabs).toEqual([B]);
+    expect(t.saveFile).not.toHaveBeenCalled();
+    t.disk.delete(B);
+    t.store.markMissing([B]);
+    t.ws.requestClose(B);
+    expect(t.ws.snapshot.closingMissing).toBeNull();
+    expect(t.store.tabs).toEqual([]);
+  });
+
+  it('"다시 저장" in the closing question writes it, then closes', async () => {
+    const t = await deletedWithEdit();
+    t.ws.requestClose(A);
+    await t.ws.restoreClosingMissing();
+    expect(t.disk.get(A)).toBe('a, typed on');
+    expect(t.store.tabs).toEqual([B]);
+  });
+
+  it('the desktop window does not close over its edits: it shows the tab and asks', async () => {
+    const t = await deletedWithEdit({ inShell: true });
+    expect(await t.ws.flushAndClose()).toBe(false);
+    expect(t.closedWindow).not.toHaveBeenCalled();
+    expect(t.store.active).toBe(A);
+    expect(t.ws.snapshot.closingMissing).toBe(A);
+  });
+});

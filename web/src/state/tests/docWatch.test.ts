@@ -13,6 +13,9 @@ class FakeStore implements WatchedStore {
   fields = new Map<string, WatchFields>();
   renames: [string, string][] = [];
   shown: string[] = [];
+  missing = new Set<string>();
+  /** Each batch the watcher held as deleted outside. */
+  missed: string[][] = [];
 
   add(key: string, base?: number): this {
     this.tabs.push(key);
@@ -27,9 +30,17 @@ class FakeStore implements WatchedStore {
   forgetLookedUp() { for (const [k, f] of this.fields) this.fields.set(k, { ...f, lookedUpId: undefined }); }
   showOutside(key: string) { this.outside = key; this.shown.push(key); }
   hideOutside() { this.outside = null; }
+  isMissing(key: string) { return this.missing.has(key); }
+  markMissing(keys: readonly string[]) {
+    const found = keys.filter((k) => !this.missing.has(k));
+    for (const k of found) this.missing.add(k);
+    if (found.length) this.missed.push(found);
+  }
+  markPresent(key: string) { this.missing.delete(key); }
   renamePath(from: string, to: string) {
     this.renames.push([from, to]);
     this.tabs = this.tabs.map((k) => (k === from ? to : k));
+    if (this.missing.delete(from)) this.missing.add(to);
     for (const map of [this.base, this.fields] as Map<string, unknown>[]) {
       if (map.has(from)) { map.set(to, map.get(from)); map.delete(from); }
     }
@@ -219,13 +230,52 @@ describe('documents moved or deleted outside', () => {
     expect(store.shown).toEqual([]);
   });
 
-  it('a file that vanished before its id was known stays open unchanged', async () => {
+  it('a file that vanished before its id was known stays open, held as deleted outside', async () => {
     const { store, disk, watch } = setup();
     store.add('/v/a.md', 1);
     await watch.check();
     await settle();
     expect(disk.lookups).toEqual([]);
     expect(store.tabs).toEqual(['/v/a.md']);
+    expect(store.missed).toEqual([['/v/a.md']]);
+  });
+
+  it('a deleted file not found anywhere is held as deleted, once; found again at its place it is let go', async () => {
+    const { store, disk, watch } = setup();
+    store.add('/v/a.md', 1).add('/v/b.md', 1);
+    disk.put('/v/a.md', 1, '5').put('/v/b.md', 1, '6');
+    await watch.check();
+    disk.files.delete('/v/a.md');
+    disk.files.delete('/v/b.md');
+    await watch.check();
+    await settle();
+    // Looked for first, as it might only have moved; then held, both in one notice.
+    expect(disk.lookups).toHaveLength(1);
+    expect(store.missed).toEqual([['/v/a.md', '/v/b.md']]);
+    await watch.check();
+    await settle();
+    expect(store.missed).toHaveLength(1);
+    disk.put('/v/a.md', 1, '5');
+    await watch.check();
+    expect([...store.missing]).toEqual(['/v/b.md']);
+    expect(store.shown).toEqual([]);
+  });
+
+  it('a held file found moved after the window regains the focus follows its file and is let go', async () => {
+    const { store, disk, watch, moves } = setup();
+    store.add('/v/a.md', 1);
+    disk.put('/v/a.md', 1, '5');
+    await watch.check();
+    disk.files.delete('/v/a.md');
+    await watch.check();
+    await settle();
+    expect([...store.missing]).toEqual(['/v/a.md']);
+    disk.put('/v/moved.md', 1, '5');
+    await watch.focus();
+    await settle();
+    expect(moves).toEqual([['/v/a.md', '/v/moved.md']]);
+    expect(store.tabs).toEqual(['/v/moved.md']);
+    expect([...store.missing]).toEqual([]);
   });
 
   it('a deleted file is looked for once per focus', async () => {

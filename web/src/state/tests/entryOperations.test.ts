@@ -41,6 +41,7 @@ function setup(replies: Replies) {
       carryPlan: async () => ({ moved: 0, copied: 0 }),
       importEntries: async () => replies.import!,
       createFolder: async () => ({ path: '' }),
+      trashEntry: async () => ({ ok: true as const }),
     },
     folder,
     follow: { rename: () => {}, forget: () => {} },

@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { EditorSelection, EditorState, Text } from '@codemirror/state';
 import { SearchQuery, getSearchQuery, search, setSearchQuery } from '@codemirror/search';
-import { COUNT_CAP, countLabel, currentNumber, listMatches } from '../count.js';
+import fc from 'fast-check';
+import { COUNT_CAP, countLabel, currentNumber, listMatches, mapList } from '../count.js';
 import { eachMatch, foldCase, matchesBefore, matchesInText, nextMatch, previousMatch } from '../plainMatch.js';
 import { findOptions, findQuery, matchFilter, queryInForm } from '../query.js';
 
@@ -82,6 +83,37 @@ describe('counting', () => {
   it('tells the number of a match past the cap by walking on to it', () => {
     const doc = 'ab '.repeat(6000);
     expect(label(doc, 'ab', 3 * 5999, 3 * 5999 + 2)).toBe(`6000/${COUNT_CAP}+`);
+  });
+});
+
+describe('the count between edits', () => {
+  it('moves the listed matches through an edit as the editor maps positions, leaving out those the edit cuts into', () => {
+    const doc = 'ab '.repeat(40);
+    const list = listMatches(Text.of([doc]), 'ab');
+    const change = fc.record({ at: fc.nat({ max: doc.length }), len: fc.nat({ max: 4 }), insert: fc.constantFrom('', 'x', 'yy ') });
+    fc.assert(
+      fc.property(fc.array(change, { minLength: 1, maxLength: 6 }), (specs) => {
+        const state = EditorState.create({ doc });
+        const sorted = [...specs].sort((a, b) => a.at - b.at);
+        const pieces: Array<{ from: number; to: number; insert: string }> = [];
+        let end = -1;
+        for (const s of sorted) {
+          if (s.at <= end) continue;
+          const to = Math.min(doc.length, s.at + s.len);
+          pieces.push({ from: s.at, to, insert: s.insert });
+          end = to;
+        }
+        const changes = state.changes(pieces);
+        const expected: number[] = [];
+        for (let i = 0; i < list.flat.length; i += 2) {
+          const [from, to] = [list.flat[i], list.flat[i + 1]];
+          let cut = false;
+          changes.iterChangedRanges((fromA, toA) => void (cut ||= fromA < to && toA > from));
+          if (!cut) expected.push(changes.mapPos(from, 1), changes.mapPos(to, -1));
+        }
+        expect(mapList(list, changes).flat).toEqual(expected);
+      }),
+    );
   });
 });
 

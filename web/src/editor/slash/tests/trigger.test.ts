@@ -1,12 +1,13 @@
 // Where a typed slash opens the menu, and what choosing a command does to the line.
 import { describe, expect, it } from 'vitest';
-import { EditorSelection, EditorState, type StateCommand } from '@codemirror/state';
+import { EditorSelection, EditorState } from '@codemirror/state';
 import { ensureSyntaxTree } from '@codemirror/language';
 import { history, undo } from '@codemirror/commands';
 import { markdownDialect } from '../../dialect.js';
-import { composeLine, lineStructure } from '../../lineStructure.js';
+import { editingCommand } from '../../commands/index.js';
+import { UserEvent } from '../../userEvents.js';
 import { SLASH_COMMANDS } from '../items.js';
-import { slashChange, SLASH_EVENT, type SlashRunners } from '../apply.js';
+import { slashChange, type SlashRunners } from '../apply.js';
 import { slashTyped } from '../trigger.js';
 
 /** A state with the caret at "|". */
@@ -49,32 +50,7 @@ describe('where the menu opens', () => {
   });
 });
 
-// Stand-ins for two editing commands, enough to see how the menu combines their changes with
-// its own: they rewrite the caret line's prefix.
-function prefixCommand(rewrite: (parts: ReturnType<typeof lineStructure>) => Partial<ReturnType<typeof lineStructure>>): StateCommand {
-  return ({ state, dispatch }) => {
-    const line = state.doc.lineAt(state.selection.main.head);
-    const parts = lineStructure(line.text);
-    const text = composeLine({ ...parts, ...rewrite(parts) });
-    if (text === line.text) return false;
-    const prefix = text.length - parts.text.length;
-    dispatch(state.update({ changes: { from: line.from, to: line.from + parts.prefix.length, insert: text.slice(0, prefix) }, userEvent: 'input.format.block' }));
-    return true;
-  };
-}
-
-const runners: SlashRunners = {
-  command: (name) =>
-    name === 'setHeading2' ? prefixCommand(() => ({ indent: '', bullet: '', check: '', heading: '## ' }))
-    : name === 'toggleTaskList' ? prefixCommand((p) => ({ heading: '', bullet: p.bullet || '- ', check: p.check || '[ ] ' }))
-    : name === 'insertLink' ? ({ state, dispatch }) => {
-      const pos = state.selection.main.head;
-      const word = /^\w+/.exec(state.sliceDoc(pos))![0];
-      dispatch(state.update({ changes: { from: pos, to: pos + word.length, insert: `[${word}]()` }, selection: { anchor: pos + word.length + 3 } }));
-      return true;
-    }
-    : null,
-};
+const runners: SlashRunners = { command: editingCommand };
 
 function choose(text: string, key: string): EditorState {
   const state = stateAt(text);
@@ -100,6 +76,10 @@ describe('choosing a command', () => {
     ['empty link brackets elsewhere', '보기 /링|', 'link', '보기[|]()'],
     ['an empty wiki link', '/문서|', 'doc-link', '[[|]]'],
     ['the image picker only removes the typed text first', 'a /이미|', 'image', 'a|'],
+    ['a numbered item on a plain line', '/ㅅㅈ|첫째', 'ordered-list', '1. |첫째'],
+    ['a numbered item stays as it is', '1. 첫째 /번호|', 'ordered-list', '1. 첫째|'],
+    ['a quote', '말 /인|', 'quote', '> 말|'],
+    ['a table below the line', '표 앞 /ㅍ|', 'table', '표 앞\n\n| |제목 | 제목 | 제목 |\n| --- | --- | --- |\n|  |  |  |'],
   ])('%s', (_name, text, key, expected) => {
     expect(shown(choose(text, key))).toBe(expected);
   });
@@ -109,7 +89,7 @@ describe('choosing a command', () => {
     for (const ch of '/제') state = state.update({ changes: { from: state.selection.main.head, insert: ch }, selection: { anchor: state.selection.main.head + 1 }, userEvent: 'input.type' }).state;
     const item = SLASH_COMMANDS.find((c) => c.key === 'heading-2')!;
     const tr = state.update(slashChange(state, item, slashTyped(state, state.selection.main.head)!, runners));
-    expect(tr.isUserEvent(SLASH_EVENT)).toBe(true);
+    expect(tr.isUserEvent(UserEvent.slash)).toBe(true);
     state = tr.state;
     expect(state.doc.toString()).toBe('## 할 일');
     let undone = state;
