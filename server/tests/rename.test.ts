@@ -275,3 +275,23 @@ describe('move', () => {
     expect(await read(root, 'assets/a.png')).toBe('png');
   });
 });
+
+describe('notes written elsewhere across renames and moves', () => {
+  const named = async (root: string, doc: string, name: string) => {
+    const reply = await fetch(`${srv.origin}/api/asset/named?doc=${encodeURIComponent(doc)}&name=${encodeURIComponent(name)}&root=${encodeURIComponent(root)}`);
+    return reply.ok ? reply.text() : String(reply.status);
+  };
+
+  it('links to headings and embedded documents follow with their headings; front matter and picture embeds stay as written', async () => {
+    const writer = ['---', 'related: "[[일정]]"', '---', '[[일정#회의 안건]] [[#위]] ![[일정]] ![[일정#회의 안건|보기]] [글](../보관/일정.md#회의%20안건)', '![[도표.png|320]]', ''].join('\n');
+    const root = await vault({ '기획/메모.md': writer, '보관/일정.md': '# 회의 안건', '기획/assets/도표.png': 'picture' });
+    expect((await rename(root, '보관/일정.md', '달력')).status).toBe(200);
+    expect(await read(root, '기획/메모.md')).toBe(
+      ['---', 'related: "[[일정]]"', '---', '[[달력#회의 안건]] [[#위]] ![[달력]] ![[달력#회의 안건|보기]] [글](../보관/달력.md#회의%20안건)', '![[도표.png|320]]', ''].join('\n'),
+    );
+    // The document moves away from its pictures' folder; the picture is still found by its name.
+    expect((await move(root, '기획/메모.md', '보관')).status).toBe(200);
+    expect(await read(root, '보관/메모.md')).toContain('![[도표.png|320]]');
+    expect(await named(root, '보관/메모.md', '도표.png')).toBe('picture');
+  });
+});
