@@ -2,8 +2,13 @@
 // folder, the one in the embedding document's folder first, then the one with the fewest path
 // segments, then the first by Korean collation, as wiki links choose among documents. A name
 // with "/" in it is a path from the top of the open folder, or else the end of one.
+import { stat } from 'node:fs/promises';
+import path from 'node:path';
 import { betterMatch, folderOf, joinDocPath, nameKey } from '../../core/links.js';
 import type { FolderListings } from './tree.js';
+
+/** How old the kept index may grow before a lookup has it made again behind its answer. */
+const FRESH_MS = 2_000;
 
 interface PictureIndex {
   /** Each picture by its path, compared without letter case and in composed form. */
@@ -46,30 +51,72 @@ function pick(index: PictureIndex, name: string, fromFolder: string): string | n
   return best(named.filter((picture) => `/${nameKey(picture)}`.endsWith(tail)), fromFolder);
 }
 
+interface KeptIndex {
+  paths: readonly string[];
+  index: PictureIndex;
+  /** When the folder was last looked at for it. */
+  at: number;
+}
+
+function chosen(index: PictureIndex, wanted: string, docPath: string): string | null {
+  const fromFolder = folderOf(docPath);
+  const memo = `${fromFolder}\n${wanted}`;
+  const known = index.winners.get(memo);
+  if (known !== undefined) return known;
+  const found = pick(index, wanted, fromFolder);
+  index.winners.set(memo, found);
+  return found;
+}
+
+async function isFile(abs: string): Promise<boolean> {
+  try {
+    return (await stat(abs)).isFile();
+  } catch {
+    return false;
+  }
+}
+
 export class PictureLookup {
-  private readonly indexes = new Map<string, { paths: readonly string[]; index: PictureIndex }>();
+  private readonly kept = new Map<string, KeptIndex>();
+  private readonly refreshing = new Map<string, Promise<KeptIndex>>();
 
   constructor(private readonly listings: FolderListings) {}
 
   /**
    * The path (relative to `root`) of the picture that the document `docPath` embeds as `name`,
    * or null when the folder holds none of that name.
+   *
+   * Looking at every folder costs a file-status call per folder, too much for each of a
+   * document's pictures; so the answer comes from the index made last, once the picture it names
+   * proves to be there, and an index grown old is made again behind it. A name the index does not
+   * know, or a picture gone since, is looked up afresh.
    */
   async find(root: string, docPath: string, name: string): Promise<string | null> {
     const wanted = name.trim();
     if (wanted === '') return null;
-    const paths = await this.listings.listPicturePaths(root);
-    let kept = this.indexes.get(root);
-    if (!kept || kept.paths !== paths) {
-      kept = { paths, index: indexOf(paths) };
-      this.indexes.set(root, kept);
+    const kept = this.kept.get(root);
+    if (kept) {
+      const found = chosen(kept.index, wanted, docPath);
+      if (found !== null && (await isFile(path.join(root, found)))) {
+        if (Date.now() - kept.at > FRESH_MS) void this.refresh(root).catch(() => {});
+        return found;
+      }
     }
-    const fromFolder = folderOf(docPath);
-    const memo = `${fromFolder}\n${wanted}`;
-    const known = kept.index.winners.get(memo);
-    if (known !== undefined) return known;
-    const found = pick(kept.index, wanted, fromFolder);
-    kept.index.winners.set(memo, found);
-    return found;
+    return chosen((await this.refresh(root)).index, wanted, docPath);
+  }
+
+  /** The index made again from the folder's listings; lookups asking meanwhile wait for the same one. */
+  private refresh(root: string): Promise<KeptIndex> {
+    const under = this.refreshing.get(root);
+    if (under) return under;
+    const made = this.listings.listPicturePaths(root).then((paths) => {
+      const last = this.kept.get(root);
+      const next = last && last.paths === paths ? { ...last, at: Date.now() } : { paths, index: indexOf(paths), at: Date.now() };
+      this.kept.set(root, next);
+      return next;
+    });
+    this.refreshing.set(root, made);
+    void made.finally(() => this.refreshing.delete(root)).catch(() => {});
+    return made;
   }
 }
