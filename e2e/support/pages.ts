@@ -15,8 +15,9 @@ export async function pagesSettled(page: Page): Promise<void> {
 
 /**
  * The text of the first line of each page that prints something, read from the editor while
- * scrolling through it: the line after each page gap, skipping blank lines and the lines of code
- * fences (a fence prints as the code block's inner space, not as text). Also the page count.
+ * scrolling through it: the line after each page gap, skipping blank lines, the lines of code
+ * fences (a fence prints as the code block's inner space, not as text) and those of front matter
+ * (which print as unseen room). Also the page count.
  */
 export async function viewFirstLines(page: Page): Promise<{ count: number; lines: string[] }> {
   return page.locator('.editor-host .cm-scroller').evaluate(async (scroller) => {
@@ -25,6 +26,8 @@ export async function viewFirstLines(page: Page): Promise<{ count: number; lines
     const printed = (line: Element) => {
       if (!line.classList.contains('cm-line')) return false;
       if (line.classList.contains('cm-md-codeline-first') || line.classList.contains('cm-md-codeline-last')) return false;
+      // Front matter takes its room on paper unseen.
+      if (line.classList.contains('cm-md-frontmatter')) return false;
       return (line.textContent ?? '').trim() !== '';
     };
     /** The first printing line at or after `start` among the drawn elements, or null when not drawn yet. */

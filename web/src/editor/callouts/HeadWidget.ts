@@ -1,5 +1,5 @@
-// What stands in place of a callout's marker in easy edit: the kind's icon, the folding sign of a
-// foldable callout, and the type word when the callout has no title of its own.
+// What stands in place of a callout's marker in easy edit: the folding sign of a foldable
+// callout, the kind's icon, and the type word when the callout has no title of its own.
 import { WidgetType } from '@codemirror/view';
 import type { CopyableWidget } from '../widgets/copyText.js';
 import { CALLOUT_ICONS, type CalloutKind } from './kinds.js';
@@ -27,18 +27,19 @@ export class CalloutHeadWidget extends WidgetType implements CopyableWidget {
   toDOM(): HTMLElement {
     const head = document.createElement('span');
     head.className = 'cm-md-callout-mark';
+    // The folding sign leads, as a disclosure sign does; the icon stays next to the title.
+    if (this.foldable) {
+      const sign = document.createElement('span');
+      sign.className = 'cm-md-callout-fold';
+      sign.setAttribute('aria-hidden', 'true');
+      head.appendChild(sign);
+    }
     head.appendChild(calloutIcon(this.kind));
     if (this.word !== null) {
       const word = document.createElement('span');
       word.className = 'cm-md-callout-title cm-md-callout-word';
       word.textContent = this.word;
       head.appendChild(word);
-    }
-    if (this.foldable) {
-      const sign = document.createElement('span');
-      sign.className = 'cm-md-callout-fold';
-      sign.setAttribute('aria-hidden', 'true');
-      head.appendChild(sign);
     }
     return head;
   }

@@ -22,8 +22,10 @@ export function frontMatterLines(walk: Walk, from: number, to: number): void {
   eachLine(doc, from, to, (line) => {
     const fence = line.number === first || line.number === last;
     if (fence) {
-      if (walk.easy) cx.addHidden(line.from, line.to, LINE_GONE);
-      else cx.addLine(line.from, FENCE);
+      if (!walk.easy) cx.addLine(line.from, FENCE);
+      // A closing fence that ends the document stays as an empty line, where the text goes on.
+      else if (line.number === doc.lines && line.number === last) cx.addHidden(line.from, line.to);
+      else cx.addHidden(line.from, line.to, LINE_GONE);
       return;
     }
     if (!walk.easy) return;

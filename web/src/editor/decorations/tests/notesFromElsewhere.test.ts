@@ -25,9 +25,9 @@ const FRONT_MATTER: Case[] = [
     source: ['line:1 cm-md-frontmatter-fence', 'line:4 cm-md-frontmatter-fence'],
   },
   {
-    name: 'closed by "..."',
+    name: 'closed by "...", which ends the document and stays as an empty line to write on',
     doc: '---\na: 1\n...',
-    easy: ['gone "---"', 'line:2 cm-md-frontmatter', 'line:2 cm-md-frontmatter-first', 'line:2 cm-md-frontmatter-last', 'mark "a:" cm-md-frontmatter-key', 'mark "a: 1" cm-md-unsampled', 'gone "..."'],
+    easy: ['gone "---"', 'line:2 cm-md-frontmatter', 'line:2 cm-md-frontmatter-first', 'line:2 cm-md-frontmatter-last', 'mark "a:" cm-md-frontmatter-key', 'mark "a: 1" cm-md-unsampled', 'hide "..."'],
   },
   {
     name: 'empty',
@@ -41,7 +41,7 @@ const FRONT_MATTER: Case[] = [
       'gone "---"',
       'line:2 cm-md-frontmatter', 'line:2 cm-md-frontmatter-first', 'mark "related:" cm-md-frontmatter-key', 'mark "related: \\"[[계획]]\\"" cm-md-unsampled',
       'line:3 cm-md-frontmatter', 'line:3 cm-md-frontmatter-last', 'mark "- **a**" cm-md-unsampled',
-      'gone "---"',
+      'hide "---"',
     ],
   },
   {
