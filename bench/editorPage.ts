@@ -51,7 +51,7 @@ export type KeyTiming = 'update' | 'frame';
 
 interface BenchWindow {
   editorBench: {
-    open(name: string, text: string, timing?: KeyTiming): Promise<number>;
+    open(name: string, text: string, timing?: KeyTiming, ready?: string): Promise<number>;
     caret(pos: number): void;
     keyTimes(): number[];
     text(): string;
@@ -61,8 +61,8 @@ interface BenchWindow {
 
 const inPage = (page: Page) => ({
   setFolder: (root: string | null) => page.evaluate((r) => (globalThis as unknown as BenchWindow).editorBench.setFolder(r), root),
-  open: (name: string, text: string, timing: KeyTiming = 'update') =>
-    page.evaluate(([n, t, k]) => (globalThis as unknown as BenchWindow).editorBench.open(n, t, k), [name, text, timing] as const),
+  open: (name: string, text: string, timing: KeyTiming = 'update', ready?: string) =>
+    page.evaluate(([n, t, k, r]) => (globalThis as unknown as BenchWindow).editorBench.open(n, t, k, r), [name, text, timing, ready] as const),
   caret: (pos: number) => page.evaluate((p) => (globalThis as unknown as BenchWindow).editorBench.caret(p), pos),
   keyTimes: () => page.evaluate(() => (globalThis as unknown as BenchWindow).editorBench.keyTimes()),
   text: () => page.evaluate(() => (globalThis as unknown as BenchWindow).editorBench.text()),
@@ -102,6 +102,10 @@ export interface EditorSetup {
   id: string;
   editor: string;
   text: string;
+  /** Opening is over once this selector matches too: something the editor draws after its first frame. */
+  ready?: string;
+  /** Where typing happens; the start of a line in the middle when not given. */
+  caret?: number;
 }
 
 /** `runs` openings of each setup, until painted, after rounds of warming up. */
@@ -113,7 +117,7 @@ async function openTimes(page: Page, setups: readonly EditorSetup[], runs: numbe
     // editor fall on every editor alike.
     for (let k = 0; k < setups.length; k++) {
       const setup = setups[(k + run) % setups.length];
-      const ms = await bench.open(setup.editor, setup.text);
+      const ms = await bench.open(setup.editor, setup.text, 'update', setup.ready);
       if (run >= OPEN_WARM_UP) times.get(setup.id)!.push(ms);
     }
   }
@@ -142,9 +146,9 @@ async function keyTimes(page: Page, setups: readonly EditorSetup[], options: Key
   const times = new Map<string, number[]>(setups.map((s) => [s.id, []]));
   for (let round = 0; round <= options.rounds; round++) {
     for (let k = 0; k < setups.length; k++) {
-      const { id: name, editor, text } = setups[(k + round) % setups.length];
-      await bench.open(editor, text, options.timing);
-      await bench.caret(text.indexOf('\n', text.length >> 1) + 1);
+      const { id: name, editor, text, ready, caret } = setups[(k + round) % setups.length];
+      await bench.open(editor, text, options.timing, ready);
+      await bench.caret(caret ?? text.indexOf('\n', text.length >> 1) + 1);
       await page.waitForTimeout(options.settleMs);
       for (let i = 0; i < perRound; i++) {
         await page.keyboard.type(options.letters[i % options.letters.length]);

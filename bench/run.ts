@@ -7,10 +7,12 @@ import { easyEditBench } from './easyEdit.js';
 import { editingCommandsBench } from './editingCommands.js';
 import { imagesBench } from './images.js';
 import { pictureLookupBench } from './pictureLookup.js';
+import { editorLinksBench } from './editorLinks.js';
 import { pageViewBench } from './pageView.js';
 import { savesBench } from './saves.js';
 import { tablesBench } from './tables.js';
 import { editorToolsBench } from './editorTools.js';
+import { marginCommentsBench } from './marginComments.js';
 
 const suites: Array<{ name: string; run: () => Promise<void> }> = [
   treeBench,
@@ -25,6 +27,8 @@ const suites: Array<{ name: string; run: () => Promise<void> }> = [
   savesBench,
   tablesBench,
   editorToolsBench,
+  editorLinksBench,
+  marginCommentsBench,
 ];
 
 // BENCH_ONLY picks suites whose names hold one of its comma-separated words.

@@ -116,3 +116,17 @@ export function relativeDocPath(fromDoc: string, toDoc: string): string {
 export function resolveHref(base: string, target: string): string {
   return joinTargetPath(base, targetPathOf(target));
 }
+
+/** Text shown as a Markdown link's label: brackets and backslashes escaped, so it reads back whole. */
+export function escapeLinkLabel(text: string): string {
+  return text.replace(/[\\[\]]/g, (ch) => `\\${ch}`);
+}
+
+/**
+ * A Markdown link from the document `fromDoc` to the document `toDoc` (document paths), showing
+ * `label`; `tail` (a heading anchor, "#...") is kept after the target.
+ */
+export function markdownLinkTo(fromDoc: string, toDoc: string, label: string, tail = ''): string {
+  const anchor = tail.startsWith('#') ? `#${encodeDocPath(tail.slice(1))}` : '';
+  return `[${escapeLinkLabel(label)}](${encodeDocPath(relativeDocPath(fromDoc, toDoc))}${anchor})`;
+}

@@ -254,3 +254,13 @@ export function wikiRefFor(docPath: string, nameCounts: ReadonlyMap<string, numb
   const pathForm = docPath.endsWith('.md') && !isDocName(stem) ? stem : docPath;
   return pathForm.includes('/') ? pathForm : `/${pathForm}`;
 }
+
+/**
+ * Whether a wiki text written between "[[" and "]]" reads back as exactly that text: a "|" or a
+ * bracket would end the link early, a "#" or a "?" would cut the name as a heading or a query,
+ * and blanks at either end are trimmed away. A document that only such a text could name is
+ * linked with a Markdown link instead.
+ */
+export function wikiRefReaches(ref: string): boolean {
+  return ref !== '' && ref === ref.trim() && !/[|[\]#?]/.test(ref);
+}

@@ -61,9 +61,10 @@ export function collectLinks(text: string): LinkRecord[] {
   return links;
 }
 
-function collectLine(line: string, offset: number, lineNo: number, links: LinkRecord[]): void {
+function collectLine(written: string, offset: number, lineNo: number, links: LinkRecord[]): void {
   let preview: string | null = null;
-  const previewText = () => (preview ??= previewOf(line));
+  const previewText = () => (preview ??= previewOf(written));
+  const line = written.includes('`') ? withoutCodeSpans(written) : written;
   if (line.includes('[[')) {
     for (const match of line.matchAll(WIKI_LINK)) {
       const from = offset + match.index + 2;
@@ -85,6 +86,64 @@ function collectLine(line: string, offset: number, lineNo: number, links: LinkRe
       });
     }
   }
+}
+
+const WIKI_LINK_HERE = new RegExp(WIKI_LINK.source, 'y');
+const ASCII_PUNCTUATION = /[!-/:-@[-`{-~]/;
+
+/**
+ * The line with every inline code span blanked out, positions kept: a link written inside one is
+ * an example shown as code, as the editor shows it, not a link. Spans are found as the editor's
+ * parser finds them, left to right: a wiki link that starts first holds its backticks, a
+ * backslash keeps the next backtick literal, and a run of backticks opens a span only where a
+ * run of the same length closes it.
+ */
+export function withoutCodeSpans(line: string): string {
+  let out: string | null = null;
+  let i = 0;
+  while (i < line.length) {
+    const ch = line[i];
+    if (ch === '\\' && ASCII_PUNCTUATION.test(line[i + 1] ?? '')) {
+      i += 2;
+      continue;
+    }
+    if (ch === '[' && line[i + 1] === '[') {
+      WIKI_LINK_HERE.lastIndex = i;
+      const wiki = WIKI_LINK_HERE.exec(line);
+      i = wiki ? i + wiki[0].length : i + 1;
+      continue;
+    }
+    if (ch !== '`') {
+      i++;
+      continue;
+    }
+    const runEnd = runOf(line, i);
+    const close = closingRun(line, runEnd, runEnd - i);
+    if (close === -1) {
+      i = runEnd;
+      continue;
+    }
+    out = (out ?? line).slice(0, i) + ' '.repeat(close - i) + (out ?? line).slice(close);
+    i = close;
+  }
+  return out ?? line;
+}
+
+function runOf(line: string, from: number): number {
+  let end = from;
+  while (line[end] === '`') end++;
+  return end;
+}
+
+/** The end of the first run of exactly `length` backticks from `from`, or -1. */
+function closingRun(line: string, from: number, length: number): number {
+  let i = line.indexOf('`', from);
+  while (i !== -1) {
+    const end = runOf(line, i);
+    if (end - i === length) return end;
+    i = line.indexOf('`', end);
+  }
+  return -1;
 }
 
 /**

@@ -59,6 +59,18 @@ function closingParen(line: string, from: number, lastParen: number): number {
   return lineEnd === -1 ? close : -1;
 }
 
+/** The first "]" from `from` that no backslash escapes, or -1: «[a\\]b](x.md)» is one link. */
+function closingBracket(line: string, from: number): number {
+  let close = line.indexOf(']', from);
+  while (close !== -1) {
+    let slashes = 0;
+    while (close - slashes - 1 >= from && line[close - slashes - 1] === '\\') slashes++;
+    if (slashes % 2 === 0) return close;
+    close = line.indexOf(']', close + 1);
+  }
+  return -1;
+}
+
 export function scanMarkdownLinks(line: string): MarkdownLinkSpan[] {
   const found: MarkdownLinkSpan[] = [];
   const lastParen = line.lastIndexOf(')');
@@ -66,7 +78,7 @@ export function scanMarkdownLinks(line: string): MarkdownLinkSpan[] {
   while (pos < line.length) {
     const open = line.indexOf('[', pos);
     if (open === -1) break;
-    const close = line.indexOf(']', open + 1);
+    const close = closingBracket(line, open + 1);
     if (close === -1) break;
     // Every "[" between here and the "]" ends its label at that "]", so they all stand or fall
     // together; the first of them whose label holds no line end is where the link starts.

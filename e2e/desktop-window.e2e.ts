@@ -2,10 +2,10 @@
 // by the system dialog and the update notice, with the real shell services over the stand-in
 // platform.
 import { test, expect, type Page } from '@playwright/test';
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { launchShell, type NativeShell } from './support/nativeBridge.js';
+import { folderWith, openFolderIn } from './support/shellFolders.js';
 import { editor, failWrites, openDoc, statusWords, typeIntoChangedFile, watchWrites } from './support/workspace.js';
 
 let app: NativeShell;
@@ -16,22 +16,6 @@ test.afterEach(async () => {
   await app?.stop();
 });
 
-function folderWith(files: Record<string, string>): string {
-  const root = path.join(app.dataDir, 'vault');
-  mkdirSync(root, { recursive: true });
-  for (const [rel, text] of Object.entries(files)) {
-    mkdirSync(path.dirname(path.join(root, rel)), { recursive: true });
-    writeFileSync(path.join(root, rel), text);
-  }
-  return root;
-}
-
-async function openFolderIn(page: Page, root: string): Promise<void> {
-  const url = new URL(page.url());
-  await page.goto(`${url.origin}/?root=${encodeURIComponent(root)}`);
-  await expect(page.locator('.ks-tree')).toBeVisible();
-}
-
 async function newDraftWith(page: Page, text: string): Promise<void> {
   await page.keyboard.press('Control+n');
   await editor(page).click();
@@ -39,7 +23,7 @@ async function newDraftWith(page: Page, text: string): Promise<void> {
 }
 
 test('closing the window with drafts asks, then saves each draft in turn and closes', async () => {
-  const root = folderWith({ 'a.md': 'a\n' });
+  const root = folderWith(app, { 'a.md': 'a\n' });
   const page = app.page;
   await openFolderIn(page, root);
   await openDoc(page, 'a.md');
@@ -89,7 +73,7 @@ async function recordClose(page: Page): Promise<() => Promise<boolean>> {
 }
 
 test('closing the window with a failed write tries it again, and closes only once it is on disk', async () => {
-  const root = folderWith({ 'a.md': 'a\n' });
+  const root = folderWith(app, { 'a.md': 'a\n' });
   const page = app.page;
   await openFolderIn(page, root);
   await openDoc(page, 'a.md');
@@ -114,7 +98,7 @@ test('closing the window with a failed write tries it again, and closes only onc
 });
 
 test('closing the window with a document in conflict shows it with its question and stays', async () => {
-  const root = folderWith({ 'a.md': 'a\n', 'b.md': 'b\n' });
+  const root = folderWith(app, { 'a.md': 'a\n', 'b.md': 'b\n' });
   const file = path.join(root, 'b.md');
   const page = app.page;
   await openFolderIn(page, root);
@@ -144,7 +128,7 @@ test('closing the window with a document in conflict shows it with its question 
 });
 
 test('Ctrl+O asks the system file dialog and opens what was chosen', async () => {
-  const root = folderWith({ 'a.md': 'a\n', 'sub/b.md': 'b\n' });
+  const root = folderWith(app, { 'a.md': 'a\n', 'sub/b.md': 'b\n' });
   const page = app.page;
   await openFolderIn(page, root);
   app.platform.answerOpen = () => ({ canceled: false, filePaths: [path.join(root, 'sub', 'b.md')] });
@@ -155,7 +139,7 @@ test('Ctrl+O asks the system file dialog and opens what was chosen', async () =>
 });
 
 test('the update notice: cancelling puts it off until a reload; installing writes the documents first', async () => {
-  const root = folderWith({ 'a.md': 'a\n' });
+  const root = folderWith(app, { 'a.md': 'a\n' });
   const page = app.page;
   await openFolderIn(page, root);
   app.platform.updater().finishDownload('0.2.0');

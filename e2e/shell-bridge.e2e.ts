@@ -1,8 +1,9 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { dropDesktopFiles, launchShell, type NativeShell } from './support/nativeBridge.js';
+import { folderWith } from './support/shellFolders.js';
 
 // The page's `native` object inside the desktop shell: the shell's own preload script in a real
 // page, talking to the real shell services over the stand-in platform.
@@ -29,15 +30,6 @@ type Native = {
   got: unknown[];
 };
 
-function folderWith(files: Record<string, string>): string {
-  const root = path.join(app.dataDir, 'vault');
-  for (const [rel, text] of Object.entries(files)) {
-    mkdirSync(path.dirname(path.join(root, rel)), { recursive: true });
-    writeFileSync(path.join(root, rel), text);
-  }
-  return root;
-}
-
 test('the page finds every bridge operation on native', async () => {
   const shape = await app.page.evaluate(() => {
     const n = (window as unknown as { native: Record<string, unknown> & { update: Record<string, unknown> } }).native;
@@ -61,7 +53,7 @@ test('a folder dialog answer reaches the page, with the save texts on the asking
 });
 
 test('trash refuses with the exact message in the page, and moves an entry inside the folder', async () => {
-  const root = folderWith({ 'a.md': '# a', 'keep.md': 'k' });
+  const root = folderWith(app, { 'a.md': '# a', 'keep.md': 'k' });
   const refused = await app.page.evaluate(
     (r) => Promise.all(['..', '', '.'].map((p) => (window as unknown as Native).native.trash(r, p).then(() => 'done', (e: Error) => e.message))),
     root,
@@ -77,7 +69,7 @@ test('trash refuses with the exact message in the page, and moves an entry insid
 });
 
 test('documents from a later launch reach the listening page', async () => {
-  const root = folderWith({ 'later.md': '# later' });
+  const root = folderWith(app, { 'later.md': '# later' });
   await app.page.evaluate(() => {
     const w = window as unknown as Native;
     w.got = [];
@@ -88,7 +80,7 @@ test('documents from a later launch reach the listening page', async () => {
 });
 
 test('newWindow opens a second window on the folder', async () => {
-  const root = folderWith({ 'a.md': '' });
+  const root = folderWith(app, { 'a.md': '' });
   expect(await app.page.evaluate((r) => (window as unknown as Native).native.newWindow(r), root)).toBe(true);
   const [, second] = await app.waitForWindows(2);
   // The address the shell opened names the folder; the page takes it off its own address as it
@@ -126,7 +118,7 @@ test('a downloaded update reaches the page through onReady and status', async ()
 });
 
 test('pathOf answers the real path of a dropped desktop file', async () => {
-  const root = folderWith({ 'dropped.md': '# d' });
+  const root = folderWith(app, { 'dropped.md': '# d' });
   await app.page.evaluate(() => {
     const w = window as unknown as Native;
     w.got = [];

@@ -221,7 +221,7 @@ test.describe('the tree follows the document shown', () => {
     await expect.poll(() => visiblePaths(page)).toEqual(['a', 'c', 'c/other.md']);
   });
 
-  test('a recent document outside the open folder still opens', async ({ page }) => {
+  test('a recent document outside the open folder opens, with its folder', async ({ page }) => {
     const first = await folder({ 'elsewhere.md': 'from the first folder' });
     const second = await folder({ 'here.md': '' });
     await openApp(page, first.dir);
@@ -231,9 +231,12 @@ test.describe('the tree follows the document shown', () => {
     await page.getByRole('tab', { name: '최근 문서' }).click();
     await page.locator('.ks-recent-row', { hasText: 'elsewhere' }).click();
     await expect(page.locator('.cm-content')).toContainText('from the first folder');
-    // recent folders list the first folder but not the one open now
+    // The window shows the folder the document was last shown with; the recent folders list
+    // the second folder but not the one open now.
+    await expect(page.locator('.ks-folder-title')).toHaveText(new RegExp(`${path.basename(first.dir)}$`));
+    await page.getByRole('tab', { name: '최근 문서' }).click();
     const folderNames = page.locator('.ks-recent section', { has: page.getByRole('heading', { name: '폴더' }) }).locator('.ks-recent-name');
-    await expect(folderNames.filter({ hasText: path.basename(first.dir) })).toHaveCount(1);
-    await expect(folderNames.filter({ hasText: path.basename(second.dir) })).toHaveCount(0);
+    await expect(folderNames.filter({ hasText: path.basename(second.dir) })).toHaveCount(1);
+    await expect(folderNames.filter({ hasText: path.basename(first.dir) })).toHaveCount(0);
   });
 });

@@ -17,6 +17,7 @@ import {
   wikiRefFor,
   wikiTargetName,
 } from '../links.js';
+import { WIKI_TARGET_CASES } from './linkRuleCases.js';
 
 describe('collectLinks', () => {
   it('finds wiki links before Markdown links on a line, with the spans of their written targets', () => {
@@ -76,6 +77,26 @@ describe('collectLinks', () => {
       ['d', 7],
       ['f', 12],
     ]);
+  });
+
+  it.each([
+    ['a wiki link in a code span', 'see `[[## 제목]]` here', []],
+    ['a Markdown link in a code span', 'write `[a](b.md)` so', []],
+    ['a link beside a code span', '`code` [[a]] and [b](c.md) `x`', ['a', 'c.md']],
+    ['double backticks hold a single one', '``[[a]] ` [[b]]`` [[c]]', ['c']],
+    ['a run without its closing length is literal', '``[[a]]` [[b]]', ['a', 'b']],
+    ['an escaped backtick opens nothing', '\\`[[a]]` [[b]]', ['a', 'b']],
+    ['a wiki link that starts first holds its backticks', '[[a `b]] c` [[d]]', ['a `b', 'd']],
+    ['a code span that starts first holds a wiki opener', '`[[a` b]]', []],
+    ['a code span over the link\'s closing', '[a `](b.md)` c', []],
+  ])('%s', (_name, text, targets) => {
+    const links = collectLinks(text);
+    expect(links.map((l) => l.target)).toEqual(targets);
+    for (const link of links) expect(text.slice(link.from, link.to).trim()).toBe(link.target);
+  });
+
+  it('keeps the preview of a line with code spans whole', () => {
+    expect(collectLinks('`x` [[a]]')[0].text).toBe('x a');
   });
 
   it('counts positions in the whole text across CR LF lines', () => {
@@ -186,39 +207,7 @@ describe('joining and writing targets', () => {
 });
 
 describe('wiki-target rule', () => {
-  const cases: Array<[string, string, string[], string | null]> = [
-    // same folder beats fewer segments
-    ['일정', '기획/메모.md', ['일정.md', '기획/일정.md'], '기획/일정.md'],
-    // fewer segments
-    ['일정', '기획/메모.md', ['a/b/일정.md', '보관/일정.md'], '보관/일정.md'],
-    // Korean collation
-    ['일정', '기획/메모.md', ['나/일정.md', '가/일정.md'], '가/일정.md'],
-    // the name forms that mean the bare name
-    ['일정.md', '메모.md', ['x/일정.md'], 'x/일정.md'],
-    ['  일정  ', '메모.md', ['x/일정.md'], 'x/일정.md'],
-    ['일정.MARKDOWN', '메모.md', ['일정.markdown'], '일정.markdown'],
-    ['Plan', '메모.md', ['plan.md'], 'plan.md'],
-    // plain text keeps its extension in its name
-    ['메모', 'a.md', ['메모.txt'], null],
-    ['메모.txt', 'a.md', ['메모.txt'], '메모.txt'],
-    // path form: exactly that document, from any folder
-    ['기획/일정', 'x/y/z.md', ['기획/일정.md', '일정.md'], '기획/일정.md'],
-    ['기획/일정', 'a.md', ['기획/일정.txt'], null],
-    ['기획/일정.txt', 'a.md', ['기획/일정.txt'], '기획/일정.txt'],
-    ['/기획/./일정', 'a.md', ['기획/일정.md'], '기획/일정.md'],
-    ['기획/일정', 'a.md', ['기획/하위/일정.md'], null],
-    ['', 'a.md', ['a.md'], null],
-    ['   ', 'a.md', ['a.md'], null],
-    // a heading or a query after the name follows the document
-    ['일정#회의', '기획/메모.md', ['일정.md', '기획/일정.md'], '기획/일정.md'],
-    ['일정#회의', '기획/메모.md', ['나/일정.md', '가/일정.md'], '가/일정.md'],
-    ['보관/일정#회의', 'a.md', ['보관/일정.md', '일정.md'], '보관/일정.md'],
-    ['보관/일정.md#회의', 'a.md', ['보관/일정.md'], '보관/일정.md'],
-    ['일정?v=2', 'a.md', ['일정.md'], '일정.md'],
-    ['#회의', '일정.md', ['일정.md'], null],
-    ['?q', '일정.md', ['일정.md'], null],
-  ];
-  it.each(cases)('[[%s]] from %s among %j', (name, from, docs, expected) => {
+  it.each(WIKI_TARGET_CASES)('[[%s]] from %s among %j', (name, from, docs, expected) => {
     expect(resolveWikiTarget(name, from, docs)).toBe(expected);
   });
 

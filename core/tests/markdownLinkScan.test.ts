@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { scanMarkdownLinks } from '../markdownLinkScan.js';
 
 // The grammar as a regular expression: the scanner must find exactly what it finds.
-const GRAMMAR = /\[[^\]\r\n]*\]\(\s*<?((?:[^()<>\s]|\([^()<>\s]*\))+)>?[^)\r\n]*\)/dg;
+// A backslash keeps the "]" after it inside the label.
+const GRAMMAR = /\[(?:[^\]\\\r\n]|\\[^\r\n])*\]\(\s*<?((?:[^()<>\s]|\([^()<>\s]*\))+)>?[^)\r\n]*\)/dg;
 
 function byGrammar(line: string) {
   return [...line.matchAll(GRAMMAR)].map((m) => ({ start: m.index, targetFrom: m.indices![1][0], targetTo: m.indices![1][1] }));
@@ -11,7 +12,7 @@ function byGrammar(line: string) {
 
 describe('scanMarkdownLinks', () => {
   it('finds what the grammar finds', () => {
-    const piece = fc.constantFrom('[', ']', '(', ')', '<', '>', '!', ' ', '\t', '\r', 'a', 'b', '#', '%20', '](', '[a](', '(x)', '가');
+    const piece = fc.constantFrom('[', ']', '(', ')', '<', '>', '!', ' ', '\t', '\r', 'a', 'b', '#', '%20', '](', '[a](', '(x)', '가', '\\', '\\]');
     fc.assert(
       fc.property(fc.array(piece, { maxLength: 30 }), (parts) => {
         const line = parts.join('');
@@ -27,6 +28,7 @@ describe('scanMarkdownLinks', () => {
     ['[x](a(b)(c)d', ['a(b)']],
     ['[[a]](b)', []],
     ['[a]\r(b)', []],
+    ['[a\\]b](c) [d\\\\](e)', ['c', 'e']],
   ])('%j', (line, targets) => {
     expect(scanMarkdownLinks(line).map((s) => line.slice(s.targetFrom, s.targetTo))).toEqual(targets);
   });

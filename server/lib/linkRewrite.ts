@@ -9,10 +9,12 @@ import {
   docName,
   encodeDocPath,
   exportIdOf,
+  markdownLinkTo,
   nameKey,
   relativeDocPath,
   resolveLink,
   wikiRefFor,
+  wikiRefReaches,
   wikiTargetName,
   withoutMarkdownExt,
   type DocIndex,
@@ -57,14 +59,26 @@ export function rewrite(text: string, fromDoc: string, changes: ReadonlyArray<{ 
   for (const { link, to } of ordered) {
     const written = out.slice(link.from, link.to);
     const tail = anchorTail(written);
+    let from = link.from;
+    let end = link.to;
     let replacement: string;
     if (link.kind === 'wiki') {
-      replacement = wikiRefFor(to, nameCounts) + tail;
+      const ref = wikiRefFor(to, nameCounts);
+      if (wikiRefReaches(ref)) {
+        replacement = ref + tail;
+      } else {
+        // No wiki text can name the new document: the whole link becomes a Markdown link that
+        // shows what the wiki link showed. An alias holds no "]", so the first "]]" closes it.
+        from = link.from - 2;
+        end = out.indexOf(']]', link.to) + 2;
+        const alias = out[link.to] === '|' ? out.slice(link.to + 1, end - 2).trim() : '';
+        replacement = markdownLinkTo(fromDoc, to, alias || docName(to), tail);
+      }
     } else {
       const target = written.startsWith('/') ? `/${to}` : relativeDocPath(fromDoc, to);
       replacement = encodeDocPath(target) + tail;
     }
-    out = out.slice(0, link.from) + replacement + out.slice(link.to);
+    out = out.slice(0, from) + replacement + out.slice(end);
   }
   return out;
 }

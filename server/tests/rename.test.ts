@@ -154,6 +154,29 @@ describe('rename', () => {
     expect(back.body.links).toEqual([{ path: '보관/메모.md', line: 1, text: 'a' }]);
   });
 
+  it.each([
+    ['"#"', '회의 #1', '[회의 #1](회의%20%231.md) [보기](회의%20%231.md#안건%20하나)'],
+    ['brackets', '[초안] 계획', String.raw`[\[초안\] 계획]([초안]%20계획.md) [보기]([초안]%20계획.md#안건%20하나)`],
+  ])('writes a wiki link as a Markdown link when the new name holds %s, which no wiki text can name', async (_what, name, expected) => {
+    const root = await vault({ '보관/일정.md': '', '보관/메모.md': '[[일정]] [[일정#안건 하나|보기]]' });
+    const reply = await rename(root, '보관/일정.md', name);
+    expect(reply.body.updated).toEqual(['보관/메모.md']);
+    expect(await read(root, '보관/메모.md')).toBe(expected);
+    // The link still reaches the document, and follows it on the next rename.
+    const back = await srv.api('GET', `/api/backlinks?path=${encodeURIComponent(`보관/${name}.md`)}`, undefined, { root });
+    expect(back.body.links).toEqual([{ path: '보관/메모.md', line: 1, text: expect.any(String) }]);
+    await rename(root, `보관/${name}.md`, '일정');
+    expect(await read(root, '보관/메모.md')).toBe('[' + expected.slice(1, expected.indexOf('](')) + '](일정.md) [보기](일정.md#안건%20하나)');
+  });
+
+  it('never rewrites a link written inside a code span, nor counts it as a backlink', async () => {
+    const root = await vault({ '일정.md': '', '메모.md': '예: `[[일정]]` 과 `[a](일정.md)` 그리고 [[일정]]' });
+    const back = await srv.api('GET', `/api/backlinks?path=${encodeURIComponent('일정.md')}`, undefined, { root });
+    expect(back.body.links).toEqual([{ path: '메모.md', line: 1, text: '예: 일정 과 a 그리고 일정' }]);
+    await rename(root, '일정.md', '회의');
+    expect(await read(root, '메모.md')).toBe('예: `[[일정]]` 과 `[a](일정.md)` 그리고 [[회의]]');
+  });
+
   it('writes wiki links in the path form when the new name is shared, and reads escaped targets', async () => {
     const root = await vault({
       '보관/일정.md': '',

@@ -48,6 +48,11 @@ export function App() {
       window.removeEventListener('drop', preventDropOnPage);
     };
   }, [updates]);
+  // Documents handed over at launch wait until the window has settled on its folder.
+  const folderSettled = !folder.loading;
+  useEffect(() => {
+    if (folderSettled) services.outside.start();
+  }, [folderSettled, services.outside]);
   useDocWatch(docWatch);
   useUnloadGuard(workspace);
   useWindowSession(services.session, !folder.loading);

@@ -7,10 +7,12 @@ import { useSnapshot } from '../hooks/useSnapshot.js';
 import { DocumentView } from './DocumentView.js';
 import { EmptyPage } from './EmptyPage.js';
 import { useActiveDocument } from './useActiveDocument.js';
+import { useDesktopFileDrop } from './useDesktopFileDrop.js';
 import { useWindowServices } from './windowContext.js';
 
 export function DocumentArea({ folder }: { folder: FolderSnapshot }) {
-  const { store, workspace, preferences, recent, actions, native } = useWindowServices();
+  const { store, workspace, outside, preferences, recent, actions, native } = useWindowServices();
+  const drop = useDesktopFileDrop((files) => outside.dropFiles(files));
   // The text and its revision are read from the store below; a change of either renders again.
   useSnapshot(store);
   const ws = useSnapshot(workspace);
@@ -38,6 +40,7 @@ export function DocumentArea({ folder }: { folder: FolderSnapshot }) {
         onPickFolder={() => void actions.pickFolder()}
         onPickFiles={native ? () => void actions.pickFiles() : undefined}
         onNewDocument={() => void workspace.newDocument()}
+        drop={drop}
       />
     );
   }

@@ -6,10 +6,12 @@ import { exportDocumentPdf } from './pdfExport.js';
 import { TabBar } from './TabBar.js';
 import { commentBlockReason, Toolbar } from './Toolbar.js';
 import { useActiveDocument } from './useActiveDocument.js';
+import { useDesktopFileDrop } from './useDesktopFileDrop.js';
 import { useWindowServices } from './windowContext.js';
 
 export function DocumentBar({ onToggleMode }: { onToggleMode: () => void }) {
-  const { store, workspace, entries, preferences, actions, native, api, folder } = useWindowServices();
+  const { store, workspace, entries, outside, preferences, actions, native, api, folder } = useWindowServices();
+  const drop = useDesktopFileDrop((files) => outside.dropFiles(files));
   const docs = useSnapshot(store);
   const ws = useSnapshot(workspace);
   const pageView = useSnapshot(preferences.pageView);
@@ -40,7 +42,7 @@ export function DocumentBar({ onToggleMode }: { onToggleMode: () => void }) {
     : null;
 
   return (
-    <header className="ks-docbar">
+    <header className={drop.over ? 'ks-docbar ks-drop-target' : 'ks-docbar'} {...drop.handlers}>
       <TabBar
         tabs={docs.tabs}
         active={active.key}

@@ -31,7 +31,7 @@ export interface DocumentViewProps {
 
 export function DocumentView(props: DocumentViewProps) {
   const { tabKey, statsHost } = props;
-  const { api, store, workspace, preferences, imageSizes, tableSorts, session } = useWindowServices();
+  const { api, store, workspace, links, preferences, imageSizes, tableSorts, session } = useWindowServices();
   const tables = useMemo<TableSetup>(() => ({ columns: preferences.tableColumns, sortMemory: tableSorts }), [preferences, tableSorts]);
   // The editor's own menus (a table's row, column and sort menus), drawn by the window's widget.
   const [menu, setMenu] = useState<MenuRequest | null>(null);
@@ -61,10 +61,12 @@ export function DocumentView(props: DocumentViewProps) {
         onLeave={(spot) => store.rememberView(tabKey, spot)}
         onReady={(controller) => session.showing(tabKey, controller && (() => controller.spot()))}
         onNotice={(text, actions) => workspace.notice(text, actions)}
+        onLinkClick={(address) => links.followLink(address)}
+        onWikiLink={(target) => links.followWiki(target)}
         onInsertImage={(file) =>
           imageMarkdownFor(tabKey, props.docPath, file, { upload: api.uploadAsset, showError: (text) => workspace.setLocalError(text) })
         }
-        onDocLink={(docPath) => docLinkFor(docPath, props.docPaths)}
+        onDocLink={(docPath) => docLinkFor(docPath, props.docPaths, props.docPath)}
         paged={props.paged}
         pageStartLevels={props.pageStartLevels}
         comments={{
@@ -77,6 +79,10 @@ export function DocumentView(props: DocumentViewProps) {
           },
           jump: jump && { line: jump.line, text: jump.text, seq: jump.seq },
           onJumped: () => workspace.clearCommentJump(),
+          railWidth: {
+            get: () => preferences.sideRailWidth.value,
+            set: (px, keep) => (keep ? preferences.sideRailWidth.set(px) : preferences.sideRailWidth.show(px)),
+          },
         }}
       />
       {props.inFolder && <Backlinks docPath={props.docPath} tree={props.tree} onOpen={(path) => void workspace.openPath(path)} />}

@@ -1,5 +1,5 @@
 // What the main area shows with no document open: a way to start, and the recent documents.
-import type { DragEvent } from 'react';
+import type { DesktopFileDrop } from './useDesktopFileDrop.js';
 import { displayName, shortFolder } from '../lib/paths.js';
 import { desktopOnlyText } from './desktopOnly.js';
 
@@ -14,15 +14,15 @@ export interface EmptyPageProps {
   onPickFolder: () => void;
   onPickFiles?: () => void;
   onNewDocument: () => void;
-  onDragOver?: (e: DragEvent<HTMLElement>) => void;
-  onDrop?: (e: DragEvent<HTMLElement>) => void;
+  /** Desktop files dropped here open as documents. */
+  drop: DesktopFileDrop;
 }
 
 export function EmptyPage(props: EmptyPageProps) {
   const { loading, root, recentDocs, inShell } = props;
   const recent = recentDocs.slice(0, EMPTY_PAGE_RECENT);
   return (
-    <div className="ks-empty" onDragOver={props.onDragOver} onDrop={props.onDrop}>
+    <div className={props.drop.over ? 'ks-empty ks-drop-target' : 'ks-empty'} {...props.drop.handlers}>
       {loading ? (
         <p className="ks-empty-note">불러오는 중</p>
       ) : (

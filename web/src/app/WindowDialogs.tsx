@@ -1,6 +1,6 @@
 // The window's dialogs, each shown while its model asks for it: the folder browser and the
 // settings, saving a draft or saving as, the questions before work could be lost, sending an
-// entry to the recycle bin, and a downloaded update.
+// entry to the recycle bin, making a document a link names, and a downloaded update.
 import { useMemo } from 'react';
 import { isDraftKey } from '../lib/drafts.js';
 import { nativeUpdate } from '../lib/native.js';
@@ -17,10 +17,11 @@ import { CarryDialog, DraftCloseDialog, MissingCloseDialog, QuitDialog, ReloadDi
 import { useWindowServices } from './windowContext.js';
 
 export function WindowDialogs({ folder }: { folder: FolderSnapshot }) {
-  const { api, store, workspace, entries, updates, actions, preferences, native } = useWindowServices();
+  const { api, store, workspace, entries, links, updates, actions, preferences, native } = useWindowServices();
   const docs = useSnapshot(store);
   const ws = useSnapshot(workspace);
   const trash = useSnapshot(entries);
+  const create = useSnapshot(links);
   const update = useSnapshot(updates);
   const panels = useSnapshot(actions);
   const { root, tree } = folder;
@@ -128,6 +129,20 @@ export function WindowDialogs({ folder }: { folder: FolderSnapshot }) {
             {/* A plain browser sends it to the trash of whatever system the server runs on. */}
             {native ? '윈도우 휴지통에서 되돌릴 수 있습니다.' : '휴지통에서 되돌릴 수 있습니다.'}
           </p>
+        </ConfirmDialog>
+      )}
+      {create && (
+        <ConfirmDialog
+          title="새 문서 만들기"
+          confirmLabel="만들기"
+          busyLabel="만드는 중"
+          busy={create.busy}
+          onConfirm={() => void links.confirmCreate()}
+          onClose={() => links.cancelCreate()}
+          focusConfirm
+        >
+          <p><strong>{create.name}</strong> 문서를 만들까요?</p>
+          <p className="ks-dim">{create.dir ? `${create.dir} 폴더에 만듭니다.` : '열어둔 폴더 바로 밑에 만듭니다.'}</p>
         </ConfirmDialog>
       )}
       {update.ready && !update.dismissed && !panels.settingsOpen && (

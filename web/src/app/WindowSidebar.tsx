@@ -1,18 +1,19 @@
-// The sidebar wired to the window: the open folder's tree, the recent lists and the comment
-// count, with every row, menu and drop calling the window's models.
+// The sidebar wired to the window: the open folder's tree, the recent lists and the folder's
+// comments, with every row, menu and drop calling the window's models.
 import { useMemo } from 'react';
 import type { FolderSnapshot } from '../state/FolderState.js';
 import { openCommentCount } from '../state/commentsLoader.js';
 import { visibleRecentDocs } from '../state/recentDocs.js';
 import { useComments } from '../hooks/useComments.js';
 import { useSnapshot } from '../hooks/useSnapshot.js';
+import { CommentsTab } from './sidebar/CommentsTab.js';
 import { Sidebar } from './sidebar/Sidebar.js';
 import type { SidebarActions } from './sidebar/sidebarTypes.js';
 import { useActiveDocument } from './useActiveDocument.js';
 import { useWindowServices } from './windowContext.js';
 
 export function WindowSidebar({ folder }: { folder: FolderSnapshot }) {
-  const { store, workspace, entries, shownEntry, recent, actions, comments: commentsLoader, native } = useWindowServices();
+  const { store, workspace, entries, shownEntry, recent, actions, preferences, comments: commentsLoader, native } = useWindowServices();
   const show = useSnapshot(shownEntry);
   const docs = useSnapshot(store);
   const recentList = useSnapshot(recent);
@@ -20,6 +21,7 @@ export function WindowSidebar({ folder }: { folder: FolderSnapshot }) {
   const { root, tree } = folder;
   const recentShown = useMemo(() => visibleRecentDocs(recentList, root, tree), [recentList, root, tree]);
   const comments = useComments(commentsLoader, root, tree, docs.statuses);
+  const showResolved = useSnapshot(preferences.commentResolved);
 
   const sidebarActions: SidebarActions = {
     open: (path) => workspace.openPath(path),
@@ -51,6 +53,16 @@ export function WindowSidebar({ folder }: { folder: FolderSnapshot }) {
       actions={sidebarActions}
       commentCount={openCommentCount(comments.comments)}
       show={show}
+      commentsList={
+        <CommentsTab
+          loaded={comments}
+          hasFolder={root !== null}
+          activePath={active.path}
+          showResolved={showResolved}
+          onOpenComment={(item) => void workspace.openComment(item.path, item.line, item.text)}
+          onOpenDocument={(path) => void workspace.openPath(path)}
+        />
+      }
     />
   );
 }

@@ -10,9 +10,13 @@ import type { WatchFolder } from '../hooks/useFolderState.js';
 import { BacklinksLoader } from '../state/backlinksLoader.js';
 import { CommentsLoader } from '../state/commentsLoader.js';
 import { DocumentStore } from '../state/DocumentStore.js';
+import { DocFolders } from '../state/docFolders.js';
 import { DocWatch } from '../state/docWatch.js';
 import { EntryOperations } from '../state/entryOperations.js';
+import { followActiveFolder } from '../state/folderFollowing.js';
 import { FolderState, readWindowRoot } from '../state/FolderState.js';
+import { LinkOpening } from '../state/linkOpening.js';
+import { OutsideDocs } from '../state/outsideDocs.js';
 import { createPreferences, type Preferences } from '../state/preferences.js';
 import { RecentDocs } from '../state/recentDocs.js';
 import { ShownEntry } from '../state/shownEntry.js';
@@ -38,12 +42,18 @@ export interface WindowServices {
   /** The change stream of the open folder. */
   readonly watchFolder: WatchFolder;
   readonly recent: RecentDocs;
+  /** The folder each document was last shown with. */
+  readonly docFolders: DocFolders;
   /** The open documents: tabs, texts, save statuses and the save queue. */
   readonly store: DocumentStore;
   /** The flows around the open documents, and the window's one message. */
   readonly workspace: Workspace;
   /** Renaming, moving, importing, deleting entries of the folder. */
   readonly entries: EntryOperations;
+  /** Documents from outside the tree: launches, the file dialog, desktop drops. */
+  readonly outside: OutsideDocs;
+  /** Links clicked in the editor, and the question before a missing document is made. */
+  readonly links: LinkOpening;
   /** The tree entry to open the tree to and select, after a move put it somewhere new. */
   readonly shownEntry: ShownEntry;
   /** A downloaded update of the desktop shell. */
@@ -60,7 +70,10 @@ export interface WindowServices {
   readonly imageSizes: ImageSizeCache;
   /** What the tables' sorts replaced, while the window is open, so the order can come back. */
   readonly tableSorts: SortMemory;
-  /** Stops what runs by itself: following other windows' preferences, the update listener, the watch. */
+  /**
+   * Stops what runs by itself: following other windows' preferences, the update listener, the
+   * watch, the hand-overs of later launches, the tree following the active document.
+   */
   dispose(): void;
 }
 
@@ -83,6 +96,18 @@ export function createWindowServices(env: WindowEnvironment): WindowServices {
     load: preferences.loadRecentDocs,
     save: (list) => void preferences.storeRecentDocs(list),
   });
+  const docFolders = new DocFolders({ load: preferences.loadDocFolders, save: preferences.storeDocFolders });
+  // Lists that name documents by tab key follow them when they get a new path or go.
+  const follow = {
+    rename(from: string, to: string) {
+      recent.rename(from, to);
+      docFolders.rename(from, to);
+    },
+    forget(key: string) {
+      recent.forget(key);
+      docFolders.forget(key);
+    },
+  };
   // The store reports files deleted outside to the workspace, which is made with the store.
   const tellMissing = (keys: readonly string[]) => workspace.tellMissing(keys);
   const store = new DocumentStore({ client: api, onMissing: tellMissing });
@@ -99,7 +124,7 @@ export function createWindowServices(env: WindowEnvironment): WindowServices {
     workspace,
     api,
     folder,
-    follow: recent,
+    follow,
     native,
     clipboard: env.clipboard,
     show: (path) => shownEntry.show(path),
@@ -113,7 +138,10 @@ export function createWindowServices(env: WindowEnvironment): WindowServices {
     openedByAddress: new URLSearchParams(env.search).has('root'),
     notice: (text) => workspace.notice(text),
   });
-  const docWatch = new DocWatch({ store, api, onMoved: (from, to) => recent.rename(from, to) });
+  const docWatch = new DocWatch({ store, api, onMoved: (from, to) => follow.rename(from, to) });
+  const outside = new OutsideDocs({ api, folder, workspace, docFolders, native });
+  const links = new LinkOpening({ store, folder, api, workspace, openExternal: env.openExternal });
+  const stopFollowing = followActiveFolder({ store, folder, docFolders, starting: () => folder.snapshot.loading });
   return {
     native,
     requestRoot,
@@ -123,12 +151,15 @@ export function createWindowServices(env: WindowEnvironment): WindowServices {
     startRoot,
     watchFolder: (root, onChange) => watchTreeEvents(root, onChange, env.openTreeEvents),
     recent,
+    docFolders,
     store,
     workspace,
     entries,
+    outside,
+    links,
     shownEntry,
     updates,
-    actions: new WindowActions({ native, folder, workspace, updates }),
+    actions: new WindowActions({ native, folder, workspace, updates, openOutside: (paths) => outside.openPaths(paths) }),
     session,
     docWatch,
     comments: new CommentsLoader(api),
@@ -139,6 +170,8 @@ export function createWindowServices(env: WindowEnvironment): WindowServices {
       preferences.dispose();
       updates.dispose();
       docWatch.dispose();
+      outside.dispose();
+      stopFollowing();
     },
   };
 }

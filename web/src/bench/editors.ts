@@ -4,7 +4,7 @@ import { EditorState, type Extension } from '@codemirror/state';
 import { EditorView } from '@codemirror/view';
 import { markdown } from '@codemirror/lang-markdown';
 import { EditorController } from '../editor/hostController.js';
-import type { HostSetup } from '../editor/hostSetup.js';
+import type { CommentsInput, HostSetup } from '../editor/hostSetup.js';
 import { ImageSizeCache } from '../editor/images/sizeCache.js';
 import type { DocumentText } from '../lib/documentTypes.js';
 import { SortMemory } from '../state/tables/sortMemory.js';
@@ -45,8 +45,11 @@ export function bareEditor(extensions: () => Extension): EditorFactory {
   };
 }
 
-/** The app's editor host for a document of the open folder in the given mode, in page view when `paged`. */
-export function hostEditor(mode: 'read' | 'edit', docPath = 'bench.md', paged = false): EditorFactory {
+/**
+ * The app's editor host for a document of the open folder in the given mode, in page view when
+ * `paged`, with margin comments when given.
+ */
+export function hostEditor(mode: 'read' | 'edit', docPath = 'bench.md', paged = false, comments?: CommentsInput): EditorFactory {
   return (parent, text) => {
     // Laid out as the window lays out a document: the editor, and the status bar's place under it.
     const frame = document.createElement('div');
@@ -73,7 +76,7 @@ export function hostEditor(mode: 'read' | 'edit', docPath = 'bench.md', paged = 
         onSave: () => {},
         onLeave: () => {},
       }),
-      comments: () => undefined,
+      comments: () => comments,
       statsHost: () => statsHost,
       imageSizeCache: new ImageSizeCache(),
       tables: { columns: new TableColumnSettings(null, { widths: 'bench-widths', overflow: 'bench-overflow' }), sortMemory: new SortMemory() },
@@ -99,6 +102,20 @@ export function hostEditor(mode: 'read' | 'edit', docPath = 'bench.md', paged = 
   };
 }
 
+/** Margin comments shown beside the text, at the rail's default width. */
+function benchComments(): CommentsInput {
+  let railWidth = 220;
+  return {
+    show: true,
+    showResolved: false,
+    hooks: {},
+    jump: null,
+    onJumped: () => {},
+    railWidth: { get: () => railWidth, set: (px) => void (railWidth = px) },
+  };
+}
+
 registerBenchEditor('bare-markdown', bareEditor(() => markdown()));
 registerBenchEditor('host-easy', hostEditor('read'));
 registerBenchEditor('host-source', hostEditor('edit'));
+registerBenchEditor('host-easy-comments', hostEditor('read', 'bench.md', false, benchComments()));

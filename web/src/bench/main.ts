@@ -10,14 +10,17 @@ import './htmlPaste.js';
 import './pageView.js';
 import { caretInCell, timeTableAction, type TableAction } from './tableActions.js';
 import { installToolsBench } from './toolsBench.js';
+import './linkEditors.js';
 
 export interface EditorBenchApi {
   /**
-   * Mounts the editor on the text; gives the milliseconds until its first frame was painted.
-   * Keystrokes are then timed until their update is laid out, or with `frame` until the
-   * measuring of their frame (where page view paginates) is done as well.
+   * Mounts the editor on the text; gives the milliseconds until its first frame was painted, or
+   * with `ready` until that selector matches too and its frame is painted (a part the editor
+   * draws in later frames). Keystrokes are then timed until their update is laid out, or with
+   * `frame` until the measuring of their frame (where page view paginates and margin comments
+   * place their boxes) is done as well.
    */
-  open(name: string, text: string, timing?: 'update' | 'frame'): Promise<number>;
+  open(name: string, text: string, timing?: 'update' | 'frame', ready?: string): Promise<number>;
   close(): void;
   /** Focuses the editor with the caret at a position. */
   caret(pos: number): void;
@@ -84,7 +87,7 @@ const timing = EditorView.updateListener.of((update) => {
 });
 
 const api: EditorBenchApi = {
-  async open(name, text, keyTiming = 'update') {
+  async open(name, text, keyTiming = 'update', ready) {
     api.close();
     frameTiming = keyTiming === 'frame';
     await frame();
@@ -93,6 +96,15 @@ const api: EditorBenchApi = {
     void current.view.contentDOM.getBoundingClientRect();
     await frame();
     await frame();
+    if (ready) {
+      const until = start + 10_000;
+      while (!document.querySelector(ready)) {
+        if (performance.now() > until) throw new Error(`${name}: ${ready} never showed`);
+        await frame();
+      }
+      // The frame that paints it.
+      await frame();
+    }
     const ms = performance.now() - start;
     current.view.dispatch({ effects: StateEffect.appendConfig.of(timing) });
     times = [];

@@ -28,12 +28,28 @@ import { scrollLineNumbers } from './lineNumbers/index.js';
 import { assetAddress, images, pictureAddress } from './images/index.js';
 import { insertion, openImagePicker } from './insert/index.js';
 import { clipboard } from './clipboard/index.js';
+import { completionPopup } from './completion/index.js';
+import { links } from './links/index.js';
 import { pageView } from './pageView/index.js';
 import { callouts } from './callouts/index.js';
+import { marginComments } from './comments/index.js';
 
 // The slash menu runs the editing commands by name; its picture command opens the picker, as
 // Alt+6 does.
 const slashRunners: SlashRunners = { command: editingCommand, pickImage: openImagePicker };
+
+function commentsFor(host: HostSetup): Extension {
+  const input = host.comments();
+  if (!input || host.plainText) return [];
+  return marginComments({
+    rawSource: host.rawSource,
+    paged: host.paged,
+    show: input.show,
+    showResolved: input.showResolved,
+    hooks: () => host.comments()?.hooks ?? {},
+    railWidth: input.railWidth,
+  });
+}
 
 export function hostExtensions(host: HostSetup): Extension[] {
   // A plain-text page prints as plain lines, so page view draws it without any Markdown look.
@@ -57,10 +73,15 @@ export function hostExtensions(host: HostSetup): Extension[] {
     altShortcutsDuringComposition,
     hostKeymap(host, { beforeSave: tidyEmphasisAtCursor, pickImage: openImagePicker, formatting: formattingKeys, easyEdit: hiddenMarkupKeys, find: findKeys }),
     markdownDialect(),
+    // Margin comments, never for plain text; their Enter comes before the Markdown Enter.
+    commentsFor(host),
     markupKeys,
     commandState,
-    // Completion popup: the slash menu, not for plain text.
+    // Links: drawn, followed on a click, document names completed after "[[" (plain text too).
+    // The completion popup asks the links first, then the slash menu (not for plain text).
+    links({ docPath: host.docPath, docPaths: host.docPaths }, () => host.callbacks()),
     host.plainText ? [] : slashMenu(slashRunners),
+    completionPopup,
     // Decorations and line wrapping; hiding markup and widgets only in easy edit.
     plainPage
       ? EditorView.lineWrapping

@@ -15,6 +15,12 @@ export interface CommentHooks {
   onUndoable?: (text: string, undo: () => void) => void;
 }
 
+/** The stored rail width: read while measuring, shown while dragging, stored when the drag ends. */
+export interface RailWidthControl {
+  get(): number;
+  set(px: number, store: boolean): void;
+}
+
 export interface CommentJump {
   line: number;
   text: string;
@@ -27,6 +33,8 @@ export interface CommentsInput {
   hooks: CommentHooks;
   jump: CommentJump | null;
   onJumped: () => void;
+  /** The stored width of the comment rail. */
+  railWidth: RailWidthControl;
 }
 
 export interface HostCallbacks {

@@ -315,22 +315,6 @@ export const editorTheme = EditorView.theme({
     outline: '1px solid rgba(255, 199, 64, 0.85)',
   },
 
-  // Completion popup
-  '.cm-tooltip.cm-tooltip-autocomplete': {
-    backgroundColor: 'var(--ed-panel)',
-    color: 'var(--ed-fg)',
-    border: '1px solid var(--ed-border)',
-    borderRadius: '8px',
-    boxShadow: '0 10px 28px var(--ed-shadow)',
-    overflow: 'hidden',
-    fontFamily: TEXT_FONT,
-  },
-  '.cm-tooltip.cm-tooltip-autocomplete > ul > li[aria-selected]': {
-    backgroundColor: 'var(--ed-accent)',
-    color: '#ffffff',
-  },
-  '.cm-tooltip.cm-tooltip-autocomplete > ul > li[aria-selected] .cm-completionDetail': { color: 'inherit', opacity: '0.85' },
-
   // Table grid. The container holds the handles around the table and stays unclipped; the
   // table scrolls sideways inside it.
   '.cm-md-table': {

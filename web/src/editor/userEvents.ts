@@ -36,6 +36,15 @@ export const UserEvent = {
   replace: 'input.replace',
   /** Every find match replaced. */
   replaceAll: 'input.replace.all',
+  // Comment changes stand outside the groups above, so no typing filter takes them for its own:
+  // they change comment lines and nothing else.
+  commentAdd: 'comment.add',
+  commentReply: 'comment.reply',
+  commentResolve: 'comment.resolve',
+  commentReopen: 'comment.reopen',
+  commentDelete: 'comment.delete',
+  /** A deleted comment or reply put back from its message. */
+  commentRestore: 'comment.restore',
 } as const;
 
 export type UserEventLabel = (typeof UserEvent)[keyof typeof UserEvent];

@@ -40,6 +40,14 @@ export function relativeToRoot(folder: string | null | undefined, key: string): 
   return same ? key.slice(prefix.length) : null;
 }
 
+/** Whether two folder paths name the same folder (drive paths without regard to letter case). */
+export function sameFolder(a: string | null | undefined, b: string | null | undefined): boolean {
+  if (a == null || b == null) return false;
+  const x = normalizeFolder(a);
+  const y = normalizeFolder(b);
+  return DRIVE.test(x) ? x.toLowerCase() === y.toLowerCase() : x === y;
+}
+
 /** Whether a tab key or path is `path` itself or lies under it (a renamed or removed folder). */
 export function isAtOrUnder(key: string, path: string): boolean {
   return key === path || key.startsWith(`${path}/`);

@@ -19,6 +19,8 @@ export interface WindowEnvironment {
   /** The change streams of folders; the windows of one browser share one connection for them. */
   openTreeEvents: TreeEventStreams;
   clipboard: { writeText(text: string): Promise<void> };
+  /** A web or mail address in a new browsing window without a referrer; the desktop shell hands it to the system. */
+  openExternal(address: string): void;
   reload(): void;
   close(): void;
 }
@@ -33,6 +35,7 @@ export function browserWindowEnvironment(): WindowEnvironment {
     clearQuery: () => window.history.replaceState(window.history.state, '', window.location.pathname + window.location.hash),
     openTreeEvents: sharedTreeEvents() ?? directTreeEvents,
     clipboard: { writeText: (text) => navigator.clipboard.writeText(text) },
+    openExternal: (address) => void window.open(address, '_blank', 'noopener,noreferrer'),
     reload: () => window.location.reload(),
     close: () => window.close(),
   };

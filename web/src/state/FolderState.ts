@@ -1,11 +1,11 @@
 // The window's open folder, the server's recent folders and the tree. A plain model: React
 // reads its snapshot, the change stream and window focus call `refresh`.
-import type { ApiClient, TreeEntry } from '../lib/api.js';
+import { RequestError, type ApiClient, type TreeEntry } from '../lib/api.js';
 import { errorMessage } from '../lib/errorMessage.js';
 import { ObservableStore } from './observableStore.js';
 
 /** The server operations the folder state needs. */
-export type FolderApi = Pick<ApiClient, 'state' | 'openRoot' | 'tree'>;
+export type FolderApi = Pick<ApiClient, 'state' | 'openRoot' | 'tree' | 'browse'>;
 
 export interface FolderStateDeps {
   api: FolderApi;
@@ -21,6 +21,14 @@ export interface FolderSnapshot {
   readonly tree: readonly TreeEntry[];
   readonly loading: boolean;
   readonly error: string | null;
+}
+
+/** The server's refusal to open a folder that is not there. */
+const FOLDER_NOT_FOUND = 400;
+
+/** What the window says of its folder when it is not there, in the server's words for that. */
+function notFoundMessage(root: string): string {
+  return `폴더를 찾을 수 없습니다: ${root}`;
 }
 
 export class FolderState extends ObservableStore<FolderSnapshot> {
@@ -53,7 +61,14 @@ export class FolderState extends ObservableStore<FolderSnapshot> {
 
   private async runStart(windowRoot: string | null): Promise<void> {
     try {
-      if (windowRoot && (await this.open(windowRoot, true))) return;
+      let missing: string | null = null;
+      if (windowRoot) {
+        const opened = await this.openOrRefusal(windowRoot);
+        if (typeof opened === 'string') return;
+        // The window's own folder is gone (moved, renamed, deleted): it says so, and the
+        // window falls back to the folder the server opened last.
+        if (opened.status === FOLDER_NOT_FOUND) missing = opened.message;
+      }
       const generation = this.generation;
       const state = await this.deps.api.state();
       if (generation !== this.generation) return;
@@ -63,6 +78,7 @@ export class FolderState extends ObservableStore<FolderSnapshot> {
         this.adopt(state.root);
         await this.readTree();
       }
+      if (missing !== null && this.snapshot.error === null) this.update({ error: missing });
     } catch (err) {
       this.update({ error: errorMessage(err) });
     } finally {
@@ -72,6 +88,14 @@ export class FolderState extends ObservableStore<FolderSnapshot> {
 
   /** Opens a folder; gives the folder as the server names it, or null when it could not. */
   async open(path: string, silent = false): Promise<string | null> {
+    const opened = await this.openOrRefusal(path);
+    if (typeof opened === 'string') return opened;
+    if (!silent) this.update({ error: opened.message });
+    return null;
+  }
+
+  /** Opens a folder: the folder as the server names it, or why it could not be opened. */
+  private async openOrRefusal(path: string): Promise<string | { message: string; status: number | null }> {
     this.update({ error: null });
     try {
       const reply = await this.deps.api.openRoot(path);
@@ -85,8 +109,7 @@ export class FolderState extends ObservableStore<FolderSnapshot> {
       }
       return reply.root;
     } catch (err) {
-      if (!silent) this.update({ error: errorMessage(err) });
-      return null;
+      return { message: errorMessage(err), status: err instanceof RequestError ? err.status : null };
     }
   }
 
@@ -105,11 +128,26 @@ export class FolderState extends ObservableStore<FolderSnapshot> {
     const generation = this.generation;
     const read = ++this.treeReads;
     const current = () => generation === this.generation && read === this.treeReads;
+    const root = this.snapshot.root;
     try {
       const { tree } = await this.deps.api.tree();
-      if (current()) this.update({ tree });
+      if (!current()) return;
+      // The server lists a folder that is gone as empty; an empty tree is asked about, so that
+      // a folder deleted or moved away says so rather than showing nothing without a word.
+      const gone = tree.length === 0 && root !== null && (await this.isGone(root));
+      if (!current()) return;
+      this.update(gone ? { tree, error: notFoundMessage(root) } : { tree });
     } catch (err) {
       if (current()) this.update({ error: errorMessage(err) });
+    }
+  }
+
+  private async isGone(root: string): Promise<boolean> {
+    try {
+      await this.deps.api.browse(root);
+      return false;
+    } catch (err) {
+      return err instanceof RequestError && err.status === 404;
     }
   }
 

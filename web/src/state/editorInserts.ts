@@ -1,5 +1,7 @@
 // What the window answers when the editor brings a picture or a document link into a text.
-import { countDocNames, wikiRefFor } from '../../../core/links.js';
+import { docName, markdownLinkTo, wikiRefReaches } from '../../../core/links.js';
+import { isAbsolutePath } from '../lib/paths.js';
+import { wikiTextFor } from '../lib/wikiLink.js';
 import { isDraftKey } from '../lib/drafts.js';
 
 /** A picture needs a folder to be stored in, which a never-saved document does not have. */
@@ -32,7 +34,13 @@ export async function imageMarkdownFor(key: string | null, docPath: string, file
   }
 }
 
-/** The wiki link to a document: its name, or its path when another document shares the name. */
-export function docLinkFor(docPath: string, docPaths: readonly string[]): string {
-  return `[[${wikiRefFor(docPath, countDocNames(docPaths))}]]`;
+/**
+ * The link that the document `fromPath` gets to the document `docPath`: a wiki link by its name,
+ * or its path when another document shares the name; a Markdown link when the name holds what a
+ * wiki link cannot (a "#", a "|", a bracket).
+ */
+export function docLinkFor(docPath: string, docPaths: readonly string[], fromPath: string): string {
+  const ref = wikiTextFor(docPath, docPaths);
+  if (wikiRefReaches(ref) || isAbsolutePath(fromPath)) return `[[${ref}]]`;
+  return markdownLinkTo(fromPath, docPath, docName(docPath));
 }

@@ -39,13 +39,14 @@ export class EntryOperations extends ObservableStore<TrashQuestion | null> {
     super(null);
   }
 
-  /**
-   * Results of the file work (links rewritten, files brought in) and its refusals alike go to
-   * the window's error line, where a later passing notice does not push them aside before they
-   * are read; only a copied path is such a passing notice.
-   */
+  /** Refusals and failures of the file work. */
   private report(text: string): void {
     this.deps.workspace.setLocalError(text);
+  }
+
+  /** What the file work did (links rewritten, files brought in): a result, never shown as an error. */
+  private tell(text: string): void {
+    this.deps.workspace.notice(text);
   }
 
   /** Every open file written, changed or not, so the server rewrites links in the latest text. */
@@ -82,7 +83,7 @@ export class EntryOperations extends ObservableStore<TrashQuestion | null> {
     const reloads = updated.map((p) => joinKey(root, p)).filter((key) => store.isOpen(key));
     if (reply.rewritten && wasOpen && !reloads.includes(newKey)) reloads.push(newKey);
     await Promise.all(reloads.map((key) => store.reload(key)));
-    if (updated.length > 0) this.report(`문서 ${updated.length}개의 링크를 고쳤습니다.`);
+    if (updated.length > 0) this.tell(`문서 ${updated.length}개의 링크를 고쳤습니다.`);
     return { path: reply.path };
   }
 
@@ -150,7 +151,7 @@ export class EntryOperations extends ObservableStore<TrashQuestion | null> {
       await folder.refresh();
       const verb = reply.copied ? '복사했습니다' : '옮겼습니다';
       const done = `${reply.done.length}개를 ${verb}.`;
-      this.report(reply.skipped.length ? `${done} ${reply.skipped.length}개는 같은 이름이 있어 건드리지 않았습니다.` : done);
+      this.tell(reply.skipped.length ? `${done} ${reply.skipped.length}개는 같은 이름이 있어 건드리지 않았습니다.` : done);
     } catch (err) {
       this.report(errorMessage(err));
     }

@@ -181,8 +181,11 @@ export class PixelsPref extends Unit<number> {
     private variable?: string,
   ) {
     super(readPixels(readRaw(env.local, key), limits));
+    this.stored = this.value;
     this.apply();
   }
+  /** The value last read from or written to the storage. */
+  private stored: number;
   get min(): number {
     return this.limits.min;
   }
@@ -192,8 +195,16 @@ export class PixelsPref extends Unit<number> {
   set = (px: number): void => {
     if (!Number.isFinite(px)) return;
     const next = clampPixels(px, this.limits);
-    if (next === this.value) return;
+    if (next === this.value && this.stored === next) return;
     writeRaw(this.env.local, this.key, String(next));
+    this.stored = next;
+    this.show(next);
+  };
+  /** Applies a width without storing it (while a handle is dragged); `set` stores it. */
+  show = (px: number): void => {
+    if (!Number.isFinite(px)) return;
+    const next = clampPixels(px, this.limits);
+    if (next === this.value) return;
     this.update(next);
     this.apply();
   };

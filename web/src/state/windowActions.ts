@@ -15,8 +15,10 @@ export interface WindowActionsSnapshot {
 export interface WindowActionsDeps {
   native: Pick<NativeBridge, 'pickFolder' | 'pickFiles' | 'newWindow'> | null;
   folder: { readonly root: string | null; open(path: string): Promise<string | null> };
-  workspace: { openKey(key: string): Promise<boolean>; saveThenRun(action: () => void): Promise<boolean> };
+  workspace: { saveThenRun(action: () => void): Promise<boolean> };
   updates: { install(): Promise<boolean> };
+  /** Opens documents given by absolute paths, in the folder that suits them. */
+  openOutside(paths: readonly string[]): Promise<void>;
 }
 
 export class WindowActions extends ObservableStore<WindowActionsSnapshot> {
@@ -49,12 +51,12 @@ export class WindowActions extends ObservableStore<WindowActionsSnapshot> {
     this.update({ pickingFolder: false });
   }
 
-  /** Documents chosen in the system dialog, each opened in a tab; only inside the desktop shell. */
+  /** Documents chosen in the system dialog, opened as documents from outside; only inside the desktop shell. */
   async pickFiles(): Promise<void> {
-    const { native, folder, workspace } = this.deps;
+    const { native, folder } = this.deps;
     if (!native) return;
     const chosen = await native.pickFiles(folder.root);
-    for (const path of chosen) await workspace.openKey(path.replace(/\\/g, '/'));
+    if (chosen.length > 0) await this.deps.openOutside(chosen);
   }
 
   newWindow(): void {

@@ -3,7 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { KeyValueStore } from '../../lib/preferenceStorage.js';
+import { MemoryStore } from '../../state/tests/memoryStore.js';
 import type { WindowEnvironment } from '../../lib/windowEnvironment.js';
 import { KEYS } from '../../state/storedPreferences.js';
 import { useTempFolders, useTestServer } from '../../../../server/tests/support/suite.js';
@@ -11,19 +11,6 @@ import { createWindowServices } from '../windowServices.js';
 
 const server = useTestServer();
 const folders = useTempFolders('kestrin-window-');
-
-class MemoryStore implements KeyValueStore {
-  readonly data = new Map<string, string>();
-  getItem(key: string) {
-    return this.data.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    this.data.set(key, value);
-  }
-  removeItem(key: string) {
-    this.data.delete(key);
-  }
-}
 
 function environment(search = '', session = new MemoryStore(), local = new MemoryStore()) {
   const cleared: string[] = [];
@@ -37,6 +24,7 @@ function environment(search = '', session = new MemoryStore(), local = new Memor
       throw new Error('no change stream in this test');
     },
     clipboard: { writeText: async () => {} },
+    openExternal: () => {},
     reload: () => {},
     close: () => {},
   };

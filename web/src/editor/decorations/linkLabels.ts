@@ -4,6 +4,7 @@
 import type { ChangeDesc, Text } from '@codemirror/state';
 
 const DEFINITION = /^ {0,3}\[([^\]\n]*)\]:/;
+const DEFINED_ADDRESS = /^ {0,3}\[[^\]\n]*\]:[ \t]*(<[^>\n]*>|\S+)/;
 
 /** A label as definitions and references are compared: trimmed, lower case, white space folded. */
 export function normalizeLabel(label: string): string {
@@ -14,6 +15,17 @@ function definedOn(line: string): string | null {
   if (line.length < 3) return null;
   const match = DEFINITION.exec(line);
   return match ? normalizeLabel(match[1]) : null;
+}
+
+/** The address the first definition of a label gives, as written, or null. */
+export function definedAddress(doc: Text, label: string): string | null {
+  const wanted = normalizeLabel(label);
+  for (const iter = doc.iterLines(); !iter.next().done; ) {
+    if (definedOn(iter.value) !== wanted) continue;
+    const match = DEFINED_ADDRESS.exec(iter.value);
+    if (match) return match[1];
+  }
+  return null;
 }
 
 export class LinkLabels {

@@ -2,7 +2,8 @@
 // popup, narrowed by what is typed after it, Korean matched jamo by jamo and by initial
 // consonants; choosing one removes what was typed and applies it.
 import { autocompletion } from '@codemirror/autocomplete';
-import { EditorState, type Extension } from '@codemirror/state';
+import type { Extension } from '@codemirror/state';
+import { completionSource } from '../completion/index.js';
 import type { SlashRunners } from './apply.js';
 import { SLASH_MENU_CLASS, slashMenuTheme, slashOptionClass, slashRowParts } from './look.js';
 import { slashSource } from './source.js';
@@ -14,7 +15,8 @@ export { SLASH_COMMANDS } from './items.js';
 export function slashMenu(runners: SlashRunners): Extension {
   const source = slashSource(runners);
   return [
-    EditorState.languageData.of(() => [{ autocomplete: source }]),
+    completionSource.of(source),
+    // The menu's own rows and frame inside the shared popup.
     autocompletion({
       addToOptions: slashRowParts,
       optionClass: slashOptionClass,

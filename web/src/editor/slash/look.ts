@@ -105,7 +105,7 @@ export const slashMenuTheme = EditorView.theme({
     whiteSpace: 'nowrap',
   },
   '.ks-slash-option[aria-selected] .ks-slash-icon, .ks-slash-option[aria-selected] .ks-slash-hint': {
-    borderColor: 'rgba(255, 255, 255, 0.6)',
+    borderColor: 'var(--accent-soft, var(--ed-accent-soft))',
     color: 'inherit',
   },
   [`.${SLASH_MENU_CLASS} completion-section`]: {

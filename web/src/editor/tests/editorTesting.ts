@@ -75,9 +75,9 @@ export function testSetup(mode: Mode = 'easy'): HostSetup {
  * The editor host's state of a marked text, parsed to its end, with the marked selection set
  * as a selection change of its own (so the cursor rules of easy edit have had their say).
  */
-export function hostState(text: string, mode: Mode = 'easy', marks = true): EditorState {
+export function hostState(text: string, mode: Mode = 'easy', marks = true, setup: HostSetup = testSetup(mode)): EditorState {
   const { doc, selection } = marks ? marked(text) : { doc: text, selection: null };
-  const state = EditorState.create({ doc, extensions: hostExtensions(testSetup(mode)) });
+  const state = EditorState.create({ doc, extensions: hostExtensions(setup) });
   if (!ensureSyntaxTree(state, state.doc.length, 5000)) throw new Error('the parser did not finish');
   const parsed = state.update({}).state;
   return selection ? parsed.update({ selection, userEvent: 'select' }).state : parsed;
@@ -97,10 +97,13 @@ export function runCommand(state: EditorState, command: StateCommand): Ran {
   return { ran, tr: made, state: made ? made.state : state };
 }
 
-/** A view of the host's editor on a marked text (or, without `marks`, the text as it is), in jsdom. */
-export function hostView(text: string, mode: Mode = 'easy', marks = true): EditorView {
+/**
+ * A view of the host's editor on a marked text (or, without `marks`, the text as it is), in
+ * jsdom; built as `setup` says when given (margin comments switched on, for one).
+ */
+export function hostView(text: string, mode: Mode = 'easy', marks = true, setup?: HostSetup): EditorView {
   layoutStubs();
-  return new EditorView({ state: hostState(text, mode, marks), parent: document.body });
+  return new EditorView({ state: hostState(text, mode, marks, setup), parent: document.body });
 }
 
 // The view measures its layout on animation frames; jsdom lays nothing out.

@@ -15,17 +15,23 @@ function fakeServer(folders: string[], last: string | null) {
     },
     async openRoot(path) {
       calls.push(`openRoot ${path}`);
-      if (!folders.includes(path)) throw new RequestError(`폴더를 찾을 수 없습니다: ${path}`, 404);
+      if (!folders.includes(path)) throw new RequestError(`폴더를 찾을 수 없습니다: ${path}`, 400);
       root = path;
       return { root: path, tree: treeOf(path.split('/').pop()!) };
     },
     async tree() {
       calls.push('tree');
       if (!root) throw new RequestError('먼저 볼 폴더를 열어주세요.', 409);
-      return { tree: treeOf(root.split('/').pop()!) };
+      // A folder gone from the disk is listed as empty.
+      return { tree: folders.includes(root) ? treeOf(root.split('/').pop()!) : [] };
+    },
+    async browse(path) {
+      calls.push(`browse ${path}`);
+      if (!folders.includes(path)) throw new RequestError('폴더를 찾을 수 없습니다.', 404);
+      return { path, parent: null, dirs: [] };
     },
   };
-  return { api, calls };
+  return { api, calls, folders };
 }
 
 function makeState(api: FolderApi) {
@@ -40,12 +46,15 @@ function makeState(api: FolderApi) {
 }
 
 describe('the folder a window starts with', () => {
-  it.each<[string, string | null, string | null, string | null, string[]]>([
-    ['its own folder', '/v/mine', '/v/last', '/v/mine', ['openRoot /v/mine', 'state']],
-    ['the server\'s last folder without one', null, '/v/last', '/v/last', ['state', 'tree']],
-    ['the last folder when its own is gone', '/v/gone', '/v/last', '/v/last', ['openRoot /v/gone', 'state', 'tree']],
-    ['no folder when the server has none', null, null, null, ['state']],
-  ])('%s', async (_name, windowRoot, last, expected, calls) => {
+  it.each<[string, string | null, string | null, string | null, string[], string | null]>([
+    ['its own folder', '/v/mine', '/v/last', '/v/mine', ['openRoot /v/mine', 'state'], null],
+    ['the server\'s last folder without one', null, '/v/last', '/v/last', ['state', 'tree'], null],
+    // The window says that its own folder was not found, rather than switching without a word.
+    ['the last folder when its own is gone', '/v/gone', '/v/last', '/v/last', ['openRoot /v/gone', 'state', 'tree'], '폴더를 찾을 수 없습니다: /v/gone'],
+    ['no folder when its own is gone and the server has none', '/v/gone', null, null, ['openRoot /v/gone', 'state'], '폴더를 찾을 수 없습니다: /v/gone'],
+    ['no folder when the server has none', null, null, null, ['state'], null],
+    ['the server\'s last folder deleted since it was opened', null, '/v/deleted', '/v/deleted', ['state', 'tree', 'browse /v/deleted'], '폴더를 찾을 수 없습니다: /v/deleted'],
+  ])('%s', async (_name, windowRoot, last, expected, calls, error) => {
     const server = fakeServer(['/v/mine', '/v/last'], last);
     const { state, requestRoots, windowRoots } = makeState(server.api);
     expect(state.snapshot.loading).toBe(true);
@@ -53,10 +62,10 @@ describe('the folder a window starts with', () => {
     const snap = state.snapshot;
     expect(snap.loading).toBe(false);
     expect(snap.root).toBe(expected);
-    expect(snap.error).toBeNull();
+    expect(snap.error).toBe(error);
     expect(server.calls).toEqual(calls);
     if (expected) {
-      expect(snap.tree).toEqual(treeOf(expected.split('/').pop()!));
+      expect(snap.tree).toEqual(server.folders.includes(expected) ? treeOf(expected.split('/').pop()!) : []);
       expect(requestRoots.at(-1)).toBe(expected);
       expect(windowRoots.at(-1)).toBe(expected);
     }
@@ -68,6 +77,7 @@ describe('the folder a window starts with', () => {
       state: async () => { throw new Error('서버에 닿지 않습니다'); },
       openRoot: async () => { throw new Error('unused'); },
       tree: async () => ({ tree: [] }),
+      browse: async (path: string) => ({ path, parent: null, dirs: [] }),
     });
     await state.start(null);
     expect(state.snapshot).toMatchObject({ loading: false, root: null, error: '서버에 닿지 않습니다' });
@@ -99,6 +109,7 @@ describe('opening a folder', () => {
       state: async () => ({ root: null, recents: [] }),
       openRoot: async (path) => ({ root: path, tree: treeOf('new') }),
       tree: () => new Promise((resolve) => { releaseTree = (tree) => resolve({ tree }); }),
+      browse: async (path: string) => ({ path, parent: null, dirs: [] }),
     };
     const { state } = makeState(api);
     await state.open('/v/old');
@@ -116,6 +127,7 @@ describe('opening a folder', () => {
       state: async () => ({ root: null, recents: [] }),
       openRoot: async (path) => ({ root: path, tree: [] }),
       tree: () => new Promise((resolve) => void pending.push((tree) => resolve({ tree }))),
+      browse: async (path: string) => ({ path, parent: null, dirs: [] }),
     };
     const { state } = makeState(api);
     await state.open('/v/x');
@@ -138,6 +150,7 @@ describe('opening a folder', () => {
         if (fail) throw new Error('읽지 못했습니다');
         return { tree: treeOf('x') };
       },
+      browse: async (path: string) => ({ path, parent: null, dirs: [] }),
     });
     await state.open('/v/x');
     await state.refresh();

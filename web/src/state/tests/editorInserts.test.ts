@@ -38,7 +38,13 @@ describe('pictures the window uploads for the editor', () => {
 describe('wiki links to documents dropped from the tree', () => {
   it('names the document, or its path when another document shares the name', () => {
     const docs = ['a/회의.md', 'b/회의.md', '일정.md'];
-    expect(docLinkFor('일정.md', docs)).toBe('[[일정]]');
-    expect(docLinkFor('a/회의.md', docs)).toBe('[[a/회의]]');
+    expect(docLinkFor('일정.md', docs, 'b/x.md')).toBe('[[일정]]');
+    expect(docLinkFor('a/회의.md', docs, 'b/x.md')).toBe('[[a/회의]]');
+  });
+
+  it('links a name that no wiki text can name with a Markdown link', () => {
+    const docs = ['보관/회의 #1.md', '[초안] 계획.md'];
+    expect(docLinkFor('보관/회의 #1.md', docs, 'b/x.md')).toBe('[회의 #1](../보관/회의%20%231.md)');
+    expect(docLinkFor('[초안] 계획.md', docs, 'x.md')).toBe('[\\[초안\\] 계획]([초안]%20계획.md)');
   });
 });

@@ -18,22 +18,7 @@ import {
 } from '../preferenceValues.js';
 import { KEYS, loadDocFolders, loadRecentDocs, storeDocFolders, storeRecentDocs } from '../storedPreferences.js';
 import type { KeyValueStore, PreferenceEnv } from '../../lib/preferenceStorage.js';
-
-class MemoryStore implements KeyValueStore {
-  data = new Map<string, string>();
-  constructor(initial: Record<string, string> = {}) {
-    for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
-  }
-  getItem(key: string) {
-    return this.data.has(key) ? this.data.get(key)! : null;
-  }
-  setItem(key: string, value: string) {
-    this.data.set(key, value);
-  }
-  removeItem(key: string) {
-    this.data.delete(key);
-  }
-}
+import { MemoryStore } from './memoryStore.js';
 
 /** Storage that refuses everything, as a browser with storage switched off does. */
 const brokenStore: KeyValueStore = {

@@ -1,0 +1,147 @@
+// What the window does with a link clicked in the editor: web and mail addresses go to the
+// system's programs, document links and wiki links open their document, and a document that does
+// not exist yet is offered for creation where the link expects it.
+import type { ApiClient, TreeEntry } from '../lib/api.js';
+import { findLinkedDoc, hasScheme, opensOutside } from '../lib/docLink.js';
+import { isDraftKey } from '../lib/drafts.js';
+import { errorMessage } from '../lib/errorMessage.js';
+import { displayName, fileNameOf, folderOf, isDocPath, relativeToRoot, resolveHref } from '../lib/paths.js';
+import { newDocPlace, resolveWiki } from '../lib/wikiLink.js';
+import { ObservableStore } from './observableStore.js';
+import { flatFiles } from './treeFilter.js';
+
+export const ROOTED_LINK_OUTSIDE = '열어둔 폴더 밖의 문서에서는 폴더 기준(/로 시작하는) 링크를 열 수 없습니다.';
+export const WIKI_LINK_OUTSIDE = '열어둔 폴더 밖의 문서에서는 위키링크를 열 수 없습니다. 그 문서가 든 폴더를 먼저 여세요.';
+
+export function notADocument(name: string): string {
+  return `열 수 있는 문서가 아니라 열지 않았습니다: ${name}`;
+}
+
+/** The create-document question: where and under which name. */
+export interface CreateQuestion {
+  /** A folder as a document path; empty for the open folder. */
+  dir: string;
+  name: string;
+  busy: boolean;
+}
+
+export interface LinkOpeningDeps {
+  store: { readonly active: string | null };
+  folder: { readonly root: string | null; readonly tree: readonly TreeEntry[]; refresh(): Promise<void> };
+  api: Pick<ApiClient, 'createFile'>;
+  workspace: { openKey(key: string): Promise<boolean>; openPath(docPath: string): Promise<boolean>; setLocalError(text: string): void };
+  /** Opens a web or mail address in the system's browser or mail program, sending no referrer. */
+  openExternal(address: string): void;
+}
+
+/** A long address (a data address, say) named in a message by its start. */
+function shortAddress(address: string): string {
+  return address.length > 80 ? `${address.slice(0, 80)}…` : address;
+}
+
+/**
+ * The file name that a document made for a Markdown link gets: a name without extension becomes
+ * a ".md" document, so any other document extension is kept for the link to find the document.
+ */
+function nameForTarget(resolved: string): string {
+  return /\.md$/.test(resolved) ? displayName(resolved) : fileNameOf(resolved);
+}
+
+/** The model's snapshot is the create-document question it asks, or null. */
+export class LinkOpening extends ObservableStore<CreateQuestion | null> {
+  private pathsOf: { tree: readonly TreeEntry[]; paths: readonly string[] } | null = null;
+
+  constructor(private readonly deps: LinkOpeningDeps) {
+    super(null);
+  }
+
+  /** The document paths of the open folder, made once per tree. */
+  private docPaths(): readonly string[] {
+    const tree = this.deps.folder.tree;
+    if (this.pathsOf?.tree !== tree) this.pathsOf = { tree, paths: flatFiles(tree).map((e) => e.path) };
+    return this.pathsOf.paths;
+  }
+
+  /** The active file and its place in the open folder (null outside it); none for a draft. */
+  private activeFile(): { key: string; docPath: string | null } | null {
+    const key = this.deps.store.active;
+    if (key === null || isDraftKey(key)) return null;
+    const rel = relativeToRoot(this.deps.folder.root, key);
+    return { key, docPath: rel ? rel : null };
+  }
+
+  /** A Markdown link or an address in angle brackets. */
+  followLink(address: string): void {
+    const { workspace } = this.deps;
+    if (opensOutside(address)) {
+      this.deps.openExternal(address);
+      return;
+    }
+    const active = this.activeFile();
+    if (!active) return;
+    if (hasScheme(address)) {
+      workspace.setLocalError(notADocument(shortAddress(address)));
+      return;
+    }
+    if (active.docPath === null) {
+      if (address.startsWith('/')) {
+        workspace.setLocalError(ROOTED_LINK_OUTSIDE);
+        return;
+      }
+      const resolved = resolveHref(active.key, address);
+      if (!isDocPath(resolved)) workspace.setLocalError(notADocument(fileNameOf(resolved)));
+      else void workspace.openKey(resolved);
+      return;
+    }
+    const resolved = resolveHref(active.docPath, address);
+    if (!isDocPath(resolved)) {
+      workspace.setLocalError(notADocument(resolved));
+      return;
+    }
+    const found = findLinkedDoc(resolved, active.docPath, this.docPaths());
+    if (found !== null) void workspace.openPath(found);
+    else this.askCreate(folderOf(resolved), nameForTarget(resolved));
+  }
+
+  /** A wiki link's target. */
+  followWiki(target: string): void {
+    const active = this.activeFile();
+    if (!active) return;
+    if (active.docPath === null) {
+      this.deps.workspace.setLocalError(WIKI_LINK_OUTSIDE);
+      return;
+    }
+    const found = resolveWiki(target, active.docPath, this.docPaths());
+    if (found !== null) {
+      void this.deps.workspace.openPath(found);
+      return;
+    }
+    const place = newDocPlace(target, active.docPath);
+    if (place.name !== '') this.askCreate(place.dir, place.name);
+  }
+
+  private askCreate(dir: string, name: string): void {
+    this.publish({ dir, name, busy: false });
+  }
+
+  cancelCreate(): void {
+    if (!this.snapshot?.busy) this.publish(null);
+  }
+
+  /** Makes the document (the server writes its first heading), shows it in the tree and opens it. */
+  async confirmCreate(): Promise<void> {
+    const question = this.snapshot;
+    if (!question || question.busy) return;
+    this.publish({ ...question, busy: true });
+    const { api, folder, workspace } = this.deps;
+    try {
+      const reply = await api.createFile(question.dir, question.name);
+      await folder.refresh();
+      this.publish(null);
+      await workspace.openPath(reply.path);
+    } catch (err) {
+      this.publish(null);
+      workspace.setLocalError(errorMessage(err));
+    }
+  }
+}
