@@ -140,3 +140,52 @@ test('opening every document in easy edit and in Markdown source, in page view a
   await page.waitForTimeout(2000);
   expect(await everyFile(vault.dir)).toEqual(before);
 });
+
+test.describe('links to headings', () => {
+  const filler = Array.from({ length: 120 }, (_, i) => `채우는 문단 ${i + 1}입니다.\n`).join('\n');
+  const guide = `---\ntitle: 안내서\n---\n# 안내서\n\n[[#마지막 장]]으로 바로 갑니다.\n\n${filler}\n## 마지막 장\n\n${filler}`;
+  const links = '# 목차\n\n- [[안내서#마지막 장]]\n- [끝으로](안내서.md#%EB%A7%88%EC%A7%80%EB%A7%89%20%EC%9E%A5)\n- ![[안내서#마지막-장]]\n- [[안내서#없는 장]]\n';
+
+  /** The named heading's top, against the top of the scrolled area, once it holds still. */
+  async function headingTop(page: Page, text: string): Promise<number> {
+    const heading = page.locator('.cm-line.cm-md-h2', { hasText: text });
+    await expect(heading).toBeVisible();
+    return heading.evaluate((el) => el.getBoundingClientRect().top - el.closest('.cm-scroller')!.getBoundingClientRect().top);
+  }
+
+  async function follow(page: Page, text: string): Promise<void> {
+    await page.locator('.cm-md-doclink, .cm-md-link', { hasText: text }).first().click();
+  }
+
+  test.beforeEach(async ({ page }) => {
+    await vault.remove();
+    vault = await tempFolder({ '안내서.md': guide, '목차.md': links });
+    await openFolder(page, srv, vault.dir);
+  });
+
+  for (const [how, text] of [['a wiki link', '안내서#마지막 장'], ['a Markdown link with escapes', '끝으로'], ['an embedded document, by its anchor', '안내서#마지막-장']] as const) {
+    test(`${how} opens the document scrolled to the heading`, async ({ page }) => {
+      await openDoc(page, '목차.md', 'none');
+      await follow(page, text);
+      await expect(page.locator('.ks-tab.ks-active')).toHaveAttribute('title', /안내서\.md$/);
+      await expect.poll(() => headingTop(page, '마지막 장')).toBeLessThan(200);
+      expect(await headingTop(page, '마지막 장')).toBeGreaterThanOrEqual(0);
+      await expect(page.locator('.ks-toast')).toHaveCount(0);
+    });
+  }
+
+  test('a link to a heading of the document itself scrolls there', async ({ page }) => {
+    await openDoc(page, '안내서.md', 'none');
+    await follow(page, '#마지막 장');
+    await expect.poll(() => headingTop(page, '마지막 장')).toBeLessThan(200);
+  });
+
+  test('a missing heading opens the document at its top and says so', async ({ page }) => {
+    await openDoc(page, '목차.md', 'none');
+    await follow(page, '안내서#없는 장');
+    await expect(page.locator('.ks-toast')).toContainText('제목을 찾을 수 없어 문서 처음을 열었습니다: 없는 장');
+    await expect(page.locator('.cm-line.cm-md-h1', { hasText: '안내서' })).toBeVisible();
+    expect(await fileText('목차.md')).toBe(links);
+    expect(await fileText('안내서.md')).toBe(guide);
+  });
+});

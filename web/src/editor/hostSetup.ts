@@ -27,6 +27,12 @@ export interface CommentJump {
   seq: number;
 }
 
+/** A heading that a link asked to go to; a new `seq` asks again. */
+export interface HeadingJump {
+  heading: string;
+  seq: number;
+}
+
 export interface CommentsInput {
   show: boolean;
   showResolved: boolean;

@@ -8,6 +8,7 @@ import type { SyntaxNode } from '@lezer/common';
 import { referenceLabel } from '../decorations/inline.js';
 import { definedAddress } from '../decorations/linkLabels.js';
 import { linkAddress } from '../../lib/docLink.js';
+import { wikiHeading } from '../../lib/headingLinks.js';
 import { namesDocument, readWikiText } from '../../lib/wikiLink.js';
 import { LINK_CLASS } from './draw.js';
 
@@ -38,7 +39,8 @@ export function followedLinkAt(state: EditorState, pos: number): FollowedLink | 
   const doc = state.doc;
   if (node.name === 'WikiLink') {
     const { target } = readWikiText(doc.sliceString(node.from + 2, node.to - 2));
-    return namesDocument(target) ? { kind: 'wiki', target } : null;
+    // «[[#제목]]» names no document but a heading of this one.
+    return namesDocument(target) || wikiHeading(target) !== '' ? { kind: 'wiki', target } : null;
   }
   const url = node.getChild('URL');
   let written: string | null;

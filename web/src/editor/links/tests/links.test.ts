@@ -130,7 +130,8 @@ group('what a click follows', () => {
     ['name@', { kind: 'address', address: 'mailto:name@example.com' }],
     ['[ref] and', { kind: 'address', address: 'notes/plan.md' }],
     ['[b]', { kind: 'address', address: 'x y.md' }],
-    ['[[#here]]', null],
+    // A heading of the document itself.
+    ['[[#here]]', { kind: 'wiki', target: '#here' }],
     [' and [[', null],
   ])('at «%s»: %j', (text, expected) => {
     expect(at(text)).toEqual(expected);
