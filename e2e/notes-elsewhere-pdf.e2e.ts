@@ -2,11 +2,12 @@
 // menu (stand-in platform, real Chromium printer): front matter left out, callouts with their
 // titles, embedded pictures printed; and exporting every document changes no file of the folder.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { launchShell, type NativeShell } from './support/nativeBridge.js';
+import { exportPdfTo } from './support/pdfExport.js';
 import { NOTES, NOTES_FOLDER } from './support/notesFolder.js';
 
 test.describe.configure({ timeout: 120_000 });
@@ -48,11 +49,7 @@ async function open(page: Page, doc: string): Promise<void> {
 }
 
 async function exportPdf(page: Page, target: string): Promise<string> {
-  app.platform.answerSave = () => ({ canceled: false, filePath: target });
-  await page.getByRole('button', { name: '다른 이름으로 저장, PDF로 내보내기' }).click();
-  await page.getByRole('menuitem', { name: 'PDF로 내보내기…' }).click();
-  await expect(page.locator('.ks-toast')).toContainText(`PDF로 저장했습니다: ${path.basename(target)}`, { timeout: 60_000 });
-  expect(existsSync(target)).toBe(true);
+  await exportPdfTo(app, page, target);
   // Poppler reads Korean words without the blanks between them: compared without blanks.
   return execFileSync('pdftotext', ['-raw', target, '-'], { encoding: 'utf8' }).replace(/\s+/g, '');
 }

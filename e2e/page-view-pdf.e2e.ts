@@ -2,10 +2,11 @@
 // the line that page view shows at the top of that page. Page view in the real window of the
 // desktop shell (stand-in platform), the PDF exported through its save menu and printed by the
 // real Chromium printer, read back with poppler.
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { launchShell, type NativeShell } from './support/nativeBridge.js';
+import { exportPdfTo } from './support/pdfExport.js';
 import { longDocument } from './support/longDocument.js';
 import { png } from './support/pictures.js';
 import { pagesSettled, pdfFirstLines, pdfPageCount, samePageStarts, viewFirstLines } from './support/pages.js';
@@ -43,13 +44,8 @@ async function openPaged(page: Page, root: string, doc: string, levels: number[]
 }
 
 /** "PDF로 내보내기…" from the save menu, saved as `target`; answers the written file. */
-async function exportPdf(page: Page, target: string): Promise<string> {
-  app.platform.answerSave = () => ({ canceled: false, filePath: target });
-  await page.getByRole('button', { name: '다른 이름으로 저장, PDF로 내보내기' }).click();
-  await page.getByRole('menuitem', { name: 'PDF로 내보내기…' }).click();
-  await expect(page.locator('.ks-toast')).toContainText(`PDF로 저장했습니다: ${path.basename(target)}`, { timeout: 60_000 });
-  expect(existsSync(target)).toBe(true);
-  return target;
+function exportPdf(page: Page, target: string): Promise<string> {
+  return exportPdfTo(app, page, target);
 }
 
 async function expectSamePages(page: Page, pdf: string): Promise<void> {

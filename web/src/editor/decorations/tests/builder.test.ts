@@ -2,16 +2,9 @@
 import { describe as group, expect, test } from 'vitest';
 import { WidgetType } from '@codemirror/view';
 import { decorationHooks } from '../hooks.js';
-import { describe, decorations, show, stateOf } from './describe.js';
+import { describe, decorations, show, stateOf, testDrawnCases, type DrawnCase } from './describe.js';
 
-interface Case {
-  name: string;
-  doc: string;
-  easy: string[];
-  source?: string[];
-}
-
-const CASES: Case[] = [
+const CASES: DrawnCase[] = [
   {
     name: 'an ATX heading hides its mark and the space after it',
     doc: '# Title',
@@ -239,10 +232,7 @@ const CASES: Case[] = [
 ];
 
 group('the builder in both modes', () => {
-  test.each(CASES.map((c) => [c.name, c] as const))('%s', (_name, c) => {
-    expect(show(c.doc)).toEqual(c.easy);
-    if (c.source) expect(show(c.doc, true)).toEqual(c.source);
-  });
+  testDrawnCases(CASES);
 });
 
 group('list labels by depth', () => {

@@ -3,16 +3,9 @@
 import { describe as group, expect, test } from 'vitest';
 import { callouts, toggleCalloutFold } from '../../callouts/index.js';
 import { kindOf } from '../../callouts/kinds.js';
-import { describe, decorations, show, stateOf } from './describe.js';
+import { describe, decorations, show, stateOf, testDrawnCases, type DrawnCase } from './describe.js';
 
-interface Case {
-  name: string;
-  doc: string;
-  easy: string[];
-  source?: string[];
-}
-
-const FRONT_MATTER: Case[] = [
+const FRONT_MATTER: DrawnCase[] = [
   {
     name: 'keys and values in a muted block, the fences gone; a "#" line inside is no heading',
     doc: '---\ntitle: 설치\n# 주석\n---\n본문',
@@ -61,7 +54,7 @@ const FRONT_MATTER: Case[] = [
   },
 ];
 
-const CALLOUTS: Case[] = [
+const CALLOUTS: DrawnCase[] = [
   {
     name: 'a title in place of the marker, in the colours of its kind',
     doc: '> [!warning] 설치 프로그램 필요\n> 본문',
@@ -121,7 +114,7 @@ const CALLOUTS: Case[] = [
   },
 ];
 
-const EMBEDS: Case[] = [
+const EMBEDS: DrawnCase[] = [
   {
     name: 'an embedded document is drawn as a link to it, without its "!"',
     doc: '![[문서#제목]] ![[문서|보기]]',
@@ -131,10 +124,7 @@ const EMBEDS: Case[] = [
 ];
 
 group('front matter', () => {
-  test.each(FRONT_MATTER)('$name', (c) => {
-    expect(show(c.doc)).toEqual(c.easy);
-    if (c.source) expect(show(c.doc, true)).toEqual(c.source);
-  });
+  testDrawnCases(FRONT_MATTER);
 
   test('a document that is only front matter', () => {
     expect(show('---\ntitle: x\n---')).toContain('line:2 cm-md-frontmatter');
@@ -142,10 +132,7 @@ group('front matter', () => {
 });
 
 group('callouts', () => {
-  test.each(CALLOUTS)('$name', (c) => {
-    expect(show(c.doc)).toEqual(c.easy);
-    if (c.source) expect(show(c.doc, true)).toEqual(c.source);
-  });
+  testDrawnCases(CALLOUTS);
 
   test.each([
     ['note', 'note'], ['NOTE', 'note'], ['summary', 'abstract'], ['tldr', 'abstract'], ['hint', 'tip'], ['important', 'tip'], ['check', 'success'],
@@ -193,10 +180,7 @@ group('callouts', () => {
 });
 
 group('embeds', () => {
-  test.each(EMBEDS)('$name', (c) => {
-    expect(show(c.doc)).toEqual(c.easy);
-    if (c.source) expect(show(c.doc, true)).toEqual(c.source);
-  });
+  testDrawnCases(EMBEDS);
 
   test('a picture embed in source mode is text', () => {
     expect(show('![[그림.png|320]]', true)).toEqual(['mark "[[그림.png|320]]" cm-md-link cm-md-doclink']);

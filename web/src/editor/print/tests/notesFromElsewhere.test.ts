@@ -1,31 +1,9 @@
 // @vitest-environment jsdom
 // What the PDF's print page gives for the constructs of folders written in note apps.
 import { describe, expect, it } from 'vitest';
-import { assetUrl, pictureUrl } from '../../../lib/api.js';
 import { printImageAddresses } from '../markdownBody.js';
-import { buildPrintPage, type PrintPageInput } from '../printPage.js';
-
-const ORIGIN = 'http://127.0.0.1:5174';
-const ROOT = '/노트';
-const BASE: PrintPageInput = {
-  text: '',
-  docPath: 'notes/doc.md',
-  title: '문서',
-  plainText: false,
-  pageStartLevels: [1],
-  assetUrl: (docPath, src) => assetUrl(ROOT, docPath, src),
-  pictureUrl: (docPath, name) => pictureUrl(ROOT, docPath, name),
-  origin: ORIGIN,
-};
-
-function page(text: string): Document {
-  return new DOMParser().parseFromString(buildPrintPage({ ...BASE, text }), 'text/html');
-}
-
-/** The body's blocks as tag and class, in order. */
-function shape(doc: Document): string[] {
-  return [...doc.body.children].map((el) => (el.className ? `${el.tagName.toLowerCase()}.${el.className.replace(/ /g, '.')}` : el.tagName.toLowerCase()));
-}
+import { buildPrintPage } from '../printPage.js';
+import { BASE, ORIGIN, page, ROOT, shape } from './printPages.js';
 
 /** What prints: the text outside the front matter's unseen room. */
 function printed(doc: Document): string {

@@ -1,31 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { assetUrl, pictureUrl } from '../../../lib/api.js';
 import { printImageAddresses } from '../markdownBody.js';
 import { buildPrintPage, type PrintPageInput } from '../printPage.js';
-
-const ORIGIN = 'http://127.0.0.1:5174';
-const ROOT = 'C:\\내 문서';
-const BASE: PrintPageInput = {
-  text: '',
-  docPath: 'notes/doc.md',
-  title: '문서',
-  plainText: false,
-  pageStartLevels: [1],
-  assetUrl: (docPath, src) => assetUrl(ROOT, docPath, src),
-  pictureUrl: (docPath, name) => pictureUrl(ROOT, docPath, name),
-  origin: ORIGIN,
-};
-
-function page(text: string, more: Partial<PrintPageInput> = {}): Document {
-  const html = buildPrintPage({ ...BASE, text, ...more });
-  return new DOMParser().parseFromString(html, 'text/html');
-}
-
-/** The body's blocks as tag and class, in order, to read the shape of a print page at a glance. */
-function shape(doc: Document): string[] {
-  return [...doc.body.children].map((el) => (el.className ? `${el.tagName.toLowerCase()}.${el.className.replace(/ /g, '.')}` : el.tagName.toLowerCase()));
-}
+import { BASE, ORIGIN, page, ROOT, shape } from './printPages.js';
 
 const texts = (doc: Document, selector: string) => [...doc.querySelectorAll(selector)].map((el) => el.textContent);
 
