@@ -73,5 +73,21 @@ function openBeforeDeleting(tr: Transaction): TransactionSpec {
   return { effects: shut.map((f) => toggleCalloutFold.of(f.head)) };
 }
 
+/**
+ * A selection put inside a shut body (a match of the find panel, say) opens the callout, so what
+ * is selected is seen.
+ */
+function openAroundSelection(tr: Transaction): TransactionSpec | null {
+  if (!tr.selection) return null;
+  const { from, to } = tr.state.selection.main;
+  const shut = shutBodiesMeeting(tr.state, from, Math.max(to, from + 1));
+  return shut.length > 0 ? { effects: shut.map((f) => toggleCalloutFold.of(f.head)) } : null;
+}
+
 /** Folding of callouts in easy edit (not in page view, which shows every callout as it prints). */
-export const calloutFolding = [calloutFolds, foldClick, EditorState.transactionFilter.of(openBeforeDeleting)];
+export const calloutFolding = [
+  calloutFolds,
+  foldClick,
+  EditorState.transactionFilter.of(openBeforeDeleting),
+  EditorState.transactionExtender.of(openAroundSelection),
+];

@@ -170,6 +170,15 @@ group('callouts', () => {
     expect(entries(moved)).toContain('gone "> 본문"');
   });
 
+  test('a selection put inside a shut body (a match found, say) opens the callout; one beside it does not', () => {
+    const state = head('> [!tip]- 접힘\n> 본문 글자\n\n뒤');
+    const text = state.doc.toString();
+    const after = state.update({ selection: { anchor: text.indexOf('뒤') } }).state;
+    expect(entries(after)).toContain('gone "> 본문 글자"');
+    const found = state.update({ selection: { anchor: text.indexOf('글자'), head: text.indexOf('글자') + 2 }, userEvent: 'select.search' }).state;
+    expect(entries(found)).toContain('line:2 cm-md-callout cm-md-callout-tip');
+  });
+
   test('a deletion reaching into a shut body opens the callout instead of removing what cannot be seen', () => {
     const state = head('> [!tip]- 접힘\n> 본문\n\n뒤');
     const body = state.doc.toString().indexOf('> 본문');
