@@ -68,6 +68,21 @@ for (const theme of ['dark', 'light'] as const) {
   }
 }
 
+test('front matter and callouts in Markdown source: the text as written, the front matter highlighted as YAML @screenshot', async ({ page }) => {
+  await openFolder(page, srv, vault.dir);
+  await openNote(page, '시작하기.md');
+  await page.keyboard.press('Control+e');
+  await expect(page.getByRole('button', { name: '마크다운 편집' })).toBeVisible();
+  await expect(editor(page)).toContainText('title: 시작하기');
+  await expect(editor(page)).toContainText('> [!tip] 빠르게 시작하려면');
+  await expect(editor(page)).toContainText('![[흐름도.png|320]]');
+  await expect(page.locator('.cm-md-frontmatter-fence')).toHaveCount(2);
+  // The keys and values in colours of their own.
+  expect(await page.locator('.cm-line', { hasText: 'title: 시작하기' }).locator('span').count()).toBeGreaterThan(0);
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: path.join(shots, 'notes-시작하기-source.png'), animations: 'disabled' });
+});
+
 test('a shut callout opens and shuts again by a click on its title; the text stays as written', async ({ page }) => {
   await openFolder(page, srv, vault.dir);
   await openNote(page, '설치 안내.md');

@@ -191,7 +191,7 @@ group('callouts', () => {
 group('embeds', () => {
   testDrawnCases(EMBEDS);
 
-  test('a picture embed in source mode is text', () => {
-    expect(show('![[그림.png|320]]', true)).toEqual(['mark "[[그림.png|320]]" cm-md-link cm-md-doclink']);
+  test('a picture embed in source mode is its text, no link to a document', () => {
+    expect(show('![[그림.png|320]]', true)).toEqual(['mark "![[그림.png|320]]" cm-md-embed-picture']);
   });
 });
