@@ -1,12 +1,14 @@
 // Kills the document server at random moments while it saves documents and while it renames a
 // document that many others link to, starts it again (which finishes or undoes what was under
 // way), and looks at every document: each must hold one whole version, every save that was
-// answered must be on disk, and every link that resolved before must resolve again.
+// answered must be on disk, every link that resolved before must resolve again, and once the
+// server has listed the folder no temporary file of a write cut short may be left in it.
 import { watch as fsWatch } from 'node:fs';
 import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import { buildDocIndex, collectLinks, resolveLink } from '../core/links.js';
+import { isTempName } from '../server/lib/durableWrite.js';
 import { startChildServer, type ChildServer } from './childServer.js';
 
 export interface SaveKillSettings {
@@ -39,6 +41,8 @@ export interface CrashFindings {
   moved: number;
   /** Saves answered as done before the kills (save rounds). */
   saves: number;
+  /** Temporary files still in the folder after the server was started again and listed it. */
+  leftovers: string[];
 }
 
 const random = (low: number, high: number) => low + Math.random() * (high - low);
@@ -78,6 +82,21 @@ function killOnChange(folders: readonly string[], server: ChildServer, count: nu
   };
 }
 
+/** How long the server may take to clear the leftovers it met while listing a folder. */
+const SWEEP_WAIT_MS = 3_000;
+
+/** The server's temporary files left in `root` once `server` listed the folder (and had a moment to clear them). */
+async function leftoversAfterListing(server: ChildServer, root: string): Promise<string[]> {
+  const tempsOf = async () => (await filesOf(root)).filter((p) => isTempName(path.posix.basename(p)));
+  await server.api('GET', '/api/tree', undefined, root);
+  let left = await tempsOf();
+  for (let waited = 0; left.length > 0 && waited < SWEEP_WAIT_MS; waited += 50) {
+    await delay(50);
+    left = await tempsOf();
+  }
+  return left;
+}
+
 async function filesOf(root: string): Promise<string[]> {
   const out: string[] = [];
   for (const entry of await readdir(root, { recursive: true, withFileTypes: true })) {
@@ -106,7 +125,7 @@ function wholeVersion(doc: number, text: string, bytes: number): number | null {
 const docName = (doc: number) => `문서 ${doc}.md`;
 
 export async function saveKillRounds(serverModule: string, workDir: string, settings: SaveKillSettings): Promise<CrashFindings> {
-  const findings: CrashFindings = { rounds: 0, checked: 0, damaged: [], broken: [], moved: 0, saves: 0 };
+  const findings: CrashFindings = { rounds: 0, checked: 0, damaged: [], broken: [], moved: 0, saves: 0, leftovers: [] };
   for (let round = 0; round < settings.rounds; round++) {
     const root = path.join(workDir, `saves-${round}`);
     const dataDir = path.join(workDir, `saves-${round}-data`);
@@ -141,8 +160,9 @@ export async function saveKillRounds(serverModule: string, workDir: string, sett
     await Promise.all(loops);
     await killed;
     clearTimeout(late);
-    // Started again, as the next launch would; then every document is looked at.
+    // Started again, as the next launch would, and shown the folder; then every document is looked at.
     const again = await startChildServer(serverModule, dataDir);
+    for (const left of await leftoversAfterListing(again, root)) findings.leftovers.push(`round ${round}: ${left}`);
     await again.kill();
     for (let doc = 0; doc < settings.docs; doc++) {
       findings.checked++;
@@ -211,7 +231,7 @@ async function renameChanges(serverModule: string, workDir: string, settings: Re
 }
 
 export async function renameKillRounds(serverModule: string, workDir: string, settings: RenameKillSettings): Promise<CrashFindings> {
-  const findings: CrashFindings = { rounds: 0, checked: 0, damaged: [], broken: [], moved: 0, saves: 0 };
+  const findings: CrashFindings = { rounds: 0, checked: 0, damaged: [], broken: [], moved: 0, saves: 0, leftovers: [] };
   const changes = await renameChanges(serverModule, workDir, settings);
   const files = renameFolder(settings);
   const beforeIndex = buildDocIndex(files.keys());
@@ -229,6 +249,7 @@ export async function renameKillRounds(serverModule: string, workDir: string, se
     aimed.stop();
     await server.kill();
     const again = await startChildServer(serverModule, dataDir);
+    for (const left of await leftoversAfterListing(again, root)) findings.leftovers.push(`round ${round}: ${left}`);
     await again.kill();
 
     const present = (await filesOf(root)).filter((p) => p.endsWith('.md'));

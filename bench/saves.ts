@@ -87,7 +87,8 @@ async function saveFigures(): Promise<void> {
 
 function findingsLine(what: string, f: CrashFindings): string {
   const extra = f.saves ? `, ${f.saves} saves answered before the kills` : `, ${f.moved} kills after the entry had moved`;
-  return `${what}: ${f.rounds} kills, ${f.checked} documents checked${extra}; damaged ${f.damaged.length}, links broken ${f.broken.length} (target 0: ${f.damaged.length + f.broken.length === 0 ? 'met' : 'MISSED'})`;
+  const faults = f.damaged.length + f.broken.length + f.leftovers.length;
+  return `${what}: ${f.rounds} kills, ${f.checked} documents checked${extra}; damaged ${f.damaged.length}, links broken ${f.broken.length}, temporary files left ${f.leftovers.length} (target 0: ${faults === 0 ? 'met' : 'MISSED'})`;
 }
 
 async function crashFigures(): Promise<void> {
@@ -97,10 +98,10 @@ async function crashFigures(): Promise<void> {
   try {
     const saves = await saveKillRounds(serverModule, work, { rounds: 20, docs: 10, bytes: 5 * MB, warmUpMs: 300 });
     console.log(findingsLine('kill during saves of 5 MB documents', saves));
-    for (const line of saves.damaged.slice(0, 5)) console.log(`  ${line}`);
+    for (const line of [...saves.damaged, ...saves.leftovers].slice(0, 5)) console.log(`  ${line}`);
     const renames = await renameKillRounds(serverModule, work, { rounds: 20, linkers: 1000, others: 1000 });
     console.log(findingsLine('kill during a rename rewriting 1,000 documents', renames));
-    for (const line of [...renames.damaged, ...renames.broken].slice(0, 5)) console.log(`  ${line}`);
+    for (const line of [...renames.damaged, ...renames.broken, ...renames.leftovers].slice(0, 5)) console.log(`  ${line}`);
   } finally {
     await rm(work, { recursive: true, force: true });
   }

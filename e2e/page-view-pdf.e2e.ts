@@ -106,19 +106,26 @@ test('callouts of every kind and folding sign, long front matter and pictures em
   await expectSamePages(app.page, await exportPdf(app.page, path.join(root, 'dense.pdf')));
 });
 
-test('a long document with a table breaks at the same lines in page view and in its PDF', async () => {
-  const root = vault({ 'long.md': longDocument({ table: true }) });
-  await openPaged(app.page, root, 'long.md', [1]);
-  // The table's lines print as one table; page view can only agree once it draws them as one grid.
-  test.skip((await app.page.locator('.cm-md-table').count()) === 0 && !(await tableGridDrawn(app.page)), 'the editor draws no table grid yet');
-  await expectSamePages(app.page, await exportPdf(app.page, path.join(root, 'table.pdf')));
-});
-
-/** Whether easy edit draws tables as grids: looked up on a table scrolled into view. */
-async function tableGridDrawn(page: Page): Promise<boolean> {
-  await page.locator('.editor-host .cm-content').evaluate((content) => {
-    const line = [...content.querySelectorAll('.cm-line')].find((l) => l.textContent?.startsWith('| 이름'));
-    line?.scrollIntoView();
+for (const levels of [[1], [1, 2], []]) {
+  test(`a long document with tables breaks at the same lines in page view and in its PDF, page-start levels [${levels}]`, async () => {
+    const root = vault({ 'long.md': longDocument({ tables: true }) });
+    await openPaged(app.page, root, 'long.md', levels);
+    // The proof is about grids: every table must be drawn as one.
+    expect(await gridsDrawn(app.page)).toBe(3);
+    await expectSamePages(app.page, await exportPdf(app.page, path.join(root, 'tables.pdf')));
   });
-  return (await page.locator('.cm-md-table').count()) > 0;
+}
+
+/** How many table grids page view draws, counted while scrolling through it. */
+async function gridsDrawn(page: Page): Promise<number> {
+  return page.locator('.editor-host .cm-scroller').evaluate(async (scroller) => {
+    const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    const seen = new Set<string>();
+    for (scroller.scrollTop = 0; ; scroller.scrollTop += scroller.clientHeight) {
+      await frame();
+      await frame();
+      for (const grid of scroller.querySelectorAll('.cm-md-table')) seen.add(grid.querySelector('thead')?.textContent ?? '');
+      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) return seen.size;
+    }
+  });
 }

@@ -1,7 +1,7 @@
 // The tree's menus, name fields and drops against the real server and real folders; the tree
 // following the document shown; recent documents from another folder.
 import { test, expect, type Page } from '@playwright/test';
-import { readdir, readFile, stat } from 'node:fs/promises';
+import { readdir, readFile, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { startTestServer, type RunningServer } from './support/server.js';
 import { tempFolder, type TempFolder } from './support/testbed.js';
@@ -137,6 +137,27 @@ test.describe('renaming from the tree', () => {
     await expect(page.locator('.ks-tab')).toHaveText(/새 이름/);
     expect(await readdir(path.join(vault.dir, 'notes'))).toEqual(['새 이름.md']);
   });
+
+  test('a refused name stays in the field for correction, with the server\'s message', async ({ page }) => {
+    const vault = await folder({ 'old.md': 'text', 'taken.md': '' });
+    await openApp(page, vault.dir);
+    await row(page, 'old.md').click();
+    await page.keyboard.press('F2');
+    const field = page.locator('.ks-tree-renaming input');
+    for (const [typed, message] of [['taken', '같은 이름이 이미 있습니다.'], ['a:b', '이름에 쓸 수 없는 문자가 있습니다.']]) {
+      await field.fill(typed);
+      await field.press('Enter');
+      await expect(page.locator('.ks-toast')).toContainText(message);
+      await expect(field).toHaveValue(typed);
+      await expect(field).toBeFocused();
+    }
+    expect((await readdir(vault.dir)).sort()).toEqual(['old.md', 'taken.md']);
+    // corrected, it goes through
+    await field.fill('새 이름');
+    await field.press('Enter');
+    await expect(row(page, '새 이름.md')).toHaveClass(/ks-selected/);
+    expect((await readdir(vault.dir)).sort()).toEqual(['taken.md', '새 이름.md']);
+  });
 });
 
 test.describe('dropping on the tree', () => {
@@ -238,5 +259,21 @@ test.describe('the tree follows the document shown', () => {
     const folderNames = page.locator('.ks-recent section', { has: page.getByRole('heading', { name: '폴더' }) }).locator('.ks-recent-name');
     await expect(folderNames.filter({ hasText: path.basename(second.dir) })).toHaveCount(1);
     await expect(folderNames.filter({ hasText: path.basename(first.dir) })).toHaveCount(0);
+  });
+
+  test('a recent document deleted since says so in Korean and opens no tab', async ({ page }) => {
+    const first = await folder({ 'elsewhere.md': 'from the first folder' });
+    const second = await folder({ 'here.md': '' });
+    await openApp(page, first.dir);
+    await row(page, 'elsewhere.md').click();
+    await expect(page.locator('.ks-tab')).toHaveCount(1);
+    // Gone before the window comes back, so that it is not brought back as an open tab either.
+    await rm(path.join(first.dir, 'elsewhere.md'));
+    await page.goto(`${srv.origin}/?root=${encodeURIComponent(second.dir)}`);
+    await expect(row(page, 'here.md')).toBeVisible();
+    await page.getByRole('tab', { name: '최근 문서' }).click();
+    await page.locator('.ks-recent-row', { hasText: 'elsewhere' }).click();
+    await expect(page.locator('.ks-toast')).toHaveText(/문서를 찾을 수 없습니다\./);
+    await expect(page.locator('.ks-tab')).toHaveCount(0);
   });
 });

@@ -5,8 +5,11 @@
 // line. Made from a fixed seed: the same document every run.
 
 export interface LongDocumentOptions {
-  /** A table in the middle (drawn as a grid in easy edit). */
-  table?: boolean;
+  /**
+   * Tables (drawn as grids in easy edit): a small one, a long one with aligned columns and cells
+   * that wrap or break their lines, and one whose single wide cell wraps over the page's width.
+   */
+  tables?: boolean;
   /** The address of a picture placed, with a width, after the table's place. */
   image?: string;
   /** About how many blocks to write; 14 pages and more at the default. */
@@ -36,7 +39,7 @@ export function longDocument(options: LongDocumentOptions = {}): string {
   const next = random(20261230);
   const pick = <T>(items: readonly T[]) => items[Math.floor(next() * items.length)];
   let n = 0;
-  const sentence = (words: number) => {
+  const sentence = (words: number, inCell = false) => {
     const parts: string[] = [];
     for (let i = 0; i < words; i++) {
       const word = pick(WORDS);
@@ -45,7 +48,8 @@ export function longDocument(options: LongDocumentOptions = {}): string {
       else if (r < 0.08) parts.push(`*${word}*`);
       else if (r < 0.1) parts.push(`\`${word}\``);
       else if (r < 0.11) parts.push(`[${word}](https://example.com/${word})`);
-      else if (r < 0.12) parts.push(`[[${word}|${word} 문서]]`);
+      // Inside a table cell the label's bar is escaped, as the grid writes it.
+      else if (r < 0.12) parts.push(`[[${word}${inCell ? '\\|' : '|'}${word} 문서]]`);
       else parts.push(word);
     }
     return parts.join(' ');
@@ -114,9 +118,22 @@ export function longDocument(options: LongDocumentOptions = {}): string {
       lines.push(para());
       blank();
     }
-    if (options.table && block === 30) {
+    if (options.tables && block === 30) {
       lines.push(`| 이름 ${++n} | 값 | 메모 |`, '| --- | ---: | --- |');
-      for (let i = 0; i < 4; i++) lines.push(`| 행 ${++n} | ${i * 7} | ${sentence(3)} |`);
+      for (let i = 0; i < 4; i++) lines.push(`| 행 ${++n} | ${i * 7} | ${sentence(3, true)} |`);
+      blank();
+    }
+    if (options.tables && block === 75) {
+      lines.push(`| 항목 ${++n} | 설명 | 수량 | 비고 |`, '| :--- | :---: | ---: | --- |');
+      for (let i = 0; i < 9; i++) {
+        const note = i % 4 === 0 ? '' : i % 4 === 1 ? `${sentence(2, true)}<br>${sentence(3, true)}` : sentence(2 + Math.floor(next() * 6), true);
+        lines.push(`| 행 ${++n} ${sentence(1, true)} | ${sentence(3 + Math.floor(next() * 22), true)} | ${i * 13} | ${note} |`);
+      }
+      blank();
+    }
+    if (options.tables && block === 118) {
+      lines.push(`| 넓은 칸 ${++n} | 짧은 칸 |`, '| --- | :---: |');
+      for (let i = 0; i < 3; i++) lines.push(`| 긴 행 ${++n}: ${sentence(30 + Math.floor(next() * 20), true)} | ${i} |`);
       blank();
     }
     if (options.image && block % 50 === 5) {

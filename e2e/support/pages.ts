@@ -17,24 +17,30 @@ export async function pagesSettled(page: Page): Promise<void> {
  * The text of the first line of each page that prints something, read from the editor while
  * scrolling through it: the line after each page gap, skipping blank lines, the lines of code
  * fences (a fence prints as the code block's inner space, not as text) and those of front matter
- * (which print as unseen room). Also the page count.
+ * (which print as unseen room); a table grid reads as its header row. Also the page count.
  */
 export async function viewFirstLines(page: Page): Promise<{ count: number; lines: string[] }> {
   return page.locator('.editor-host .cm-scroller').evaluate(async (scroller) => {
     const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
     const content = scroller.querySelector('.cm-content')!;
-    const printed = (line: Element) => {
-      if (!line.classList.contains('cm-line')) return false;
-      if (line.classList.contains('cm-md-codeline-first') || line.classList.contains('cm-md-codeline-last')) return false;
+    /** What a drawn element prints first: a text line's text, a table grid's header row; null for nothing. */
+    const printed = (el: Element): string | null => {
+      if (el.classList.contains('cm-md-table')) {
+        return [...el.querySelectorAll('thead .cm-md-table-cell')].map((cell) => cell.textContent ?? '').join(' ');
+      }
+      if (!el.classList.contains('cm-line')) return null;
+      if (el.classList.contains('cm-md-codeline-first') || el.classList.contains('cm-md-codeline-last')) return null;
       // Front matter takes its room on paper unseen.
-      if (line.classList.contains('cm-md-frontmatter')) return false;
-      return (line.textContent ?? '').trim() !== '';
+      if (el.classList.contains('cm-md-frontmatter')) return null;
+      const text = el.textContent ?? '';
+      return text.trim() !== '' ? text : null;
     };
     /** The first printing line at or after `start` among the drawn elements, or null when not drawn yet. */
     const firstFrom = (start: Element | null): string | null => {
       for (let el = start; el; el = el.nextElementSibling) {
         if (el.classList.contains('ks-page-gap')) return null;
-        if (printed(el)) return el.textContent ?? '';
+        const text = printed(el);
+        if (text !== null) return text;
       }
       return null;
     };

@@ -8,6 +8,7 @@ import { DOC_EXT_PATTERN, hasForbiddenChar, isPlainTextName } from '../../core/d
 import type { CreateFileReply, ImageCarry, MtimesReply } from '../../core/wireTypes.js';
 import type { DocumentWrites } from './documentWrites.js';
 import { createDurably, flushFolder, writeDurably, writeTargetOf } from './durableWrite.js';
+import { toldInKorean, withMessages, type FailureMessages } from './fileSystemFailures.js';
 import { digestOf, idOf, mtimeOf, parseVersion, readFromStart, readVersioned, sameMarks, versionToken, type FileVersion, type VersionParts } from './fileVersion.js';
 import { HttpError } from './httpError.js';
 import type { ImageCarrier } from './imageCarry.js';
@@ -22,6 +23,31 @@ export const CHANGED_ON_DISK_MESSAGE = '파일이 바깥에서 바뀌었습니�
 /** A save measured against a version of a file that another program has deleted since. */
 export const DELETED_OUTSIDE_MESSAGE = '파일이 바깥에서 지워졌습니다.';
 const NAME_TAKEN = '같은 이름의 파일이 이미 있습니다.';
+const NAME_TOO_LONG = '이름이 너무 깁니다.';
+
+const READ_FAILURES: FailureMessages = {
+  missing: '문서를 찾을 수 없습니다.',
+  folder: '문서를 찾을 수 없습니다.',
+  refused: '권한이 없어 문서를 읽지 못했습니다.',
+};
+// Only a save without a base gets as far as a missing folder: one with a base finds its file gone first.
+const SAVE_FAILURES: FailureMessages = {
+  missing: '문서를 저장할 폴더를 찾을 수 없습니다.',
+  refused: '권한이 없거나 다른 프로그램이 쓰고 있어 저장하지 못했습니다.',
+  full: '디스크에 빈 자리가 없어 저장하지 못했습니다.',
+};
+const CREATE_FAILURES: FailureMessages = {
+  missing: '넣을 폴더를 찾을 수 없습니다.',
+  refused: '권한이 없어 문서를 만들지 못했습니다.',
+  full: '디스크에 빈 자리가 없어 문서를 만들지 못했습니다.',
+  tooLong: NAME_TOO_LONG,
+};
+const FOLDER_FAILURES: FailureMessages = {
+  missing: '폴더를 만들 자리를 찾을 수 없습니다.',
+  refused: '권한이 없어 폴더를 만들지 못했습니다.',
+  full: '디스크에 빈 자리가 없어 폴더를 만들지 못했습니다.',
+  tooLong: NAME_TOO_LONG,
+};
 
 /** What a save is measured against: the page's last time and version of the file; null for none. */
 export interface SaveBase {
@@ -31,7 +57,7 @@ export interface SaveBase {
 
 /** A document's text with the version it is, read from one open file so they belong together. */
 export async function readDocument(abs: string): Promise<{ content: string } & FileVersion> {
-  const { bytes, version } = await readVersioned(abs);
+  const { bytes, version } = await withMessages(READ_FAILURES, () => readVersioned(abs));
   return { content: bytes.toString('utf8'), ...version };
 }
 
@@ -114,7 +140,7 @@ class VersionCheck {
 export async function saveDocument(writes: DocumentWrites, abs: string, content: string, base: SaveBase): Promise<FileVersion> {
   const bytes = Buffer.from(content, 'utf8');
   const target = await writeTargetOf(abs);
-  return writes.run([target], async () => {
+  return writes.run([target], () => withMessages(SAVE_FAILURES, async () => {
     const check = await VersionCheck.open(target, base);
     try {
       const stats = await writeDurably(target, bytes, {
@@ -126,7 +152,7 @@ export async function saveDocument(writes: DocumentWrites, abs: string, content:
     } finally {
       await check?.close();
     }
-  });
+  }));
 }
 
 /** A path as a tab sent it, and where it leads (null when it could not be resolved). */
@@ -205,7 +231,7 @@ export async function createDocument(deps: CreateDeps, req: NewDocumentRequest):
       await createDurably(abs, Buffer.from(body, 'utf8'));
     } catch (err) {
       if ((err as NodeJS.ErrnoException).code === 'EEXIST') throw new HttpError(409, NAME_TAKEN);
-      throw err;
+      throw toldInKorean(err, CREATE_FAILURES);
     }
   });
 
@@ -246,10 +272,8 @@ export async function createFolder(vault: Vault, dir: string, typedName: string)
     await mkdir(abs);
     await flushFolder(path.dirname(abs));
   } catch (err) {
-    const code = (err as NodeJS.ErrnoException).code;
-    if (code === 'EEXIST') throw new HttpError(409, '같은 이름이 이미 있습니다.');
-    if (code === 'ENOENT' || code === 'ENOTDIR') throw new HttpError(404, '폴더를 만들 자리를 찾을 수 없습니다.');
-    throw err;
+    if ((err as NodeJS.ErrnoException).code === 'EEXIST') throw new HttpError(409, '같은 이름이 이미 있습니다.');
+    throw toldInKorean(err, FOLDER_FAILURES);
   }
   return folder.docPathOf(abs);
 }

@@ -7,6 +7,7 @@ import type { BigIntStats } from 'node:fs';
 import { link, lstat, open, realpath, rename, rm, stat, type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
+import { holdingTemps } from './tempHolds.js';
 
 /** Temporary files of this server begin and end so; the watcher and the tree pass them over. */
 export const TEMP_PREFIX = '.~kestrin-';
@@ -16,10 +17,17 @@ export const TEMP_SUFFIX = '.tmp';
  * What a temporary file is for: a save under way and a new text waiting in a planned move, both
  * renamed over the file they stand in for, or a new file about to be published under its name.
  */
-export type TempPurpose = 'save' | 'plan' | 'new';
+const TEMP_PURPOSES = ['save', 'plan', 'new'] as const;
+export type TempPurpose = (typeof TEMP_PURPOSES)[number];
 
+/** Length of the tag that names the file a temporary file stands in for. */
+const TAG_LENGTH = 16;
+const TEMP_MIDDLE = new RegExp(`^(?:${TEMP_PURPOSES.join('|')})-[0-9a-f]{${TAG_LENGTH}}$`);
+
+/** Whether a file name is exactly one this server gives its temporary files (a user's look-alike is not). */
 export function isTempName(name: string): boolean {
-  return name.startsWith(TEMP_PREFIX) && name.endsWith(TEMP_SUFFIX);
+  if (!name.startsWith(TEMP_PREFIX) || !name.endsWith(TEMP_SUFFIX)) return false;
+  return TEMP_MIDDLE.test(name.slice(TEMP_PREFIX.length, name.length - TEMP_SUFFIX.length));
 }
 
 /**
@@ -28,7 +36,7 @@ export function isTempName(name: string): boolean {
  * the file's own name may already be as long as names can be.
  */
 export function tempPathFor(target: string, purpose: TempPurpose): string {
-  const tag = createHash('sha256').update(path.basename(target)).digest('hex').slice(0, 16);
+  const tag = createHash('sha256').update(path.basename(target)).digest('hex').slice(0, TAG_LENGTH);
   return path.join(path.dirname(target), `${TEMP_PREFIX}${purpose}-${tag}${TEMP_SUFFIX}`);
 }
 
@@ -138,19 +146,22 @@ export async function writeDurably(target: string, bytes: Uint8Array, steps: Dur
   // Taken up before the first wait: a refusal that came while nobody listened would count as an
   // unhandled rejection, which stops the whole process.
   const refused = steps.alongside?.then(() => null, (err: unknown) => ({ err })) ?? null;
-  const existing = await stat(target).catch(() => null);
   const temp = tempPathFor(target, 'save');
-  const writing = writeTemp(temp, bytes, existing ? existing.mode & 0o7777 : undefined, true);
-  const [outcome, written] = await Promise.all([refused, writing]);
-  try {
-    if (outcome) throw outcome.err;
-    if (steps.check) await steps.check();
-    if (existing) steps.replacing?.();
-    await replaceFile(temp, target);
-  } catch (err) {
-    await rm(temp, { force: true }).catch(() => {});
-    throw err;
-  }
+  const written = await holdingTemps([temp], async () => {
+    const existing = await stat(target).catch(() => null);
+    const writing = writeTemp(temp, bytes, existing ? existing.mode & 0o7777 : undefined, true);
+    const [outcome, stats] = await Promise.all([refused, writing]);
+    try {
+      if (outcome) throw outcome.err;
+      if (steps.check) await steps.check();
+      if (existing) steps.replacing?.();
+      await replaceFile(temp, target);
+    } catch (err) {
+      await rm(temp, { force: true }).catch(() => {});
+      throw err;
+    }
+    return stats;
+  });
   await flushFolder(path.dirname(target));
   return written;
 }
@@ -165,12 +176,19 @@ const NO_HARD_LINKS = new Set(['EPERM', 'ENOTSUP', 'EOPNOTSUPP', 'ENOSYS', 'EXDE
  */
 export async function createDurably(target: string, bytes: Uint8Array): Promise<void> {
   const temp = tempPathFor(target, 'new');
-  await writeTemp(temp, bytes);
-  try {
-    await link(temp, target);
-  } catch (err) {
-    await rm(temp, { force: true }).catch(() => {});
-    if (!NO_HARD_LINKS.has(codeOf(err) ?? '')) throw err;
+  const linked = await holdingTemps([temp], async () => {
+    await writeTemp(temp, bytes);
+    try {
+      await link(temp, target);
+    } catch (err) {
+      await rm(temp, { force: true }).catch(() => {});
+      if (!NO_HARD_LINKS.has(codeOf(err) ?? '')) throw err;
+      return false;
+    }
+    await rm(temp, { force: true });
+    return true;
+  });
+  if (!linked) {
     const file = await open(target, 'wx');
     try {
       await file.writeFile(bytes);
@@ -178,9 +196,6 @@ export async function createDurably(target: string, bytes: Uint8Array): Promise<
     } finally {
       await file.close();
     }
-    await flushFolder(path.dirname(target));
-    return;
   }
-  await rm(temp, { force: true });
   await flushFolder(path.dirname(target));
 }

@@ -4,10 +4,15 @@ import path from 'node:path';
 import { encodeDocPath } from '../../core/links.js';
 import { IMAGE_TOO_LARGE, MAX_IMAGE_BYTES } from '../../core/imageUpload.js';
 import type { UploadAssetReply } from '../../core/wireTypes.js';
+import { toldInKorean, withMessages, type FailureMessages } from './fileSystemFailures.js';
 import { HttpError } from './httpError.js';
 import { ASSET_DIR, errorCode, freeName, pickExt, stemOf } from './imageFiles.js';
 import type { Vault } from './vault.js';
 
+const UPLOAD_FAILURES: FailureMessages = {
+  refused: '권한이 없어 그림을 넣지 못했습니다.',
+  full: '디스크에 빈 자리가 없어 그림을 넣지 못했습니다.',
+};
 
 export interface ImageUpload {
   /** The document that receives the image: a document path, or an absolute path with "/". */
@@ -32,7 +37,7 @@ export async function saveAsset(vault: Vault, upload: ImageUpload): Promise<Uplo
   const folder = vault.resolveDoc(folderPath);
   // An "assets" folder that is a link to somewhere else must not take images outside the open folder.
   if (!path.isAbsolute(folderPath)) await vault.requireFolder().ensureRealInside(folder);
-  await mkdir(folder, { recursive: true });
+  await withMessages(UPLOAD_FAILURES, () => mkdir(folder, { recursive: true }));
   const stem = stemOf(upload.name);
   for (;;) {
     const name = await freeName(vault.paths, folder, stem, ext);
@@ -41,7 +46,7 @@ export async function saveAsset(vault: Vault, upload: ImageUpload): Promise<Uplo
     } catch (err) {
       // Another upload took the name between the look and the write: try the next free one.
       if (errorCode(err) === 'EEXIST') continue;
-      throw err;
+      throw toldInKorean(err, UPLOAD_FAILURES);
     }
     // Escaped like every written target, so a name with blanks stays one link target.
     return { src: `${ASSET_DIR}/${encodeDocPath(name)}`, path: `${folderPath}/${name}` };

@@ -8,10 +8,12 @@ import { randomUUID } from 'node:crypto';
 import { lstat, mkdir, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { DocumentWrites } from './documentWrites.js';
+import { toldInKorean, type FailureMessages } from './fileSystemFailures.js';
 import { flushFolder, replaceFile, tempPathFor, writeDurably, writeTemp } from './durableWrite.js';
 import { readText } from './linkIndex.js';
 import { textDigest } from './linkRewrite.js';
 import { mapLimit } from './mapLimit.js';
+import { holdingTemps } from './tempHolds.js';
 import { isDirectory } from './vault.js';
 
 /** The folder of the data folder that holds the records of changes under way. */
@@ -39,6 +41,8 @@ export interface PlannedMove {
   writes: PlannedWrite[];
   /** A staying document's new text made from a text that changed after planning; null for none. */
   rewriteAgain(docPath: string, text: string): string | null;
+  /** How the disk's refusals are told while nothing has changed yet (after that they stand as they are). */
+  failures?: FailureMessages;
 }
 
 interface RecordedWrite {
@@ -104,6 +108,11 @@ export class MoveJournal {
    */
   async commit(plan: PlannedMove): Promise<PlannedWrite[]> {
     const staged = plan.writes.map((write) => ({ write, temp: tempPathFor(write.file, 'plan') }));
+    // The waiting texts are held from before they are written until each is in place or gone.
+    return holdingTemps(staged.map(({ temp }) => temp), () => this.commitStaged(plan, staged));
+  }
+
+  private async commitStaged(plan: PlannedMove, staged: ReadonlyArray<{ write: PlannedWrite; temp: string }>): Promise<PlannedWrite[]> {
     const removeStaged = () => mapLimit(staged, ({ temp }) => rm(temp, { force: true }).catch(() => {}), WRITES_AT_ONCE);
     try {
       await mapLimit(staged, async ({ write, temp }) => {
@@ -112,7 +121,7 @@ export class MoveJournal {
       }, WRITES_AT_ONCE);
     } catch (err) {
       await removeStaged();
-      throw err;
+      throw toldInKorean(err, plan.failures ?? {});
     }
     const record: MoveRecord = { from: plan.from, to: plan.to, writes: staged.map(({ write, temp }) => ({ file: write.file, temp, from: write.from })) };
     const recordFile = path.join(this.dir, `${randomUUID()}.json`);
@@ -123,7 +132,7 @@ export class MoveJournal {
     } catch (err) {
       await rm(recordFile, { force: true }).catch(() => {});
       await removeStaged();
-      throw err;
+      throw toldInKorean(err, plan.failures ?? {});
     }
     await flushFoldersOf([plan.from, plan.to]);
 
@@ -158,6 +167,34 @@ export class MoveJournal {
     this.writes?.noteReplaced(write.file);
     await replaceFile(temp, write.file);
     return true;
+  }
+
+  /**
+   * The names of the temporary files that records of unfinished changes still need. Names, not
+   * paths: one folder may be reached by paths that differ (letter case, links), and a name that
+   * happens to be needed elsewhere too only keeps a leftover until that record is settled. Null
+   * when a record cannot be read, so that what it needs cannot be told.
+   */
+  async neededTempNames(): Promise<Set<string> | null> {
+    const needed = new Set<string>();
+    let names: string[];
+    try {
+      names = (await readdir(this.dir)).filter((name) => name.endsWith('.json'));
+    } catch (err) {
+      return (err as NodeJS.ErrnoException).code === 'ENOENT' ? needed : null;
+    }
+    for (const name of names) {
+      let record: unknown;
+      try {
+        record = JSON.parse(await readFile(path.join(this.dir, name), 'utf8'));
+      } catch (err) {
+        // Settled and removed meanwhile; anything else leaves what it needs untold.
+        if ((err as NodeJS.ErrnoException).code === 'ENOENT') continue;
+        return null;
+      }
+      if (isRecord(record)) for (const write of record.writes) needed.add(path.basename(write.temp));
+    }
+    return needed;
   }
 
   /**

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { DOC_EXT_PATTERN, hasForbiddenChar, isMarkdownName } from '../../core/docKinds.js';
 import type { MoveReply, RenameReply } from '../../core/wireTypes.js';
 import type { DocumentWrites } from './documentWrites.js';
+import { withMessages, type FailureMessages } from './fileSystemFailures.js';
 import { flushFolder } from './durableWrite.js';
 import { HttpError, throwIfGone } from './httpError.js';
 import type { ImageCarrier, MoveCarry } from './imageCarry.js';
@@ -24,6 +25,19 @@ export interface RenameDeps {
 }
 
 export const NAME_TAKEN_MESSAGE = '같은 이름이 이미 있습니다.';
+
+const RENAME_FAILURES: FailureMessages = {
+  missing: '이름을 바꿀 대상을 찾을 수 없습니다.',
+  refused: '권한이 없거나 다른 프로그램이 쓰고 있어 이름을 바꾸지 못했습니다.',
+  full: '디스크에 빈 자리가 없어 이름을 바꾸지 못했습니다.',
+  tooLong: '이름이 너무 깁니다.',
+};
+const MOVE_FAILURES: FailureMessages = {
+  missing: '옮길 대상을 찾을 수 없습니다.',
+  refused: '권한이 없거나 다른 프로그램이 쓰고 있어 옮기지 못했습니다.',
+  full: '디스크에 빈 자리가 없어 옮기지 못했습니다.',
+  tooLong: '옮길 자리의 경로가 너무 깁니다.',
+};
 
 /** The file name a rename gives: folders take the typed name, documents keep their extension. */
 export function newFileName(oldName: string, typed: string, isFolder: boolean): string {
@@ -114,6 +128,8 @@ interface PlaceChange {
   moves: PathMove[];
   /** The moved document's images, copied ahead, when it carries any. */
   carry: MoveCarry | null;
+  /** How the disk's refusals are told to the user. */
+  failures: FailureMessages;
 }
 
 /**
@@ -136,7 +152,7 @@ async function changePlace(deps: RenameDeps, folder: OpenFolder, change: PlaceCh
   const held = [change.oldAbs, change.newAbs, ...change.moves.map((m) => folder.absOf(m.from)), ...writes.map((w) => w.file)];
   const done = await deps.writes.run(held, async () => {
     try {
-      return await deps.journal.commit({ from: change.oldAbs, to: change.newAbs, writes, rewriteAgain: plan.rewriteAgain });
+      return await deps.journal.commit({ from: change.oldAbs, to: change.newAbs, writes, rewriteAgain: plan.rewriteAgain, failures: change.failures });
     } finally {
       for (const write of writes) deps.links.forget(write.file);
     }
@@ -151,7 +167,7 @@ export async function renameInVault(deps: RenameDeps, folder: OpenFolder, rel: s
   if (plan.unchanged) return { path: plan.docPath, updated: [] };
   // Through a link inside the open folder, a rename could reach a file outside it.
   await folder.ensureRealInside(path.dirname(plan.oldAbs));
-  const updated = await changePlace(deps, folder, { oldAbs: plan.oldAbs, newAbs: plan.newAbs, moves: plan.moves, carry: null }, signal);
+  const updated = await changePlace(deps, folder, { oldAbs: plan.oldAbs, newAbs: plan.newAbs, moves: plan.moves, carry: null, failures: RENAME_FAILURES }, signal);
   return { path: plan.docPath, updated };
 }
 
@@ -167,10 +183,10 @@ export async function renameOutside(paths: OsPaths, writes: DocumentWrites, absV
   const newAbs = path.join(path.dirname(oldAbs), newFileName(path.basename(oldAbs), name, false));
   if (newAbs === oldAbs) return { path: paths.toSlashes(newAbs), updated: [] };
   if (await takenByOther(paths, oldAbs, stats, newAbs)) throw new HttpError(409, NAME_TAKEN_MESSAGE);
-  await writes.run([oldAbs, newAbs], async () => {
+  await writes.run([oldAbs, newAbs], () => withMessages(RENAME_FAILURES, async () => {
     await rename(oldAbs, newAbs);
     await flushFolder(path.dirname(newAbs));
-  });
+  }));
   return { path: paths.toSlashes(newAbs), updated: [] };
 }
 
@@ -198,7 +214,7 @@ export async function moveInVault(deps: RenameDeps, folder: OpenFolder, rel: str
   const carry = !isFolder && isMarkdownName(newAbs) ? await deps.images.carryForMove(folder, oldAbs, newAbs, folder.docPathOf(oldAbs)) : null;
   let updated: string[];
   try {
-    updated = await changePlace(deps, folder, { oldAbs, newAbs, moves, carry }, signal);
+    updated = await changePlace(deps, folder, { oldAbs, newAbs, moves, carry, failures: MOVE_FAILURES }, signal);
   } catch (err) {
     // The move did not happen (or the client left before it began): the copies go again.
     if (carry && (await statOrNull(oldAbs))) await carry.undo();

@@ -1,10 +1,12 @@
 // Everything the document server keeps while it runs, made once when it starts and handed to
 // the routes: the path rules, the open folder and its state file, the kept folder listings, the
 // link and comment indexes, the image carrier, where embedded pictures lie, the watch rooms, the server's own document writes
-// (one at a time per document), and the journal of renames and moves under way.
+// (one at a time per document), the journal of renames and moves under way, and the clearing of
+// temporary files that writes cut short left behind.
 import { CommentIndex } from './comments.js';
 import { DocumentWrites } from './documentWrites.js';
 import { ImageCarrier } from './imageCarry.js';
+import { LeftoverTemps } from './leftoverTemps.js';
 import { LinkIndex } from './linkIndex.js';
 import { MoveJournal } from './moveJournal.js';
 import { NATIVE_RULES, OsPaths, type PathRules } from './osPaths.js';
@@ -31,6 +33,7 @@ export interface ServerContext {
   readonly watch: WatchRooms;
   readonly writes: DocumentWrites;
   readonly journal: MoveJournal;
+  readonly leftovers: LeftoverTemps;
 }
 
 export function createServerContext(options: ServerContextOptions = {}): ServerContext {
@@ -39,6 +42,7 @@ export function createServerContext(options: ServerContextOptions = {}): ServerC
   const links = new LinkIndex(paths, listings);
   const vault = new Vault(paths, options.dataDir);
   const writes = new DocumentWrites(paths);
+  const journal = new MoveJournal(vault.dataDir, writes);
   return {
     paths,
     vault,
@@ -49,6 +53,7 @@ export function createServerContext(options: ServerContextOptions = {}): ServerC
     pictures: new PictureLookup(listings),
     watch: new WatchRooms(paths, writes),
     writes,
-    journal: new MoveJournal(vault.dataDir, writes),
+    journal,
+    leftovers: new LeftoverTemps(journal),
   };
 }

@@ -5,6 +5,7 @@ import { readdir as readdirCallback, stat as statCallback, type Dirent } from 'n
 import { opendir, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { DOC_EXT_PATTERN } from '../../core/docKinds.js';
+import { isTempName } from './durableWrite.js';
 import { isPictureName } from '../../core/imageNames.js';
 import type { TreeEntry } from '../../core/wireTypes.js';
 
@@ -27,12 +28,18 @@ interface FolderListing {
   emptyOnDisk: boolean;
 }
 
-/** The tree of the folder `root` (an absolute path). An unreadable folder gives an empty tree. */
-export async function buildTree(root: string): Promise<TreeEntry[]> {
-  return (await listFolder(root, '', 0)).entries;
+/** Told the absolute path of every temporary file of the server that a walk passes. */
+export type TempSeen = (abs: string) => void;
+
+/**
+ * The tree of the folder `root` (an absolute path). An unreadable folder gives an empty tree.
+ * `tempSeen` learns of the server's temporary files in the folders listed.
+ */
+export async function buildTree(root: string, tempSeen?: TempSeen): Promise<TreeEntry[]> {
+  return (await listFolder(root, '', 0, tempSeen)).entries;
 }
 
-async function listFolder(abs: string, docPath: string, depth: number): Promise<FolderListing> {
+async function listFolder(abs: string, docPath: string, depth: number, tempSeen: TempSeen | undefined): Promise<FolderListing> {
   if (depth > MAX_DEPTH) return { entries: [], emptyOnDisk: await isEmptyFolder(abs) };
   let dirents: Dirent[];
   try {
@@ -43,8 +50,9 @@ async function listFolder(abs: string, docPath: string, depth: number): Promise<
   const prefix = docPath ? docPath + '/' : '';
   const base = abs.endsWith(path.sep) ? abs : abs + path.sep;
   const names = namesOf(dirents);
+  if (tempSeen) for (const d of dirents) if (d.isFile() && isTempName(d.name)) tempSeen(base + d.name);
   const files: TreeEntry[] = names.docs.map((name) => ({ name, path: prefix + name, type: 'file' }));
-  const folders = names.dirs.map((name) => folderEntry(base + name, name, prefix + name, depth + 1));
+  const folders = names.dirs.map((name) => folderEntry(base + name, name, prefix + name, depth + 1, tempSeen));
   if (folders.length === 0) return { entries: files, emptyOnDisk: dirents.length === 0 };
   // Folders before files.
   const entries: TreeEntry[] = [];
@@ -80,8 +88,8 @@ function namesOf(dirents: readonly Dirent[]): FolderNames {
   return { dirs, docs, pictures };
 }
 
-async function folderEntry(abs: string, name: string, docPath: string, depth: number): Promise<TreeEntry | null> {
-  const sub = await listFolder(abs, docPath, depth);
+async function folderEntry(abs: string, name: string, docPath: string, depth: number, tempSeen: TempSeen | undefined): Promise<TreeEntry | null> {
+  const sub = await listFolder(abs, docPath, depth, tempSeen);
   // A folder without documents shows only while it is truly empty, so that a folder just made
   // can receive documents, while one holding only images (an assets folder) stays hidden.
   if (sub.entries.length === 0 && !sub.emptyOnDisk) return null;

@@ -4,15 +4,17 @@ import os from 'node:os';
 import path from 'node:path';
 import { Router } from 'express';
 import { isDocName } from '../../core/docKinds.js';
+import { withMessages } from '../lib/fileSystemFailures.js';
 import { HttpError, route } from '../lib/httpError.js';
 import type { ServerContext } from '../lib/serverContext.js';
-import { buildTree } from '../lib/tree.js';
 import { isDirectory } from '../lib/vault.js';
 import { bodyOf, firstEntries, listedPath, pathText, queryText } from './input.js';
 import type { BrowseReply, LocateReply, OpenRootReply, StateReply } from '../../core/wireTypes.js';
 
 /** Documents taken per request that brings documents in from outside. */
 export const MAX_LOCATE = 100;
+
+const BROWSE_FAILURES = { missing: '폴더를 찾을 수 없습니다.', refused: '권한이 없어 이 폴더를 열지 못했습니다.' };
 
 // Plain Korean collation: the folder browser lists names as the system dialog does.
 const browseCollator = new Intl.Collator('ko');
@@ -36,14 +38,14 @@ export function folderRoutes(ctx: ServerContext): Router {
 
   routes.post('/api/root', route(async (req, res) => {
     const root = await vault.setRoot(pathText(bodyOf(req).path));
-    res.json({ root, tree: await buildTree(root) } satisfies OpenRootReply);
+    res.json({ root, tree: await ctx.leftovers.treeOf(root) } satisfies OpenRootReply);
   }));
 
   routes.get('/api/browse', route(async (req, res) => {
     const asked = pathText(queryText(req, 'path'));
     const dir = path.resolve(asked || os.homedir());
-    if (!(await isDirectory(dir))) throw new HttpError(404, '폴더를 찾을 수 없습니다.');
-    const entries = await readdir(dir, { withFileTypes: true });
+    if (!(await isDirectory(dir))) throw new HttpError(404, BROWSE_FAILURES.missing);
+    const entries = await withMessages(BROWSE_FAILURES, () => readdir(dir, { withFileTypes: true }));
     const dirs = entries
       .filter((d) => d.isDirectory() && !d.name.startsWith('.') && d.name !== 'node_modules')
       .map((d) => d.name)

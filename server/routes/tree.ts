@@ -2,14 +2,13 @@
 import { Router } from 'express';
 import { route } from '../lib/httpError.js';
 import type { ServerContext } from '../lib/serverContext.js';
-import { buildTree } from '../lib/tree.js';
 import type { TreeReply } from '../../core/wireTypes.js';
 
 export function treeRoutes(ctx: ServerContext): Router {
   const routes = Router();
 
   routes.get('/api/tree', route(async (_req, res) => {
-    res.json({ tree: await buildTree(ctx.vault.requireRoot()) } satisfies TreeReply);
+    res.json({ tree: await ctx.leftovers.treeOf(ctx.vault.requireRoot()) } satisfies TreeReply);
   }));
 
   return routes;

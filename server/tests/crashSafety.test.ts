@@ -27,6 +27,7 @@ describe('a kill at a random moment', () => {
     expect(findings.checked).toBe(36);
     expect(findings.saves).toBeGreaterThan(0);
     expect(findings.damaged).toEqual([]);
+    expect(findings.leftovers).toEqual([]);
   }, 90_000);
 
   it('during a rename that rewrites 1,000 documents leaves every document whole and every link resolving', async () => {
@@ -34,5 +35,6 @@ describe('a kill at a random moment', () => {
     expect(findings.checked).toBe(6 * 1100);
     expect(findings.damaged).toEqual([]);
     expect(findings.broken).toEqual([]);
+    expect(findings.leftovers).toEqual([]);
   }, 120_000);
 });

@@ -42,13 +42,19 @@ describe('reading', () => {
   });
 
   it.each([
-    ['a path that leaves the folder', '../x.md', 403],
-    ['a missing document', 'gone.md', 500],
-    ['a folder', '기획', 500],
-  ])('refuses %s', async (_label, p, status) => {
+    ['a path that leaves the folder', '../x.md', 403, '열어둔 폴더 밖의 경로에는 접근할 수 없습니다.'],
+    ['a missing document', 'gone.md', 404, '문서를 찾을 수 없습니다.'],
+    ['a document in a folder that is gone', '없는 폴더/gone.md', 404, '문서를 찾을 수 없습니다.'],
+    ['a path below a document', 'a.md/x.md', 404, '문서를 찾을 수 없습니다.'],
+    ['a folder', '기획', 404, '문서를 찾을 수 없습니다.'],
+  ])('refuses %s in Korean', async (_label, p, status, error) => {
     const reply = await api('GET', `/api/file?path=${encodeURIComponent(p)}`);
-    expect(reply.status).toBe(status);
-    expect(Object.keys(reply.body)).toEqual(['error']);
+    expect([reply.status, reply.body]).toEqual([status, { error }]);
+  });
+
+  it('refuses a missing document outside the open folder in Korean too', async () => {
+    const reply = await api('GET', `/api/file?path=${encodeURIComponent(path.join(outside, 'gone.md'))}`);
+    expect([reply.status, reply.body]).toEqual([404, { error: '문서를 찾을 수 없습니다.' }]);
   });
 });
 
@@ -246,10 +252,9 @@ describe('new documents', () => {
     expect(reply).toMatchObject({ status, body: { error } });
   });
 
-  it('fails with the file-system message for a relative folder that does not exist', async () => {
+  it('refuses a relative folder that does not exist as it refuses an absolute one', async () => {
     const reply = await create({ dir: 'nowhere', name: 'x' });
-    expect(reply.status).toBe(500);
-    expect(reply.body.error).toMatch(/ENOENT/);
+    expect([reply.status, reply.body]).toEqual([404, { error: '넣을 폴더를 찾을 수 없습니다.' }]);
   });
 
   it('without an open folder, a relative folder fails with 409', async () => {

@@ -1,5 +1,6 @@
 import { createServer, Server } from 'node:net';
 import type { AddressInfo } from 'node:net';
+import { symlink } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startApiServer } from '../index.js';
@@ -32,10 +33,13 @@ describe('reply shape', () => {
     expect(Object.keys(reply.body)).toEqual(['error']);
   });
 
-  it('passes a file-system message through as a 500', async () => {
-    const reply = await srv.api('GET', '/api/file?path=gone.md', undefined, { root: vault });
+  it('passes an unexpected file-system failure through as a 500 with its own message', async () => {
+    // Two links that lead to each other: no everyday refusal, so nothing has words for it.
+    await symlink('loop-b.md', path.join(vault, 'loop-a.md'));
+    await symlink('loop-a.md', path.join(vault, 'loop-b.md'));
+    const reply = await srv.api('GET', '/api/file?path=loop-a.md', undefined, { root: vault });
     expect(reply.status).toBe(500);
-    expect(reply.body.error).toMatch(/ENOENT/);
+    expect(reply.body.error).toMatch(/ELOOP/);
   });
 });
 

@@ -69,7 +69,7 @@ describe('refusals change nothing', () => {
     expect((await srv.api('POST', '/api/file/rename', { path: 'a.md', name: 'b' })).status).toBe(409);
   });
 
-  it('writes no link when the rename on disk fails', async () => {
+  it('writes no link when the rename on disk fails, and says why in Korean', async () => {
     const root = await vault({ '보관/일정.md': '', '메모.md': '[[일정]] [a](보관/일정.md)' });
     const exec = promisify(execFile);
     const locked = path.join(root, '보관');
@@ -80,8 +80,7 @@ describe('refusals change nothing', () => {
     }
     try {
       const reply = await rename(root, '보관/일정.md', '회의');
-      expect(reply.status).toBe(500);
-      expect(reply.body.error).toMatch(/EPERM|not permitted/);
+      expect([reply.status, reply.body]).toEqual([403, { error: '권한이 없거나 다른 프로그램이 쓰고 있어 이름을 바꾸지 못했습니다.' }]);
       expect(await read(root, '메모.md')).toBe('[[일정]] [a](보관/일정.md)');
     } finally {
       await exec('chattr', ['-i', locked]);

@@ -267,6 +267,6 @@ describe('opening a folder and the state file', () => {
     const gone = path.join(a, 'gone');
     expect((await srv.api('GET', '/api/tree', undefined, { root: gone })).body).toEqual({ tree: [] });
     const reply = await srv.api('GET', '/api/file?path=a.md', undefined, { root: gone });
-    expect(reply.status).toBe(500);
+    expect([reply.status, reply.body]).toEqual([404, { error: '문서를 찾을 수 없습니다.' }]);
   });
 });

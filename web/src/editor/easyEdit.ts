@@ -3,6 +3,7 @@
 import { RangeSet, type EditorState, type Extension, type Range } from '@codemirror/state';
 import { EditorView, type Decoration, type DecorationSet } from '@codemirror/view';
 import { decorationConfig, decorationField, type DecorationConfig } from './decorations/field.js';
+import { windowedDecorations } from './windowedDecorations.js';
 
 export type { DecorationConfig as EasyEditOptions } from './decorations/field.js';
 export { decorationHooks, type DecorationHooks, type TableGridInput } from './decorations/hooks.js';
@@ -20,6 +21,7 @@ export function easyEdit(options: DecorationConfig): Extension {
     EditorView.decorations.from(decorationField, (value) => value.result.marks),
     EditorView.decorations.from(decorationField, (value) => value.result.blocks),
     EditorView.decorations.of(replacementsInView),
+    windowedDecorations.of({ source: replacementsInView, whole: (state) => state.field(decorationField).result.inline }),
     EditorView.atomicRanges.of((view) => view.state.field(decorationField).result.hidden),
     EditorView.atomicRanges.of((view) => view.state.field(decorationField).result.atomic),
     EditorView.lineWrapping,

@@ -316,7 +316,8 @@ export const editorTheme = EditorView.theme({
   },
 
   // Table grid. The container holds the handles around the table and stays unclipped; the
-  // table scrolls sideways inside it.
+  // table scrolls sideways inside it. Its space above and below is padding: the editor counts a
+  // block widget's own box, so margins would put every line below it lower than it reckons.
   '.cm-md-table': {
     '--ed-cell-focus': 'var(--hover-soft, rgba(255, 255, 255, 0.045))',
     '--ed-handle-bg': 'var(--panel-2, #2a2a2d)',
@@ -324,8 +325,8 @@ export const editorTheme = EditorView.theme({
     '--ed-handle-hover': 'var(--accent-dim, rgba(225, 43, 171, 0.2))',
     '--ed-float-bg': 'var(--float-bg, rgba(42, 42, 45, 0.94))',
     position: 'relative',
-    margin: '10px 0 10px -8px',
-    paddingLeft: '8px',
+    margin: '0 0 0 -8px',
+    padding: '10px 0 10px 8px',
     cursor: 'text',
     outline: 'none',
   },

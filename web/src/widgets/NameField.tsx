@@ -8,12 +8,14 @@ export interface NameFieldProps {
   className?: string;
   label?: string;
   placeholder?: string;
+  /** The name is on its way: the field keeps it and the focus, but takes no more typing. */
+  busy?: boolean;
 }
 
 const KEPT_KEYS = new Set(['Enter', 'Escape', 'F2']);
 
 /** A one-line field for renaming in place. It ends exactly once, by submitting or cancelling. */
-export function NameField({ initial, onSubmit, onCancel, className, label, placeholder }: NameFieldProps) {
+export function NameField({ initial, onSubmit, onCancel, className, label, placeholder, busy }: NameFieldProps) {
   const ref = useRef<HTMLInputElement>(null);
   const ended = useRef(false);
 
@@ -56,6 +58,8 @@ export function NameField({ initial, onSubmit, onCancel, className, label, place
       spellCheck={false}
       aria-label={label}
       placeholder={placeholder}
+      readOnly={busy}
+      aria-busy={busy || undefined}
       onKeyDown={onKeyDown}
       onBlur={() => finish(true)}
       onMouseDown={stop}

@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEve
 import type { TreeEntry } from '../../lib/api.js';
 import { IconChevronRight, IconFolder, IconNewDoc, IconNewFolder } from '../../widgets/icons.js';
 import { IconButton } from '../../widgets/IconButton.js';
-import { NameField } from '../../widgets/NameField.js';
+import { EntryNameField } from './EntryNameField.js';
 import { DragAutoScroll } from './autoScroll.js';
 import { isAllCollapsed, type ExpandState } from './expandState.js';
 import type { EntryOperations } from './sidebarTypes.js';
@@ -172,54 +172,24 @@ export function FolderTab(props: FolderTabProps) {
   );
 }
 
-/**
- * The row where a new folder is named. It stays while the folder is being made; when that is
- * refused (a name taken, a character no folder may hold) the field comes back with what was
- * typed, for the user to correct.
- */
+/** The row where a new folder is named; it stays while the folder is being made. */
 function NewFolderRow({ parent, indent, ops, onDone }: {
   parent: string;
   indent: number;
   ops: EntryOperations;
   onDone(path: string | null): void;
 }) {
-  const [typed, setTyped] = useState('');
-  const [attempt, setAttempt] = useState(0);
-  const [busy, setBusy] = useState(false);
-  const submit = (name: string) => {
-    setTyped(name);
-    setBusy(true);
-    void ops.newFolder(parent, name).then(
-      (path) => {
-        if (path) {
-          onDone(path);
-          return;
-        }
-        setBusy(false);
-        setAttempt((n) => n + 1);
-      },
-      () => {
-        setBusy(false);
-        setAttempt((n) => n + 1);
-      },
-    );
-  };
   return (
-    <div className="ks-tree-row ks-tree-new-folder" style={{ paddingLeft: indent }} aria-busy={busy || undefined}>
+    <div className="ks-tree-row ks-tree-new-folder" style={{ paddingLeft: indent }}>
       <span className="ks-tree-caret-space" />
       <IconFolder />
-      {busy ? (
-        <span className="ks-tree-label">{typed}</span>
-      ) : (
-        <NameField
-          key={attempt}
-          initial={typed}
-          placeholder="새 폴더"
-          label="새 폴더 이름"
-          onSubmit={submit}
-          onCancel={() => onDone(null)}
-        />
-      )}
+      <EntryNameField
+        initial=""
+        placeholder="새 폴더"
+        label="새 폴더 이름"
+        submit={(name) => ops.newFolder(parent, name)}
+        onDone={onDone}
+      />
     </div>
   );
 }

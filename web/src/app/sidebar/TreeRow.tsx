@@ -3,8 +3,8 @@ import { useEffect, useRef, type DragEvent, type MouseEvent } from 'react';
 import type { TreeEntry } from '../../lib/api.js';
 import { displayName, docKind, folderOf } from '../../lib/paths.js';
 import { IconChevronRight, IconDocKind, IconFolder } from '../../widgets/icons.js';
-import { NameField } from '../../widgets/NameField.js';
 import type { DragAutoScroll } from './autoScroll.js';
+import { EntryNameField } from './EntryNameField.js';
 import { setCurrentDrag, writeDirDrag, writeDocDrag } from './dragData.js';
 import type { EntryOperations } from './sidebarTypes.js';
 import { useFolderDrop } from './useFolderDrop.js';
@@ -65,14 +65,7 @@ export function TreeRow(props: TreeRowProps) {
       <div className={`${className} ks-tree-renaming`} style={style} data-path={entry.path} data-kind={entry.type}>
         {!flat && <span className="ks-tree-caret-space" />}
         {isDir ? <IconFolder /> : <IconDocKind kind={docKind(entry.path)} />}
-        <NameField
-          initial={label}
-          label="새 이름"
-          onSubmit={(name) => {
-            void ops.rename(entry.path, name).then((next) => props.onRenamed(next), () => props.onRenamed(null));
-          }}
-          onCancel={() => props.onRenamed(null)}
-        />
+        <EntryNameField initial={label} label="새 이름" submit={(name) => ops.rename(entry.path, name)} onDone={props.onRenamed} />
       </div>
     );
   }

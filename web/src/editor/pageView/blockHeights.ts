@@ -1,19 +1,12 @@
 // Where a block's height comes from: blocks the editor has drawn are measured live and
-// remembered; the rest come from the memory when their text is unchanged, else from the
-// editor's own estimate. Page view's own gaps and stand-ins are never part of a block.
+// remembered, and so are blocks measured away from the editor; the rest come from the memory
+// when their text is unchanged, else from the editor's own estimate. Page view's own gaps are
+// never part of a block.
 import { BlockType, type BlockInfo, type EditorView, type WidgetType } from '@codemirror/view';
-import { standsAt, type HeightMemory } from './heightMemory.js';
+import { standsAt, type HeightMemory, type Remembered } from './heightMemory.js';
 
 /** The page gaps that page view itself places: never part of a block's own height. */
 export const pageGapWidgets = new WeakSet<WidgetType>();
-
-/** Stand-ins for lines not drawn while the document is measured: never remembered. */
-export const standInWidgets = new WeakSet<WidgetType>();
-
-export function standsIn(block: BlockInfo): boolean {
-  if (!Array.isArray(block.type)) return !!block.widget && standInWidgets.has(block.widget);
-  return (block.type as readonly BlockInfo[]).some((part) => !!part.widget && standInWidgets.has(part.widget));
-}
 
 /** The height of a block's own content, without the page gaps drawn inside it. */
 export function ownHeight(block: BlockInfo): number {
@@ -30,28 +23,20 @@ export function rememberDrawn(view: EditorView, memory: HeightMemory): void {
   // A hidden editor lays nothing out: what it reports for its lines are estimates.
   if (!view.dom.isConnected || view.visibleRanges.length === 0) return;
   const doc = view.state.doc;
-  let run: Array<{ from: number; text: string; height: number }> = [];
-  let runTo = 0;
-  const flush = () => {
-    if (run.length > 0) memory.replace(run[0].from, runTo, run);
-    run = [];
-  };
+  const drawn: Array<{ from: number; text: string; height: number }> = [];
   for (const block of view.viewportLineBlocks) {
-    if (standsIn(block)) {
-      flush();
-      continue;
-    }
     if (block.type === BlockType.WidgetBefore || block.type === BlockType.WidgetAfter) continue;
-    run.push({ from: block.from, text: doc.sliceString(block.from, block.to), height: ownHeight(block) });
-    runTo = block.to;
+    drawn.push({ from: block.from, text: doc.sliceString(block.from, block.to), height: ownHeight(block) });
   }
-  flush();
+  if (drawn.length > 0) memory.replace(drawn[0].from, drawn[drawn.length - 1].from + drawn[drawn.length - 1].text.length, drawn);
 }
 
-/** The block starting at `pos`: its remembered text and height while they still hold, else the editor's estimate. */
-export function blockAt(view: EditorView, memory: HeightMemory, pos: number): { text: string; height: number } {
+/**
+ * The block starting at `pos`, given what the memory holds there: the remembered text and height
+ * while they still hold, else the editor's estimate.
+ */
+export function blockAt(view: EditorView, entry: Remembered | null, pos: number): { text: string; height: number } {
   const doc = view.state.doc;
-  const entry = memory.at(pos);
   // A block of several lines may have grown or shrunk around unchanged text.
   if (entry && (!entry.text.includes('\n') || (standsAt(doc, pos, entry.text) && view.lineBlockAt(pos).to === pos + entry.text.length))) {
     return { text: entry.text, height: entry.height };

@@ -1,11 +1,19 @@
 // Every line block of the document with its start, end, kind and height, as pagination reads
 // them: kept between passes and patched where the text changed, so that a keystroke costs a pass
 // only the blocks it touched, the blocks on screen and the few lines that look like headings.
-import type { ChangeSet } from '@codemirror/state';
+import { ChangeSet, type Text } from '@codemirror/state';
+import type { Tree } from '@lezer/common';
+import { changedRegions } from '../decorations/dirty.js';
 import { BlockType, type EditorView } from '@codemirror/view';
+<<<<<<< HEAD
 import { classifyBlock, frontMatterEnd, headingKind, headingLevel, type ClassifyOptions } from './classify.js';
 import { blockAt, ownHeight, standsIn } from './blockHeights.js';
 import type { HeightMemory } from './heightMemory.js';
+=======
+import { classifyBlock, HeadingWalk, headingLevel, type ClassifyOptions } from './classify.js';
+import { blockAt, ownHeight } from './blockHeights.js';
+import type { HeightMemory, Remembered } from './heightMemory.js';
+>>>>>>> main
 import { Kind } from './paginate.js';
 
 export type IndexOptions = ClassifyOptions;
@@ -49,8 +57,15 @@ export class BlockIndex {
   private spare = new Columns();
   private built = false;
   private pending: ChangeSet | null = null;
+<<<<<<< HEAD
   /** Where the front matter ended at the last refresh (-1: none). */
   private frontMatterEnd = -1;
+=======
+  /** The tree, text and levels the kinds of heading-looking blocks were last worked out with. */
+  private classified: { tree: Tree; doc: Text; levels: readonly number[] } | null = null;
+  /** The changes since then. */
+  private sinceClassified: ChangeSet | null = null;
+>>>>>>> main
 
   get count(): number {
     return this.current.count;
@@ -69,11 +84,13 @@ export class BlockIndex {
   invalidate(): void {
     this.built = false;
     this.pending = null;
+    this.classified = null;
   }
 
   /** An edit since the last refresh; patched in at the next one. */
   noteChanges(changes: ChangeSet): void {
     if (this.built) this.pending = this.pending ? this.pending.compose(changes) : changes;
+    if (this.classified) this.sinceClassified = this.sinceClassified ? this.sinceClassified.compose(changes) : changes;
   }
 
   /** Brings the blocks up to date with the editor: edits, the heights drawn now, the tree. */
@@ -86,6 +103,7 @@ export class BlockIndex {
     else if (this.pending) this.patch(view, memory, options, this.pending);
     this.pending = null;
     if (!this.takeDrawnHeights(view)) this.walkAll(view, memory, options);
+<<<<<<< HEAD
     this.classifyHeadings(options);
     this.blankFrontMatter();
   }
@@ -97,10 +115,13 @@ export class BlockIndex {
   private blankFrontMatter(): void {
     const c = this.current;
     for (let i = 0; i < c.count && c.starts[i] <= this.frontMatterEnd; i++) c.kinds[i] = Kind.blank;
+=======
+    this.classifyHeadings(view.state.doc, options);
+>>>>>>> main
   }
 
-  private add(out: Columns, view: EditorView, memory: HeightMemory, pos: number, options: IndexOptions): number {
-    const { text, height } = blockAt(view, memory, pos);
+  private add(out: Columns, view: EditorView, entry: Remembered | null, pos: number, options: IndexOptions): number {
+    const { text, height } = blockAt(view, entry, pos);
     const look = options.levels && !text.includes('\n') ? headingLevel(text) : 0;
     // Heading-looking lines get their kind from the tree in classifyHeadings.
     const kind = look ? Kind.text : classifyBlock(text, pos, options);
@@ -112,9 +133,15 @@ export class BlockIndex {
     const out = this.spare;
     out.count = 0;
     const length = view.state.doc.length;
-    for (let pos = 0; pos <= length; ) pos = this.add(out, view, memory, pos, options);
+    // The memory's entries in document order, walked alongside the blocks.
+    const entries = memory.iter(0);
+    for (let pos = 0; pos <= length; ) {
+      while (entries.value && entries.from < pos) entries.next();
+      pos = this.add(out, view, entries.value && entries.from === pos ? entries.value : null, pos, options);
+    }
     this.swap();
     this.built = true;
+    this.classified = null;
   }
 
   /**
@@ -143,7 +170,7 @@ export class BlockIndex {
       while (i < old.count && old.starts[i] <= toA) i++;
       delta = toB - toA;
       const resume = i < old.count ? old.starts[i] + delta : length + 1;
-      while (pos <= length && (pos <= toB || pos < resume)) pos = this.add(out, view, memory, pos, options);
+      while (pos <= length && (pos <= toB || pos < resume)) pos = this.add(out, view, memory.at(pos), pos, options);
       while (i < old.count && old.starts[i] + delta < pos) i++;
     });
     while (i < old.count) copy(delta);
@@ -159,7 +186,7 @@ export class BlockIndex {
     const c = this.current;
     let i = 0;
     for (const block of view.viewportLineBlocks) {
-      if (standsIn(block) || block.type === BlockType.WidgetBefore || block.type === BlockType.WidgetAfter) continue;
+      if (block.type === BlockType.WidgetBefore || block.type === BlockType.WidgetAfter) continue;
       i = this.find(block.from, i);
       if (i < 0 || c.ends[i] !== block.to) return false;
       c.heights[i] = ownHeight(block);
@@ -167,8 +194,11 @@ export class BlockIndex {
     return true;
   }
 
-  /** The index of the block starting at `pos`, searching from `from` on; -1 when there is none. */
-  private find(pos: number, from: number): number {
+  /**
+   * The index of the block starting at `pos`, searching from `from` on; -1 when there is none.
+   * With `orAfter`, the first block starting at or after `pos` (the count when there is none).
+   */
+  private find(pos: number, from: number, orAfter = false): number {
     const starts = this.current.starts;
     let lo = Math.max(0, from);
     let hi = this.current.count - 1;
@@ -178,18 +208,33 @@ export class BlockIndex {
       else if (starts[mid] > pos) hi = mid - 1;
       else return mid;
     }
-    return -1;
+    return orAfter ? lo : -1;
   }
 
-  /** Lines that look like headings are headings only where the syntax tree agrees. */
-  private classifyHeadings(options: IndexOptions): void {
+  /**
+   * Lines that look like headings are headings only where the syntax tree agrees. Once worked
+   * out, a kind is kept until the tree changes where the block stands: only the stretches where
+   * the tree came out differently (around an edit, or where it grew) are looked at again.
+   */
+  private classifyHeadings(doc: Text, options: IndexOptions): void {
+    const { levels, tree } = options;
+    if (!levels) return;
+    const before = this.classified;
     const c = this.current;
-    if (!options.levels) return;
-    for (let i = 0; i < c.count; i++) {
-      const look = c.looks[i];
-      if (look === 0) continue;
-      c.kinds[i] = headingKind(look, c.starts[i], c.ends[i], options);
+    const headings = new HeadingWalk(options);
+    const classify = (from: number, to: number) => {
+      for (let i = this.find(from, 0, true); i >= 0 && i < c.count && c.starts[i] <= to; i++) {
+        if (c.looks[i] !== 0) c.kinds[i] = headings.kind(c.looks[i], c.starts[i], c.ends[i]);
+      }
+    };
+    if (!tree || !before || before.levels !== levels) {
+      classify(0, doc.length);
+    } else if (before.tree !== tree || this.sinceClassified) {
+      const changes = this.sinceClassified ?? ChangeSet.empty(doc.length);
+      for (const [from, to] of changedRegions(before.tree, before.doc, tree, doc, changes)) classify(from, to);
     }
+    this.classified = tree ? { tree, doc, levels } : null;
+    this.sinceClassified = null;
   }
 
   private swap(): void {

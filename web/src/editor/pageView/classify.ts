@@ -1,6 +1,6 @@
 // What each line block is for pagination: blank, text, a heading kept with what follows, or a
 // chapter heading that begins a new page.
-import type { Tree } from '@lezer/common';
+import type { Tree, TreeCursor } from '@lezer/common';
 import { Kind, type BlockKind } from './paginate.js';
 
 const HEADING_LINE = /^ {0,3}(#{1,6})(?:[ \t]|$)/;
@@ -24,10 +24,40 @@ function isDocumentHeading(tree: Tree | null, lineFrom: number, lineTo: number):
   return node !== null && node.from <= lineTo && ATX_HEADING.test(node.name);
 }
 
+<<<<<<< HEAD
 /** The end of the front matter at the document's start (-1 when there is none or the tree has not reached it). */
 export function frontMatterEnd(tree: Tree | null): number {
   const first = tree?.topNode.firstChild;
   return first?.name === 'FrontMatter' ? first.to : -1;
+=======
+/**
+ * The same question as `headingKind` for line blocks asked in document order: one walk over the
+ * tree's top-level blocks beside them, instead of a search of the tree for each line, which on a
+ * long document with many headings would cost every pass more than all the rest of it.
+ */
+export class HeadingWalk {
+  private cursor: TreeCursor | null;
+  private more: boolean;
+
+  constructor(private readonly options: ClassifyOptions) {
+    this.cursor = options.tree ? options.tree.cursor() : null;
+    this.more = this.cursor?.firstChild() ?? false;
+  }
+
+  kind(level: number, from: number, to: number): BlockKind {
+    const { levels, tree } = this.options;
+    if (!levels || level === 0) return Kind.text;
+    let heading = true;
+    if (tree && tree.length >= to) {
+      const c = this.cursor!;
+      // The first top-level block that ends after the line's start, as `childAfter` finds it.
+      while (this.more && c.to <= from) this.more = c.nextSibling();
+      heading = this.more && c.from <= to && ATX_HEADING.test(c.name);
+    }
+    if (!heading) return Kind.text;
+    return levels.includes(level) ? Kind.chapter : Kind.heading;
+  }
+>>>>>>> main
 }
 
 export interface ClassifyOptions {

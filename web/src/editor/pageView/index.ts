@@ -3,9 +3,8 @@
 import type { Extension } from '@codemirror/state';
 import { EditorView } from '@codemirror/view';
 import { pageViewConfig, type PageViewConfig } from './config.js';
-import { pageBreaksField, pageGaps } from './pageBreaks.js';
+import { pageBreaksField, pageGapsField } from './pageBreaks.js';
 import { paginationPass } from './pagination.js';
-import { drawnRangesField } from './measureWindow.js';
 import { pageViewTheme } from './theme.js';
 
 export { isPageView, type PageViewConfig } from './config.js';
@@ -16,8 +15,7 @@ export function pageView(config: PageViewConfig): Extension {
   return [
     pageViewConfig.of(config),
     pageBreaksField,
-    pageGaps,
-    drawnRangesField,
+    pageGapsField,
     paginationPass,
     EditorView.editorAttributes.of({ class: 'ks-paged' }),
     pageViewTheme,

@@ -63,7 +63,35 @@ function gapDecorations(state: EditorState): DecorationSet {
   return Decoration.set(ranges);
 }
 
-export const pageGaps = EditorView.decorations.compute([pageBreaksField, 'doc'], gapDecorations);
+/** Whether the gaps stand exactly where the breaks are, the last one at the document's end. */
+function standsAtBreaks(gaps: DecorationSet, { breaks }: PageBreaks, length: number): boolean {
+  let i = 0;
+  for (const iter = gaps.iter(); iter.value; iter.next(), i++) {
+    if (iter.from !== (i < breaks.length ? breaks[i].pos : length)) return false;
+  }
+  return i === breaks.length + 1;
+}
+
+/**
+ * The gaps drawn from the breaks. An edit that only carries the breaks along carries the gaps
+ * along too: a set made afresh would share nothing with the one before, and the editor would
+ * compare every gap of the document on every keystroke.
+ */
+export const pageGapsField = StateField.define<DecorationSet>({
+  create: gapDecorations,
+  update(value, tr) {
+    const breaks = tr.state.field(pageBreaksField);
+    const before = tr.startState.field(pageBreaksField);
+    if (breaks === before) return value;
+    const carried = tr.docChanged && breaks.lastFill === before.lastFill && breaks.breaks.length === before.breaks.length && !tr.effects.some((e) => e.is(setPageBreaks));
+    if (carried) {
+      const mapped = value.map(tr.changes);
+      if (standsAtBreaks(mapped, breaks, tr.state.doc.length)) return mapped;
+    }
+    return gapDecorations(tr.state);
+  },
+  provide: (field) => EditorView.decorations.from(field),
+});
 
 /** The page count as the gaps show it. */
 export function pageCount(state: EditorState): number {

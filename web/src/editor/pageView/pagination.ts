@@ -10,10 +10,10 @@ import { HeightMemory } from './heightMemory.js';
 import { paginate } from './paginate.js';
 import { pageBreaksField, sameBreaks, setPageBreaks, type PageBreaks } from './pageBreaks.js';
 import { pageViewConfig } from './config.js';
-import { drawnRangesField } from './measureWindow.js';
+import { LineMeasurer } from './lineMeasure.js';
 import { WholeDocumentMeasure } from './wholeDocument.js';
 
-const PASS_WHILE_MEASURING_MS = 1000;
+const PASS_WHILE_MEASURING_MS = 1500;
 
 interface PassResult {
   state: EditorState;
@@ -23,6 +23,7 @@ interface PassResult {
 export class PaginationPass {
   readonly memory = new HeightMemory();
   private readonly blocks = new BlockIndex();
+  private readonly measurer: LineMeasurer;
   private readonly whole: WholeDocumentMeasure;
   private destroyed = false;
   private soon: ReturnType<typeof setTimeout> | null = null;
@@ -34,8 +35,9 @@ export class PaginationPass {
 
   constructor(private readonly view: EditorView) {
     this.schedule();
-    this.whole = new WholeDocumentMeasure(view, {
-      remember: (v) => rememberDrawn(v, this.memory),
+    this.measurer = new LineMeasurer(view);
+    this.whole = new WholeDocumentMeasure(view, this.measurer, {
+      remember: (from, to, blocks) => this.memory.replace(from, to, blocks),
       measured: (_v, last) => {
         // Many heights were learnt at once: the next pass reads every block again.
         this.blocks.invalidate();
@@ -84,8 +86,6 @@ export class PaginationPass {
   }
 
   private read(view: EditorView): PassResult | null {
-    // Mid-measurement most lines stand in as blocks; the pass after the slice sees them again.
-    if (view.state.field(drawnRangesField).size > 0) return null;
     rememberDrawn(view, this.memory);
     const config = view.state.facet(pageViewConfig);
     const blocks = this.blocks;
@@ -110,6 +110,7 @@ export class PaginationPass {
     this.destroyed = true;
     if (this.soon) clearTimeout(this.soon);
     this.whole.destroy();
+    this.measurer.destroy();
   }
 }
 

@@ -32,6 +32,12 @@ export const pageViewTheme = EditorView.theme({
     padding: `${cssPx(PAGE_PX.top)} ${side} 0`,
     backgroundColor: 'var(--ks-paper)',
   },
+  // A table grid on a page is the printed table: its type, its wrapping and its cells' inner
+  // space, so each row is as tall on screen as on paper. The sort button then floats over the
+  // header's end instead of widening the column.
+  '&.ks-paged .cm-md-table table': { lineHeight: String(PAGE_LINE_HEIGHT), overflowWrap: 'anywhere', wordBreak: 'break-word' },
+  '&.ks-paged .cm-md-table .cm-md-table-cell': { minHeight: `${PAGE_LINE_HEIGHT}em`, overflowWrap: 'anywhere' },
+  '&.ks-paged .cm-md-table th:has(> .cm-md-table-sort) > .cm-md-table-cell': { paddingRight: '11px' },
   '.ks-page-gap': {
     margin: `0 -${side}`,
     userSelect: 'none',

@@ -110,7 +110,9 @@ pre.code code { font: inherit; background: none; color: inherit; padding: 0; bor
 pre.code .cl { display: block; break-inside: avoid; }
 .table { padding: 10px 0; }
 table { border-collapse: collapse; font-size: 0.94em; max-width: 100%; break-inside: avoid; }
-th, td { border: 1px solid #d6d6d6; padding: 7px 11px; vertical-align: top; text-align: left; }
+th, td { border: 1px solid #d6d6d6; padding: 7px 11px; vertical-align: top; text-align: left; white-space: pre-wrap; }
+/* Pictures in cells as the grid draws them: at most six lines tall. */
+th img, td img { max-height: 6em; vertical-align: middle; }
 th[align="center"], td[align="center"] { text-align: center; }
 th[align="right"], td[align="right"] { text-align: right; }
 th { font-weight: 700; background: #f3f3f3; }

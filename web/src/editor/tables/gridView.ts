@@ -16,6 +16,7 @@ import type { TableServices } from './services.js';
 import { naturalWidths } from './naturalWidths.js';
 import { covers, FIRST_WINDOW, mergeRanges, OVERSCAN, RowHeights, WINDOW_FROM_ROWS, type RowRange } from './rowWindow.js';
 import { matchesBefore, matchesInText } from '../find/plainMatch.js';
+import { isPageView } from '../pageView/config.js';
 
 /** What a drawn cell was drawn from. */
 interface CellState {
@@ -90,9 +91,12 @@ export class TableGrid {
     view.scrollDOM.addEventListener('scroll', this.onScroll, { passive: true });
   }
 
-  /** Whether only the rows near the view are drawn. */
+  /**
+   * Whether only the rows near the view are drawn. Never on a page: there every row counts
+   * towards where the page ends, so every row is drawn and measured.
+   */
   get windowed(): boolean {
-    return this.bodyRows > WINDOW_FROM_ROWS;
+    return this.bodyRows > WINDOW_FROM_ROWS && !isPageView(this.view.state);
   }
 
   static of(dom: HTMLElement): TableGrid | undefined {

@@ -37,9 +37,7 @@ export class TableGridWidget extends WidgetType implements CopyableWidget {
   }
 
   toDOM(view: EditorView): HTMLElement {
-    const services = view.state.facet(tableServices);
-    if (!services) throw new Error('table grids need their services');
-    const grid = new TableGrid(view, services, this.input);
+    const grid = this.drawGrid(view);
     const editing = new CellEditing(grid);
     grid.addPart(editing);
     grid.addPart(new RangeSelection(grid, editing));
@@ -49,6 +47,17 @@ export class TableGridWidget extends WidgetType implements CopyableWidget {
     grid.addPart(new ClipTooltip(grid));
     grid.addPart(new BackgroundClick(grid));
     return grid.dom;
+  }
+
+  /** The grid as page view measures it away from the view: drawn alike, without its behaviours. */
+  measureDOM(view: EditorView): HTMLElement {
+    return this.drawGrid(view).dom;
+  }
+
+  private drawGrid(view: EditorView): TableGrid {
+    const services = view.state.facet(tableServices);
+    if (!services) throw new Error('table grids need their services');
+    return new TableGrid(view, services, this.input);
   }
 
   override updateDOM(dom: HTMLElement): boolean {

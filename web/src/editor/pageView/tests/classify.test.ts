@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { EditorState } from '@codemirror/state';
 import { ensureSyntaxTree } from '@codemirror/language';
 import { markdownDialect } from '../../dialect.js';
-import { classifyBlock, headingLevel } from '../classify.js';
+import { classifyBlock, HeadingWalk, headingLevel } from '../classify.js';
 import { Kind } from '../paginate.js';
 
 /** The kind of each line of `doc` as page view reads it with the Markdown syntax tree. */
@@ -63,5 +63,24 @@ describe('classifyBlock', () => {
 
   it('goes by the line alone where the syntax tree does not reach yet', () => {
     expect(classifyBlock('# late', 0, { levels: [1], tree: null })).toBe(Kind.chapter);
+  });
+});
+
+describe('HeadingWalk', () => {
+  it('classifies heading lines asked in document order as the look-up in the tree does', () => {
+    const doc = '# a\n\n```\n# code\n```\n## b\n- item\n  # in item\n> # quoted\n### c\n<div>\n# html\n</div>\n\n# d\ntext\n#### e';
+    const state = EditorState.create({ doc, extensions: [markdownDialect()] });
+    const options = { levels: [1, 2], tree: ensureSyntaxTree(state, doc.length, 5000) };
+    const walk = new HeadingWalk(options);
+    const looked: number[] = [];
+    const walked: number[] = [];
+    for (let n = 1; n <= state.doc.lines; n++) {
+      const line = state.doc.line(n);
+      looked.push(classifyBlock(line.text, line.from, options));
+      const level = headingLevel(line.text);
+      walked.push(level ? walk.kind(level, line.from, line.to) : classifyBlock(line.text, line.from, options));
+    }
+    expect(walked).toEqual(looked);
+    expect(looked.filter((k) => k === Kind.chapter)).toHaveLength(3);
   });
 });

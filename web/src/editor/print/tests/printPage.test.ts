@@ -152,6 +152,13 @@ describe('print page of a Markdown document', () => {
     expect(doc.querySelector('.table > table th[align="left"]')?.textContent).toBe('a');
   });
 
+  it('prints a table with the cells the grid draws, a row longer or shorter than the header included', () => {
+    const doc = page('| a | b |\n| --- | :-: |\n| 1 | [[문서\\|보기]] | 넘친 칸 |\n| 2 |');
+    const rows = [...doc.querySelectorAll('tr')].map((tr) => [...tr.cells].map((c) => c.textContent));
+    expect(rows).toEqual([['a', 'b'], ['1', '보기', '넘친 칸'], ['2']]);
+    expect(doc.querySelector('tbody td[align="center"]')?.textContent).toBe('보기');
+  });
+
   it('shows raw HTML that would load or run something as text', () => {
     const doc = page('<iframe src="file:///etc/passwd"></iframe>\n\n<u>under</u>');
     expect(doc.querySelector('iframe')).toBeNull();
