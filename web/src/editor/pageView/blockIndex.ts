@@ -5,15 +5,9 @@ import { ChangeSet, type Text } from '@codemirror/state';
 import type { Tree } from '@lezer/common';
 import { changedRegions } from '../decorations/dirty.js';
 import { BlockType, type EditorView } from '@codemirror/view';
-<<<<<<< HEAD
-import { classifyBlock, frontMatterEnd, headingKind, headingLevel, type ClassifyOptions } from './classify.js';
-import { blockAt, ownHeight, standsIn } from './blockHeights.js';
-import type { HeightMemory } from './heightMemory.js';
-=======
-import { classifyBlock, HeadingWalk, headingLevel, type ClassifyOptions } from './classify.js';
+import { classifyBlock, frontMatterEnd, HeadingWalk, headingLevel, type ClassifyOptions } from './classify.js';
 import { blockAt, ownHeight } from './blockHeights.js';
 import type { HeightMemory, Remembered } from './heightMemory.js';
->>>>>>> main
 import { Kind } from './paginate.js';
 
 export type IndexOptions = ClassifyOptions;
@@ -57,15 +51,12 @@ export class BlockIndex {
   private spare = new Columns();
   private built = false;
   private pending: ChangeSet | null = null;
-<<<<<<< HEAD
   /** Where the front matter ended at the last refresh (-1: none). */
   private frontMatterEnd = -1;
-=======
   /** The tree, text and levels the kinds of heading-looking blocks were last worked out with. */
   private classified: { tree: Tree; doc: Text; levels: readonly number[] } | null = null;
   /** The changes since then. */
   private sinceClassified: ChangeSet | null = null;
->>>>>>> main
 
   get count(): number {
     return this.current.count;
@@ -103,8 +94,7 @@ export class BlockIndex {
     else if (this.pending) this.patch(view, memory, options, this.pending);
     this.pending = null;
     if (!this.takeDrawnHeights(view)) this.walkAll(view, memory, options);
-<<<<<<< HEAD
-    this.classifyHeadings(options);
+    this.classifyHeadings(view.state.doc, options);
     this.blankFrontMatter();
   }
 
@@ -115,9 +105,6 @@ export class BlockIndex {
   private blankFrontMatter(): void {
     const c = this.current;
     for (let i = 0; i < c.count && c.starts[i] <= this.frontMatterEnd; i++) c.kinds[i] = Kind.blank;
-=======
-    this.classifyHeadings(view.state.doc, options);
->>>>>>> main
   }
 
   private add(out: Columns, view: EditorView, entry: Remembered | null, pos: number, options: IndexOptions): number {

@@ -1,19 +1,13 @@
 // The block tokens of a document made to print the way page view lays it out: every blank line
-<<<<<<< HEAD
 // a gap one line high, callouts with their titles and kinds (bare marker lines gone), setext
-// underlines as the editor draws them, front matter as the room page view gives it, embeds in
-// wiki form, and headings of the page-start levels marked as chapters.
+// underlines as the editor draws them, tables with the cells the grid draws, front matter as the
+// room page view gives it, embeds in wiki form, and headings of the page-start levels marked as
+// chapters.
 import { Lexer, type MarkedOptions, type Token, type TokenizerExtensionFunction, type TokenizerStartFunction, type Tokens } from 'marked';
 import { frontMatterOf } from '../../../../core/frontMatter.js';
 import type { CalloutKind } from '../callouts/kinds.js';
 import { isBare, readCalloutMarker } from '../callouts/marker.js';
-=======
-// a gap one line high, callout marker lines gone, setext underlines as the editor draws them, and
-// headings of the page-start levels marked as chapters.
-import { Lexer, type MarkedOptions, type Token, type Tokens } from 'marked';
-import { CALLOUT_MARKER } from '../decorations/blocks.js';
 import { parseTable, type ParsedCell } from '../../state/tables/tableText.js';
->>>>>>> main
 
 /** «![[…]]»: a picture embedded by name, or a document named in place. */
 export interface EmbedToken {
@@ -136,13 +130,6 @@ function calloutOf(token: Tokens.Blockquote, cx: Context, ownLine: boolean): Cal
   return { type: 'ksCallout', raw: token.raw, kind: marker.kind, title, tokens: prepare(body, cx, 'callout') };
 }
 
-<<<<<<< HEAD
-/** Where tokens stand: at the top, in a list item, in a quote, in a callout's body. */
-type Within = 'top' | 'item' | 'quote' | 'callout';
-
-/** `ownLine`: the token begins its source line (nothing of its container stands before it there). */
-function prepareOne(token: Token, cx: Context, ownLine: boolean): Token[] {
-=======
 /**
  * A table with the cells the grid draws: a body row keeps every cell written in it, more or
  * fewer than the header has, so that its columns are as wide on paper as on screen.
@@ -162,8 +149,11 @@ function tableAsGridShows(token: Tokens.Table, cx: Context): Tokens.Table {
   };
 }
 
-function prepareOne(token: Token, cx: Context): Token[] {
->>>>>>> main
+/** Where tokens stand: at the top, in a list item, in a quote, in a callout's body. */
+type Within = 'top' | 'item' | 'quote' | 'callout';
+
+/** `ownLine`: the token begins its source line (nothing of its container stands before it there). */
+function prepareOne(token: Token, cx: Context, ownLine: boolean): Token[] {
   switch (token.type) {
     case 'table':
       return [tableAsGridShows(token as Tokens.Table, cx)];

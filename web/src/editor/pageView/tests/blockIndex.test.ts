@@ -73,7 +73,6 @@ describe('BlockIndex', () => {
     expect(blocks(index).map((b) => b[1])).toEqual([Kind.text, Kind.text, Kind.blank, Kind.text]);
   });
 
-<<<<<<< HEAD
   it('counts the lines of front matter as room, so a heading right after it is no chapter break', () => {
     const v = editor('---\n# 주석\ntitle: x\n\n# 제목');
     const memory = new HeightMemory();
@@ -87,7 +86,8 @@ describe('BlockIndex', () => {
     expect(blocks(index).map((b) => b[1])).toEqual([Kind.blank, Kind.blank, Kind.blank, Kind.blank, Kind.blank, Kind.chapter]);
     // A plain-text page has no front matter.
     expect(blocks(freshIndex(v, memory, null)).map((b) => b[1])).toEqual([Kind.text, Kind.text, Kind.text, Kind.text, Kind.blank, Kind.text]);
-=======
+  });
+
   it('works out again the kinds where the syntax tree grew since the last pass', () => {
     const v = editor('```\n# code\n```\n# real');
     const memory = new HeightMemory();
@@ -97,7 +97,6 @@ describe('BlockIndex', () => {
     expect(index.kinds[1]).toBe(Kind.chapter);
     index.refresh(v, memory, options(v));
     expect(blocks(index).map((b) => b[1])).toEqual([Kind.text, Kind.text, Kind.text, Kind.chapter]);
->>>>>>> main
   });
 
   /** Every line measured, at a height that follows from its text: as after the whole document was measured. */
