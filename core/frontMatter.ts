@@ -24,8 +24,15 @@ export interface FrontMatterSpan {
   lines: number;
 }
 
+/**
+ * Front matter closes within this many lines or is none. Metadata is never that long, and a
+ * document that merely begins with a rule is not read to its end on every keystroke to find out.
+ */
+export const FRONT_MATTER_MAX_LINES = 1000;
+
 /** What the line `index` lines below the opening one (from 0) is to front matter. */
 export function frontMatterLine(line: string, index: number): 'close' | 'inside' | 'none' {
+  if (index >= FRONT_MATTER_MAX_LINES) return 'none';
   if (FRONT_MATTER_CLOSE.test(line)) return 'close';
   return index === 0 && /^[ \t]*\r?$/.test(line) ? 'none' : 'inside';
 }
