@@ -1,8 +1,8 @@
 // The editors a benchmark can mount on the bench page, by name. A benchmark compares one of
 // the app's setups with a bare editor on the same text in the same run.
 import { EditorState, type Extension } from '@codemirror/state';
-import { EditorView } from '@codemirror/view';
-import { markdown } from '@codemirror/lang-markdown';
+import { EditorView, keymap } from '@codemirror/view';
+import { insertNewlineContinueMarkup, markdown } from '@codemirror/lang-markdown';
 import { EditorController } from '../editor/hostController.js';
 import type { CommentsInput, HostSetup } from '../editor/hostSetup.js';
 import { ImageSizeCache } from '../editor/images/sizeCache.js';
@@ -116,6 +116,8 @@ function benchComments(): CommentsInput {
 }
 
 registerBenchEditor('bare-markdown', bareEditor(() => markdown()));
+// The same with the language's own Enter, which continues a list and renumbers the items after.
+registerBenchEditor('bare-markdown-continue', bareEditor(() => [markdown(), keymap.of([{ key: 'Enter', run: insertNewlineContinueMarkup }])]));
 registerBenchEditor('host-easy', hostEditor('read'));
 registerBenchEditor('host-source', hostEditor('edit'));
 registerBenchEditor('host-easy-comments', hostEditor('read', 'bench.md', false, benchComments()));

@@ -4,6 +4,7 @@
 import { deleteMarkupBackward, insertNewlineContinueMarkupCommand } from '@codemirror/lang-markdown';
 import { EditorSelection, type EditorState, type StateCommand, type Transaction, type TransactionSpec } from '@codemirror/state';
 import { UserEvent } from '../userEvents.js';
+import { writtenNumbers, type NumberEdit } from '../hiddenMarkup/numberWrites.js';
 
 const continueLanguageMarkup = insertNewlineContinueMarkupCommand({ nonTightLists: false });
 
@@ -24,6 +25,8 @@ function unfiltered(state: EditorState): EditorState {
   });
 }
 
+const DIGITS = /^[0-9]+$/;
+
 export const continueMarkup: StateCommand = ({ state, dispatch }) => {
   let made: Transaction | null = null;
   if (!continueLanguageMarkup({ state: unfiltered(state), dispatch: (tr) => (made = tr) })) return false;
@@ -35,8 +38,17 @@ export const continueMarkup: StateCommand = ({ state, dispatch }) => {
   }
   const specs: Array<{ from: number; to: number; insert: string }> = [];
   let cursorChange = -1;
+  // The language renumbers the items after a new one number by number: those numbers go in as
+  // few changes, not one change per item.
+  const cursorLine = state.doc.lineAt(state.selection.main.head);
+  const numbers: NumberEdit[] = [];
   tr.changes.iterChanges((fromA, toA, _fromB, _toB, inserted) => {
-    let insert = inserted.toString();
+    const insertedText = inserted.toString();
+    if (fromA > cursorLine.to && DIGITS.test(insertedText) && DIGITS.test(state.doc.sliceString(fromA, toA))) {
+      numbers.push({ from: fromA, to: toA, number: Number(insertedText) });
+      return;
+    }
+    let insert = insertedText;
     const blank = BLANK_LINE_FIRST.exec(insert);
     if (blank) {
       insert = insert.slice(blank[0].length);
@@ -44,8 +56,11 @@ export const continueMarkup: StateCommand = ({ state, dispatch }) => {
     }
     specs.push({ from: fromA, to: toA, insert });
   });
+  if (numbers.length > 0) specs.push(...writtenNumbers(state.doc, numbers));
   if (cursorChange < 0) {
-    dispatch(state.update({ changes: tr.changes, selection: tr.selection, scrollIntoView: true, userEvent: UserEvent.input }));
+    // The numbers all stand after the caret's line, so the caret stays where the language put it.
+    const changes = numbers.length > 0 ? state.changes(specs) : tr.changes;
+    dispatch(state.update({ changes, selection: tr.selection, scrollIntoView: true, userEvent: UserEvent.input }));
     return true;
   }
   const changes = state.changes(specs);

@@ -1,8 +1,9 @@
 // Numbered lists keep counting in order while items are added, deleted and moved in easy edit,
 // where the numbers are drawn as labels and cannot be fixed by hand as easily as in source.
-import { EditorState, type ChangeSpec, type Text, type Transaction, type TransactionSpec } from '@codemirror/state';
+import { ChangeSet, EditorState, type ChangeSpec, type EditorSelection, type Text, type Transaction, type TransactionSpec } from '@codemirror/state';
 import { findRuns, orderedItemOf, type ForcedStart, type OrderedItem } from './orderedRuns.js';
-import { isComposition, textChangeOf, typedBlank } from './transactions.js';
+import { isComposition, lineStretches, textChangeOf, typedBlank } from './transactions.js';
+import { writtenNumbers, type NumberEdit, type NumberWrite } from './numberWrites.js';
 
 interface Change {
   fromA: number;
@@ -62,31 +63,77 @@ function forcedStarts(tr: Transaction, changes: readonly Change[]): ForcedStart[
   return out;
 }
 
-function renumberEdited(tr: Transaction): ChangeSpec[] {
-  const changes = changesOf(tr);
-  const newDoc = tr.newDoc;
-  const touched = new Set<number>();
-  let touchesItem = false;
-  for (const c of changes) {
-    for (let n = newDoc.lineAt(c.fromB).number, last = newDoc.lineAt(c.toB).number; n <= last; n++) {
-      touched.add(n);
-      if (!touchesItem) {
-        const line = newDoc.line(n);
-        touchesItem = orderedItemOf(line.text, line.from, n) !== null;
-      }
+/**
+ * The stretches of the new text the change touched, as whole lines, merged: one long edit is
+ * looked at once, not once per line it holds.
+ */
+function touchedStretches(tr: Transaction): Array<{ from: number; to: number }> {
+  const ranges: Array<{ from: number; to: number }> = [];
+  tr.changes.iterChangedRanges((_fromA, _toA, fromB, toB) => ranges.push({ from: fromB, to: toB }));
+  return lineStretches(tr.newDoc, ranges);
+}
+
+function touchesAnyItem(doc: Text, stretches: ReadonlyArray<{ from: number; to: number }>): boolean {
+  for (const { from, to } of stretches) {
+    for (let n = doc.lineAt(from).number, last = doc.lineAt(to).number; n <= last; n++) {
+      const line = doc.line(n);
+      if (orderedItemOf(line.text, line.from, n)) return true;
     }
   }
+  return false;
+}
+
+function touched(item: OrderedItem, stretches: ReadonlyArray<{ from: number; to: number }>): boolean {
+  let lo = 0;
+  let hi = stretches.length - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    if (stretches[mid].to < item.lineFrom) lo = mid + 1;
+    else if (stretches[mid].from > item.lineTo) hi = mid - 1;
+    else return true;
+  }
+  return false;
+}
+
+interface Renumbering {
+  changes: NumberWrite[];
+  /** The numbers one by one, for mapping a selection that lies among them. */
+  edits: NumberEdit[];
+}
+
+function renumberEdited(tr: Transaction): Renumbering | null {
+  const changes = changesOf(tr);
+  const newDoc = tr.newDoc;
+  const stretches = touchedStretches(tr);
   const forced = forcedStarts(tr, changes);
-  if (!touchesItem && forced.length === 0) return [];
-  const out: ChangeSpec[] = [];
+  if (forced.length === 0 && !touchesAnyItem(newDoc, stretches)) return null;
+  const edits: NumberEdit[] = [];
   for (const run of findRuns(newDoc, forced)) {
-    if (!run.forced && !run.items.some((item) => touched.has(item.line))) continue;
+    if (!run.forced && !run.items.some((item) => touched(item, stretches))) continue;
     run.items.forEach((item, k) => {
       const number = run.start + k;
-      if (item.number !== number) out.push({ from: item.digitsFrom, to: item.digitsTo, insert: String(number) });
+      if (item.number !== number) edits.push({ from: item.digitsFrom, to: item.digitsTo, number });
     });
   }
-  return out;
+  if (edits.length === 0) return null;
+  // Runs of different depths interleave line by line.
+  edits.sort((a, b) => a.from - b.from);
+  return { changes: writtenNumbers(newDoc, edits), edits };
+}
+
+/**
+ * The selection after the numbers are written, where written as few changes: a cursor inside
+ * one of them keeps its place among the items rather than going to the change's edge.
+ */
+function selectionAfter(tr: Transaction, renumbering: Renumbering): EditorSelection | undefined {
+  const inside = (pos: number) => renumbering.changes.some((c) => pos > c.from && pos < c.to);
+  const selection = tr.newSelection;
+  if (!selection.ranges.some((r) => inside(r.anchor) || inside(r.head))) return undefined;
+  const exact = ChangeSet.of(
+    renumbering.edits.map((e) => ({ from: e.from, to: e.to, insert: String(e.number) })),
+    tr.newDoc.length,
+  );
+  return selection.map(exact);
 }
 
 /** Numbers stay in their places while the items move: the moved items take the old numbers in order. */
@@ -113,8 +160,13 @@ function renumberMoved(tr: Transaction): ChangeSpec[] {
 
 function renumber(tr: Transaction): TransactionSpec | readonly TransactionSpec[] {
   if (!textChangeOf(tr, ['input', 'delete', 'move']) || isComposition(tr) || typedBlank(tr) !== null) return tr;
-  const repairs = tr.isUserEvent('move') ? renumberMoved(tr) : renumberEdited(tr);
-  return repairs.length === 0 ? tr : [tr, { changes: repairs, sequential: true }];
+  if (tr.isUserEvent('move')) {
+    const repairs = renumberMoved(tr);
+    return repairs.length === 0 ? tr : [tr, { changes: repairs, sequential: true }];
+  }
+  const renumbering = renumberEdited(tr);
+  if (!renumbering) return tr;
+  return [tr, { changes: renumbering.changes, selection: selectionAfter(tr, renumbering), sequential: true }];
 }
 
 /** Renumbers the numbered lists an edit touched. */

@@ -1,8 +1,7 @@
 // A table takes every line of text directly below it as a row, so text typed or pasted onto the
 // empty line under a table would vanish into the grid. An empty line is kept between them.
-import { syntaxTree } from '@codemirror/language';
 import { EditorState, type Line, type Transaction, type TransactionSpec } from '@codemirror/state';
-import type { SyntaxNode } from '@lezer/common';
+import { tableRangeAt } from '../tables/tableRange.js';
 import { textChangeOf } from './transactions.js';
 
 const isBlank = (text: string) => /^\s*$/.test(text);
@@ -14,10 +13,9 @@ export function blankLineUnderTable(state: EditorState, pos: number): Line | nul
   if (line.number === 1 || !isBlank(line.text)) return null;
   const above = doc.line(line.number - 1);
   if (isBlank(above.text)) return null;
-  for (let node: SyntaxNode | null = syntaxTree(state).resolveInner(above.from, 1); node; node = node.parent) {
-    if (node.name === 'Table') return node.to >= above.to ? line : null;
-  }
-  return null;
+  // The table's lines as the grid takes them: the line above must be its last.
+  const table = tableRangeAt(state, above.from);
+  return table && table.from <= above.from && table.to >= above.to ? line : null;
 }
 
 function keepBlankLine(tr: Transaction): TransactionSpec | readonly TransactionSpec[] {

@@ -15,6 +15,12 @@ import { SkipWalk, type Skip, type SkipsFound } from './skips.js';
 
 /** Documents up to this length are parsed again within the change itself. */
 export const SYNC_LIMIT = 100_000;
+/**
+ * A change that replaces more text than this (a long list renumbered, a large paste) is counted
+ * in idle work too, whatever the document's length: parsing again what it touched would hold
+ * up the change itself.
+ */
+export const SYNC_CHANGE_LIMIT = 4_000;
 
 /** What the status bar shows of the whole document. */
 export interface DocumentCounts {
@@ -125,8 +131,10 @@ export class DocStats implements DocumentCounts {
   private changed(oldDoc: Text, doc: Text, changes: ChangeSet): DocStats {
     // Counted by the pieces that went and came.
     let raw = this.raw;
+    let changed = 0;
     changes.iterChanges((fromA, toA, fromB, toB) => {
       raw = plus(minus(raw, countRange(oldDoc, fromA, toA)), countRange(doc, fromB, toB));
+      changed += toA - fromA + toB - fromB;
     });
     // Skipped ranges that the change touches are dropped now; their blocks are walked again.
     const touched: number[] = [];
@@ -143,7 +151,7 @@ export class DocStats implements DocumentCounts {
     }
     const pending = this.pending ? this.pending.compose(changes) : changes;
     const moved = new DocStats(doc.lines, raw, skipped, hiddenLines, skips.map(changes), references, labels, this.tree, this.treeDoc, pending, mergeRegions(dirty));
-    return doc.length > SYNC_LIMIT || !this.tree ? moved : moved.caughtUp(doc);
+    return doc.length > SYNC_LIMIT || changed > SYNC_CHANGE_LIMIT || !this.tree ? moved : moved.caughtUp(doc);
   }
 
   /** The stretches to walk once `tree` is the tree of `doc`, the current text. */

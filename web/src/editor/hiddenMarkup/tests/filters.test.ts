@@ -144,6 +144,35 @@ describe('numbered lists', () => {
     expect(typed(hostState('1. a|\n```\n1. x\n```\n1. b'), 'z').doc.toString()).toBe('1. az\n```\n1. x\n```\n1. b');
     expect(typed(hostState('1. a|\n# H\n1. b'), 'z').doc.toString()).toBe('1. az\n# H\n1. b');
   });
+  test('Enter at the top of a long list renumbers it as one change after the new item', () => {
+    const items = (from: number, count: number) => Array.from({ length: count }, (_, i) => `${from + i}. 항목 ${i}`);
+    const start = hostState(['1. 처음|', ...items(2, 300)].join('\n'));
+    const { tr, state } = runCommand(start, editingCommands.continueMarkup);
+    expect(state.doc.toString()).toBe(['1. 처음', '2. ', ...items(3, 300).map((line, i) => line.replace(/항목 \d+$/, `항목 ${i}`))].join('\n'));
+    expect(withCursors(state).split('\n')[1]).toBe('2. |');
+    let changes = 0;
+    tr!.changes.iterChanges(() => changes++);
+    expect(changes).toBe(2);
+  });
+  test('Enter in a list of more than 999 items renumbers every item after the new one', () => {
+    const items = Array.from({ length: 1003 }, (_, i) => `${i + 1}. 항목 ${i + 1}`);
+    items[0] += '|';
+    const { state } = runCommand(hostState(items.join('\n')), editingCommands.continueMarkup);
+    const lines = state.doc.toString().split('\n');
+    expect(lines.slice(1).map((line) => Number(/^\d+/.exec(line)?.[0]))).toEqual(Array.from({ length: 1003 }, (_, i) => i + 2));
+    expect(lines.slice(998, 1004)).toEqual(['999. 항목 998', '1000. 항목 999', '1001. 항목 1000', '1002. 항목 1001', '1003. 항목 1002', '1004. 항목 1003']);
+  });
+  test('a cursor among renumbered items keeps its place in its item', () => {
+    const start = hostState('1. a|\n2. bb\n3. cc\n4. dd');
+    // A new item under the first, with cursors after it and inside the third item's text.
+    const inside = '1. a\n2. x\n2. bb\n3. c'.length;
+    const state = edit(start, { changes: { from: 4, insert: '\n2. x' }, selection: EditorSelection.create([EditorSelection.cursor(9), EditorSelection.cursor(inside)]), userEvent: 'input' });
+    expect(withCursors(state)).toBe('1. a\n2. x|\n3. bb\n4. c|c\n5. dd');
+  });
+  test('Enter in a numbered list in Markdown source renumbers by the language\'s own continuation', () => {
+    const { state } = runCommand(hostState('1. a|\n2. b\n3. c', 'source'), editingCommands.continueMarkup);
+    expect(withCursors(state)).toBe('1. a\n2. |\n3. b\n4. c');
+  });
   test('plain-text documents are never renumbered', () => {
     expect(deleted('^1. a\n|2. b\n3. c', 'plain')).toBe('|2. b\n3. c');
   });
@@ -155,6 +184,9 @@ describe('the empty line under a table', () => {
     ['¦ a ¦\n¦ - ¦\n¦ 1 ¦\n|\nnext', 'x', '¦ a ¦\n¦ - ¦\n¦ 1 ¦\n\nx|\nnext'],
     ['¦ a ¦\n¦ - ¦\n¦ 1 ¦\n|', ' ', '¦ a ¦\n¦ - ¦\n¦ 1 ¦\n |'],
     ['para\n|', 'x', 'para\nx|'],
+    ['¦ a ¦\n¦ - ¦\n¦ 1 ¦   \n|', 'x', '¦ a ¦\n¦ - ¦\n¦ 1 ¦   \n\nx|'],
+    ['¦ a ¦\n¦ - ¦\n¦ 1\n|', 'x', '¦ a ¦\n¦ - ¦\n¦ 1\n\nx|'],
+    ['> ¦ a ¦\n> ¦ - ¦\n|', 'x', '> ¦ a ¦\n> ¦ - ¦\n\nx|'],
   ])('%j typed %j gives %j', (before, text, after) => {
     expect(withCursors(typed(hostState(before), text))).toBe(after);
   });

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { EditorSelection, EditorState, type ChangeSpec } from '@codemirror/state';
-import { SYNC_LIMIT, statsField, statsParsed } from '../field.js';
+import { SYNC_CHANGE_LIMIT, SYNC_LIMIT, statsField, statsParsed } from '../field.js';
 import { StatsJob } from '../parseWorker.js';
 import { statusItems } from '../statusBar.js';
 import { readingMinutes } from '../statusText.js';
@@ -135,6 +135,18 @@ describe('following edits', () => {
   it('gives the same counts as counting the edited text afresh', () => {
     const start = '# 제목\n\n문단 **굵게** [링크](a.md)\n\n- [ ] 할 일\n> 인용\n<!-- 댓글: x -->\n\n| a | b |\n| - | - |\n| c | d |\n';
     fc.assert(fc.property(fc.array(edit, { maxLength: 12 }), (edits) => same(afterEdits(start, edits))), { numRuns: 150 });
+  });
+
+  it('counts a change of much text in idle work, even in a short document, with the same counts', () => {
+    const list = Array.from({ length: 400 }, (_, i) => `${i + 1}. 항목 **${i}**`).join('\n');
+    const state = stateOf(list);
+    expect(state.field(statsField).behind).toBe(false);
+    const renumbered = Array.from({ length: 400 }, (_, i) => `${i + 2}. 항목 **${i}**`).join('\n');
+    expect(renumbered.length).toBeGreaterThan(SYNC_CHANGE_LIMIT);
+    const after = state.update({ changes: { from: 0, to: state.doc.length, insert: renumbered } }).state;
+    expect(after.field(statsField).behind).toBe(true);
+    expect(after.field(statsField).raw).toEqual(stateOf(renumbered).field(statsField).raw);
+    same(after);
   });
 
   it('catches up with a long document in idle work, with the same counts', () => {
