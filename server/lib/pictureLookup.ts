@@ -1,71 +1,18 @@
-// Where a picture embedded by name («![[그림.png]]») lies: among the picture files of the open
-// folder, the one in the embedding document's folder first, then the one with the fewest path
-// segments, then the first by Korean collation, as wiki links choose among documents. A name
-// with "/" in it is a path from the top of the open folder, or else the end of one.
+// Where a picture embedded by name («![[그림.png]]») lies, answered from an index of the open
+// folder's pictures that is kept between lookups and made again as the folder changes.
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
-import { betterMatch, folderOf, joinDocPath, nameKey } from '../../core/links.js';
+import { pictureFor, pictureIndexOf, type PictureIndex } from './pictureIndex.js';
 import type { FolderListings } from './tree.js';
 
 /** How old the kept index may grow before a lookup has it made again behind its answer. */
 const FRESH_MS = 2_000;
-
-interface PictureIndex {
-  /** Each picture by its path, compared without letter case and in composed form. */
-  byPath: Map<string, string>;
-  /** Every picture by its file name, compared the same way. */
-  byName: Map<string, string[]>;
-  /** The winner for one folder of the embedding document and one name. */
-  winners: Map<string, string | null>;
-}
-
-function indexOf(paths: readonly string[]): PictureIndex {
-  const byPath = new Map<string, string>();
-  const byName = new Map<string, string[]>();
-  for (const picture of paths) {
-    const key = nameKey(picture);
-    if (!byPath.has(key)) byPath.set(key, picture);
-    const name = key.slice(key.lastIndexOf('/') + 1);
-    const named = byName.get(name);
-    if (named) named.push(picture);
-    else byName.set(name, [picture]);
-  }
-  return { byPath, byName, winners: new Map() };
-}
-
-function best(candidates: readonly string[], fromFolder: string): string | null {
-  let found: string | null = null;
-  for (const candidate of candidates) if (betterMatch(candidate, found, fromFolder)) found = candidate;
-  return found;
-}
-
-/** The picture an embedded name stands for, among `index`, for a document in `fromFolder`. */
-function pick(index: PictureIndex, name: string, fromFolder: string): string | null {
-  const wanted = nameKey(name);
-  if (!wanted.includes('/')) return best(index.byName.get(wanted) ?? [], fromFolder);
-  const exact = index.byPath.get(nameKey(joinDocPath('', `/${wanted}`)));
-  if (exact) return exact;
-  // Note apps write the shortest path that tells a picture apart, which may start below the top.
-  const tail = `/${joinDocPath('', `/${wanted}`)}`;
-  const named = index.byName.get(tail.slice(tail.lastIndexOf('/') + 1)) ?? [];
-  return best(named.filter((picture) => `/${nameKey(picture)}`.endsWith(tail)), fromFolder);
-}
 
 interface KeptIndex {
   paths: readonly string[];
   index: PictureIndex;
   /** When the folder was last looked at for it. */
   at: number;
-}
-
-function chosen(index: PictureIndex, wanted: string, docPath: string): string | null {
-  const fromFolder = folderOf(docPath);
-  const memo = `${fromFolder}\n${wanted}`;
-  const known = index.winners.get(memo);
-  if (known !== undefined) return known;
-  const found = pick(index, wanted, fromFolder);
-  index.winners.set(memo, found);
-  return found;
 }
 
 async function isFile(abs: string): Promise<boolean> {
@@ -96,13 +43,13 @@ export class PictureLookup {
     if (wanted === '') return null;
     const kept = this.kept.get(root);
     if (kept) {
-      const found = chosen(kept.index, wanted, docPath);
+      const found = pictureFor(kept.index, wanted, docPath);
       if (found !== null && (await isFile(path.join(root, found)))) {
         if (Date.now() - kept.at > FRESH_MS) void this.refresh(root).catch(() => {});
         return found;
       }
     }
-    return chosen((await this.refresh(root)).index, wanted, docPath);
+    return pictureFor((await this.refresh(root)).index, wanted, docPath);
   }
 
   /** The index made again from the folder's listings; lookups asking meanwhile wait for the same one. */
@@ -111,7 +58,7 @@ export class PictureLookup {
     if (under) return under;
     const made = this.listings.listPicturePaths(root).then((paths) => {
       const last = this.kept.get(root);
-      const next = last && last.paths === paths ? { ...last, at: Date.now() } : { paths, index: indexOf(paths), at: Date.now() };
+      const next = last && last.paths === paths ? { ...last, at: Date.now() } : { paths, index: pictureIndexOf(paths), at: Date.now() };
       this.kept.set(root, next);
       return next;
     });
