@@ -18,6 +18,7 @@ export interface BlockRange {
 }
 
 const BLOCK_TYPES = new Set([
+  'FrontMatter',
   'Paragraph',
   'ATXHeading1',
   'ATXHeading2',
@@ -37,7 +38,7 @@ const BLOCK_TYPES = new Set([
 ]);
 
 /** Blocks whose lines are not text to format: their lines keep their prefixes. */
-export const VERBATIM_BLOCKS = new Set(['Table', 'FencedCode', 'CodeBlock', 'HorizontalRule']);
+export const VERBATIM_BLOCKS = new Set(['FrontMatter', 'Table', 'FencedCode', 'CodeBlock', 'HorizontalRule']);
 
 /** The whole lines of a node, as a block range. */
 export function rangeOfNode(state: EditorState, node: SyntaxNode): BlockRange {
