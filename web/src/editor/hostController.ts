@@ -9,7 +9,7 @@ import type { CommentJump, HostSetup } from './hostSetup.js';
 import { flushPendingEdits } from './pendingEdits.js';
 import { applyReload } from './reload.js';
 import { goToLineAt, namedHeadingAt } from './outline/headingJump.js';
-import { measureTopSpot, restoreViewSpot, type TopSpot } from './viewSpot.js';
+import { measureReadingSpot, restoreViewSpot, type TopSpot } from './viewSpot.js';
 
 export interface ControllerOptions {
   parent: HTMLElement;
@@ -35,7 +35,7 @@ export class EditorController {
     if (this.frame) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
-      if (this.view.dom.isConnected) this.lastTop = measureTopSpot(this.view);
+      if (this.view.dom.isConnected) this.lastTop = measureReadingSpot(this.view);
     });
   };
 
@@ -113,7 +113,7 @@ export class EditorController {
   /** The reading position now: the text at the top of the view, its line's offset, the caret. */
   spot(): ViewSpot {
     const view = this.view;
-    const top = !this.destroyed && view.dom.isConnected ? measureTopSpot(view) : this.lastTop;
+    const top = !this.destroyed && view.dom.isConnected ? measureReadingSpot(view) : this.lastTop;
     return { top: top.pos, gap: top.gap, cursor: view.state.selection.main.head };
   }
 

@@ -25,6 +25,19 @@ export function measureTopSpot(view: EditorView): TopSpot {
 }
 
 /**
+ * The reader's place to keep across a rebuild (a mode switch, page view on or off): the first
+ * row of text of which at least half shows. A row scrolled mostly past the edge, or room that is
+ * not text at the edge (a page gap, a page's top margin, which the rebuilt editor may not draw),
+ * leaves the place at the next row, put exactly at the top.
+ */
+export function measureReadingSpot(view: EditorView): TopSpot {
+  const area = view.scrollDOM.getBoundingClientRect();
+  const pos = view.posAtCoords({ x: area.left + 1, y: area.top + view.defaultLineHeight / 2 }, false);
+  const top = lineTopAt(view, pos);
+  return { pos, gap: top === null ? 0 : Math.max(0, area.top - top) };
+}
+
+/**
  * Puts `pos`'s line `gap` pixels above the top edge. The first scroll goes by the editor's
  * height estimate; the correction passes read where the line really landed once it is drawn.
  */
