@@ -50,7 +50,7 @@ async function picturesLoaded(page: Page): Promise<void> {
 }
 
 for (const theme of ['dark', 'light'] as const) {
-  for (const doc of ['시작하기.md', '설치 안내.md', '참고/설정.md']) {
+  for (const doc of ['시작하기.md', '설치 안내.md', '참고/설정.md', '참고/윈도우에서.md']) {
     test(`${doc} in easy edit, ${theme} @screenshot`, async ({ page }) => {
       await page.addInitScript((t) => localStorage.setItem('kestrin:theme', t), theme);
       await openFolder(page, srv, vault.dir);
@@ -61,7 +61,7 @@ for (const theme of ['dark', 'light'] as const) {
       await expect(editor(page)).not.toContainText('---');
       await expect(page.locator('.cm-md-frontmatter').first()).toBeVisible();
       await expect(page.locator('.cm-md-hr')).toHaveCount(0);
-      if (doc !== '참고/설정.md') await picturesLoaded(page);
+      if (/!\[\[[^\]]*\.png/.test(NOTES[doc])) await picturesLoaded(page);
       await page.evaluate(() => document.fonts.ready);
       await page.screenshot({ path: path.join(shots, `notes-${path.basename(doc, '.md')}-${theme}.png`), animations: 'disabled' });
     });

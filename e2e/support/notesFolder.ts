@@ -1,7 +1,7 @@
 // A small folder of documents written in the style of the popular note apps: every document
 // starts with front matter; callouts carry titles, kinds and folding signs; pictures are embedded
 // by name with a width after "|", found wherever they lie in the folder; documents are embedded
-// and linked by heading, also from within the same document.
+// and linked by heading, also from within the same document; one was written on Windows.
 import { png } from './pictures.js';
 
 export const NOTES: Record<string, string> = {
@@ -79,6 +79,8 @@ export const NOTES: Record<string, string> = {
     '',
   ].join('\n'),
   '참고/메타만.md': ['---', 'title: 메타만', 'draft: true', '---'].join('\n'),
+  // Written on Windows by an editor that puts a byte-order mark first and ends lines with CR LF.
+  '참고/윈도우에서.md': `\uFEFF${['---', 'title: 윈도우에서', 'tags: [메모]', '---', '# 윈도우에서', '', '> [!info] 줄 끝', '> 줄마다 CR LF로 끝납니다.', '', '1. 하나', '3. 셋', ''].join('\r\n')}`,
   '빈 머리말.md': ['---', '---', '본문만 있는 문서입니다.', '', '---', '', '아래는 구분선 뒤의 글입니다.', ''].join('\n'),
 };
 
