@@ -13,6 +13,7 @@ import { newLineBeforeHiddenPrefix } from './enterBeforePrefix.js';
 import { fenceGuard } from './fenceGuard.js';
 import { fenceBackspace, fenceDelete } from './fenceKeys.js';
 import { freshListState, unlistFreshItem } from './freshList.js';
+import { frontMatterFences } from './frontMatterGuard.js';
 import { textOffGoneLines } from './goneLine.js';
 import { goneLineBackspace, goneLineDelete } from './goneLineKeys.js';
 import { loneMarkerSpace, secondListMarkerEscape } from './listMarkers.js';
@@ -47,6 +48,7 @@ export function hiddenMarkup(options: HiddenMarkupOptions): Extension {
     cursorOutOfHiddenPrefixes,
     blankLineBelowTable,
     textOffGoneLines,
+    frontMatterFences,
     loneMarkerSpace,
     secondListMarkerEscape,
   ].reverse();

@@ -215,6 +215,26 @@ describe('lines hidden as a whole', () => {
   });
 });
 
+describe('the hidden fences of front matter under a selection', () => {
+  test.each([
+    ['from the keys into the text below', '---\ntitle: ^x\n---\n본|문', '---\ntitle: |\n---\n문'],
+    ['to the end of the keys', '---\ntitle: ^x\n---|\n본문', '---\ntitle: |\n---\n본문'],
+    ['from the top of the text into the keys', '^---\nti|tle: x\n---\n본문', '---\n|tle: x\n---\n본문'],
+    ['the whole block, which goes', '^---\ntitle: x\n---\n|본문', '|본문'],
+    ['a key and its value, the block staying', '---\n^a: 1\n|b: 2\n---', '---\n|b: 2\n---'],
+  ])('deleted %s', (_case, before, after) => {
+    expect(deleted(before)).toBe(after);
+  });
+
+  test('typed over, the text goes where the selection began, inside the front matter', () => {
+    expect(withCursors(typed(hostState('---\ntitle: ^x\n---\n본|문'), 'y'))).toBe('---\ntitle: y|\n---\n문');
+  });
+
+  test('in Markdown source the fences are the writer\'s to remove', () => {
+    expect(deleted('---\ntitle: ^x\n---\n본|문', 'source')).toBe('---\ntitle: |문');
+  });
+});
+
 describe('list markers typed in easy edit', () => {
   test.each([
     ['- -|', ' ', '- \\- |'],
