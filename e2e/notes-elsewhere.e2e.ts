@@ -129,6 +129,23 @@ test('a picture embedded by name is resized by its handle, the width written in 
   await expect.poll(() => img.evaluate((el) => Math.round(el.getBoundingClientRect().width))).toBe(480);
 });
 
+test('front matter in easy edit is text to edit once the cursor is in it; Backspace below it joins nothing to its hidden fence', async ({ page }) => {
+  await openFolder(page, srv, vault.dir);
+  await openNote(page, '시작하기.md');
+  await page.locator('.cm-line.cm-md-frontmatter', { hasText: 'date:' }).click();
+  await page.keyboard.press('End');
+  await page.keyboard.type(' 09:00');
+  await page.locator('.cm-line.cm-md-h1', { hasText: '시작하기' }).click();
+  await page.keyboard.press('Home');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type('!');
+  await expect.poll(() => fileText('시작하기.md'), { timeout: 5000 }).toBe(
+    NOTES['시작하기.md'].replace('date: 2024-03-02', 'date: 2024-03-02 09:00').replace('# 시작하기\n', '시작하기\n').replace('제목이 아닙니다', '제목이 아닙니다!'),
+  );
+  await expect(page.locator('.cm-md-hr')).toHaveCount(0);
+});
+
 test('typing after front matter that ends its document starts a line below it', async ({ page }) => {
   await openFolder(page, srv, vault.dir);
   await openNote(page, '참고/메타만.md');
