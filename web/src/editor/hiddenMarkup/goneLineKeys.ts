@@ -9,9 +9,9 @@ import { EditorSelection, type EditorState, type Line, type StateCommand } from 
 import { isBare, readCalloutMarker } from '../callouts/marker.js';
 import { lineStructure } from '../lineStructure.js';
 import { UserEvent } from '../userEvents.js';
-import type { Dispatch } from '../commands/dispatch.js';
 import { lineAbove, lineBelow } from './lineJoin.js';
 import { lineGone, whollyHidden } from './positions.js';
+import { singleCursor, moveCursorTo } from './keyCursor.js';
 
 type GoneRole = 'frontMatterOpen' | 'frontMatterClose' | 'calloutMarker';
 
@@ -27,16 +27,6 @@ function goneRole(state: EditorState, line: Line): GoneRole | null {
   const mark = line.text.indexOf('>');
   const marker = mark < 0 ? null : readCalloutMarker(line.text.slice(mark));
   return marker && isBare(marker) ? 'calloutMarker' : null;
-}
-
-function singleCursor(state: EditorState): number | null {
-  const ranges = state.selection.ranges;
-  return !state.readOnly && ranges.length === 1 && ranges[0].empty ? ranges[0].head : null;
-}
-
-function moveTo(state: EditorState, dispatch: Dispatch, pos: number): true {
-  dispatch(state.update({ selection: EditorSelection.cursor(pos), scrollIntoView: true, userEvent: UserEvent.select }));
-  return true;
 }
 
 export const goneLineBackspace: StateCommand = ({ state, dispatch }) => {
@@ -58,7 +48,7 @@ export const goneLineBackspace: StateCommand = ({ state, dispatch }) => {
     return true;
   }
   const lastInside = above.number > 2 ? doc.line(above.number - 1) : null;
-  if (!parts.blankContent) return lastInside ? moveTo(state, dispatch, lastInside.to) : true;
+  if (!parts.blankContent) return lastInside ? moveCursorTo(state, dispatch, lastInside.to) : true;
   // A blank line right below the front matter goes, as a blank line goes below code.
   const changes = state.changes({ from: line.from - 1, to: line.to });
   const after = lastInside ? changes.mapPos(lastInside.to) : changes.mapPos(Math.min(line.to + 1, doc.length), 1);
