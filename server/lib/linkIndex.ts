@@ -25,6 +25,7 @@ import {
   type LinkQuery,
   type LinkRecord,
 } from '../../core/links.js';
+import { isPictureName } from '../../core/imageNames.js';
 import type { Backlink } from '../../core/wireTypes.js';
 import type { FileChanges } from './fileChanges.js';
 import { markAll } from './fileMarks.js';
@@ -77,12 +78,19 @@ function keysOfDoc(docPath: string): string[] {
   return keys;
 }
 
+/**
+ * Asked for by every document that embeds a picture by name: such embeds find their picture
+ * wherever it lies, so any of them may need a new name when pictures move with a folder.
+ */
+const PICTURE_EMBEDS = 'e:';
+
 /** What the links of the document `docPath` with the text `text` ask for, each once, and the images it shows. */
 function linksAsked(docPath: string, text: string): { keys: Set<string>; images: readonly string[] } {
   const keys = new Set<string>();
   let images: string[] | null = null;
   for (const link of collectLinks(text)) {
     for (const key of keysOfQuery(linkQueryOf(link, docPath))) keys.add(key);
+    if (link.kind === 'wiki' && isPictureName(link.target)) keys.add(PICTURE_EMBEDS);
     if (link.kind === 'md' && link.image && !isExternalTarget(link.target)) (images ??= []).push(joinTargetPath(docPath, targetPathOf(link.target)));
   }
   return { keys, images: images ?? NONE };
@@ -163,6 +171,11 @@ class FolderLinks {
   readonly answers = new Map<string, { generation: number; records: Map<string, { entry: DocEntry; record: Backlink | null }> }>();
 
   constructor(readonly root: string) {}
+
+  /** The documents that embed pictures by name. */
+  pictureEmbedders(): Set<string> {
+    return this.askers([PICTURE_EMBEDS]);
+  }
 
   /** The documents that ask for any of `keys`. */
   askers(keys: readonly string[]): Set<string> {
@@ -249,6 +262,11 @@ export class LinkIndex {
    */
   allDocPaths(root: string): Promise<readonly string[]> {
     return this.listings.listDocPaths(root);
+  }
+
+  /** The paths of every picture file of the open folder `root`. */
+  allPicturePaths(root: string): Promise<readonly string[]> {
+    return this.listings.listPicturePaths(root);
   }
 
   /** The links of one document of the open folder `root`, as it is on disk now. */

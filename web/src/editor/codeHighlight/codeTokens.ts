@@ -1,5 +1,5 @@
-// The colours of fenced code, worked out block by block for the blocks in view instead of
-// parsing every block's code together with the document. Nesting the code languages into the
+// The colours of fenced code and of front matter (as YAML), worked out block by block for the
+// blocks in view instead of parsing every block's code together with the document. Nesting the code languages into the
 // document's parse made every keystroke walk the whole tree again and parse again the code
 // blocks it met on the way, and a full parse of a long document several times slower than the
 // Markdown alone. Tokens are kept by the block's text, so scrolling back or editing elsewhere
@@ -9,12 +9,12 @@ import { languages } from '@codemirror/language-data';
 import { IterMode, TreeFragment, type Parser, type Tree } from '@lezer/common';
 import { highlightTree, type Highlighter } from '@lezer/highlight';
 
-/** A fenced code block of the document. */
-export interface FencedBlock {
+/** A block of code in the document: fenced code, or front matter. */
+export interface CodeBlock {
   /** The block's start and end in the document. */
   from: number;
   to: number;
-  /** The first word of its info string ("" for none). */
+  /** The language it is written in: the first word of a fence's info string ("" for none). */
   language: string;
   /** Where its code lies in the document: more than one stretch where quote marks stand between its lines. */
   code: ReadonlyArray<{ from: number; to: number }>;
@@ -40,9 +40,12 @@ export interface BlockColours {
 // Blocks sit inside quotes and list items; every other block is a leaf no code block is inside.
 const CONTAINERS = new Set(['Document', 'Blockquote', 'BulletList', 'OrderedList', 'ListItem']);
 
-/** The fenced code blocks of the document's tree that meet [from, to], in order. */
-export function fencedBlocksIn(tree: Tree, read: (from: number, to: number) => string, from: number, to: number): FencedBlock[] {
-  const blocks: FencedBlock[] = [];
+/** Front matter is YAML. */
+const FRONT_MATTER_LANGUAGE = 'yaml';
+
+/** The code blocks of the document's tree that meet [from, to], in order. */
+export function codeBlocksIn(tree: Tree, read: (from: number, to: number) => string, from: number, to: number): CodeBlock[] {
+  const blocks: CodeBlock[] = [];
   tree.iterate({
     from,
     to,
@@ -56,6 +59,11 @@ export function fencedBlocksIn(tree: Tree, read: (from: number, to: number) => s
           else if (child.name === 'CodeText') code.push({ from: child.from, to: child.to });
         }
         blocks.push({ from: node.from, to: node.to, language, code });
+        return false;
+      }
+      if (node.name === 'FrontMatter') {
+        const content = node.node.getChild('FrontMatterContent');
+        blocks.push({ from: node.from, to: node.to, language: FRONT_MATTER_LANGUAGE, code: content ? [{ from: content.from, to: content.to }] : [] });
         return false;
       }
       return CONTAINERS.has(node.name) || node.type.isAnonymous;
@@ -83,7 +91,7 @@ export class CodeColours {
    * `loading` is told once it has come). `previous`, the colours of the same block before an
    * edit, lets the parse reuse what did not change.
    */
-  colours(block: FencedBlock, text: string, previous: BlockColours | null, loading: (done: Promise<unknown>) => void): BlockColours | null {
+  colours(block: CodeBlock, text: string, previous: BlockColours | null, loading: (done: Promise<unknown>) => void): BlockColours | null {
     const language = codeLanguageOf(block.language);
     if (!language) return null;
     if (!language.support) {
@@ -103,7 +111,7 @@ export class CodeColours {
     return made;
   }
 
-  private parse(language: LanguageDescription, block: FencedBlock, text: string, previous: BlockColours | null): BlockColours {
+  private parse(language: LanguageDescription, block: CodeBlock, text: string, previous: BlockColours | null): BlockColours {
     const parser: Parser = language.support!.language.parser;
     const ranges = block.code.map((r) => ({ from: r.from - block.from, to: r.to - block.from })).filter((r) => r.to > r.from);
     if (ranges.length === 0) return { language, text, codeFrom: 0, tree: parser.parse(''), tokens: [] };

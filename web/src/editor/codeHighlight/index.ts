@@ -1,7 +1,7 @@
-// Colours for the code inside fenced code blocks, and for inline HTML. The Markdown text itself
-// gets its look only from the decoration classes, so the Markdown tree is left alone: inline
-// HTML is coloured from the HTML trees nested in it, and fenced code block by block, for the
-// blocks in view (see `codeTokens.ts`).
+// Colours for the code inside fenced code blocks, for front matter and for inline HTML. The
+// Markdown text itself gets its look only from the decoration classes, so the Markdown tree is
+// left alone: inline HTML is coloured from the HTML trees nested in it, fenced code and front
+// matter block by block, for the blocks in view (see `codeTokens.ts`).
 import { Prec, StateEffect, type Extension, type Range } from '@codemirror/state';
 import { HighlightStyle, syntaxHighlighting, syntaxTree } from '@codemirror/language';
 import { Decoration, EditorView, ViewPlugin, type DecorationSet, type ViewUpdate } from '@codemirror/view';
@@ -9,7 +9,7 @@ import type { NodeType } from '@lezer/common';
 import type { MarkdownParser } from '@lezer/markdown';
 import { tags as t, type Highlighter } from '@lezer/highlight';
 import { markdownDialect } from '../dialect.js';
-import { CodeColours, fencedBlocksIn, type BlockColours } from './codeTokens.js';
+import { CodeColours, codeBlocksIn, type BlockColours } from './codeTokens.js';
 
 export const codeStyle = HighlightStyle.define([
   { tag: t.keyword, color: 'var(--hl-keyword)' },
@@ -43,7 +43,7 @@ const languageLoaded = StateEffect.define<null>();
 // Shared by every editor: the same block in two tabs is parsed once.
 const colours = new CodeColours(codeStyle);
 
-class FencedCodeColours {
+class CodeBlockColours {
   decorations: DecorationSet = Decoration.none;
   /** The blocks coloured last, by their start (kept through edits): their trees are reused when a block is edited. */
   private coloured = new Map<number, BlockColours>();
@@ -70,7 +70,7 @@ class FencedCodeColours {
     const read = (from: number, to: number) => doc.sliceString(from, to);
     const ranges: Array<Range<Decoration>> = [];
     const coloured = new Map<number, BlockColours>();
-    for (const block of fencedBlocksIn(syntaxTree(state), read, viewport.from, viewport.to)) {
+    for (const block of codeBlocksIn(syntaxTree(state), read, viewport.from, viewport.to)) {
       const found = colours.colours(block, read(block.from, block.to), this.coloured.get(block.from) ?? null, (done) => this.whenLoaded(done));
       if (!found) continue;
       coloured.set(block.from, found);
@@ -107,10 +107,10 @@ class FencedCodeColours {
   }
 }
 
-/** Highlighting of fenced code by language, and of inline HTML, in the theme's code colours. */
+/** Highlighting of fenced code by language, of front matter and of inline HTML, in the theme's code colours. */
 export const codeHighlighting: Extension = [
   // At the precedence of the language's own highlighting, so the colours sit where its marks sat.
-  Prec.high(ViewPlugin.fromClass(FencedCodeColours, { decorations: (plugin) => plugin.decorations })),
+  Prec.high(ViewPlugin.fromClass(CodeBlockColours, { decorations: (plugin) => plugin.decorations })),
   syntaxHighlighting(nestedTreesOnly),
   codeStyle.module ? EditorView.styleModule.of(codeStyle.module) : [],
 ];

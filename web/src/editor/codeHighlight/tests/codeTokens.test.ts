@@ -4,17 +4,17 @@ import { tags } from '@lezer/highlight';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { markdownDialect } from '../../dialect.js';
 import { codeStyle } from '../index.js';
-import { CodeColours, codeLanguageOf, fencedBlocksIn, type BlockColours, type FencedBlock } from '../codeTokens.js';
+import { CodeColours, codeLanguageOf, codeBlocksIn, type BlockColours, type CodeBlock } from '../codeTokens.js';
 
-function blocksOf(text: string, from = 0, to = text.length): { blocks: FencedBlock[]; read: (f: number, t: number) => string } {
+function blocksOf(text: string, from = 0, to = text.length): { blocks: CodeBlock[]; read: (f: number, t: number) => string } {
   const state = EditorState.create({ doc: text, extensions: markdownDialect() });
   const tree = ensureSyntaxTree(state, text.length, 5000)!;
   const read = (f: number, t: number) => state.doc.sliceString(f, t);
-  return { blocks: fencedBlocksIn(tree, read, from, to), read };
+  return { blocks: codeBlocksIn(tree, read, from, to), read };
 }
 
 /** The colours of the only block of `text`, its language loaded first. */
-async function coloursOf(text: string, colours = new CodeColours(codeStyle), previous: BlockColours | null = null): Promise<{ found: BlockColours; block: FencedBlock }> {
+async function coloursOf(text: string, colours = new CodeColours(codeStyle), previous: BlockColours | null = null): Promise<{ found: BlockColours; block: CodeBlock }> {
   const { blocks, read } = blocksOf(text);
   expect(blocks).toHaveLength(1);
   const [block] = blocks;
@@ -25,7 +25,7 @@ async function coloursOf(text: string, colours = new CodeColours(codeStyle), pre
 }
 
 /** The text of every token with the given class, as it reads in the document. */
-function coloured(text: string, block: FencedBlock, found: BlockColours, classes: string): string[] {
+function coloured(text: string, block: CodeBlock, found: BlockColours, classes: string): string[] {
   return found.tokens.filter((token) => token.classes === classes).map((token) => text.slice(block.from + token.from, block.from + token.to));
 }
 
@@ -60,6 +60,17 @@ describe('the fenced blocks of a range', () => {
     const { blocks, read } = blocksOf(text);
     expect(blocks.map((b) => b.language)).toEqual(['js', 'python', '']);
     expect(blocks.map((b) => b.code.map((r) => read(r.from, r.to)).join('|'))).toEqual(['const a = 1;', 'x = 1', '그냥 글']);
+  });
+
+  it('takes front matter for YAML', async () => {
+    const matter = '---\ntitle: 회의\ntags: [a, b]\n---\n\n본문\n';
+    const { blocks, read } = blocksOf(matter);
+    expect(blocks.map((b) => [b.language, b.code.map((r) => read(r.from, r.to)).join('|')])).toEqual([['yaml', 'title: 회의\ntags: [a, b]']]);
+    await codeLanguageOf('yaml')!.load();
+    const found = new CodeColours(codeStyle).colours(blocks[0], read(blocks[0].from, blocks[0].to), null, () => {});
+    const words = found!.tokens.map((token) => matter.slice(blocks[0].from + token.from, blocks[0].from + token.to));
+    expect(words).toEqual(expect.arrayContaining(['title', 'tags']));
+    expect(words.join('')).not.toContain('---');
   });
 
   it('gives only those meeting the range', () => {
