@@ -3,13 +3,14 @@
 // left alone: inline HTML is coloured from the HTML trees nested in it, fenced code and front
 // matter block by block, for the blocks in view (see `codeTokens.ts`).
 import { Prec, StateEffect, type Extension, type Range } from '@codemirror/state';
-import { HighlightStyle, syntaxHighlighting, syntaxTree } from '@codemirror/language';
+import { HighlightStyle, syntaxTree } from '@codemirror/language';
 import { Decoration, EditorView, ViewPlugin, type DecorationSet, type ViewUpdate } from '@codemirror/view';
 import type { NodeType } from '@lezer/common';
 import type { MarkdownParser } from '@lezer/markdown';
 import { tags as t, type Highlighter } from '@lezer/highlight';
 import { markdownDialect } from '../dialect.js';
 import { CodeColours, codeBlocksIn, type BlockColours } from './codeTokens.js';
+import { htmlColours } from './htmlColours.js';
 
 export const codeStyle = HighlightStyle.define([
   { tag: t.keyword, color: 'var(--hl-keyword)' },
@@ -32,7 +33,8 @@ function isMarkdownTree(type: NodeType): boolean {
   return type === markdownTop;
 }
 
-const nestedTreesOnly: Highlighter = {
+/** Colours only the trees nested in the Markdown tree (HTML). */
+export const nestedTreesOnly: Highlighter = {
   style: (tags) => codeStyle.style(tags),
   scope: (type) => !isMarkdownTree(type),
 };
@@ -111,6 +113,6 @@ class CodeBlockColours {
 export const codeHighlighting: Extension = [
   // At the precedence of the language's own highlighting, so the colours sit where its marks sat.
   Prec.high(ViewPlugin.fromClass(CodeBlockColours, { decorations: (plugin) => plugin.decorations })),
-  syntaxHighlighting(nestedTreesOnly),
+  Prec.high(htmlColours(nestedTreesOnly)),
   codeStyle.module ? EditorView.styleModule.of(codeStyle.module) : [],
 ];
