@@ -72,9 +72,18 @@ export function codeBlocksIn(tree: Tree, read: (from: number, to: number) => str
   return blocks;
 }
 
+const languageByName = new Map<string, LanguageDescription | null>();
+
 /** The language a fence names, as Markdown's fenced code names it (its name or an alias, any case). */
 export function codeLanguageOf(name: string): LanguageDescription | null {
-  return name ? LanguageDescription.matchLanguageName(languages, name, true) : null;
+  if (!name) return null;
+  let found = languageByName.get(name);
+  if (found === undefined) {
+    // Matching runs through every known language; a document names few, many times over.
+    found = LanguageDescription.matchLanguageName(languages, name, true);
+    languageByName.set(name, found);
+  }
+  return found;
 }
 
 /** Blocks' colours kept, by language and text; the least recently used go first. */
@@ -98,17 +107,25 @@ export class CodeColours {
       loading(language.load());
       return null;
     }
-    const key = `${language.name}\n${block.code.map((r) => `${r.from - block.from},${r.to - block.from}`).join(' ')}\n${text}`;
-    const known = this.kept.get(key);
-    if (known) {
-      this.kept.delete(key);
-      this.kept.set(key, known);
-      return known;
-    }
+    const known = this.known(block, text);
+    if (known) return known;
+    const key = keyOf(language, block, text);
     const made = this.parse(language, block, text, previous?.language === language ? previous : null);
     this.kept.set(key, made);
     if (this.kept.size > KEPT) this.kept.delete(this.kept.keys().next().value as string);
     return made;
+  }
+
+  /** The colours of `block` with the text `text` when they were worked out before, without working anything out. */
+  known(block: CodeBlock, text: string): BlockColours | null {
+    const language = codeLanguageOf(block.language);
+    if (!language?.support) return null;
+    const key = keyOf(language, block, text);
+    const found = this.kept.get(key);
+    if (!found) return null;
+    this.kept.delete(key);
+    this.kept.set(key, found);
+    return found;
   }
 
   private parse(language: LanguageDescription, block: CodeBlock, text: string, previous: BlockColours | null): BlockColours {
@@ -123,6 +140,10 @@ export class CodeColours {
     highlightTree(tree, this.highlighter, (from, to, classes) => tokens.push({ from: codeFrom + from, to: codeFrom + to, classes }));
     return { language, text, codeFrom, tree, tokens };
   }
+}
+
+function keyOf(language: LanguageDescription, block: CodeBlock, text: string): string {
+  return `${language.name}\n${block.code.map((r) => `${r.from - block.from},${r.to - block.from}`).join(' ')}\n${text}`;
 }
 
 /**

@@ -2,15 +2,19 @@
 // Markdown text itself gets its look only from the decoration classes, so the Markdown tree is
 // left alone: inline HTML is coloured from the HTML trees nested in it, fenced code and front
 // matter block by block, for the blocks in view (see `codeTokens.ts`).
-import { Prec, StateEffect, type Extension, type Range } from '@codemirror/state';
-import { HighlightStyle, syntaxTree } from '@codemirror/language';
-import { Decoration, EditorView, ViewPlugin, type DecorationSet, type ViewUpdate } from '@codemirror/view';
+import { Prec, type Extension, type Range } from '@codemirror/state';
+import { HighlightStyle } from '@codemirror/language';
+import { Decoration, EditorView } from '@codemirror/view';
 import type { NodeType } from '@lezer/common';
 import type { MarkdownParser } from '@lezer/markdown';
 import { tags as t, type Highlighter } from '@lezer/highlight';
 import { markdownDialect } from '../dialect.js';
 import { CodeColours, codeBlocksIn, type BlockColours } from './codeTokens.js';
 import { htmlColours } from './htmlColours.js';
+import { patchedDecorations, redrawPatched } from './patchedDecorations.js';
+
+/** Code blocks whose trees are kept for reuse while they are edited. */
+const KEPT_BLOCKS = 64;
 
 export const codeStyle = HighlightStyle.define([
   { tag: t.keyword, color: 'var(--hl-keyword)' },
@@ -39,80 +43,89 @@ export const nestedTreesOnly: Highlighter = {
   scope: (type) => !isMarkdownTree(type),
 };
 
-/** Told once the language of a block in view has loaded, so its colours are drawn. */
-const languageLoaded = StateEffect.define<null>();
-
 // Shared by every editor: the same block in two tabs is parsed once.
 const colours = new CodeColours(codeStyle);
 
-class CodeBlockColours {
-  decorations: DecorationSet = Decoration.none;
-  /** The blocks coloured last, by their start (kept through edits): their trees are reused when a block is edited. */
-  private coloured = new Map<number, BlockColours>();
-  private readonly marks = new Map<string, Decoration>();
-  private readonly waiting = new Set<Promise<unknown>>();
+const marks = new Map<string, Decoration>();
+function mark(classes: string): Decoration {
+  let found = marks.get(classes);
+  if (!found) marks.set(classes, (found = Decoration.mark({ class: classes })));
+  return found;
+}
 
-  constructor(private readonly view: EditorView) {
-    this.build();
-  }
+/** How long typing in a block pauses before the block is coloured again. */
+export const RECOLOUR_PAUSE_MS = 150;
 
-  update(update: ViewUpdate): void {
-    if (update.docChanged) {
-      const moved = new Map<number, BlockColours>();
-      for (const [from, block] of this.coloured) moved.set(update.changes.mapPos(from, 1), block);
-      this.coloured = moved;
-    }
-    const loaded = update.transactions.some((tr) => tr.effects.some((e) => e.is(languageLoaded)));
-    if (update.docChanged || update.viewportChanged || loaded || syntaxTree(update.state) !== syntaxTree(update.startState)) this.build();
-  }
-
-  private build(): void {
-    const { state, viewport } = this.view;
-    const doc = state.doc;
-    const read = (from: number, to: number) => doc.sliceString(from, to);
-    const ranges: Array<Range<Decoration>> = [];
-    const coloured = new Map<number, BlockColours>();
-    for (const block of codeBlocksIn(syntaxTree(state), read, viewport.from, viewport.to)) {
-      const found = colours.colours(block, read(block.from, block.to), this.coloured.get(block.from) ?? null, (done) => this.whenLoaded(done));
-      if (!found) continue;
-      coloured.set(block.from, found);
-      // Only the tokens in view are drawn: a long block may hold many thousands.
-      const from = viewport.from - block.from;
-      const to = viewport.to - block.from;
-      for (const token of found.tokens) {
-        if (token.to <= from) continue;
-        if (token.from >= to) break;
-        ranges.push(this.mark(token.classes).range(block.from + token.from, block.from + token.to));
-      }
-    }
-    this.coloured = coloured;
-    this.decorations = Decoration.set(ranges, true);
-  }
-
-  private mark(classes: string): Decoration {
-    let mark = this.marks.get(classes);
-    if (!mark) this.marks.set(classes, (mark = Decoration.mark({ class: classes })));
-    return mark;
-  }
-
-  private whenLoaded(done: Promise<unknown>): void {
-    if (this.waiting.has(done)) return;
-    this.waiting.add(done);
+/**
+ * The code blocks' colours, worked out where the tree changed (see `patchedDecorations`). A block
+ * being typed into keeps its colours, shifted with the text, until typing pauses: parsing its
+ * code again would weigh on every keystroke.
+ */
+export const codeBlockColours = patchedDecorations((view) => {
+  /** The blocks coloured so far, by their start (kept through edits): their trees are reused when a block is edited. */
+  let coloured = new Map<number, BlockColours>();
+  const waiting = new Set<Promise<unknown>>();
+  let pause: ReturnType<typeof setTimeout> | null = null;
+  const redrawSoon = (ms: number) => {
+    if (pause) clearTimeout(pause);
+    pause = setTimeout(() => {
+      pause = null;
+      if (view.dom.isConnected) view.dispatch({ effects: redrawPatched.of(null) });
+    }, ms);
+  };
+  const whenLoaded = (done: Promise<unknown>) => {
+    if (waiting.has(done)) return;
+    waiting.add(done);
     // A language that cannot be loaded leaves its blocks without colours.
     done.then(
       () => {
-        this.waiting.delete(done);
-        if (this.view.dom.isConnected) this.view.dispatch({ effects: languageLoaded.of(null) });
+        waiting.delete(done);
+        redrawSoon(0);
       },
-      () => this.waiting.delete(done),
+      () => waiting.delete(done),
     );
-  }
-}
+  };
+  return {
+    changed(update) {
+      const moved = new Map<number, BlockColours>();
+      for (const [from, block] of coloured) moved.set(update.changes.mapPos(from, 1), block);
+      coloured = moved;
+    },
+    decorate(_view, tree, from, to, current, redraw) {
+      const doc = view.state.doc;
+      const read = (a: number, b: number) => doc.sliceString(a, b);
+      const ranges: Array<Range<Decoration>> = [];
+      for (const block of codeBlocksIn(tree, read, from, to)) {
+        const text = read(block.from, block.to);
+        const previous = coloured.get(block.from) ?? null;
+        const known = colours.known(block, text);
+        if (!known && previous && !redraw && previous.text !== text) {
+          // Edited in place: what it showed stays until typing pauses.
+          for (let iter = current.iter(Math.max(from, block.from)); iter.value && iter.from <= Math.min(to, block.to); iter.next()) ranges.push(iter.value.range(iter.from, iter.to));
+          redrawSoon(RECOLOUR_PAUSE_MS);
+          continue;
+        }
+        const found = known ?? colours.colours(block, text, previous, whenLoaded);
+        if (!found) continue;
+        coloured.set(block.from, found);
+        // Only the tokens in the stretch are drawn: a long block may hold many thousands.
+        for (const token of found.tokens) {
+          if (block.from + token.to < from) continue;
+          if (block.from + token.from > to) break;
+          ranges.push(mark(token.classes).range(block.from + token.from, block.from + token.to));
+        }
+      }
+      // The blocks kept for reuse are those last seen, so the map never grows past what was in view.
+      if (coloured.size > 4 * KEPT_BLOCKS) coloured = new Map([...coloured].slice(-KEPT_BLOCKS));
+      return ranges;
+    },
+  };
+});
 
 /** Highlighting of fenced code by language, of front matter and of inline HTML, in the theme's code colours. */
 export const codeHighlighting: Extension = [
   // At the precedence of the language's own highlighting, so the colours sit where its marks sat.
-  Prec.high(ViewPlugin.fromClass(CodeBlockColours, { decorations: (plugin) => plugin.decorations })),
+  Prec.high(codeBlockColours),
   Prec.high(htmlColours(nestedTreesOnly)),
   codeStyle.module ? EditorView.styleModule.of(codeStyle.module) : [],
 ];

@@ -89,15 +89,23 @@ function fewSeeds(seeds: Regions): Regions {
 
 /**
  * The regions of the new text whose decorations must be built again after `changes` turned
- * the old text and tree into the new ones.
+ * the old text and tree into the new ones; with `within`, only those meeting that stretch of
+ * the new text (what a view keeps decorations for), whatever changed elsewhere.
  */
-export function changedRegions(oldTree: Tree, oldDoc: Text, newTree: Tree, newDoc: Text, changes: ChangeDesc): Regions {
+export function changedRegions(oldTree: Tree, oldDoc: Text, newTree: Tree, newDoc: Text, changes: ChangeDesc, within?: { from: number; to: number }): Regions {
   const before: Side = { tree: oldTree, doc: oldDoc };
   const after: Side = { tree: newTree, doc: newDoc };
-  const seeds: Regions = [];
+  let seeds: Regions = [];
   changes.iterChangedRanges((_fromA, _toA, fromB, toB) => addRegion(seeds, fromB, toB));
+  // An edit reaches down the text, so one above the stretch stays: it may have changed blocks in it.
+  if (within) seeds = seeds.filter(([from]) => from <= within.to).map(([from, to]) => [from, Math.min(to, within.to)]);
   const oldEnd = changes.mapPos(oldTree.length, 1);
-  if (oldEnd !== newTree.length) addRegion(seeds, oldEnd, newTree.length);
+  if (oldEnd !== newTree.length) {
+    // What the tree grew or lost by matters only where it meets the stretch.
+    const [from, to] = [Math.min(oldEnd, newTree.length), Math.max(oldEnd, newTree.length)];
+    if (!within) addRegion(seeds, from, to);
+    else if (to >= within.from && from <= within.to) addRegion(seeds, Math.max(from, within.from), Math.min(to, within.to));
+  }
   if (seeds.length === 0) return [];
   const inverse = changes.invertedDesc;
   const toNew = (from: number, to: number): [number, number] =>
