@@ -57,8 +57,9 @@ export function patchedDecorations(make: (view: EditorView) => PatchedSource) {
         const regions = changedRegions(this.tree, update.startState.doc, tree, update.state.doc, update.changes, { from: this.from, to: this.to });
         this.tree = tree;
         for (const [regionFrom, regionTo] of regions) {
+          // Past the end of the tree (a parse cut short), what was there stays until the tree is back.
           const a = Math.max(regionFrom, this.from);
-          const b = Math.min(regionTo, this.to);
+          const b = Math.min(regionTo, this.to, tree.length);
           if (a > b) continue;
           const add = this.source.decorate(update.view, tree, a, b, this.decorations, false);
           this.decorations = this.decorations.update({ filter: () => false, filterFrom: a, filterTo: b, add, sort: true });

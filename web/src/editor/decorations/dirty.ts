@@ -101,10 +101,11 @@ export function changedRegions(oldTree: Tree, oldDoc: Text, newTree: Tree, newDo
   if (within) seeds = seeds.filter(([from]) => from <= within.to).map(([from, to]) => [from, Math.min(to, within.to)]);
   const oldEnd = changes.mapPos(oldTree.length, 1);
   if (oldEnd !== newTree.length) {
-    // What the tree grew or lost by matters only where it meets the stretch.
     const [from, to] = [Math.min(oldEnd, newTree.length), Math.max(oldEnd, newTree.length)];
     if (!within) addRegion(seeds, from, to);
-    else if (to >= within.from && from <= within.to) addRegion(seeds, Math.max(from, within.from), Math.min(to, within.to));
+    // Within a stretch, only what the tree grew by where it meets the stretch: where a parse cut
+    // short lost the end of the tree for now, what was worked out stays until it is back.
+    else if (newTree.length > oldEnd && to >= within.from && from <= within.to) addRegion(seeds, Math.max(from, within.from), Math.min(to, within.to));
   }
   if (seeds.length === 0) return [];
   const inverse = changes.invertedDesc;
@@ -126,6 +127,8 @@ export function changedRegions(oldTree: Tree, oldDoc: Text, newTree: Tree, newDo
     if (oldAbove) from = Math.min(from, toNew(oldAbove.from, oldAbove.to)[0]);
     for (;;) {
       [from, to] = grow(before, after, inverse, toNew, from, to);
+      // Nothing past the stretch is wanted: a tree cut short would otherwise be followed to its end.
+      if (within && to >= within.to) break;
       // Past the region, find the first block the parser left as it was; every block after
       // it was parsed from the same state over the same text.
       const next = firstBlockAfter(after, to);
@@ -147,7 +150,10 @@ export function changedRegions(oldTree: Tree, oldDoc: Text, newTree: Tree, newDo
     }
     regions.push([from, to]);
   }
-  return mergeRegions(regions);
+  const merged = mergeRegions(regions);
+  if (!within) return merged;
+  // A block reaching past the stretch (a fence taken away above a long code block) is cut at its end.
+  return merged.filter(([from, to]) => to >= within.from && from <= within.to).map(([from, to]) => [Math.max(from, within.from), Math.min(to, within.to)]);
 }
 
 /** Widens [from, to] until it holds every old and new block whose lines it meets. */

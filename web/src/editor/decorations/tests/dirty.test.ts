@@ -22,7 +22,20 @@ describe('the regions to build again, within a stretch', () => {
     const oldTree = parsed(before, doc.indexOf('문단 50'));
     const tr = before.update({ changes: { from: 0, insert: '앞 ' } });
     const regions = changedRegions(oldTree, before.doc, parsed(tr.state), tr.state.doc, tr.changes, { from: window.from + 2, to: window.to + 2 });
-    expect(regions.length).toBeGreaterThan(0);
-    for (const [, to] of regions) expect(to).toBeLessThan(window.from);
+    expect(regions).toEqual([]);
+  });
+
+  it('stop at the end of the stretch, and leave what a parse cut short lost for now', () => {
+    const long = Array.from({ length: 200 }, (_, i) => `문단 ${i} ${'긴 문장이 이어집니다. '.repeat(20)}`).join('\n\n');
+    const stretch = { from: long.indexOf('문단 100 '), to: long.indexOf('문단 140 ') };
+    const before = EditorState.create({ doc: long, extensions: markdownDialect() });
+    const at = long.indexOf('문단 101 ');
+    const tr = before.update({ changes: { from: at, insert: '새 ' } });
+    // The new parse stops a little past the edit, inside the stretch.
+    const cut = ensureSyntaxTree(tr.state, long.indexOf('문단 103 '), 5000)!;
+    expect(cut.length).toBeLessThan(stretch.to);
+    const regions = changedRegions(parsed(before), before.doc, cut, tr.state.doc, tr.changes, stretch);
+    expect(covers(regions, at, at + 6)).toBe(true);
+    for (const [, to] of regions) expect(to).toBeLessThanOrEqual(cut.length + 20);
   });
 });

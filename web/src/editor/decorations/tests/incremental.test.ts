@@ -164,6 +164,29 @@ group('rebuilding after a change gives what a full walk gives', () => {
     expect(ensureSyntaxTree(state, state.doc.length, 5000)?.length).toBe(state.doc.length);
   });
 
+  test('past the end of a tree cut short by an edit, what was drawn stays until the tree is whole again', () => {
+    const lines = Array.from({ length: 20000 }, (_, i) => (i % 2 ? '' : `문단 ${i} **굵게** 그리고 *기울임* [[위키 ${i}]]`));
+    // All of it fenced code at first: taking the fence away makes every line Markdown to parse.
+    let state = build(`\`\`\`\n${lines.join('\n')}`, false);
+    ensureSyntaxTree(state, state.doc.length, 10_000);
+    state = state.update({}).state;
+    expectSameAsFullBuild(state);
+    const marksPast = (s: EditorState, from: number) => {
+      let count = 0;
+      for (let iter = s.field(decorationField).result.deco.iter(from); iter.value; iter.next()) count++;
+      return count;
+    };
+    const drawn = marksPast(state, state.doc.length >> 1);
+    // Far more than one update parses.
+    state = state.update({ changes: { from: 0, to: 4 } }).state;
+    const cut = syntaxTree(state).length;
+    expect(cut).toBeLessThan(state.doc.length >> 1);
+    expect(marksPast(state, state.doc.length >> 1)).toBe(drawn);
+    ensureSyntaxTree(state, state.doc.length, 10_000);
+    state = state.update({}).state;
+    expectSameAsFullBuild(state);
+  });
+
   test('random long documents whose tree arrives in parts', () => {
     // A partial step lets the parser go a little further, the way idle work does between keys.
     const step: fc.Arbitrary<Edit | { kind: 'partial' }> = fc.oneof(editArb, fc.constant({ kind: 'partial' as const }));
