@@ -4,6 +4,7 @@
 import { Lexer, type MarkedOptions, type Token, type Tokens } from 'marked';
 import { CALLOUT_MARKER } from '../decorations/blocks.js';
 import { parseTable, type ParsedCell } from '../../state/tables/tableText.js';
+import { readOverflow, tableKey, usableWidths, type ColumnSettingsStore, type OverflowMode } from '../../state/tables/columnSettings.js';
 
 export const MARKED_OPTIONS: MarkedOptions = { gfm: true, breaks: true };
 
@@ -15,6 +16,15 @@ export interface GapToken {
 }
 
 export type PrintHeading = Tokens.Heading & { chapter?: boolean };
+
+/** A table with the column settings its grid is drawn with: fixed widths, what a column does with long text. */
+export type PrintTable = Tokens.Table & { widths?: readonly number[] | null; overflow?: readonly OverflowMode[] };
+
+/** Where the tables' column settings are read, under the document's path as the grid keeps them. */
+export interface PrintTableColumns {
+  docPath: string;
+  store: Pick<ColumnSettingsStore, 'widths' | 'overflow'>;
+}
 
 const gap = (): GapToken => ({ type: 'ksGap', raw: '', keep: false });
 
@@ -42,6 +52,7 @@ interface Context {
   lexer: Lexer;
   /** The document's link definitions, for re-reading a callout without its marker line. */
   links: Lexer['tokens']['links'];
+  columns: PrintTableColumns | null;
 }
 
 /**
@@ -80,7 +91,7 @@ function withoutCalloutMarker(token: Tokens.Blockquote, cx: Context): Token[] | 
  * A table with the cells the grid draws: a body row keeps every cell written in it, more or
  * fewer than the header has, so that its columns are as wide on paper as on screen.
  */
-function tableAsGridShows(token: Tokens.Table, cx: Context): Tokens.Table {
+function tableAsGridShows(token: Tokens.Table, cx: Context): PrintTable {
   const parsed = parseTable(token.raw.replace(/\n+$/, ''));
   if (!parsed) return token;
   const cell = (c: ParsedCell, column: number, header: boolean): Tokens.TableCell => {
@@ -88,10 +99,14 @@ function tableAsGridShows(token: Tokens.Table, cx: Context): Tokens.Table {
     const text = c.text.replace(/\\\|/g, '|');
     return { text, tokens: cx.lexer.inlineTokens(text), header, align: parsed.aligns[column] ?? null };
   };
+  const columns = parsed.header.length;
+  const key = cx.columns ? tableKey(cx.columns.docPath, parsed.header.map((c) => c.text)) : null;
   return {
     ...token,
     header: parsed.header.map((c, i) => cell(c, i, true)),
     rows: parsed.body.map((row) => row.map((c, i) => cell(c, i, false))),
+    widths: key ? usableWidths(cx.columns!.store.widths(key), columns) : null,
+    overflow: key ? readOverflow(cx.columns!.store.overflow(key), columns) : undefined,
   };
 }
 
@@ -181,10 +196,10 @@ function settleTopLevel(blocks: Array<Token | GapToken>, levels: readonly number
 }
 
 /** The block tokens of `text` ready for the print renderer. */
-export function printBlocks(text: string, levels: readonly number[]): Array<Token | GapToken> {
+export function printBlocks(text: string, levels: readonly number[], columns: PrintTableColumns | null = null): Array<Token | GapToken> {
   const lexer = new Lexer(MARKED_OPTIONS);
   const tokens = lexer.lex(text);
-  const cx: Context = { lexer, links: lexer.tokens.links };
+  const cx: Context = { lexer, links: lexer.tokens.links, columns };
   if (text.trim() === '') return text.split('\n').map(gap);
   return settleTopLevel(prepare(tokens, cx, true), levels);
 }
