@@ -171,14 +171,13 @@ export class LineFit {
       }
       add(el.parentElement, inline, this.widgets.get(widgetWidth)!);
     }
-    // A mark element drawn on one row shows how much room it takes beyond its content.
+    // A mark element drawn on one row shows how much room it takes beyond its content: its
+    // padding, borders and generated content, the same for every element of the mark.
     for (const [el, { mark, width }] of held) {
-      if (width === NEVER) continue;
-      const rects = el.getClientRects();
-      if (rects.length !== 1) continue;
       const extraKey = `${key}#${markId(mark)}`;
-      const extra = Math.max(0, rects[0].width - width);
-      if (extra > (this.extras.get(extraKey) ?? -1)) this.extras.set(extraKey, extra);
+      if (width === NEVER || this.extras.has(extraKey)) continue;
+      const rects = el.getClientRects();
+      if (rects.length === 1) this.extras.set(extraKey, Math.max(0, rects[0].width - width));
     }
     const width = this.widthOf(shape, key);
     if (width === null || width === NEVER || !fitsOnRow(width, this.styles.get(key)!.room)) return true;
