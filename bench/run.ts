@@ -6,6 +6,7 @@ import { editorBench } from './editor.js';
 import { easyEditBench } from './easyEdit.js';
 import { editingCommandsBench } from './editingCommands.js';
 import { imagesBench } from './images.js';
+import { pictureLookupBench } from './pictureLookup.js';
 import { editorLinksBench } from './editorLinks.js';
 import { pageViewBench } from './pageView.js';
 import { savesBench } from './saves.js';
@@ -21,6 +22,7 @@ const suites: Array<{ name: string; run: () => Promise<void> }> = [
   easyEditBench,
   editingCommandsBench,
   imagesBench,
+  pictureLookupBench,
   pageViewBench,
   savesBench,
   tablesBench,

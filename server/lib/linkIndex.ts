@@ -107,6 +107,11 @@ export class LinkIndex {
     return this.listings.listDocPaths(root);
   }
 
+  /** The paths of every picture file of the open folder `root`. */
+  allPicturePaths(root: string): Promise<readonly string[]> {
+    return this.listings.listPicturePaths(root);
+  }
+
   absPathsOf(root: string, docPaths: readonly string[]): string[] {
     const known = this.lastAbsPaths.get(docPaths);
     if (known && known.root === root) return known.absPaths;

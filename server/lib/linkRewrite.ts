@@ -21,6 +21,7 @@ import {
   type LinkRecord,
 } from '../../core/links.js';
 import { digestOf } from './fileVersion.js';
+import { followPicture, type PictureMoves } from './pictureFollow.js';
 import { readText, type LinkIndex } from './linkIndex.js';
 import { FILE_CONCURRENCY, mapLimit } from './mapLimit.js';
 
@@ -50,13 +51,25 @@ export function textDigest(text: string): string {
 }
 
 /**
+ * What becomes of one link: it points to the document `to`, or, for a picture embedded by name,
+ * its name is written as `name`.
+ */
+export type LinkChange = { link: LinkRecord; to: string } | { link: LinkRecord; name: string };
+
+/**
  * The new text of `text` (the document `fromDoc`) with the given links pointing to their new
  * documents. Links are replaced from the last to the first, so earlier positions stay valid.
  */
-export function rewrite(text: string, fromDoc: string, changes: ReadonlyArray<{ link: LinkRecord; to: string }>, nameCounts: ReadonlyMap<string, number>): string {
+export function rewrite(text: string, fromDoc: string, changes: readonly LinkChange[], nameCounts: ReadonlyMap<string, number>): string {
   const ordered = [...changes].sort((a, b) => b.link.from - a.link.from);
   let out = text;
-  for (const { link, to } of ordered) {
+  for (const change of ordered) {
+    const { link } = change;
+    if ('name' in change) {
+      out = out.slice(0, link.from) + change.name + out.slice(link.to);
+      continue;
+    }
+    const { to } = change;
     const written = out.slice(link.from, link.to);
     const tail = anchorTail(written);
     let from = link.from;
@@ -90,6 +103,8 @@ interface MovePlanContext {
   /** Names (lower case) that moving documents carry at their new places. */
   arrivingNames: ReadonlySet<string>;
   nameCounts: ReadonlyMap<string, number>;
+  /** The pictures moving with a folder, for the embeds that name them; null when none moves. */
+  pictures: PictureMoves | null;
 }
 
 /**
@@ -116,12 +131,20 @@ function followTarget(link: LinkRecord, docPath: string, reached: string | null,
   return resolveLink(link, docPath, ctx.after) === reached ? null : reached;
 }
 
+/** What must become of a link of the staying document `docPath`, or null when it stays as written. */
+function changeOf(link: LinkRecord, docPath: string, reached: string | null, ctx: MovePlanContext): LinkChange | null {
+  const to = followTarget(link, docPath, reached, ctx);
+  if (to !== null) return { link, to };
+  const name = reached === null && ctx.pictures ? followPicture(link, docPath, ctx.pictures) : null;
+  return name === null ? null : { link, name };
+}
+
 /** The new text of a staying document from its text and links; null when no link must change. */
 function rewritten(text: string, docPath: string, links: readonly LinkRecord[], reachedOf: (link: LinkRecord, k: number) => string | null, ctx: MovePlanContext): string | null {
-  const changes: Array<{ link: LinkRecord; to: string }> = [];
+  const changes: LinkChange[] = [];
   links.forEach((link, k) => {
-    const to = followTarget(link, docPath, reachedOf(link, k), ctx);
-    if (to !== null) changes.push({ link, to });
+    const change = changeOf(link, docPath, reachedOf(link, k), ctx);
+    if (change !== null) changes.push(change);
   });
   const content = rewrite(text, docPath, changes, ctx.nameCounts);
   return content === text ? null : content;
@@ -131,11 +154,11 @@ const NO_PLAN: LinkPlan = { updates: [], rewriteAgain: () => null };
 
 /**
  * The new texts of the documents of the open folder `root` whose links must follow `moves` (old
- * and new document paths). Called while the old paths still exist; writes nothing. Documents that
- * move themselves keep their own links as written.
+ * and new document paths) and the `pictures` moving with a folder. Called while the old paths
+ * still exist; writes nothing. Documents that move themselves keep their own links as written.
  */
-export async function planLinkUpdates(index: LinkIndex, root: string, moves: readonly PathMove[], signal?: AbortSignal): Promise<LinkPlan> {
-  if (moves.length === 0) return NO_PLAN;
+export async function planLinkUpdates(index: LinkIndex, root: string, moves: readonly PathMove[], pictures: PictureMoves | null, signal?: AbortSignal): Promise<LinkPlan> {
+  if (moves.length === 0 && pictures === null) return NO_PLAN;
   const docPaths = await index.allDocPaths(root);
   const moved = new Map(moves.map((m) => [m.from, m.to]));
   const afterPaths = docPaths.map((docPath) => moved.get(docPath) ?? docPath);
@@ -145,12 +168,13 @@ export async function planLinkUpdates(index: LinkIndex, root: string, moves: rea
     moved,
     arrivingNames: new Set(moves.map((m) => nameKey(docName(m.to)))),
     nameCounts: countDocNames(afterPaths),
+    pictures,
   };
   const stayingAt = docPaths.flatMap((docPath, i) => (moved.has(docPath) ? [] : [i]));
   const { docPaths: staying, marks } = index.docsAt(root, docPaths, await index.marksOf(root, docPaths), stayingAt);
   const justRead = new Map<string, string>();
   const docs = await index.resolvedDocs(root, staying, marks, ctx.before, justRead, signal);
-  const candidates = staying.flatMap((docPath, i) => (docs[i].links.some((link, k) => followTarget(link, docPath, docs[i].targets[k], ctx) !== null) ? [i] : []));
+  const candidates = staying.flatMap((docPath, i) => (docs[i].links.some((link, k) => changeOf(link, docPath, docs[i].targets[k], ctx) !== null) ? [i] : []));
   const rewriteAgain = (docPath: string, text: string): string | null => rewritten(text, docPath, collectLinks(text), (link) => resolveLink(link, docPath, ctx.before), ctx);
   const updates = await mapLimit(
     candidates,

@@ -63,6 +63,7 @@ export function DocumentArea({ folder }: { folder: FolderSnapshot }) {
       commentView={commentView}
       commentResolved={commentResolved}
       commentJump={ws.commentJump}
+      headingJump={ws.headingJump}
       statsHost={statsHost}
     />
   );

@@ -28,6 +28,7 @@ export function DocumentBar({ onToggleMode }: { onToggleMode: () => void }) {
         headingStyles: preferences.headingStyles.styles,
         tableColumns: preferences.tableColumns,
         assetUrl: api.assetUrl,
+        pictureUrl: api.pictureUrl,
         origin: window.location.origin,
         imageData: fetchAsDataAddress,
         notice: (text, noticeActions) => workspace.notice(text, noticeActions),

@@ -101,6 +101,11 @@ export function assetUrl(root: string | null, docPath: string, src: string): str
   return `/api/asset?path=${encodeURIComponent(resolveHref(docPath, src))}${rootQuery(root)}`;
 }
 
+/** The loadable address of a picture that the document at `docPath` embeds by name («![[그림.png]]»). */
+export function pictureUrl(root: string | null, docPath: string, name: string): string {
+  return `/api/asset/named?doc=${encodeURIComponent(docPath)}&name=${encodeURIComponent(name)}${rootQuery(root)}`;
+}
+
 function q(value: string): string {
   return encodeURIComponent(value);
 }
@@ -137,6 +142,7 @@ export interface ApiClient {
   comments(): Promise<CommentsReply>;
   /** The address of an image of a document in this window's open folder. */
   assetUrl(docPath: string, src: string): string;
+  pictureUrl(docPath: string, name: string): string;
 }
 
 /** Line ends as the page holds them: LF only, so a later save writes LF too. */
@@ -194,5 +200,6 @@ export function createApiClient(root: RequestRoot, send: Send = (url, init) => f
     backlinks: (path) => request(`/api/backlinks?path=${q(path)}`),
     comments: () => request('/api/comments'),
     assetUrl: (docPath, src) => assetUrl(root.get(), docPath, src),
+    pictureUrl: (docPath, name) => pictureUrl(root.get(), docPath, name),
   };
 }
