@@ -25,6 +25,7 @@ const STYLES: Array<(text: string, n: number) => string> = [
   (t, n) => `[[문서 ${n}|${t}]] 와 [링크](https://example.com/${n}) 그리고 [[없는 문서 ${n}]]`,
   (t) => `\\*이스케이프\\* ${t}\t탭\t뒤`,
   (t) => `😀 그림 글자 ${t} ∑ √ ÆØÅ ñ`,
+  (t) => `مرحبا بالعالم ${t} שלום สวัสดี नमस्ते`,
 ];
 
 export function rowDocument(): string {

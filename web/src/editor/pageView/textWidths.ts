@@ -28,12 +28,11 @@ export function drawnFont(el: Element): DrawnFont | null {
   if (!plainSpacing(cs.letterSpacing) || !plainSpacing(cs.wordSpacing) || cs.textTransform !== 'none') return null;
   if (cs.fontVariant !== 'normal' || cs.fontStretch !== '100%' || cs.fontSizeAdjust !== 'none') return null;
   const font = `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
-  const tabSize = parseFloat(cs.tabSize);
-  const tabColumns = Number.isFinite(tabSize) && !cs.tabSize.endsWith('px') ? tabSize : 8;
-  const tabPx = cs.tabSize.endsWith('px') ? tabSize : null;
   const widths = advancesOf(font);
   if (!widths) return null;
-  return { font, tab: tabPx ?? tabColumns * advance(widths, font, 32) };
+  // A tab goes to the next stop: at most a whole tab's width, given as a length or in spaces.
+  const tabSize = parseFloat(cs.tabSize) || 8;
+  return { font, tab: cs.tabSize.endsWith('px') ? tabSize : tabSize * advance(widths, font, 32) };
 }
 
 const fonts = new Map<string, Map<number, number>>();
@@ -61,12 +60,21 @@ function advance(known: Map<number, number>, font: string, code: number): number
   return width;
 }
 
-/** The width `text` takes at most on one row in `font`. */
+/**
+ * Scripts whose letters change shape and width with their neighbours (Hebrew and Arabic, the
+ * scripts of India and South-East Asia, Tibetan): no sum of single advances bounds them.
+ */
+function shapedScript(code: number): boolean {
+  return (code >= 0x0590 && code <= 0x0fff) || (code >= 0x1000 && code <= 0x109f) || (code >= 0x1780 && code <= 0x17ff) || (code >= 0xfb1d && code <= 0xfdff) || (code >= 0xfe70 && code <= 0xfeff);
+}
+
+/** The width `text` takes at most on one row in `font`; endless when no sum bounds it. */
 export function textWidth(text: string, font: DrawnFont): number {
   const known = advancesOf(font.font)!;
   let width = 0;
   for (let i = 0; i < text.length; i++) {
     let code = text.charCodeAt(i);
+    if (code >= 0x0590 && shapedScript(code)) return Number.POSITIVE_INFINITY;
     if (code >= 0xd800 && code < 0xdc00 && i + 1 < text.length) {
       code = text.codePointAt(i)!;
       i++;
