@@ -4,6 +4,7 @@
 // grids it draws for measuring, the cells' fonts and inner space, the room for a table and the
 // rows' heights, and knows the height of every further such grid without drawing it.
 import type { EditorView } from '@codemirror/view';
+import { layoutHeight } from './layoutHeight.js';
 import { fitsOnRow, drawnFont, textWidth, type DrawnFont } from './textWidths.js';
 
 /** A run of a cell's drawn text, with the classes it is drawn with. */
@@ -119,7 +120,7 @@ export class GridFit {
     }
     rows.forEach((tr, r) => this.learnCells(grid.key, r === 0, tr));
     if (style.unreliable || !this.fits(grid, style)) return true;
-    const heights = rows.map((tr) => tr.getBoundingClientRect().height);
+    const heights = rows.map(layoutHeight);
     const body = heights.slice(1);
     // Rows of one grid that all fit are equally tall, or the grid is no model for others.
     if (body.some((h) => Math.abs(h - body[0]) > 0.01)) return true;

@@ -8,6 +8,7 @@
 import type { EditorView } from '@codemirror/view';
 import { GridFit, isTextGrid, type GridText } from './gridFit.js';
 import { decorationSources, LineDrawing, type DrawnText, type DrawnWidget } from './lineDrawing.js';
+import { layoutHeight } from './layoutHeight.js';
 import { LineFit } from './lineFit.js';
 import { lineShapes, type Shape } from './lineShapes.js';
 import { forgetAdvances } from './textWidths.js';
@@ -185,7 +186,7 @@ export class LineMeasurer {
       const heights = new Map<Element, number>();
       for (const drawing of drawings) {
         for (const block of drawing.blocks) {
-          const height = block.dom.getBoundingClientRect().height;
+          const height = layoutHeight(block.dom);
           blocks.push({ from: block.from, text: doc.sliceString(block.from, block.to), height });
           starts.set(block.dom, block.from);
           heights.set(block.dom, height);
