@@ -131,3 +131,17 @@ test('completion after "[[" by real keys: every document, narrowed, accepted wit
   await page.keyboard.press('Control+e');
   await expect(editor(page).locator('.cm-line').last()).toHaveText(/^\[\[(notes\/plan|a\/plan)\]\]!$/);
 });
+
+test('a wiki link typed whole by real keys keeps one pair of closing brackets; Backspace takes back a slip of "[["', async ({ page }) => {
+  vault = await tempFolder(NOTES);
+  await openFolder(page, srv, vault.dir);
+  await openDoc(page, '일정.md', 'end');
+  const file = path.join(vault.dir, '일정.md');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('[[plan]] 다음 ');
+  await page.keyboard.type('[[');
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type('끝]');
+  await expect.poll(() => readFile(file, 'utf8'), { timeout: 5000 }).toBe('# 일정\n\n일정의 글\n\n[[plan]] 다음 [끝]');
+});
