@@ -145,3 +145,21 @@ test('a wiki link typed whole by real keys keeps one pair of closing brackets; B
   await page.keyboard.type('끝]');
   await expect.poll(() => readFile(file, 'utf8'), { timeout: 5000 }).toBe('# 일정\n\n일정의 글\n\n[[plan]] 다음 [끝]');
 });
+
+test('a missing link into folders that do not exist yet makes the folders and the document', async ({ page }) => {
+  vault = await tempFolder({ 'notes/today.md': '# 오늘\n\n[[기획/회의]] 와 [깊이](sub/deep.md)\n' });
+  await openFolder(page, srv, vault.dir);
+  await page.locator('.ks-tree-row[data-path="notes"]').click();
+  await openDoc(page, 'notes/today.md', 'none');
+  const dialog = page.getByRole('dialog', { name: '새 문서 만들기' });
+  for (const [text, folder, made] of [['기획/회의', '기획', '기획/회의.md'], ['깊이', 'notes/sub', 'notes/sub/deep.md']] as const) {
+    await page.locator('.ks-tab', { hasText: 'today' }).click();
+    await link(page, text).click();
+    await expect(dialog).toContainText(`${folder} 폴더에 만듭니다.`);
+    await dialog.getByRole('button', { name: '만들기' }).click();
+    await expect(page.locator(`.ks-tree-row[data-path="${made}"]`)).toBeVisible();
+    await expect(activeTab(page)).toHaveAttribute('title', new RegExp(`${made}$`));
+    await expect(page.locator('.ks-toast')).toHaveCount(0);
+  }
+  expect(await readFile(path.join(vault.dir, 'notes', 'sub', 'deep.md'), 'utf8')).toBe('# deep\n\n');
+});
