@@ -157,7 +157,7 @@ export class LinkOpening extends ObservableStore<CreateQuestion | null> {
     const question = this.snapshot;
     if (!question || question.busy) return;
     this.publish({ ...question, busy: true });
-    const { api, folder, workspace } = this.deps;
+    const { folder, workspace } = this.deps;
     try {
       const reply = await this.createIn(question.dir, question.name);
       await folder.refresh();
