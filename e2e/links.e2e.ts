@@ -103,6 +103,27 @@ test.describe('a plain click follows a link', () => {
     expect(at).toBeGreaterThan(0);
     expect(at).toBeLessThan('the plan'.length);
   });
+
+  test('a drag across a link\'s words selects them and Shift+click extends the selection; neither opens the link', async ({ page }) => {
+    const target = link(page, 'the plan');
+    const box = (await target.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 2, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, y, { steps: 4 });
+    await page.mouse.move(box.x + box.width - 2, y, { steps: 4 });
+    await page.mouse.up();
+    await expect(activeTab(page).locator('.ks-tab-name')).toHaveText('today');
+    expect(await page.evaluate(() => getSelection()?.toString())).toMatch(/plan/);
+    await editor(page).locator('.cm-line').nth(0).click();
+    await page.keyboard.press('End');
+    const other = (await link(page, '일정#회의').boundingBox())!;
+    await page.keyboard.down('Shift');
+    await page.mouse.click(other.x + other.width / 2, other.y + other.height / 2);
+    await page.keyboard.up('Shift');
+    await expect(activeTab(page).locator('.ks-tab-name')).toHaveText('today');
+    expect(await page.evaluate(() => getSelection()?.toString())).toMatch(/the plan 과 일정/);
+  });
 });
 
 test('completion after "[[" by real keys: every document, narrowed, accepted with the link closed', async ({ page }) => {
