@@ -5,6 +5,7 @@
 import { startCompletion } from '@codemirror/autocomplete';
 import { EditorSelection, Prec, type Extension } from '@codemirror/state';
 import { EditorView, keymap } from '@codemirror/view';
+import { inCode } from './inCode.js';
 
 /** A wiki link still open before the cursor on its line, perhaps with its first "]" typed. */
 const OPEN_LINK = /\[\[[^[\]\n]*(\]?)$/;
@@ -30,7 +31,7 @@ const bracketTyping = EditorView.inputHandler.of((view, from, to, text) => {
   if ((text !== '[' && text !== ']') || from !== to || view.composing) return false;
   if (singleCursor(view) !== from) return false;
   if (text === ']') return stepOverClosing(view, from);
-  if (view.state.sliceDoc(from - 1, from) !== '[') return false;
+  if (view.state.sliceDoc(from - 1, from) !== '[' || inCode(view.state, from)) return false;
   view.dispatch({
     changes: { from, insert: '[]]' },
     selection: EditorSelection.cursor(from + 1),

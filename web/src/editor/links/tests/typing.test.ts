@@ -51,3 +51,16 @@ describe.each<Mode>(['easy', 'source', 'plain'])('in %s', (mode) => {
     expect(v.state.doc.toString()).toBe('');
   });
 });
+
+describe('in code', () => {
+  it.each([
+    ['a fenced block', '```sh\nif |\n```', '[[', '```sh\nif [[|\n```'],
+    ['a fenced block inside a list item', '- 예:\n  ```\n  a|\n  ```', '[[', '- 예:\n  ```\n  a[[|\n  ```'],
+    ['a code span', '`a| b`', '[[', '`a[[| b`'],
+    ['just after a code span', '`a`|', '[[', '`a`[[|]]'],
+  ])('%s keeps "[[" as typed', (_name, before, keys, after) => {
+    const v = view(before, 'source');
+    typed(v, keys);
+    expect(withCursors(v.state)).toBe(after);
+  });
+});
