@@ -120,7 +120,8 @@ test('switching page view on and off keeps the line at the top of the screen', a
   await openDoc(page, 'long.md', 'none');
   await scroller(page).evaluate((el) => (el.scrollTop = el.scrollHeight / 2));
   // The line's words, whether or not its hidden marks were drawn yet when it was read.
-  const words = async () => (await topLine(page)).text.replace(/[`*_]/g, '');
+  const words = async () =>
+    (await topLine(page)).text.replace(/\[([^\]]*)\]\([^)]*\)/g, '$1').replace(/[`*_]/g, '');
   const before = await words();
   await page.getByRole('button', { name: '쪽보기' }).click();
   await pagesSettled(page);
