@@ -6,7 +6,7 @@ import type { EditorView } from '@codemirror/view';
 import { markdownLinkTo, wikiRefReaches } from '../../../../core/links.js';
 import { isAbsolutePath } from '../../lib/paths.js';
 import { wikiSuggestions, type WikiSuggestion } from '../../lib/wikiLink.js';
-import { inCode } from './inCode.js';
+import { inCode } from '../inCode.js';
 import { linkPlace } from './place.js';
 
 /** "[[" and the part typed after it, up to the cursor. */

@@ -5,7 +5,7 @@
 import { startCompletion } from '@codemirror/autocomplete';
 import { EditorSelection, Prec, type Extension } from '@codemirror/state';
 import { EditorView, keymap } from '@codemirror/view';
-import { inCode } from './inCode.js';
+import { inCode } from '../inCode.js';
 
 /** A wiki link still open before the cursor on its line, perhaps with its first "]" typed. */
 const OPEN_LINK = /\[\[[^[\]\n]*(\]?)$/;

@@ -1,5 +1,6 @@
-// Code is no place for a wiki link: the folder's link index skips it, so "[[" there is code
-// («if [[ -f x ]]», «a[[0]]») and neither closes itself nor offers document names.
+// Whether a position lies in code (a fenced block or a code span), where text is taken as it is
+// written: "[[" there is code («if [[ -f x ]]», «a[[0]]») and not a wiki link, and a paste goes
+// in as plain text rather than converted to Markdown.
 import { syntaxTree } from '@codemirror/language';
 import type { EditorState } from '@codemirror/state';
 import type { SyntaxNode } from '@lezer/common';
