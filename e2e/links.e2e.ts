@@ -184,3 +184,24 @@ test('a missing link into folders that do not exist yet makes the folders and th
   }
   expect(await readFile(path.join(vault.dir, 'notes', 'sub', 'deep.md'), 'utf8')).toBe('# deep\n\n');
 });
+
+test('the completion popup has its own look: padded rows, the folder small at the right end, no icons', async ({ page }) => {
+  vault = await tempFolder(NOTES);
+  await openFolder(page, srv, vault.dir);
+  await openDoc(page, '일정.md', 'end');
+  await page.keyboard.type('[[');
+  const option = page.locator('.cm-tooltip-autocomplete li').first();
+  await expect(option).toBeVisible();
+  const look = await option.evaluate((li) => {
+    const s = getComputedStyle(li);
+    const detail = li.querySelector('.cm-completionDetail');
+    return {
+      padding: s.padding,
+      gap: s.gap,
+      listHeight: getComputedStyle(li.parentElement!).maxHeight,
+      detail: detail && getComputedStyle(detail).fontSize,
+      icons: li.querySelectorAll('.cm-completionIcon').length,
+    };
+  });
+  expect(look).toEqual({ padding: '5px 10px', gap: '8px', listHeight: '260px', detail: '11px', icons: 0 });
+});
