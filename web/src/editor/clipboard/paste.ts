@@ -8,6 +8,7 @@ import { cellTextFromPlain } from '../../state/tables/cellEdit.js';
 import { readClipboardGrid } from '../../state/tables/clipboardGrid.js';
 import { inCode } from '../inCode.js';
 import { insertImages, isImageFile } from '../insert/index.js';
+import { lineStructure } from '../lineStructure.js';
 import { listQuoteMerge } from './listQuoteMerge.js';
 import { MARKDOWN_TYPE } from './types.js';
 
@@ -49,9 +50,11 @@ function pasteApart(view: EditorView, text: string): void {
   const lines = text.split('\n');
   const opensBlock = BLOCK_LINE.test(lines[0]);
   const closesBlock = BLOCK_LINE.test(lines[lines.length - 1]);
+  // A table stands apart from any text; other blocks join the bare marks of a list item or quote.
+  const apartFrom = (head: string) => (lines[0].startsWith('|') ? /\S/.test(head) : !lineStructure(head).blankContent);
   const { state } = view;
   const spec = state.changeByRange((range) => {
-    const before = opensBlock && /\S/.test(state.sliceDoc(state.doc.lineAt(range.from).from, range.from)) ? '\n\n' : '';
+    const before = opensBlock && apartFrom(state.sliceDoc(state.doc.lineAt(range.from).from, range.from)) ? '\n\n' : '';
     const after = closesBlock && /\S/.test(state.sliceDoc(range.to, state.doc.lineAt(range.to).to)) ? '\n\n' : '';
     return {
       changes: { from: range.from, to: range.to, insert: before + text + after },

@@ -58,6 +58,7 @@ describe('pasting', () => {
     ['a heading pasted inside a line starts two lines lower', '앞|뒤', { 'text/html': '<h2>제목</h2><p>본문</p>' }, '앞\n\n## 제목\n\n본문|뒤', true],
     ['a list pasted inside a line stands apart from the text on both sides', '앞 |뒤', { 'text/html': '<ul><li>하나</li><li>둘</li></ul>' }, '앞 \n\n- 하나\n- 둘|\n\n뒤', true],
     ['a table pasted before text leaves the text two lines lower', '|뒤', { 'text/html': '<table><tr><td>a</td></tr><tr><td>1</td></tr></table>' }, '| a |\n| --- |\n| 1 ||\n\n뒤', true],
+    ['a heading pasted after the bare mark of a list item joins it', '- |', { 'text/html': '<h2>제목</h2>' }, '- ## 제목|', true],
     ['formatted words pasted inside a line stay in it', '앞|뒤', { 'text/html': '<p><b>굵게</b> 글</p>' }, '앞**굵게** 글|뒤', true],
     ['HTML pasted into a fenced code block is left to the plain-text paste', '```\n|\n```', { 'text/html': '<pre><b>const</b> a</pre>', 'text/plain': 'const a' }, '```\n|\n```', false],
     ['HTML pasted into a code span is left to the plain-text paste', '`a|b`', { 'text/html': '<b>x</b>', 'text/plain': 'x' }, '`a|b`', false],
