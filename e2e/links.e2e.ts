@@ -124,6 +124,22 @@ test.describe('a plain click follows a link', () => {
     await expect(activeTab(page).locator('.ks-tab-name')).toHaveText('today');
     expect(await page.evaluate(() => getSelection()?.toString())).toMatch(/the plan 과 일정/);
   });
+
+  test('Ctrl+click follows the link too, and leaves no second cursor behind', async ({ page }) => {
+    await editor(page).locator('.cm-line').nth(0).click();
+    await page.keyboard.press('End');
+    await page.keyboard.down('Control');
+    await link(page, 'new idea').click();
+    await page.keyboard.up('Control');
+    const dialog = page.getByRole('dialog', { name: '새 문서 만들기' });
+    await expect(dialog).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await editor(page).focus();
+    await page.keyboard.type('X');
+    await expect(editor(page).locator('.cm-line').nth(0)).toHaveText('오늘X');
+    expect((await editor(page).textContent())!.split('X').length - 1).toBe(1);
+  });
 });
 
 test('completion after "[[" by real keys: every document, narrowed, accepted with the link closed', async ({ page }) => {

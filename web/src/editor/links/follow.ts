@@ -76,7 +76,10 @@ export function linkFollowing(follower: () => LinkFollower) {
   return EditorView.domEventHandlers({
     mousedown(event, view) {
       pressed = linkUnder(event, view) ? { x: event.clientX, y: event.clientY } : null;
-      return false;
+      // Ctrl+click would also add a second cursor, left behind in the text when the link opens.
+      if (!pressed || !(event.ctrlKey || event.metaKey)) return false;
+      event.preventDefault();
+      return true;
     },
     click(event, view) {
       const down = pressed;
