@@ -2,7 +2,7 @@
 import { useMemo, useState, type RefObject } from 'react';
 import type { TreeEntry } from '../lib/api.js';
 import type { DocMode } from '../lib/documentTypes.js';
-import type { CommentJumpRequest } from '../state/Workspace.js';
+import type { CommentJumpRequest, HeadingJumpRequest } from '../state/Workspace.js';
 import { EditorHost } from '../editor/EditorHost.js';
 import type { TableSetup } from '../editor/hostSetup.js';
 import type { MenuRequest } from '../lib/menus.js';
@@ -26,6 +26,7 @@ export interface DocumentViewProps {
   commentView: boolean;
   commentResolved: boolean;
   commentJump: CommentJumpRequest | null;
+  headingJump: HeadingJumpRequest | null;
   statsHost: RefObject<HTMLDivElement | null>;
 }
 
@@ -40,6 +41,7 @@ export function DocumentView(props: DocumentViewProps) {
     setMenu(null);
   };
   const jump = props.commentJump && props.commentJump.key === tabKey ? props.commentJump : null;
+  const headingJump = props.headingJump && props.headingJump.key === tabKey ? props.headingJump : null;
   return (
     <div className="ks-document">
       <EditorHost
@@ -54,12 +56,15 @@ export function DocumentView(props: DocumentViewProps) {
         tables={tables}
         onMenu={setMenu}
         assetUrl={api.assetUrl}
+        pictureUrl={api.pictureUrl}
         takeFocus={() => !focusInTree()}
         onChange={(text) => store.change(tabKey, text)}
         onSave={() => workspace.requestSave()}
         onLeave={(spot) => store.rememberView(tabKey, spot)}
         onReady={(controller) => session.showing(tabKey, controller && (() => controller.spot()))}
         onNotice={(text, actions) => workspace.notice(text, actions)}
+        headingJump={headingJump && { heading: headingJump.heading, seq: headingJump.seq }}
+        onHeadingJumped={(found) => workspace.finishHeadingJump(found)}
         onLinkClick={(address) => links.followLink(address)}
         onWikiLink={(target) => links.followWiki(target)}
         onInsertImage={(file) =>

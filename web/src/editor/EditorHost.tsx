@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { DocMode, ViewSpot } from '../lib/documentTypes.js';
 import { isTextPath } from '../lib/paths.js';
 import { EditorController } from './hostController.js';
-import type { CommentsInput, HostCallbacks, HostSetup, TableSetup } from './hostSetup.js';
+import type { CommentsInput, HeadingJump, HostCallbacks, HostSetup, TableSetup } from './hostSetup.js';
 import type { ImageSizeCache } from './images/sizeCache.js';
 
 export interface EditorHostProps extends HostCallbacks {
@@ -24,6 +24,12 @@ export interface EditorHostProps extends HostCallbacks {
   tables: TableSetup;
   /** The loadable address of a picture a document writes, in the window's open folder. */
   assetUrl: (docPath: string, src: string) => string;
+  /** The loadable address of a picture a document embeds by name, in the window's open folder. */
+  pictureUrl: (docPath: string, name: string) => string;
+  /** A heading of this document to go to, asked by a link; a new `seq` asks again. */
+  headingJump?: HeadingJump | null;
+  /** The heading jump is done: whether the heading was found. */
+  onHeadingJumped?: (found: boolean) => void;
   /** Asked once as the editor is built: whether it takes the keyboard focus (it does unless told). */
   takeFocus?: () => boolean;
   /** Lets tests and tools reach the running editor. */
@@ -55,6 +61,7 @@ export function EditorHost(props: EditorHostProps) {
       imageSizeCache: first.imageSizeCache,
       tables: first.tables,
       assetUrl: (docPath, src) => latest.current.assetUrl(docPath, src),
+      pictureUrl: (docPath, name) => latest.current.pictureUrl(docPath, name),
     };
     const made = new EditorController({
       parent: element.current!,
@@ -91,6 +98,13 @@ export function EditorHost(props: EditorHostProps) {
     if (jumpSeq === undefined || !jump || !controller.current) return;
     controller.current.jumpToComment(jump, () => latest.current.comments?.onJumped());
   }, [jumpSeq]);
+
+  const headingSeq = props.headingJump?.seq;
+  useEffect(() => {
+    const jump = latest.current.headingJump;
+    if (headingSeq === undefined || !jump || !controller.current) return;
+    controller.current.jumpToHeading(jump.heading, (found) => latest.current.onHeadingJumped?.(found));
+  }, [headingSeq]);
 
   return <div className="editor-host" ref={element} />;
 }

@@ -8,6 +8,7 @@ import { hostExtensions } from './extensions.js';
 import type { CommentJump, HostSetup } from './hostSetup.js';
 import { flushPendingEdits } from './pendingEdits.js';
 import { applyReload } from './reload.js';
+import { goToLineAt, namedHeadingAt } from './outline/headingJump.js';
 import { measureReadingSpot, restoreViewSpot, type TopSpot } from './viewSpot.js';
 
 export interface ControllerOptions {
@@ -70,15 +71,35 @@ export class EditorController {
     this.view.state.facet(commentOperations)?.setView(this.view, show, showResolved);
   }
 
-  /** Jumps to a comment two frames from now, once the layout has settled; `done` runs always. */
+  /** Jumps to a comment once the layout has settled; `done` runs always. */
   jumpToComment(jump: CommentJump, done: () => void): void {
+    this.afterLayout((view) => view?.state.facet(commentOperations)?.jump(view, jump.line, jump.text), done);
+  }
+
+  /**
+   * Goes to the heading (or block) a link names once the layout has settled; without one the
+   * document shows from its top. `done` hears whether it was found, always.
+   */
+  jumpToHeading(heading: string, done: (found: boolean) => void): void {
+    let found = false;
+    this.afterLayout(
+      (view) => {
+        if (!view) return;
+        const pos = namedHeadingAt(view.state.doc, heading);
+        found = pos !== null;
+        goToLineAt(view, pos ?? 0);
+      },
+      () => done(found),
+    );
+  }
+
+  /** Runs `jump` two frames from now (with the view, or null once it is gone), then `done`. */
+  private afterLayout(jump: (view: EditorView | null) => void, done: () => void): void {
     this.cancelJump();
     this.jumpFrames = requestAnimationFrame(() => {
       this.jumpFrames = requestAnimationFrame(() => {
         this.jumpFrames = 0;
-        if (!this.destroyed && this.view.dom.isConnected) {
-          this.view.state.facet(commentOperations)?.jump(this.view, jump.line, jump.text);
-        }
+        jump(!this.destroyed && this.view.dom.isConnected ? this.view : null);
         done();
       });
     });
