@@ -55,5 +55,5 @@ function deleteEmptyLink(view: EditorView): boolean {
   return true;
 }
 
-// Ahead of the keys that step over hidden marks: the pair is hidden in easy edit.
+// Ahead of the other Backspace bindings, which would take back one bracket only.
 export const wikiBrackets: Extension = [bracketTyping, Prec.high(keymap.of([{ key: 'Backspace', run: deleteEmptyLink }]))];
