@@ -3,10 +3,9 @@
 // paths, in the same run; and the first lookup on a cold server against the first tree listing.
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { benchFolder, DOCS, DOCS_PER_FOLDER, ensureFolder, fillNestedFolders, startBenchServer, TOPICS } from './benchServer.js';
+import { DOCS, DOCS_PER_FOLDER, fillNestedFolders, startBenchServer, TOPICS, withBenchFolder } from './benchServer.js';
 import { medianTime, ratioLine, verdict } from './figures.js';
 
-const FOLDER = benchFolder('pictures', 'v1');
 const LOOKUPS = 50;
 const TARGET_RATIO = 2;
 
@@ -25,9 +24,11 @@ async function fetchOk(url: string): Promise<void> {
   if (!reply.ok || body.byteLength === 0) throw new Error(`${url}: ${reply.status}`);
 }
 
-async function run(): Promise<void> {
-  await ensureFolder(FOLDER, fill);
-  const root = FOLDER.dir;
+function run(): Promise<void> {
+  return withBenchFolder('pictures', fill, measure);
+}
+
+async function measure(root: string): Promise<void> {
   const q = encodeURIComponent;
   // A document far from each picture, so every lookup searches the whole folder.
   const picks = Array.from({ length: LOOKUPS }, (_, i) => (i * 997) % 1000);

@@ -13,6 +13,8 @@ import { savesBench } from './saves.js';
 import { tablesBench } from './tables.js';
 import { editorToolsBench } from './editorTools.js';
 import { marginCommentsBench } from './marginComments.js';
+import { autosaveBench } from './autosave.js';
+import { sidebarBench } from './sidebar.js';
 
 const suites: Array<{ name: string; run: () => Promise<void> }> = [
   treeBench,
@@ -29,6 +31,8 @@ const suites: Array<{ name: string; run: () => Promise<void> }> = [
   editorToolsBench,
   editorLinksBench,
   marginCommentsBench,
+  autosaveBench,
+  sidebarBench,
 ];
 
 // BENCH_ONLY picks suites whose names hold one of its comma-separated words.

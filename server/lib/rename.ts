@@ -155,13 +155,10 @@ async function changePlace(deps: RenameDeps, folder: OpenFolder, change: PlaceCh
     writes.push({ file: change.newAbs, now: change.oldAbs, docPath: null, content: carry.text, from: textDigest(carry.original) });
   }
   const held = [change.oldAbs, change.newAbs, ...change.moves.map((m) => folder.absOf(m.from)), ...writes.map((w) => w.file)];
-  const done = await deps.writes.run(held, async () => {
-    try {
-      return await deps.journal.commit({ from: change.oldAbs, to: change.newAbs, writes, rewriteAgain: plan.rewriteAgain, failures: change.failures });
-    } finally {
-      for (const write of writes) deps.links.forget(write.file);
-    }
-  });
+  // Everything held is reported changed as it is written, so no index keeps what it was before.
+  const done = await deps.writes.run(held, () =>
+    deps.journal.commit({ from: change.oldAbs, to: change.newAbs, writes, rewriteAgain: plan.rewriteAgain, failures: change.failures }),
+  );
   const doneFiles = new Set(done.map((w) => w.file));
   return plan.updates.filter((u) => doneFiles.has(folder.absOf(u.path))).map((u) => u.path);
 }

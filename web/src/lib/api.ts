@@ -19,11 +19,14 @@ import type {
   SaveFileReply,
   StateReply,
   TrashReply,
+  TreeChangesReply,
   TreeReply,
   UploadAssetReply,
 } from '../../../core/wireTypes.js';
 import { IMAGE_TOO_LARGE, MAX_IMAGE_BYTES } from '../../../core/imageUpload.js';
+import type { DocumentText } from './documentTypes.js';
 import { isExternalLink, resolveHref } from './paths.js';
+import { TEXT_BODY_FROM, textBody } from './textBody.js';
 
 // Reply records that the server names too are described once, in core; the page takes them from here.
 export type * from '../../../core/wireTypes.js';
@@ -58,6 +61,8 @@ export class RequestError extends Error {
 export interface RequestOptions {
   method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
   body?: object;
+  /** A body of plain text (UTF-8) instead of JSON. */
+  text?: Blob;
 }
 
 /** How the client reaches the server; the browser's `fetch`, or a stand-in that adds an origin. */
@@ -65,13 +70,14 @@ export type Send = (url: string, init: RequestInit) => Promise<Response>;
 
 async function call<T>(send: Send, root: string | null, url: string, options: RequestOptions = {}): Promise<T> {
   const headers: Record<string, string> = {};
-  if (options.body !== undefined) headers['Content-Type'] = 'application/json';
+  if (options.text !== undefined) headers['Content-Type'] = 'text/plain; charset=utf-8';
+  else if (options.body !== undefined) headers['Content-Type'] = 'application/json';
   if (root) headers['X-Kestrin-Root'] = encodeURIComponent(root);
   const res = await send(url, {
     method: options.method ?? (options.body !== undefined ? 'POST' : 'GET'),
     headers,
     // JSON.stringify leaves out keys whose value is undefined, so optional fields stay absent.
-    body: options.body !== undefined ? JSON.stringify(options.body) : undefined,
+    body: options.text ?? (options.body !== undefined ? JSON.stringify(options.body) : undefined),
   });
   const body = parseBody(await res.text());
   if (!res.ok) {
@@ -121,12 +127,15 @@ export interface ApiClient {
   locate(paths: string[]): Promise<LocateReply>;
   browse(path: string): Promise<BrowseReply>;
   tree(): Promise<TreeReply>;
+  /** The changes of the tree since the version the window holds, or the whole tree when the server no longer knows it. */
+  treeSince(version: string): Promise<TreeReply | TreeChangesReply>;
   readFile(key: string): Promise<ReadFileReply>;
   /**
    * Saves a document whole. With a base (the time and version of the page's last read or save),
-   * the server refuses (409) when the file on disk is another version.
+   * the server refuses (409) when the file on disk is another version. A long text goes as plain
+   * text, encoded piece by piece, so that the page keeps answering meanwhile.
    */
-  saveFile(key: string, content: string, baseMtime?: number, baseVersion?: string): Promise<SaveFileReply>;
+  saveFile(key: string, content: DocumentText, baseMtime?: number, baseVersion?: string): Promise<SaveFileReply>;
   fileMtimes(keys: string[]): Promise<MtimesReply>;
   findMoved(files: MovedFile[]): Promise<FindMovedReply>;
   createFile(dir: string, name: string, content?: string, from?: string): Promise<CreateFileReply>;
@@ -170,12 +179,20 @@ export function createApiClient(root: RequestRoot, send: Send = (url, init) => f
     locate: (paths) => request('/api/locate', { method: 'POST', body: { paths } }),
     browse: (path) => request(`/api/browse?path=${q(path)}`),
     tree: () => request('/api/tree'),
+    treeSince: (version) => request(`/api/tree?since=${q(version)}`),
     async readFile(key) {
       const reply = await request<ReadFileReply>(`/api/file?path=${q(key)}`);
       return { ...reply, content: toLf(reply.content ?? '') };
     },
-    saveFile: (key, content, baseMtime, baseVersion) =>
-      request('/api/file', { method: 'PUT', body: { path: key, content, baseMtime, baseVersion } }),
+    async saveFile(key, content, baseMtime, baseVersion) {
+      if (content.length < TEXT_BODY_FROM) {
+        return request('/api/file', { method: 'PUT', body: { path: key, content: content.toString(), baseMtime, baseVersion } });
+      }
+      const query = new URLSearchParams({ path: key });
+      if (baseMtime !== undefined) query.set('baseMtime', String(baseMtime));
+      if (baseVersion !== undefined) query.set('baseVersion', baseVersion);
+      return request(`/api/file?${query}`, { method: 'PUT', text: await textBody(content) });
+    },
     fileMtimes: (keys) => request('/api/file/mtimes', { method: 'POST', body: { paths: keys } }),
     findMoved: (files) => request('/api/file/moved', { method: 'POST', body: { files } }),
     createFile: (dir, name, content, from) =>
