@@ -11,6 +11,7 @@ import { LinkIndex } from './linkIndex.js';
 import { MoveJournal } from './moveJournal.js';
 import { NATIVE_RULES, OsPaths, type PathRules } from './osPaths.js';
 import { PictureLookup } from './pictureLookup.js';
+import { FolderSearch, startSearchThread, type StartSearchThread } from './search/folderSearch.js';
 import { FolderListings } from './tree.js';
 import { Vault } from './vault.js';
 import { WatchRooms } from './watch.js';
@@ -20,6 +21,8 @@ export interface ServerContextOptions {
   dataDir?: string | null;
   /** How paths compare; the running platform's rules unless a test asks for others. */
   rules?: PathRules;
+  /** How the thread of the text search starts; the built thread script unless a test runs it from source. */
+  startSearchThread?: StartSearchThread;
 }
 
 export interface ServerContext {
@@ -34,6 +37,8 @@ export interface ServerContext {
   readonly writes: DocumentWrites;
   readonly journal: MoveJournal;
   readonly leftovers: LeftoverTemps;
+  /** The folder-wide text search over the kept texts of the documents. */
+  readonly search: FolderSearch;
 }
 
 export function createServerContext(options: ServerContextOptions = {}): ServerContext {
@@ -55,5 +60,6 @@ export function createServerContext(options: ServerContextOptions = {}): ServerC
     writes,
     journal,
     leftovers: new LeftoverTemps(journal),
+    search: new FolderSearch(listings, null, options.startSearchThread ?? startSearchThread),
   };
 }
