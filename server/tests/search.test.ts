@@ -80,6 +80,11 @@ describe('folder-wide text search', () => {
     expect(latin.documents[0].lines[0]).toMatchObject({ line: 1, column: 2, length: 6 });
   });
 
+  it('numbers lines as the editor does, whatever the line breaks', async () => {
+    const root = await folder({ 'a.md': '하나\r\n둘 검색\r셋\n넷 검색\r\n' });
+    expect(shown((await search(root, '검색')).documents)).toEqual({ 'a.md': ['2: 둘 [검색]', '4: 넷 [검색]'] });
+  });
+
   it.each<[string, string, { word?: boolean; regexp?: boolean }, Record<string, string[]>]>([
     ['whole words', 'cat', { word: true }, { 'a.md': ['1: [cat] category scat [cat].'] }],
     ['a pattern', 'c[ao]t', { regexp: true }, { 'a.md': ['1: [cat] [cat]egory s[cat] [cat].', '2: [cot]'] }],

@@ -21,13 +21,16 @@ export interface SearchedText {
   lineStarts: Int32Array | null;
 }
 
+// Lines break where the editor breaks them: at a line feed, a carriage return and line feed, or
+// a carriage return alone, so that line numbers agree with the page's.
 function lineStartsOf(text: string): Int32Array {
-  let n = 1;
-  for (let at = text.indexOf('\n'); at !== -1; at = text.indexOf('\n', at + 1)) n++;
-  const starts = new Int32Array(n);
-  let k = 1;
-  for (let at = text.indexOf('\n'); at !== -1; at = text.indexOf('\n', at + 1)) starts[k++] = at + 1;
-  return starts;
+  const starts = [0];
+  if (!text.includes('\r')) {
+    for (let at = text.indexOf('\n'); at !== -1; at = text.indexOf('\n', at + 1)) starts.push(at + 1);
+  } else {
+    for (const m of text.matchAll(/\r\n?|\n/g)) starts.push(m.index + m[0].length);
+  }
+  return Int32Array.from(starts);
 }
 
 /** The index of the line holding `at`. */
@@ -97,8 +100,11 @@ interface OpenLine {
 function lineHit(doc: SearchedText, starts: Int32Array, index: number, from: number, to: number): OpenLine {
   const { text } = doc.composed;
   const lineStart = starts[index];
-  let lineEnd = index + 1 < starts.length ? starts[index + 1] - 1 : text.length;
-  if (lineEnd > lineStart && text.charCodeAt(lineEnd - 1) === 13) lineEnd--;
+  let lineEnd = text.length;
+  if (index + 1 < starts.length) {
+    lineEnd = starts[index + 1] - 1;
+    if (text.charCodeAt(lineEnd) === 10 && lineEnd > lineStart && text.charCodeAt(lineEnd - 1) === 13) lineEnd--;
+  }
   let shownFrom = lineStart;
   let shownTo = lineEnd;
   if (lineEnd - lineStart > SHOWN_LINE_LENGTH) {
