@@ -52,7 +52,8 @@ async function eventually(check: () => Promise<boolean>, ms = 5000): Promise<voi
 describe('folder-wide text search', () => {
   it('answers the matching documents in tree order with counts, lines and the matches marked', async () => {
     const root = await folder({
-      'b.md': ['---', 'title: 검색 안내', '---', '# 내용 검색', '검색과 검색어', '', '<!-- 댓글: 검색 고치기 -->'].join('\n'),
+      'b.md': ['---', 'title: 검색 안내', '---', '# 내용 검색', '검색과 검색어', '<!-- 댓글: 검색 고치기 -->', '<!-- 답글: 검색 했음 -->'].join('\n'),
+      'd.md': ['```', '<!-- 댓글: 검색 예시 -->', '```'].join('\n'),
       '가/a.md': 'Kestrin SEARCH 검색\r\n둘째 줄',
       '가/메모.txt': '<!-- 댓글: 검색 -->',
       'c.md': '관계없는 글',
@@ -63,10 +64,11 @@ describe('folder-wide text search', () => {
     expect(shown(reply.documents)).toEqual({
       '가/a.md': ['1: Kestrin SEARCH [검색]'],
       '가/메모.txt': ['1: <!-- 댓글: [검색] -->'],
-      'b.md': ['2: title: [검색] 안내', '4: # 내용 [검색]', '5: [검색]과 [검색]어', '7 댓글: <!-- 댓글: [검색] 고치기 -->'],
+      'b.md': ['2: title: [검색] 안내', '4: # 내용 [검색]', '5: [검색]과 [검색]어', '6 댓글: <!-- 댓글: [검색] 고치기 -->', '7 댓글: <!-- 답글: [검색] 했음 -->'],
+      'd.md': ['2: <!-- 댓글: [검색] 예시 -->'],
     });
-    expect(reply.documents.map((d) => d.count)).toEqual([1, 1, 5]);
-    expect(reply).toMatchObject({ total: 7, documentCount: 3, capped: false, truncated: false, skipped: 0 });
+    expect(reply.documents.map((d) => d.count)).toEqual([1, 1, 6, 1]);
+    expect(reply).toMatchObject({ total: 9, documentCount: 4, capped: false, truncated: false, skipped: 0 });
   });
 
   it('gives the place of each line\'s first match as the document stores it', async () => {

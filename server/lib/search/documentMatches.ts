@@ -1,7 +1,7 @@
 // The matches of a search in one document, as the results list shows them: how many, and the
 // first lines holding them, each cut to a stretch around its first match when the line is long,
 // with the place of that match in the stored text for the editor to select.
-import { isCommentLine } from '../../../core/commentsGrammar.js';
+import { readComments } from '../../../core/comments.js';
 import { storedPlace, storedRange, type ComposedText } from '../../../core/search/composedText.js';
 import { eachMatch } from '../../../core/search/matches.js';
 import type { TextSearch } from '../../../core/search/searchQuery.js';
@@ -19,6 +19,26 @@ export interface SearchedText {
   readonly composed: ComposedText;
   readonly markdown: boolean;
   lineStarts: Int32Array | null;
+  /** The lines of its comment threads, as flat [first, last] pairs of line numbers. */
+  commentLines: Int32Array | null;
+}
+
+/** The lines of every comment thread (a comment line and its replies), read by the editor's rules: none inside fenced code. */
+function commentLinesOf(text: string): Int32Array {
+  const threads = readComments(text);
+  const out = new Int32Array(threads.length * 2);
+  threads.forEach((t, i) => {
+    out[i * 2] = t.line;
+    out[i * 2 + 1] = t.lastLine;
+  });
+  return out;
+}
+
+function inCommentThread(doc: SearchedText, line: number): boolean {
+  if (!doc.markdown) return false;
+  const spans = (doc.commentLines ??= commentLinesOf(doc.composed.text));
+  for (let i = 0; i < spans.length; i += 2) if (line >= spans[i] && line <= spans[i + 1]) return true;
+  return false;
 }
 
 // Lines break where the editor breaks them: at a line feed, a carriage return and line feed, or
@@ -122,7 +142,7 @@ function lineHit(doc: SearchedText, starts: Int32Array, index: number, from: num
     ranges: [from - shownFrom, Math.min(to, shownTo) - shownFrom],
     column: stored.from - storedLineStart,
     length: stored.to - stored.from,
-    comment: doc.markdown && isCommentLine(shownFrom === lineStart && shownTo === lineEnd ? shown : text.slice(lineStart, lineEnd)),
+    comment: inCommentThread(doc, index + 1),
   };
   return { nextLine: index + 1 < starts.length ? starts[index + 1] : Infinity, shownFrom, shownTo, hit };
 }

@@ -135,7 +135,7 @@ export class TextIndex {
         const text = await readText(abs[at]);
         // A document that could not be read is left out, and read again next time.
         if (text === null) return;
-        if (!looksBinary(text)) doc.searched = { composed: composedText(text), markdown: isMarkdownName(paths[at]), lineStarts: null };
+        if (!looksBinary(text)) doc.searched = { composed: composedText(text), markdown: isMarkdownName(paths[at]), lineStarts: null, commentLines: null };
       }
       docs.set(abs[at], doc);
     });

@@ -63,6 +63,7 @@ export function DocumentArea({ folder }: { folder: FolderSnapshot }) {
       commentView={commentView}
       commentResolved={commentResolved}
       commentJump={ws.commentJump}
+      textJump={ws.textJump}
       statsHost={statsHost}
     />
   );

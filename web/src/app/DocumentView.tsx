@@ -2,7 +2,7 @@
 import { useMemo, useState, type RefObject } from 'react';
 import type { TreeEntry } from '../lib/api.js';
 import type { DocMode } from '../lib/documentTypes.js';
-import type { CommentJumpRequest } from '../state/Workspace.js';
+import type { CommentJumpRequest, TextJumpRequest } from '../state/Workspace.js';
 import { EditorHost } from '../editor/EditorHost.js';
 import type { TableSetup } from '../editor/hostSetup.js';
 import type { MenuRequest } from '../lib/menus.js';
@@ -26,6 +26,7 @@ export interface DocumentViewProps {
   commentView: boolean;
   commentResolved: boolean;
   commentJump: CommentJumpRequest | null;
+  textJump: TextJumpRequest | null;
   statsHost: RefObject<HTMLDivElement | null>;
 }
 
@@ -40,6 +41,7 @@ export function DocumentView(props: DocumentViewProps) {
     setMenu(null);
   };
   const jump = props.commentJump && props.commentJump.key === tabKey ? props.commentJump : null;
+  const textJump = props.textJump && props.textJump.key === tabKey ? props.textJump : null;
   return (
     <div className="ks-document">
       <EditorHost
@@ -66,6 +68,8 @@ export function DocumentView(props: DocumentViewProps) {
           imageMarkdownFor(tabKey, props.docPath, file, { upload: api.uploadAsset, showError: (text) => workspace.setLocalError(text) })
         }
         onDocLink={(docPath) => docLinkFor(docPath, props.docPaths, props.docPath)}
+        textJump={textJump && { line: textJump.line, column: textJump.column, length: textJump.length, seq: textJump.seq }}
+        onTextJumped={() => workspace.clearTextJump()}
         paged={props.paged}
         pageStartLevels={props.pageStartLevels}
         comments={{

@@ -6,6 +6,7 @@ import { isTextPath } from '../lib/paths.js';
 import { EditorController } from './hostController.js';
 import type { CommentsInput, HostCallbacks, HostSetup, TableSetup } from './hostSetup.js';
 import type { ImageSizeCache } from './images/sizeCache.js';
+import type { TextJump } from './textJump.js';
 
 export interface EditorHostProps extends HostCallbacks {
   docPath: string;
@@ -18,6 +19,10 @@ export interface EditorHostProps extends HostCallbacks {
   paged?: boolean;
   pageStartLevels?: readonly number[];
   comments?: CommentsInput;
+  /** A place of the text to select and show; a new request number asks again. */
+  textJump?: TextJump | null;
+  /** The text jump was made (or given up). */
+  onTextJumped?: () => void;
   /** The window's natural sizes of pictures, shared by every editor it opens. */
   imageSizeCache: ImageSizeCache;
   /** The window's table column settings and sort memory. */
@@ -91,6 +96,13 @@ export function EditorHost(props: EditorHostProps) {
     if (jumpSeq === undefined || !jump || !controller.current) return;
     controller.current.jumpToComment(jump, () => latest.current.comments?.onJumped());
   }, [jumpSeq]);
+
+  const textJumpSeq = props.textJump?.seq;
+  useEffect(() => {
+    const jump = latest.current.textJump;
+    if (textJumpSeq === undefined || !jump || !controller.current) return;
+    controller.current.jumpToText(jump, () => latest.current.onTextJumped?.());
+  }, [textJumpSeq]);
 
   return <div className="editor-host" ref={element} />;
 }

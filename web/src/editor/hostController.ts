@@ -8,6 +8,7 @@ import { hostExtensions } from './extensions.js';
 import type { CommentJump, HostSetup } from './hostSetup.js';
 import { flushPendingEdits } from './pendingEdits.js';
 import { applyReload } from './reload.js';
+import { jumpToText, type TextJump } from './textJump.js';
 import { measureTopSpot, restoreViewSpot, type TopSpot } from './viewSpot.js';
 
 export interface ControllerOptions {
@@ -29,6 +30,7 @@ export class EditorController {
   private frame = 0;
   private appliedRevision: number;
   private jumpFrames = 0;
+  private jumpDone: (() => void) | null = null;
   private destroyed = false;
   private readonly onScroll = () => {
     if (this.frame) return;
@@ -72,13 +74,26 @@ export class EditorController {
 
   /** Jumps to a comment two frames from now, once the layout has settled; `done` runs always. */
   jumpToComment(jump: CommentJump, done: () => void): void {
+    this.afterLayout(() => this.view.state.facet(commentOperations)?.jump(this.view, jump.line, jump.text), done);
+  }
+
+  /** Selects a place of the text and scrolls to it, two frames from now; `done` runs always. */
+  jumpToText(jump: TextJump, done: () => void): void {
+    this.afterLayout(() => jumpToText(this.view, jump), done);
+  }
+
+  // A newer jump replaces one still waiting, which is over then. One that the editor's end cuts
+  // short stays asked for, so the next editor of the tab makes it.
+  private afterLayout(jump: () => void, done: () => void): void {
+    const replaced = this.jumpDone;
     this.cancelJump();
+    replaced?.();
+    this.jumpDone = done;
     this.jumpFrames = requestAnimationFrame(() => {
       this.jumpFrames = requestAnimationFrame(() => {
         this.jumpFrames = 0;
-        if (!this.destroyed && this.view.dom.isConnected) {
-          this.view.state.facet(commentOperations)?.jump(this.view, jump.line, jump.text);
-        }
+        this.jumpDone = null;
+        if (!this.destroyed && this.view.dom.isConnected) jump();
         done();
       });
     });
@@ -87,6 +102,7 @@ export class EditorController {
   private cancelJump(): void {
     if (this.jumpFrames) cancelAnimationFrame(this.jumpFrames);
     this.jumpFrames = 0;
+    this.jumpDone = null;
   }
 
   /** The reading position now: the text at the top of the view, its line's offset, the caret. */
