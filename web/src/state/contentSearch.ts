@@ -30,6 +30,8 @@ export interface ContentSearchSnapshot {
   /** The answer shown: kept while a newer one is on its way. */
   readonly reply: SearchReply | null;
   readonly rows: readonly ResultRow[];
+  /** Grows each time the window asks for the search to be shown with its field focused (Ctrl+Shift+F). */
+  readonly opened: number;
 }
 
 export interface SearchTimers {
@@ -43,7 +45,7 @@ const realTimers: SearchTimers = {
 };
 
 const NO_OPTIONS: SearchOptions = { wholeWord: false, regexp: false };
-const START: ContentSearchSnapshot = { query: '', options: NO_OPTIONS, status: 'idle', message: null, reply: null, rows: [] };
+const START: ContentSearchSnapshot = { query: '', options: NO_OPTIONS, status: 'idle', message: null, reply: null, rows: [], opened: 0 };
 
 /** The rows of an answer: each document followed by its lines. */
 export function resultRows(reply: SearchReply | null): ResultRow[] {
@@ -92,6 +94,11 @@ export class ContentSearch extends ObservableStore<ContentSearchSnapshot> {
     this.root = root;
     this.publish({ ...this.snapshot, reply: null, rows: [] });
     this.start(0);
+  }
+
+  /** Asks the sidebar to show the search with its field focused. */
+  requestOpen(): void {
+    this.publish({ ...this.snapshot, opened: this.snapshot.opened + 1 });
   }
 
   /** Whether the results are shown: only then is the server asked. */

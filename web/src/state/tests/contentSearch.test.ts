@@ -158,7 +158,7 @@ describe('the content search', () => {
 });
 
 describe('the head of the results', () => {
-  const base: ContentSearchSnapshot = { query: '검색', options: { wholeWord: false, regexp: false }, status: 'done', message: null, reply: null, rows: [] };
+  const base: ContentSearchSnapshot = { query: '검색', options: { wholeWord: false, regexp: false }, status: 'done', message: null, reply: null, rows: [], opened: 0 };
   it.each<[string, Partial<ContentSearchSnapshot>, string[]]>([
     ['nothing asked yet', { status: 'idle' }, []],
     ['the first answer on its way', { status: 'loading' }, ['찾는 중…']],
