@@ -2,7 +2,7 @@
 // read once and kept, composed, until it changes: where the folder watch reports changes only the
 // documents it names are looked at again, elsewhere each document's modification time and size.
 // Searching then touches no file at all.
-import { readFile } from 'node:fs';
+import { close, fstat, open, readFile } from 'node:fs';
 import path from 'node:path';
 import { isMarkdownName } from '../../../core/docKinds.js';
 import { composedText } from '../../../core/search/composedText.js';
@@ -44,10 +44,13 @@ interface KeptDocument {
 interface KeptFolder {
   /** The document paths, in tree order, as the last update was given them. */
   docPaths: readonly string[];
-  /** By absolute path. */
-  docs: Map<string, KeptDocument>;
-  /** The documents in tree order. */
-  ordered: KeptDocument[];
+  /** Their absolute paths, and where each stands in the list. */
+  abs: readonly string[];
+  at: Map<string, number>;
+  /** Each document as kept, in tree order; null where one is not kept (gone, or unreadable for now). */
+  docs: Array<KeptDocument | null>;
+  /** Bytes of all documents kept, as their sizes say. */
+  bytes: number;
   version: number;
 }
 
@@ -56,8 +59,30 @@ function looksBinary(text: string): boolean {
   return text.includes('\0');
 }
 
-function readText(abs: string): Promise<string | null> {
-  return new Promise((resolve) => readFile(abs, 'utf8', (err, text) => resolve(err ? null : text)));
+interface ReadDocument {
+  mtimeMs: number;
+  size: number;
+  /** Null when the document is larger than is searched. */
+  text: string | null;
+}
+
+/**
+ * A document's modification time, size and text, from one opening of the file: its status is
+ * taken from the open file before it is read, so that a write while it is read shows as a change
+ * next time. Null when it cannot be read.
+ */
+function readDocument(abs: string): Promise<ReadDocument | null> {
+  return new Promise((resolve) => {
+    open(abs, 'r', (openError, fd) => {
+      if (openError) return resolve(null);
+      const finish = (result: ReadDocument | null) => close(fd, () => resolve(result));
+      fstat(fd, (statError, st) => {
+        if (statError || !st.isFile()) return finish(null);
+        if (st.size > MAX_DOCUMENT_BYTES) return finish({ mtimeMs: st.mtimeMs, size: st.size, text: null });
+        readFile(fd, 'utf8', (readError, text) => finish(readError ? null : { mtimeMs: st.mtimeMs, size: st.size, text }));
+      });
+    });
+  });
 }
 
 /** Runs `work` over the items with at most `limit` at a time. */
@@ -67,6 +92,12 @@ async function eachLimited<T>(items: readonly T[], limit: number, work: (item: T
     while (next < items.length) await work(items[next++]);
   };
   await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+}
+
+function sameList(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 export class TextIndex {
@@ -92,65 +123,84 @@ export class TextIndex {
     const kept = this.folders.get(root);
     const paths = docPaths ?? kept?.docPaths;
     if (!paths) throw new Error('no document list for a folder not kept');
-    const abs = paths.map((p) => path.join(root, p));
+    const folder = kept && kept.docPaths === paths ? kept : this.relisted(root, paths, kept);
+    // Which documents to look at: in a watched folder, only those reported changed and those not
+    // kept (new to the list, say); otherwise all of them.
     const look: number[] = [];
-    for (let i = 0; i < paths.length; i++) {
-      const known = kept?.docs.get(abs[i]);
-      if (!known || known.docPath !== paths[i] || changed === null || changed.has(abs[i])) look.push(i);
-    }
-    if (kept && kept.docPaths === paths && look.length === 0) return kept.version;
-
-    const docs = new Map<string, KeptDocument>();
-    let moved = !kept || kept.docPaths.length !== paths.length;
-    const marks = await markAll(look.map((i) => abs[i]));
-    const toRead: Array<{ at: number; mtimeMs: number; size: number }> = [];
-    let bytes = 0;
-    let k = 0;
-    for (let i = 0; i < paths.length; i++) {
-      const known = kept?.docs.get(abs[i]);
-      if (look[k] === i) {
-        const mtimeMs = marks.mtimeMs[k];
-        const size = marks.size[k];
-        k++;
-        // Gone since the folder was listed: left out until a listing names it again.
-        if (Number.isNaN(mtimeMs)) {
-          moved = true;
-          continue;
-        }
-        bytes += size;
-        if (known && known.docPath === paths[i] && known.mtimeMs === mtimeMs && known.size === size) docs.set(abs[i], known);
-        else toRead.push({ at: i, mtimeMs, size });
-      } else if (known) {
-        bytes += known.size;
-        docs.set(abs[i], known);
+    if (changed !== null && kept) {
+      for (const abs of changed) {
+        const i = folder.at.get(abs);
+        if (i !== undefined) look.push(i);
       }
+      for (let i = 0; i < folder.docs.length; i++) if (folder.docs[i] === null) look.push(i);
+    } else {
+      for (let i = 0; i < paths.length; i++) look.push(i);
     }
-    if (bytes > MAX_FOLDER_BYTES) {
-      this.folders.delete(root);
+    // A list made again that names the same documents in the same order changes no answer.
+    let moved = folder !== kept && !(kept && sameList(kept.docPaths, paths));
+    if (look.length > 0) moved = (await this.lookAt(folder, look)) || moved;
+    if (moved) folder.version = (kept?.version ?? 0) + 1;
+    this.folders.delete(root);
+    this.folders.set(root, folder);
+    for (const old of this.folders.keys()) if (this.folders.size > KEPT_FOLDERS) this.folders.delete(old);
+    return folder.version;
+  }
+
+  /** The folder with a new document list, each document kept that was kept under the same path. */
+  private relisted(root: string, paths: readonly string[], kept: KeptFolder | undefined): KeptFolder {
+    const abs = paths.map((p) => path.join(root, p));
+    const at = new Map<string, number>();
+    const docs = new Array<KeptDocument | null>(paths.length).fill(null);
+    let bytes = 0;
+    abs.forEach((a, i) => {
+      at.set(a, i);
+      const old = kept?.at.get(a);
+      const doc = old === undefined ? null : kept!.docs[old];
+      if (doc && doc.docPath === paths[i]) {
+        docs[i] = doc;
+        bytes += doc.size;
+      }
+    });
+    return { docPaths: paths, abs, at, docs, bytes, version: kept?.version ?? 0 };
+  }
+
+  /**
+   * Looks at the documents at the places `look` again: by their modification time and size, read
+   * again where either changed. Answers whether anything a search finds may have changed.
+   */
+  private async lookAt(folder: KeptFolder, look: readonly number[]): Promise<boolean> {
+    // Documents kept are looked at by their status first; the others are simply read.
+    const known = look.filter((i) => folder.docs[i] !== null);
+    const toRead = look.filter((i) => folder.docs[i] === null);
+    const marks = await markAll(known.map((i) => folder.abs[i]));
+    let moved = false;
+    known.forEach((i, k) => {
+      const doc = folder.docs[i]!;
+      if (doc.mtimeMs === marks.mtimeMs[k] && doc.size === marks.size[k]) return;
+      folder.bytes -= doc.size;
+      folder.docs[i] = null;
+      moved = true;
+      // Gone since the folder was listed: left out until a listing names it again.
+      if (!Number.isNaN(marks.mtimeMs[k])) toRead.push(i);
+    });
+    await eachLimited(toRead, READS_IN_FLIGHT, async (i) => {
+      // Past the limit nothing more is read: the folder is refused below.
+      if (folder.bytes > MAX_FOLDER_BYTES) return;
+      const read = await readDocument(folder.abs[i]);
+      // A document that could not be read is left out, and read again next time.
+      if (!read) return;
+      const docPath = folder.docPaths[i];
+      const searched = read.text === null || looksBinary(read.text) ? null : { composed: composedText(read.text), markdown: isMarkdownName(docPath), lineStarts: null, commentLines: null };
+      folder.docs[i] = { docPath, mtimeMs: read.mtimeMs, size: read.size, searched };
+      folder.bytes += read.size;
+      moved = true;
+    });
+    if (folder.bytes > MAX_FOLDER_BYTES) {
+      folder.docs.fill(null);
+      folder.bytes = 0;
       throw new FolderTooLarge();
     }
-    await eachLimited(toRead, READS_IN_FLIGHT, async ({ at, mtimeMs, size }) => {
-      const doc: KeptDocument = { docPath: paths[at], mtimeMs, size, searched: null };
-      if (size <= MAX_DOCUMENT_BYTES) {
-        const text = await readText(abs[at]);
-        // A document that could not be read is left out, and read again next time.
-        if (text === null) return;
-        if (!looksBinary(text)) doc.searched = { composed: composedText(text), markdown: isMarkdownName(paths[at]), lineStarts: null, commentLines: null };
-      }
-      docs.set(abs[at], doc);
-    });
-    if (toRead.length > 0) moved = true;
-    const ordered: KeptDocument[] = [];
-    for (const a of abs) {
-      const doc = docs.get(a);
-      if (doc) ordered.push(doc);
-    }
-    if (!moved && kept) for (let i = 0; i < ordered.length; i++) if (ordered[i] !== kept.ordered[i]) moved = true;
-    const version = kept ? kept.version + (moved ? 1 : 0) : 1;
-    this.folders.delete(root);
-    this.folders.set(root, { docPaths: paths, docs, ordered, version });
-    for (const old of this.folders.keys()) if (this.folders.size > KEPT_FOLDERS) this.folders.delete(old);
-    return version;
+    return moved;
   }
 
   /**
@@ -165,8 +215,9 @@ export class TextIndex {
     let documentCount = 0;
     let skipped = 0;
     let capped = false;
-    for (const doc of folder.ordered) {
+    for (const doc of folder.docs) {
       if (shouldStop?.()) return null;
+      if (!doc) continue;
       if (!doc.searched) {
         skipped++;
         continue;

@@ -58,6 +58,21 @@ export function resultRows(reply: SearchReply | null): ResultRow[] {
   return rows;
 }
 
+/** A line's text in pieces, the matches (flat [from, to] pairs) marked. */
+export function markedPieces(text: string, ranges: readonly number[]): Array<{ text: string; marked: boolean }> {
+  const pieces: Array<{ text: string; marked: boolean }> = [];
+  let at = 0;
+  for (let i = 0; i + 1 < ranges.length; i += 2) {
+    const from = Math.max(at, Math.min(ranges[i], text.length));
+    const to = Math.max(from, Math.min(ranges[i + 1], text.length));
+    if (from > at) pieces.push({ text: text.slice(at, from), marked: false });
+    if (to > from) pieces.push({ text: text.slice(from, to), marked: true });
+    at = to;
+  }
+  if (at < text.length) pieces.push({ text: text.slice(at), marked: false });
+  return pieces;
+}
+
 /** What the head of the results says: how much was found, or why nothing is shown. */
 export function searchSummary(snap: ContentSearchSnapshot): string[] {
   if (snap.status === 'refused' || (snap.status === 'failed' && !snap.reply)) return snap.message ? [snap.message] : [];

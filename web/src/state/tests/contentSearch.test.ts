@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SearchOptions } from '../../../../core/search/searchQuery.js';
 import { RequestError, type SearchReply, type SearchUnchangedReply } from '../../lib/api.js';
-import { ContentSearch, SEARCH_DELAY_MS, SEARCH_RECHECK_MS, searchSummary, type ContentSearchSnapshot } from '../contentSearch.js';
+import { ContentSearch, markedPieces, SEARCH_DELAY_MS, SEARCH_RECHECK_MS, searchSummary, type ContentSearchSnapshot } from '../contentSearch.js';
 
 interface Ask {
   query: string;
@@ -173,5 +173,16 @@ describe('the head of the results', () => {
     ['a failed check of results shown', { status: 'failed', message: '요청이 실패했습니다.', reply: reply(1, ['a.md']) }, ['문서 1개에서 1곳 찾았습니다.', '요청이 실패했습니다.']],
   ])('%s', (_case, snap, want) => {
     expect(searchSummary({ ...base, ...snap })).toEqual(want);
+  });
+});
+
+describe('a line with its matches marked', () => {
+  it.each<[string, string, number[], string]>([
+    ['matches in the middle and at the end', '내용 검색과 검색', [3, 5, 7, 9], '내용 [검색]과 [검색]'],
+    ['a match at the start', '검색어', [0, 2], '[검색]어'],
+    ['no match', '글', [], '글'],
+    ['ranges past the text are cut to it', 'abc', [1, 10], 'a[bc]'],
+  ])('%s', (_case, text, ranges, want) => {
+    expect(markedPieces(text, ranges).map((p) => (p.marked ? `[${p.text}]` : p.text)).join('')).toBe(want);
   });
 });
