@@ -171,6 +171,18 @@ describe('folder-wide text search', () => {
     expect(shown((await search(root, '검색')).documents)).toEqual({ 'b.md': ['1: [검색]'] });
   });
 
+  it('answers searches asked together each with its own matches, and one given up changes none of them', async () => {
+    const root = await folder({ 'a.md': '사과 배추', 'b.md': '배추 감자', 'c.md': '감자 사과' });
+    const given = new AbortController();
+    const gone = fetch(`${srv.origin}${searchUrl('사과')}`, { headers: { 'X-Kestrin-Root': encodeURIComponent(root) }, signal: given.signal }).catch(() => null);
+    given.abort();
+    const [apples, pears, persimmons] = await Promise.all(['사과', '배추', '감자'].map((q) => search(root, q)));
+    await gone;
+    expect(apples.documents.map((d) => d.path)).toEqual(['a.md', 'c.md']);
+    expect(pears.documents.map((d) => d.path)).toEqual(['a.md', 'b.md']);
+    expect(persimmons.documents.map((d) => d.path)).toEqual(['b.md', 'c.md']);
+  });
+
   it('needs an open folder', async () => {
     const bare = await startTestServer();
     try {
