@@ -103,16 +103,6 @@ function sameList(a: readonly string[], b: readonly string[]): boolean {
 export class TextIndex {
   private readonly folders = new Map<string, KeptFolder>();
 
-  /** Whether the folder `root` is kept. */
-  has(root: string): boolean {
-    return this.folders.has(root);
-  }
-
-  /** Forgets every folder. */
-  clear(): void {
-    this.folders.clear();
-  }
-
   /**
    * Brings the folder `root` up to date: `docPaths` are its documents in tree order (null: as
    * last time), `changed` the absolute paths changed since the last update (null: look at every
