@@ -2,7 +2,7 @@
 // read once and kept, composed, until it changes: where the folder watch reports changes only the
 // documents it names are looked at again, elsewhere each document's modification time and size.
 // Searching then touches no file at all.
-import { close, fstat, open, readFile } from 'node:fs';
+import { close, constants, fstat, open, readFile } from 'node:fs';
 import path from 'node:path';
 import { isMarkdownName } from '../../../core/docKinds.js';
 import { composedText } from '../../../core/search/composedText.js';
@@ -73,7 +73,8 @@ interface ReadDocument {
  */
 function readDocument(abs: string): Promise<ReadDocument | null> {
   return new Promise((resolve) => {
-    open(abs, 'r', (openError, fd) => {
+    // The listing enters no link; a document swapped for one since is not followed either.
+    open(abs, constants.O_RDONLY | (constants.O_NOFOLLOW ?? 0), (openError, fd) => {
       if (openError) return resolve(null);
       const finish = (result: ReadDocument | null) => close(fd, () => resolve(result));
       fstat(fd, (statError, st) => {
