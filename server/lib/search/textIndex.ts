@@ -71,7 +71,7 @@ interface ReadDocument {
  * taken from the open file before it is read, so that a write while it is read shows as a change
  * next time. Null when it cannot be read.
  */
-function readDocument(abs: string): Promise<ReadDocument | null> {
+function readDocument(abs: string, maxBytes: number): Promise<ReadDocument | null> {
   return new Promise((resolve) => {
     // The listing enters no link; a document swapped for one since is not followed either.
     open(abs, constants.O_RDONLY | (constants.O_NOFOLLOW ?? 0), (openError, fd) => {
@@ -79,7 +79,7 @@ function readDocument(abs: string): Promise<ReadDocument | null> {
       const finish = (result: ReadDocument | null) => close(fd, () => resolve(result));
       fstat(fd, (statError, st) => {
         if (statError || !st.isFile()) return finish(null);
-        if (st.size > MAX_DOCUMENT_BYTES) return finish({ mtimeMs: st.mtimeMs, size: st.size, text: null });
+        if (st.size > maxBytes) return finish({ mtimeMs: st.mtimeMs, size: st.size, text: null });
         readFile(fd, 'utf8', (readError, text) => finish(readError ? null : { mtimeMs: st.mtimeMs, size: st.size, text }));
       });
     });
@@ -101,8 +101,17 @@ function sameList(a: readonly string[], b: readonly string[]): boolean {
   return true;
 }
 
+export interface TextLimits {
+  /** A larger document is not searched. */
+  documentBytes: number;
+  /** A folder whose documents hold more is refused. */
+  folderBytes: number;
+}
+
 export class TextIndex {
   private readonly folders = new Map<string, KeptFolder>();
+
+  constructor(private readonly limits: TextLimits = { documentBytes: MAX_DOCUMENT_BYTES, folderBytes: MAX_FOLDER_BYTES }) {}
 
   /**
    * Brings the folder `root` up to date: `docPaths` are its documents in tree order (null: as
@@ -176,8 +185,8 @@ export class TextIndex {
     });
     await eachLimited(toRead, READS_IN_FLIGHT, async (i) => {
       // Past the limit nothing more is read: the folder is refused below.
-      if (folder.bytes > MAX_FOLDER_BYTES) return;
-      const read = await readDocument(folder.abs[i]);
+      if (folder.bytes > this.limits.folderBytes) return;
+      const read = await readDocument(folder.abs[i], this.limits.documentBytes);
       // A document that could not be read is left out, and read again next time.
       if (!read) return;
       const docPath = folder.docPaths[i];
@@ -186,7 +195,7 @@ export class TextIndex {
       folder.bytes += read.size;
       moved = true;
     });
-    if (folder.bytes > MAX_FOLDER_BYTES) {
+    if (folder.bytes > this.limits.folderBytes) {
       folder.docs.fill(null);
       folder.bytes = 0;
       throw new FolderTooLarge();
