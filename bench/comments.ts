@@ -1,13 +1,15 @@
 // The folder-wide comment list of 10,000 documents, with its per-file memory warm and cold,
-// against a bare file-status call of every document in the same run.
-import { readFile, stat, writeFile } from 'node:fs/promises';
+// against the fastest non-blocking bare file-status call (and read) of every document in the
+// same run.
+import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { CommentItem } from '../core/wireTypes.js';
 import { buildTree, docPathsOf } from '../server/lib/tree.js';
-import { benchFolder, DOCS, DOCS_PER_FOLDER, ensureFolder, fillNestedFolders, startBenchServer } from './benchServer.js';
-import { medianTime, ratioLine } from './figures.js';
+import { bareReads, bareStats } from './baselines.js';
+import { DOCS, DOCS_PER_FOLDER, fillNestedFolders, startBenchServer, withBenchFolder } from './benchServer.js';
+import { medianTime, middleOf, ratioLine, verdict } from './figures.js';
 
-const FOLDER = benchFolder('comments', 'v1');
+const WARM_TARGET = 2;
 
 /** About a page of Markdown; every third document carries comments, some with replies and a fenced example. */
 function documentText(n: number): string {
@@ -30,39 +32,47 @@ function fill(root: string): Promise<void> {
 }
 
 async function run(): Promise<void> {
-  await ensureFolder(FOLDER, fill);
-  const docs = docPathsOf(await buildTree(FOLDER.dir)).map((p) => path.join(FOLDER.dir, p));
+  await withBenchFolder('comments', fill, measure);
+}
+
+async function measure(root: string): Promise<void> {
+  const docs = docPathsOf(await buildTree(root)).map((p) => path.join(root, p));
   if (docs.length !== DOCS) throw new Error(`the tree lists ${docs.length} documents, not ${DOCS}`);
 
-  const server = await startBenchServer({ root: FOLDER.dir });
+  const server = await startBenchServer({ root });
   try {
-    let expected = -1;
+    const expected = (await server.api<{ comments: CommentItem[] }>('GET', '/api/comments')).comments.length;
+    const size = await server.bytes('/api/comments');
     const ask = async () => {
-      const { comments } = await server.api<{ comments: CommentItem[] }>('GET', '/api/comments');
-      if (expected === -1) expected = comments.length;
-      else if (comments.length !== expected) throw new Error(`the list changed: ${comments.length} comments, then ${expected}`);
+      const got = await server.bytes('/api/comments');
+      if (got !== size) throw new Error(`the list changed: ${got} bytes, then ${size}`);
     };
     const cold = async () => {
       server.ctx.comments.clear();
       await ask();
     };
-    const stats = () => Promise.all(docs.map((d) => stat(d)));
-    const reads = () => Promise.all(docs.map((d) => readFile(d, 'utf8')));
+    const stats = () => bareStats(docs);
+    const reads = () => bareReads(docs);
 
-    // Warm the disk cache and the code paths, then measure each figure beside its baseline.
+    // Warm the disk cache and the code paths, then measure each figure beside its baseline, in
+    // rotating order so that what else the machine does weighs on all alike.
     for (let i = 0; i < 3; i++) {
       await cold();
       await stats();
       await reads();
     }
-    const warm = await medianTime(9, ask);
-    const bareStats = await medianTime(9, stats);
-    const coldRun = await medianTime(5, cold);
-    const bareReads = await medianTime(5, reads);
+    const jobs = [ask, stats, cold, reads];
+    const times = jobs.map(() => [] as number[]);
+    for (let round = 0; round < 7; round++) {
+      for (let k = 0; k < jobs.length; k++) {
+        const at = (k + round) % jobs.length;
+        times[at].push(await medianTime(3, jobs[at]));
+      }
+    }
+    const [warm, bareStatMs, coldRun, bareReadMs] = times.map(middleOf);
     console.log(`${expected} comments in ${DOCS} documents`);
-    console.log(ratioLine('GET /api/comments, warm', warm, `bare stat of ${DOCS} documents`, bareStats));
-    console.log(ratioLine('GET /api/comments, cold', coldRun, `bare stat of ${DOCS} documents`, bareStats));
-    console.log(ratioLine('GET /api/comments, cold', coldRun, `bare read of ${DOCS} documents`, bareReads));
+    console.log(ratioLine('GET /api/comments, warm', warm, `bare stat of ${DOCS} documents`, bareStatMs, verdict(`≤ ${WARM_TARGET}x`, warm <= WARM_TARGET * bareStatMs)));
+    console.log(ratioLine('GET /api/comments, cold', coldRun, `bare read of ${DOCS} documents`, bareReadMs));
   } finally {
     await server.close();
   }

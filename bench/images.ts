@@ -5,7 +5,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { png } from '../e2e/support/pictures.js';
-import { benchFolder, ensureFolder } from './benchServer.js';
+import { withBenchFolder } from './benchServer.js';
 import { benchDocument, measureSetups, withBenchPage } from './editorPage.js';
 import { ratioLine, verdict } from './figures.js';
 
@@ -16,7 +16,6 @@ const TARGET_PAINT_MS = 1000;
 const TARGET_KEY_MS = 16;
 const TARGET_KEY_RATIO = 2;
 const TARGET_CONVERT_MS = 300;
-const FOLDER = benchFolder('images', 'v1');
 const sizeOf = (k: number): [number, number] => [320 + (k % 7) * 80, 180 + (k % 5) * 60];
 
 async function fill(dir: string): Promise<void> {
@@ -69,7 +68,10 @@ function pastedHtml(targetBytes = 1_000_000): string {
 }
 
 async function run(): Promise<void> {
-  await ensureFolder(FOLDER, fill);
+  await withBenchFolder('images', fill, measure);
+}
+
+async function measure(folder: string): Promise<void> {
   const { pictures, links } = documents();
   const shown = pictures.split('\n').filter((line) => line.startsWith('![')).length;
   console.log(`document: ${(Buffer.byteLength(pictures) / 1e6).toFixed(2)} MB, ${shown} pictures`);
@@ -80,7 +82,7 @@ async function run(): Promise<void> {
     ],
     OPEN_RUNS,
     { keys: KEYS, rounds: 4, letters: 'abcdefghijklmnopqrstuvwxyz ', settleMs: 500 },
-    FOLDER.dir,
+    folder,
   );
   const withPictures = figures.get('pictures')!;
   const withLinks = figures.get('links')!;

@@ -6,12 +6,15 @@ import { editorBench } from './editor.js';
 import { easyEditBench } from './easyEdit.js';
 import { editingCommandsBench } from './editingCommands.js';
 import { imagesBench } from './images.js';
+import { pictureLookupBench } from './pictureLookup.js';
 import { editorLinksBench } from './editorLinks.js';
 import { pageViewBench } from './pageView.js';
 import { savesBench } from './saves.js';
 import { tablesBench } from './tables.js';
 import { editorToolsBench } from './editorTools.js';
 import { marginCommentsBench } from './marginComments.js';
+import { autosaveBench } from './autosave.js';
+import { sidebarBench } from './sidebar.js';
 
 const suites: Array<{ name: string; run: () => Promise<void> }> = [
   treeBench,
@@ -21,12 +24,15 @@ const suites: Array<{ name: string; run: () => Promise<void> }> = [
   easyEditBench,
   editingCommandsBench,
   imagesBench,
+  pictureLookupBench,
   pageViewBench,
   savesBench,
   tablesBench,
   editorToolsBench,
   editorLinksBench,
   marginCommentsBench,
+  autosaveBench,
+  sidebarBench,
 ];
 
 // BENCH_ONLY picks suites whose names hold one of its comma-separated words.

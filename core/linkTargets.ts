@@ -109,6 +109,62 @@ export function buildDocIndex(docPaths: Iterable<string>): DocIndex {
   return { paths, byPath, byName, byExportId, winners: new Map() };
 }
 
+type Editable = {
+  paths: Set<string>;
+  byPath: Map<string, string>;
+  byName: Map<string, readonly string[]>;
+  byExportId: Map<string, readonly string[]>;
+  winners: Map<string, string | null>;
+};
+
+/**
+ * Adds a document to an index in place, for a folder whose index is kept from one list of its
+ * documents to the next. The lists of names and ids are replaced, never changed in place, so a
+ * copy of the index (`copyDocIndex`) shares them safely.
+ */
+export function addToIndex(index: DocIndex, docPath: string): void {
+  const edit = index as Editable;
+  if (edit.paths.has(docPath)) return;
+  edit.paths.add(docPath);
+  const composed = pathKey(docPath);
+  if (!edit.byPath.has(composed)) edit.byPath.set(composed, docPath);
+  const name = nameKey(docName(docPath));
+  edit.byName.set(name, [...(edit.byName.get(name) ?? []), docPath]);
+  const id = exportIdOf(docPath);
+  if (id) edit.byExportId.set(id, [...(edit.byExportId.get(id) ?? []), docPath]);
+  // Which candidate wins may have changed for any link.
+  edit.winners.clear();
+}
+
+/** Takes a document out of an index in place (see `addToIndex`). */
+export function removeFromIndex(index: DocIndex, docPath: string): void {
+  const edit = index as Editable;
+  if (!edit.paths.delete(docPath)) return;
+  const composed = pathKey(docPath);
+  const name = nameKey(docName(docPath));
+  if (edit.byPath.get(composed) === docPath) {
+    edit.byPath.delete(composed);
+    // Another spelling of the same path, if there is one, takes the exact lookup; it carries
+    // the same name.
+    const other = (edit.byName.get(name) ?? []).find((p) => p !== docPath && pathKey(p) === composed);
+    if (other !== undefined) edit.byPath.set(composed, other);
+  }
+  const without = (map: Map<string, readonly string[]>, key: string) => {
+    const left = (map.get(key) ?? []).filter((p) => p !== docPath);
+    if (left.length > 0) map.set(key, left);
+    else map.delete(key);
+  };
+  without(edit.byName, name);
+  const id = exportIdOf(docPath);
+  if (id) without(edit.byExportId, id);
+  edit.winners.clear();
+}
+
+/** A copy of an index to be changed apart from it. */
+export function copyDocIndex(index: DocIndex): DocIndex {
+  return { paths: new Set(index.paths), byPath: new Map(index.byPath), byName: new Map(index.byName), byExportId: new Map(index.byExportId), winners: new Map() };
+}
+
 export type KnownDocs = DocIndex | Iterable<string>;
 
 const indexCache = new WeakMap<object, DocIndex>();
@@ -230,6 +286,9 @@ export function resolveDocTarget(joinedPath: string, fromPath: string, known: Kn
   return resolveQuery(targetQueryOf(joinedPath), fromPath, known);
 }
 
+/** How many documents carry a document name (lower-cased): a map, or anything that answers it name by name. */
+export type NameCounts = Pick<ReadonlyMap<string, number>, 'get'>;
+
 /** How many documents carry each document name, lower-cased. */
 export function countDocNames(docPaths: Iterable<string>): Map<string, number> {
   const counts = new Map<string, number>();
@@ -247,7 +306,7 @@ export function countDocNames(docPaths: Iterable<string>): Map<string, number> {
  * «보관/X.MD» keep theirs. A document at the top gets a leading "/", since a bare name would be
  * looked up by name and could reach its namesake instead.
  */
-export function wikiRefFor(docPath: string, nameCounts: ReadonlyMap<string, number>): string {
+export function wikiRefFor(docPath: string, nameCounts: NameCounts): string {
   const shared = (nameCounts.get(nameKey(docName(docPath))) ?? 0) > 1;
   if (!shared) return docName(docPath);
   const stem = docPath.slice(0, -3);

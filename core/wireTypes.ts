@@ -93,6 +93,8 @@ export interface StateReply {
 export interface OpenRootReply {
   root: string;
   tree: TreeEntry[];
+  /** The tree's version, for asking later what changed since (see `TreeReply`). */
+  version?: string;
 }
 
 /** Where documents from outside open: the folder, their paths inside it, and how many lie elsewhere. */
@@ -114,8 +116,39 @@ export interface BrowseReply {
   dirs: BrowseDir[];
 }
 
+/**
+ * What changed in one folder of the tree (`dir`, the document path of the folder; empty for the
+ * top): the names of the entries gone from it, and the entries come into it, each at its place
+ * in the folder's new list (a folder with all its children). Applied in order, each folder's
+ * change before the changes below it.
+ */
+export interface TreeChange {
+  dir: string;
+  remove?: string[];
+  add?: Array<{ at: number; entry: TreeEntry }>;
+}
+
+/** The tree of the open folder with its version (older servers send the tree alone). */
 export interface TreeReply {
   tree: TreeEntry[];
+  version?: string;
+}
+
+/**
+ * The answer to a tree asked for with the version a window holds (`since`), when the server
+ * still knows that version: the changes from it to the version answered.
+ */
+export interface TreeChangesReply {
+  version: string;
+  since: string;
+  changes: TreeChange[];
+}
+
+/** The changes of a folder's tree that the change stream carries to windows that ask for them. */
+export interface TreeChangeNotice {
+  from: string;
+  to: string;
+  changes: TreeChange[];
 }
 
 /**

@@ -2,10 +2,11 @@
 // the line that page view shows at the top of that page. Page view in the real window of the
 // desktop shell (stand-in platform), the PDF exported through its save menu and printed by the
 // real Chromium printer, read back with poppler.
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { launchShell, type NativeShell } from './support/nativeBridge.js';
+import { exportPdfTo } from './support/pdfExport.js';
 import { longDocument } from './support/longDocument.js';
 import { png } from './support/pictures.js';
 import { pagesSettled, pdfFirstLines, pdfPageCount, samePageStarts, viewFirstLines } from './support/pages.js';
@@ -43,13 +44,8 @@ async function openPaged(page: Page, root: string, doc: string, levels: number[]
 }
 
 /** "PDF로 내보내기…" from the save menu, saved as `target`; answers the written file. */
-async function exportPdf(page: Page, target: string): Promise<string> {
-  app.platform.answerSave = () => ({ canceled: false, filePath: target });
-  await page.getByRole('button', { name: '다른 이름으로 저장, PDF로 내보내기' }).click();
-  await page.getByRole('menuitem', { name: 'PDF로 내보내기…' }).click();
-  await expect(page.locator('.ks-toast')).toContainText(`PDF로 저장했습니다: ${path.basename(target)}`, { timeout: 60_000 });
-  expect(existsSync(target)).toBe(true);
-  return target;
+function exportPdf(page: Page, target: string): Promise<string> {
+  return exportPdfTo(app, page, target);
 }
 
 async function expectSamePages(page: Page, pdf: string): Promise<void> {
@@ -84,6 +80,30 @@ test('a long document with pictures of a chosen width breaks at the same lines i
   await openPaged(app.page, root, 'long.md', [1]);
   await expect(app.page.locator('.cm-md-image').first()).toBeAttached();
   await expectSamePages(app.page, await exportPdf(app.page, path.join(root, 'pictures.pdf')));
+});
+
+test('a long document written in a note app breaks at the same lines in page view and in its PDF', async () => {
+  const root = vault({ '긴 노트.md': longDocument({ notes: { picture: '그림.png' } }), '첨부/그림.png': png(480, 300) });
+  await openPaged(app.page, root, '긴 노트.md', [1]);
+  await expect(app.page.locator('.cm-md-frontmatter').first()).toBeAttached();
+  await expect(app.page.locator('.cm-md-image').first()).toBeAttached();
+  await expectSamePages(app.page, await exportPdf(app.page, path.join(root, 'notes.pdf')));
+});
+
+test('callouts of every kind and folding sign, long front matter and pictures embedded by name take the same room on screen and on paper', async () => {
+  const kinds = ['note', 'warning', 'tip', 'faq', 'bug', 'example', 'quote', 'danger', 'custom'];
+  const lines = ['---', ...Array.from({ length: 12 }, (_, i) => `key${i}: ${'값이 길게 이어지는 머리말 '.repeat((i % 4) + 1)}`), '---', ''];
+  for (let i = 0; i < 120; i++) {
+    const title = i % 4 === 0 ? '' : ` 제목 ${i} ${'길게 '.repeat(i % 7)}`;
+    lines.push(`> [!${kinds[i % kinds.length]}]${['', '-', '+'][i % 3]}${title}`, `> 알림 본문 ${i} ${'내용 '.repeat(i % 30)}`, '');
+    if (i % 10 === 5) lines.push(`![[그림.png|${200 + (i % 3) * 90}]]`, '');
+    if (i % 6 === 2) lines.push(`문단 ${i}: ${'글자 '.repeat(40)}`, '');
+  }
+  const root = vault({ 'dense.md': lines.join('\n'), '첨부/그림.png': png(480, 300) });
+  await openPaged(app.page, root, 'dense.md', [1]);
+  const view = await viewFirstLines(app.page);
+  expect(view.count).toBeGreaterThanOrEqual(10);
+  await expectSamePages(app.page, await exportPdf(app.page, path.join(root, 'dense.pdf')));
 });
 
 for (const levels of [[1], [1, 2], []]) {

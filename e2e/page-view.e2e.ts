@@ -119,13 +119,16 @@ test('switching page view on and off keeps the line at the top of the screen', a
   await openFolder(page, srv, vault.dir);
   await openDoc(page, 'long.md', 'none');
   await scroller(page).evaluate((el) => (el.scrollTop = el.scrollHeight / 2));
-  const before = await topLine(page);
+  // The line's words, whether or not its hidden marks were drawn yet when it was read.
+  const words = async () =>
+    (await topLine(page)).text.replace(/\[([^\]]*)\]\([^)]*\)/g, '$1').replace(/[`*_]/g, '');
+  const before = await words();
   await page.getByRole('button', { name: '쪽보기' }).click();
   await pagesSettled(page);
-  expect((await topLine(page)).text).toBe(before.text);
+  expect(await words()).toBe(before);
   await page.getByRole('button', { name: '쪽보기' }).click();
   await expect(page.locator('.editor-host .cm-editor')).not.toHaveClass(/ks-paged/);
-  expect((await topLine(page)).text).toBe(before.text);
+  expect(await words()).toBe(before);
 });
 
 test('a plain-text page shows its lines plainly, never starting pages at "#" lines', async ({ page }) => {

@@ -131,9 +131,11 @@ test('F5 with an unsaved file asks with its name, saves, then reloads', async ({
   await ask.getByRole('button', { name: '저장하고 새로고침' }).click();
   await reloaded;
   expect(await readFile(path.join(vault.dir, 'plan.md'), 'utf8')).toBe('draft\nmore');
-  // The window comes back to its folder with no tabs.
+  // The window comes back to its folder with its tab, holding what was saved.
   await expect(page.locator('.ks-tree-row[data-path="plan.md"]')).toBeVisible();
-  await expect(tabs(page)).toHaveCount(0);
+  await expect(tabs(page)).toHaveCount(1);
+  expect(await tabNames(page)).toEqual(['plan']);
+  await expect(page.locator('.editor-host .cm-content')).toHaveText('draftmore');
 });
 
 test('F5 with nothing unsaved reloads at once', async ({ page }) => {

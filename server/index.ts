@@ -9,7 +9,7 @@ import { localOnly } from './lib/localOnly.js';
 import { createServerContext, type ServerContext } from './lib/serverContext.js';
 import { folderRoutes } from './routes/folders.js';
 import { treeRoutes } from './routes/tree.js';
-import { fileRoutes } from './routes/files.js';
+import { fileRoutes, isTextSave } from './routes/files.js';
 import { renameRoutes } from './routes/rename.js';
 import { linkRoutes } from './routes/links.js';
 import { assetRoutes } from './routes/assets.js';
@@ -75,11 +75,15 @@ function createApp(ctx: ServerContext, options: Pick<ApiServerOptions, 'staticDi
   app.use(localOnly);
   // 2. JSON bodies of every request, whatever type they claim, up to the limit. Only text that is
   // not JSON at all is refused here; valid JSON of the wrong shape (a bare number, null) reaches
-  // the route, which answers with its own message.
+  // the route, which answers with its own message. Only the save of a long document that sends
+  // the text itself as plain text, its other fields in the query, keeps its body as text, under
+  // the same limit.
+  app.put('/api/file', express.text({ type: isTextSave, limit: JSON_BODY_LIMIT, defaultCharset: 'utf-8' }));
   app.use(express.json({ limit: JSON_BODY_LIMIT, type: () => true, strict: false }));
   app.use(bodyRefusal);
-  // 3. The open folder that each API request names.
+  // 3. The open folder that each API request names, and whether the request may change files.
   app.use('/api', ctx.vault.useRequestRoot);
+  app.use('/api', ctx.ownChanges.track);
   // 4. The API.
   for (const group of STREAM_ROUTES) app.use(group(ctx));
   for (const group of API_ROUTES) app.use(group(ctx));

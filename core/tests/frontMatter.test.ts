@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { frontMatterOf } from '../frontMatter.js';
+import { frontMatterLineCount, frontMatterOf } from '../frontMatter.js';
 import { collectLinks } from '../links.js';
 
 describe('frontMatterOf', () => {
@@ -10,6 +10,7 @@ describe('frontMatterOf', () => {
     ['the whole document', '---\na: 1\n---', { lines: 3, content: 'a: 1', after: '' }],
     ['fence lines with trailing blanks and Windows line ends', '--- \r\na: 1\r\n---\t\r\n본문', { lines: 3, content: 'a: 1\r', after: '\n본문' }],
     ['after a byte-order mark', '\uFEFF---\na: 1\n---\n', { lines: 3, content: 'a: 1', after: '\n' }],
+    ['closed on the thousandth line below the opener', `---\n${'a: 1\n'.repeat(999)}---`, { lines: 1001, content: 'a: 1\n'.repeat(999).slice(0, -1), after: '' }],
   ])('%s', (_case, text, want) => {
     const span = frontMatterOf(text)!;
     expect(span).not.toBeNull();
@@ -23,8 +24,22 @@ describe('frontMatterOf', () => {
     ['an indented opener', ' ---\na\n---'],
     ['a longer rule', '----\na\n----'],
     ['a heading underline', '제목\n---\n'],
+    ['a rule followed by a blank line: a document that begins with a rule', '---\n\n# 제목\n\n---\n본문'],
+    ['a closing line past the first thousand lines', `---\n${'a: 1\n'.repeat(1000)}---`],
   ])('none for %s', (_case, text) => {
     expect(frontMatterOf(text)).toBeNull();
+  });
+});
+
+describe('frontMatterLineCount', () => {
+  it.each([
+    [['---', 'a: 1', '---', '본문'], 3],
+    [['---', '---'], 2],
+    [['---', 'a: 1'], 0],
+    [['---', '', 'a', '---'], 0],
+    [['본문', '---'], 0],
+  ])('%j takes %i lines', (lines, count) => {
+    expect(frontMatterLineCount(lines)).toBe(count);
   });
 });
 

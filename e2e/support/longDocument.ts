@@ -14,6 +14,11 @@ export interface LongDocumentOptions {
   image?: string;
   /** About how many blocks to write; 14 pages and more at the default. */
   blocks?: number;
+  /**
+   * Written as the note apps write: front matter at the top, callouts with titles, kinds and
+   * folding signs, and this picture embedded by name with a width.
+   */
+  notes?: { picture: string };
 }
 
 function random(seed: number): () => number {
@@ -57,6 +62,13 @@ export function longDocument(options: LongDocumentOptions = {}): string {
   let chapter = 0;
   let section = 0;
   const total = options.blocks ?? 150;
+  const notes = options.notes;
+  if (notes) {
+    const summary = '회의록을 정리하면 다음과 같습니다 '.repeat(12).trim();
+    lines.push('---', 'title: 긴 문서', `summary: ${summary}`, 'tags: [회의록, 기획]', '# 머리말의 주석', '---');
+  }
+  const CALLOUTS = ['> [!NOTE]', '> [!warning] 주의할 점', '> [!tip]- 접어 둔 도움말', '> [!faq]+ 자주 묻는 질문', '> [!example]'];
+  let callouts = 0;
   for (let block = 0; block < total; block++) {
     const r = next();
     if (block % 40 === 0) {
@@ -96,7 +108,7 @@ export function longDocument(options: LongDocumentOptions = {}): string {
       lines.push(`> 인용 이어짐 ${++n}: ${sentence(6)}`);
       blank();
     } else if (r < 0.88) {
-      lines.push('> [!NOTE]');
+      lines.push(notes ? `${CALLOUTS[callouts++ % CALLOUTS.length]}${callouts % 2 ? ` ${++n}` : ''}` : '> [!NOTE]');
       lines.push(`> 알림 ${++n}: ${sentence(10)}`);
       blank();
     } else if (r < 0.93) {
@@ -126,6 +138,10 @@ export function longDocument(options: LongDocumentOptions = {}): string {
     }
     if (options.image && block % 50 === 5) {
       lines.push(`![그림 ${++n}|${200 + (block % 3) * 120}](${options.image})`);
+      blank();
+    }
+    if (notes && block % 37 === 3) {
+      lines.push(`![[${notes.picture}|${220 + (block % 3) * 100}]]`);
       blank();
     }
   }

@@ -15,9 +15,9 @@ export async function pagesSettled(page: Page): Promise<void> {
 
 /**
  * The text of the first line of each page that prints something, read from the editor while
- * scrolling through it: the line after each page gap, skipping blank lines and the lines of code
- * fences (a fence prints as the code block's inner space, not as text); a table grid reads as
- * its header row. Also the page count.
+ * scrolling through it: the line after each page gap, skipping blank lines, the lines of code
+ * fences (a fence prints as the code block's inner space, not as text) and those of front matter
+ * (which print as unseen room); a table grid reads as its header row. Also the page count.
  */
 export async function viewFirstLines(page: Page): Promise<{ count: number; lines: string[] }> {
   return page.locator('.editor-host .cm-scroller').evaluate(async (scroller) => {
@@ -30,6 +30,8 @@ export async function viewFirstLines(page: Page): Promise<{ count: number; lines
       }
       if (!el.classList.contains('cm-line')) return null;
       if (el.classList.contains('cm-md-codeline-first') || el.classList.contains('cm-md-codeline-last')) return null;
+      // Front matter takes its room on paper unseen.
+      if (el.classList.contains('cm-md-frontmatter')) return null;
       const text = el.textContent ?? '';
       return text.trim() !== '' ? text : null;
     };

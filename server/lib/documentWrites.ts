@@ -1,7 +1,11 @@
 // The server's own writes of documents. One at a time per document: saves, link rewrites, image
 // carrying and renames of the same file wait for each other, so that of two saves with the same
-// base exactly one finds the file as its page last saw it. And what it replaced lately: a file
-// replaced whole is reported by the folder watch as created, which it is not.
+// base exactly one finds the file as its page last saw it. Each write is reported as a change of
+// its files, before and after, so that nothing the server keeps of them outlives it. And what it
+// replaced lately: a file replaced whole is reported by the folder watch as created, which it is
+// not.
+import path from 'node:path';
+import type { FileChanges } from './fileChanges.js';
 import { KeyedHolds } from './keyedHolds.js';
 import type { OsPaths } from './osPaths.js';
 
@@ -12,11 +16,31 @@ export class DocumentWrites {
   private readonly holds = new KeyedHolds();
   private readonly replacedAt = new Map<string, number>();
 
-  constructor(private readonly paths: OsPaths) {}
+  constructor(
+    private readonly paths: OsPaths,
+    private readonly changes: FileChanges | null = null,
+  ) {}
 
   /** Runs `work` once no earlier job holds any of the files `absPaths`, holding them meanwhile. */
   run<T>(absPaths: readonly string[], work: () => Promise<T>): Promise<T> {
-    return this.holds.run(absPaths.map((abs) => this.paths.fileKey(abs)), work);
+    return this.holds.run(absPaths.map((abs) => this.paths.fileKey(abs)), async () => {
+      this.report(absPaths);
+      try {
+        return await work();
+      } finally {
+        // What was read of the files while they were being written is read again.
+        this.report(absPaths);
+      }
+    });
+  }
+
+  /** Tells what the server keeps of these files, and of the folders that list them, that they change. */
+  private report(absPaths: readonly string[]): void {
+    if (!this.changes) return;
+    for (const abs of absPaths) {
+      this.changes.changed(abs);
+      this.changes.changed(path.dirname(abs));
+    }
   }
 
   /** Notes that the server replaced the file at `abs` whole. */

@@ -6,22 +6,12 @@
 // from a write that is using it.
 import { lstat, rm } from 'node:fs/promises';
 import path from 'node:path';
-import type { TreeEntry } from '../../core/wireTypes.js';
 import { isTempName } from './durableWrite.js';
 import type { MoveJournal } from './moveJournal.js';
 import { holdingTemps, tempHeld } from './tempHolds.js';
-import { buildTree } from './tree.js';
 
 export class LeftoverTemps {
   constructor(private readonly journal: MoveJournal) {}
-
-  /** The tree of the folder `root`; the leftovers met on the way are cleared once it is answered. */
-  async treeOf(root: string): Promise<TreeEntry[]> {
-    const seen: string[] = [];
-    const tree = await buildTree(root, (abs) => seen.push(abs));
-    if (seen.length > 0) void this.clear(seen);
-    return tree;
-  }
 
   /**
    * Removes, among the temporary files `found`, those no write of this server holds and no record

@@ -2,16 +2,17 @@
 // whose links point at documents that are about to move. Writing them is the move journal's.
 import path from 'node:path';
 import {
+  addToIndex,
   anchorTail,
-  buildDocIndex,
   collectLinks,
-  countDocNames,
+  copyDocIndex,
   docName,
   encodeDocPath,
   exportIdOf,
   markdownLinkTo,
   nameKey,
   relativeDocPath,
+  removeFromIndex,
   resolveLink,
   wikiRefFor,
   wikiRefReaches,
@@ -19,8 +20,10 @@ import {
   withoutMarkdownExt,
   type DocIndex,
   type LinkRecord,
+  type NameCounts,
 } from '../../core/links.js';
 import { digestOf } from './fileVersion.js';
+import { followPicture, type PictureMoves } from './pictureFollow.js';
 import { readText, type LinkIndex } from './linkIndex.js';
 import { FILE_CONCURRENCY, mapLimit } from './mapLimit.js';
 
@@ -50,13 +53,25 @@ export function textDigest(text: string): string {
 }
 
 /**
+ * What becomes of one link: it points to the document `to`, or, for a picture embedded by name,
+ * its name is written as `name`.
+ */
+export type LinkChange = { link: LinkRecord; to: string } | { link: LinkRecord; name: string };
+
+/**
  * The new text of `text` (the document `fromDoc`) with the given links pointing to their new
  * documents. Links are replaced from the last to the first, so earlier positions stay valid.
  */
-export function rewrite(text: string, fromDoc: string, changes: ReadonlyArray<{ link: LinkRecord; to: string }>, nameCounts: ReadonlyMap<string, number>): string {
+export function rewrite(text: string, fromDoc: string, changes: readonly LinkChange[], nameCounts: NameCounts): string {
   const ordered = [...changes].sort((a, b) => b.link.from - a.link.from);
   let out = text;
-  for (const { link, to } of ordered) {
+  for (const change of ordered) {
+    const { link } = change;
+    if ('name' in change) {
+      out = out.slice(0, link.from) + change.name + out.slice(link.to);
+      continue;
+    }
+    const { to } = change;
     const written = out.slice(link.from, link.to);
     const tail = anchorTail(written);
     let from = link.from;
@@ -89,7 +104,9 @@ interface MovePlanContext {
   moved: ReadonlyMap<string, string>;
   /** Names (lower case) that moving documents carry at their new places. */
   arrivingNames: ReadonlySet<string>;
-  nameCounts: ReadonlyMap<string, number>;
+  nameCounts: NameCounts;
+  /** The pictures moving with a folder, for the embeds that name them; null when none moves. */
+  pictures: PictureMoves | null;
 }
 
 /**
@@ -116,12 +133,20 @@ function followTarget(link: LinkRecord, docPath: string, reached: string | null,
   return resolveLink(link, docPath, ctx.after) === reached ? null : reached;
 }
 
+/** What must become of a link of the staying document `docPath`, or null when it stays as written. */
+function changeOf(link: LinkRecord, docPath: string, reached: string | null, ctx: MovePlanContext): LinkChange | null {
+  const to = followTarget(link, docPath, reached, ctx);
+  if (to !== null) return { link, to };
+  const name = reached === null && ctx.pictures ? followPicture(link, docPath, ctx.pictures) : null;
+  return name === null ? null : { link, name };
+}
+
 /** The new text of a staying document from its text and links; null when no link must change. */
 function rewritten(text: string, docPath: string, links: readonly LinkRecord[], reachedOf: (link: LinkRecord, k: number) => string | null, ctx: MovePlanContext): string | null {
-  const changes: Array<{ link: LinkRecord; to: string }> = [];
+  const changes: LinkChange[] = [];
   links.forEach((link, k) => {
-    const to = followTarget(link, docPath, reachedOf(link, k), ctx);
-    if (to !== null) changes.push({ link, to });
+    const change = changeOf(link, docPath, reachedOf(link, k), ctx);
+    if (change !== null) changes.push(change);
   });
   const content = rewrite(text, docPath, changes, ctx.nameCounts);
   return content === text ? null : content;
@@ -129,46 +154,56 @@ function rewritten(text: string, docPath: string, links: readonly LinkRecord[], 
 
 const NO_PLAN: LinkPlan = { updates: [], rewriteAgain: () => null };
 
+/** The index of the folder's documents as it will be once the moves are done. */
+function indexAfter(before: DocIndex, moves: readonly PathMove[]): DocIndex {
+  const after = copyDocIndex(before);
+  for (const m of moves) removeFromIndex(after, m.from);
+  for (const m of moves) addToIndex(after, m.to);
+  return after;
+}
+
+/** How many documents carry each name once the moves are done, asked name by name. */
+function countsAfter(after: DocIndex): NameCounts {
+  return { get: (name) => after.byName.get(name)?.length ?? 0 };
+}
+
 /**
  * The new texts of the documents of the open folder `root` whose links must follow `moves` (old
- * and new document paths). Called while the old paths still exist; writes nothing. Documents that
- * move themselves keep their own links as written.
+ * and new document paths) and the `pictures` moving with a folder. Called while the old paths
+ * still exist; writes nothing. Documents that move themselves keep their own links as written.
+ * Only the documents whose links ask for a moving document, or for the name or id of one
+ * arriving, are read; and, when pictures move, those that embed pictures by name.
  */
-export async function planLinkUpdates(index: LinkIndex, root: string, moves: readonly PathMove[], signal?: AbortSignal): Promise<LinkPlan> {
-  if (moves.length === 0) return NO_PLAN;
-  const docPaths = await index.allDocPaths(root);
+export async function planLinkUpdates(index: LinkIndex, root: string, moves: readonly PathMove[], pictures: PictureMoves | null, signal?: AbortSignal): Promise<LinkPlan> {
+  if (moves.length === 0 && pictures === null) return NO_PLAN;
+  const folder = await index.folderOf(root, signal);
   const moved = new Map(moves.map((m) => [m.from, m.to]));
-  const afterPaths = docPaths.map((docPath) => moved.get(docPath) ?? docPath);
+  const after = indexAfter(folder.index, moves);
   const ctx: MovePlanContext = {
-    before: index.docIndexFor(root, docPaths),
-    after: buildDocIndex(afterPaths),
+    before: folder.index,
+    after,
     moved,
     arrivingNames: new Set(moves.map((m) => nameKey(docName(m.to)))),
-    nameCounts: countDocNames(afterPaths),
+    nameCounts: countsAfter(after),
+    pictures,
   };
-  const stayingAt = docPaths.flatMap((docPath, i) => (moved.has(docPath) ? [] : [i]));
-  const { docPaths: staying, marks } = index.docsAt(root, docPaths, await index.marksOf(root, docPaths), stayingAt);
-  const justRead = new Map<string, string>();
-  const docs = await index.resolvedDocs(root, staying, marks, ctx.before, justRead, signal);
-  const candidates = staying.flatMap((docPath, i) => (docs[i].links.some((link, k) => followTarget(link, docPath, docs[i].targets[k], ctx) !== null) ? [i] : []));
+  const askers = index.askersOf(folder, moves.map((m) => m.from), moves.map((m) => m.to));
+  if (pictures !== null) for (const docPath of folder.pictureEmbedders()) askers.add(docPath);
+  const candidates = [...askers].filter((docPath) => !moved.has(docPath) && ctx.before.paths.has(docPath));
   const rewriteAgain = (docPath: string, text: string): string | null => rewritten(text, docPath, collectLinks(text), (link) => resolveLink(link, docPath, ctx.before), ctx);
   const updates = await mapLimit(
     candidates,
-    async (i): Promise<LinkUpdate | null> => {
-      const docPath = staying[i];
-      // Read afresh, unless this very plan just read it (and so found its links in that text): the
-      // cached records only told which documents to look at.
-      const fresh = justRead.get(docPath);
-      if (fresh === undefined) {
-        const text = await readText(path.join(root, docPath));
-        const content = rewriteAgain(docPath, text);
-        return content === null ? null : { path: docPath, content, from: textDigest(text) };
-      }
-      const content = rewritten(fresh, docPath, docs[i].links, (_link, k) => docs[i].targets[k], ctx);
-      return content === null ? null : { path: docPath, content, from: textDigest(fresh) };
+    async (docPath): Promise<LinkUpdate | null> => {
+      // Read afresh: the index only told which documents to look at.
+      const text = await readText(path.join(root, docPath));
+      const content = rewriteAgain(docPath, text);
+      return content === null ? null : { path: docPath, content, from: textDigest(text) };
     },
     FILE_CONCURRENCY,
     signal,
   );
-  return { updates: updates.filter((u): u is LinkUpdate => u !== null), rewriteAgain };
+  // In tree order, as the documents are listed.
+  const byPath = new Map(updates.flatMap((u) => (u === null ? [] : [[u.path, u] as const])));
+  const planned = byPath.size === 0 ? [] : (folder.docPaths ?? []).flatMap((docPath) => byPath.get(docPath) ?? []);
+  return { updates: planned, rewriteAgain };
 }

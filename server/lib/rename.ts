@@ -12,6 +12,7 @@ import { HttpError, throwIfGone } from './httpError.js';
 import type { ImageCarrier, MoveCarry } from './imageCarry.js';
 import type { LinkIndex } from './linkIndex.js';
 import { planLinkUpdates, textDigest, type PathMove } from './linkRewrite.js';
+import { picturesMovingWith, type PictureMoves } from './pictureFollow.js';
 import type { MoveJournal, PlannedWrite } from './moveJournal.js';
 import type { OsPaths } from './osPaths.js';
 import type { OpenFolder } from './vault.js';
@@ -85,16 +86,19 @@ export interface PathChange {
   /** The new document path (relative to the open folder, "/" separators). */
   docPath: string;
   moves: PathMove[];
+  /** The pictures that move with a folder; null for a document, or a folder without pictures. */
+  pictures: PictureMoves | null;
 }
 
 /** The new document path and the move list of an entry of the open folder that goes to `newAbs`. */
 export async function planPathChange(folder: OpenFolder, links: LinkIndex, oldAbs: string, newAbs: string, isFolder: boolean): Promise<PathChange> {
   const oldPath = folder.docPathOf(oldAbs);
   const docPath = folder.docPathOf(newAbs);
-  if (!isFolder) return { docPath, moves: [{ from: oldPath, to: docPath }] };
+  if (!isFolder) return { docPath, moves: [{ from: oldPath, to: docPath }], pictures: null };
   const under = await docPathsUnder(folder, links, oldPath);
   const moves = under.map((from) => ({ from, to: docPath + from.slice(oldPath.length) }));
-  return { docPath, moves };
+  const pictures = picturesMovingWith(await links.allPicturePaths(folder.root), oldPath, docPath, (p) => folder.paths.fileKey(p));
+  return { docPath, moves, pictures };
 }
 
 export interface RenamePlan {
@@ -103,6 +107,7 @@ export interface RenamePlan {
   docPath: string;
   unchanged: boolean;
   moves: PathMove[];
+  pictures: PictureMoves | null;
 }
 
 /** Validates a rename inside the open folder and computes where everything goes. */
@@ -115,10 +120,9 @@ export async function planRename(folder: OpenFolder, links: LinkIndex, rel: stri
   if (!stats || oldAbs === folder.root) throw new HttpError(404, '이름을 바꿀 대상을 찾을 수 없습니다.');
   const isFolder = stats.isDirectory();
   const newAbs = folder.resolve(path.join(path.dirname(oldAbs), newFileName(path.basename(oldAbs), name, isFolder)));
-  const { docPath, moves } = await planPathChange(folder, links, oldAbs, newAbs, isFolder);
-  if (newAbs === oldAbs) return { oldAbs, newAbs, docPath, unchanged: true, moves };
+  if (newAbs === oldAbs) return { oldAbs, newAbs, docPath: folder.docPathOf(newAbs), unchanged: true, moves: [], pictures: null };
   if (await takenByOther(folder.paths, oldAbs, stats, newAbs)) throw new HttpError(409, NAME_TAKEN_MESSAGE);
-  return { oldAbs, newAbs, docPath, unchanged: false, moves };
+  return { oldAbs, newAbs, unchanged: false, ...(await planPathChange(folder, links, oldAbs, newAbs, isFolder)) };
 }
 
 /** An entry of the open folder going from one place to another, with what follows it. */
@@ -126,6 +130,7 @@ interface PlaceChange {
   oldAbs: string;
   newAbs: string;
   moves: PathMove[];
+  pictures: PictureMoves | null;
   /** The moved document's images, copied ahead, when it carries any. */
   carry: MoveCarry | null;
   /** How the disk's refusals are told to the user. */
@@ -138,7 +143,7 @@ interface PlaceChange {
  * in between. Answers the document paths whose links were rewritten, in tree order.
  */
 async function changePlace(deps: RenameDeps, folder: OpenFolder, change: PlaceChange, signal?: AbortSignal): Promise<string[]> {
-  const plan = await planLinkUpdates(deps.links, folder.root, change.moves, signal);
+  const plan = await planLinkUpdates(deps.links, folder.root, change.moves, change.pictures, signal);
   // The last moment to stop for a client that has gone: from here on the change is made whole.
   throwIfGone(signal);
   const writes: PlannedWrite[] = plan.updates.map((u) => {
@@ -150,13 +155,10 @@ async function changePlace(deps: RenameDeps, folder: OpenFolder, change: PlaceCh
     writes.push({ file: change.newAbs, now: change.oldAbs, docPath: null, content: carry.text, from: textDigest(carry.original) });
   }
   const held = [change.oldAbs, change.newAbs, ...change.moves.map((m) => folder.absOf(m.from)), ...writes.map((w) => w.file)];
-  const done = await deps.writes.run(held, async () => {
-    try {
-      return await deps.journal.commit({ from: change.oldAbs, to: change.newAbs, writes, rewriteAgain: plan.rewriteAgain, failures: change.failures });
-    } finally {
-      for (const write of writes) deps.links.forget(write.file);
-    }
-  });
+  // Everything held is reported changed as it is written, so no index keeps what it was before.
+  const done = await deps.writes.run(held, () =>
+    deps.journal.commit({ from: change.oldAbs, to: change.newAbs, writes, rewriteAgain: plan.rewriteAgain, failures: change.failures }),
+  );
   const doneFiles = new Set(done.map((w) => w.file));
   return plan.updates.filter((u) => doneFiles.has(folder.absOf(u.path))).map((u) => u.path);
 }
@@ -167,7 +169,7 @@ export async function renameInVault(deps: RenameDeps, folder: OpenFolder, rel: s
   if (plan.unchanged) return { path: plan.docPath, updated: [] };
   // Through a link inside the open folder, a rename could reach a file outside it.
   await folder.ensureRealInside(path.dirname(plan.oldAbs));
-  const updated = await changePlace(deps, folder, { oldAbs: plan.oldAbs, newAbs: plan.newAbs, moves: plan.moves, carry: null, failures: RENAME_FAILURES }, signal);
+  const updated = await changePlace(deps, folder, { oldAbs: plan.oldAbs, newAbs: plan.newAbs, moves: plan.moves, pictures: plan.pictures, carry: null, failures: RENAME_FAILURES }, signal);
   return { path: plan.docPath, updated };
 }
 
@@ -208,13 +210,13 @@ export async function moveInVault(deps: RenameDeps, folder: OpenFolder, rel: str
   // Through a link inside the open folder, a move could take an entry out of it or reach outside.
   await folder.ensureRealInside(path.dirname(oldAbs));
   await folder.ensureRealInside(destAbs);
-  const { docPath, moves } = await planPathChange(folder, deps.links, oldAbs, newAbs, isFolder);
+  const { docPath, moves, pictures } = await planPathChange(folder, deps.links, oldAbs, newAbs, isFolder);
   // A single document's images are copied to its new place first, so that at no moment does its
   // text point at images that are not where it says. A folder's images move with it.
   const carry = !isFolder && isMarkdownName(newAbs) ? await deps.images.carryForMove(folder, oldAbs, newAbs, folder.docPathOf(oldAbs)) : null;
   let updated: string[];
   try {
-    updated = await changePlace(deps, folder, { oldAbs, newAbs, moves, carry, failures: MOVE_FAILURES }, signal);
+    updated = await changePlace(deps, folder, { oldAbs, newAbs, moves, pictures, carry, failures: MOVE_FAILURES }, signal);
   } catch (err) {
     // The move did not happen (or the client left before it began): the copies go again.
     if (carry && (await statOrNull(oldAbs))) await carry.undo();

@@ -1,10 +1,30 @@
 // Reading and saving one document, the open tabs' modification times, new documents and folders.
-import { Router } from 'express';
+import type { IncomingMessage } from 'node:http';
+import { Router, type Request } from 'express';
 import type { CreateFolderReply, ReadFileReply, SaveFileReply } from '../../core/wireTypes.js';
 import { HttpError, route } from '../lib/httpError.js';
 import { createDocument, createFolder, documentTimes, MAX_MTIME_PATHS, readDocument, saveDocument, type AskedPath } from '../lib/documents.js';
 import type { ServerContext } from '../lib/serverContext.js';
 import { asText, bodyOf, firstEntries, listedPath, optionalNumber, pathText, queryText, requiredPath } from './input.js';
+
+/** Whether a save sends the document's text itself as plain text, its other fields in the query. */
+export function isTextSave(req: IncomingMessage): boolean {
+  const type = req.headers['content-type'] ?? '';
+  return /^text\/plain\b/i.test(type) && typeof (req as Request).query?.path === 'string';
+}
+
+/**
+ * A save's fields: from its JSON body, or, when the body is the document's text itself (sent as
+ * plain text), that text with the other fields in the query.
+ */
+function saveFieldsOf(req: Request): Record<string, unknown> {
+  if (typeof req.body === 'string' && isTextSave(req)) {
+    const fields: Record<string, unknown> = { path: queryText(req, 'path'), content: req.body };
+    for (const key of ['baseMtime', 'baseVersion']) if (queryText(req, key) !== '') fields[key] = queryText(req, key);
+    return fields;
+  }
+  return bodyOf(req);
+}
 
 export function fileRoutes(ctx: ServerContext): Router {
   const { vault } = ctx;
@@ -17,7 +37,7 @@ export function fileRoutes(ctx: ServerContext): Router {
   }));
 
   routes.put('/api/file', route(async (req, res) => {
-    const body = bodyOf(req);
+    const body = saveFieldsOf(req);
     const asked = requiredPath(body.path);
     const abs = await vault.resolveDocForWrite(asked);
     if (typeof body.content !== 'string') throw new HttpError(400, '저장할 내용이 없습니다.');

@@ -9,7 +9,9 @@ import { HttpError, route } from '../lib/httpError.js';
 import type { ServerContext } from '../lib/serverContext.js';
 import { isDirectory } from '../lib/vault.js';
 import { bodyOf, firstEntries, listedPath, pathText, queryText } from './input.js';
-import type { BrowseReply, LocateReply, OpenRootReply, StateReply } from '../../core/wireTypes.js';
+import { sendJsonText } from './reply.js';
+import { treeKeysJson } from './tree.js';
+import type { BrowseReply, LocateReply, StateReply } from '../../core/wireTypes.js';
 
 /** Documents taken per request that brings documents in from outside. */
 export const MAX_LOCATE = 100;
@@ -38,7 +40,7 @@ export function folderRoutes(ctx: ServerContext): Router {
 
   routes.post('/api/root', route(async (req, res) => {
     const root = await vault.setRoot(pathText(bodyOf(req).path));
-    res.json({ root, tree: await ctx.leftovers.treeOf(root) } satisfies OpenRootReply);
+    sendJsonText(res, `{"root":${JSON.stringify(root)},${treeKeysJson(await ctx.trees.current(root))}}`);
   }));
 
   routes.get('/api/browse', route(async (req, res) => {

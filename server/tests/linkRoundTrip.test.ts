@@ -14,8 +14,8 @@ const FOLDERS = ['', '가', '가/나', '보관', '보관 (2023)', 'Notes'];
 const NAMES = ['일정', '회의', '메모', 'plan', 'Plan', '새 문서', '보고서 (초안)', '100% 완료'];
 const EXTS = ['.md', '.md', '.md', '.txt', '.markdown', '.MD'];
 
-type LinkForm = 'wiki' | 'wikiHeading' | 'wikiAlias' | 'wikiPath' | 'relative' | 'relativeAnchor' | 'top';
-const FORMS: LinkForm[] = ['wiki', 'wikiHeading', 'wikiAlias', 'wikiPath', 'relative', 'relativeAnchor', 'top'];
+type LinkForm = 'wiki' | 'wikiHeading' | 'wikiAlias' | 'wikiPath' | 'embed' | 'relative' | 'relativeAnchor' | 'top';
+const FORMS: LinkForm[] = ['wiki', 'wikiHeading', 'wikiAlias', 'wikiPath', 'embed', 'relative', 'relativeAnchor', 'top'];
 
 interface DocSpec {
   folder: number;
@@ -55,6 +55,8 @@ function linkText(form: LinkForm, from: string, to: string, docPaths: string[]):
       return `[[${ref}|보기]]`;
     case 'wikiPath':
       return `[[${to.replace(/\.(md|markdown)$/i, '')}]]`;
+    case 'embed':
+      return `![[${ref}#회의]]`;
     case 'relative':
       return `[글](${encodeDocPath(relativeDocPath(from, to))})`;
     case 'relativeAnchor':

@@ -1,9 +1,6 @@
 import { chmod, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { LinkIndex } from '../lib/linkIndex.js';
-import { OsPaths } from '../lib/osPaths.js';
-import { FolderListings } from '../lib/tree.js';
 import { useTempFolders, useTestServer } from './support/suite.js';
 
 const srv = useTestServer();
@@ -84,14 +81,34 @@ describe('GET /api/backlinks', () => {
   });
 });
 
-describe('link cache', () => {
-  const index = new LinkIndex(new OsPaths(), new FolderListings());
-  const linksOf = (root: string, docPath: string) => index.linksOf(root, docPath);
-  it('is keyed by absolute path, so two folders with the same document paths never mix', async () => {
-    const a = await vault({ 'x.md': '[[a]]' });
-    const b = await vault({ 'x.md': '[[b]]' });
-    const [la, lb] = await Promise.all([linksOf(a, 'x.md'), linksOf(b, 'x.md')]);
-    expect([la[0].target, lb[0].target]).toEqual(['a', 'b']);
+describe('link index', () => {
+  it('is kept per open folder, so two folders with the same document paths never mix', async () => {
+    const a = await vault({ 'x.md': '[[a]]', 'a.md': '', 'b.md': '' });
+    const b = await vault({ 'x.md': '[[b]]', 'a.md': '', 'b.md': '' });
+    const [la, lb] = await Promise.all([backlinks(a, 'a.md'), backlinks(b, 'a.md')]);
+    expect([la.body.links.length, lb.body.links.length]).toEqual([1, 0]);
+    expect((await backlinks(b, 'b.md')).body.links.map((l: { path: string }) => l.path)).toEqual(['x.md']);
+  });
+
+  it('follows the documents asking for a target as they grow from one to many and shrink back', async () => {
+    const linking = (n: number) => Object.fromEntries(Array.from({ length: n }, (_, i) => [`글 ${i}.md`, `${i}번 [[일정]]\n`]));
+    const root = await vault({ '일정.md': '', '글 0.md': '[[일정]]\n' });
+    const pointing = async () => (await backlinks(root, '일정.md')).body.links.map((l: { path: string }) => l.path);
+    expect(await pointing()).toEqual(['글 0.md']);
+    // One, a few, then more than a few: each way of holding them answers the same.
+    for (const n of [3, 20]) {
+      for (const [name, text] of Object.entries(linking(n))) await writeFile(path.join(root, name), text);
+      expect(await pointing()).toHaveLength(n);
+    }
+    // Links dropped one by one, a document deleted, and one linking again.
+    for (let i = 19; i >= 2; i--) await writeFile(path.join(root, `글 ${i}.md`), `${i}번, 이제 링크 없음\n`);
+    expect(await pointing()).toEqual(['글 0.md', '글 1.md']);
+    await rm(path.join(root, '글 0.md'));
+    expect(await pointing()).toEqual(['글 1.md']);
+    await writeFile(path.join(root, '글 1.md'), '없음\n');
+    expect(await pointing()).toEqual([]);
+    await writeFile(path.join(root, '글 7.md'), '다시 [[일정]]\n');
+    expect(await pointing()).toEqual(['글 7.md']);
   });
 });
 

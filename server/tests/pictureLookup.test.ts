@@ -50,13 +50,14 @@ describe('GET /api/asset/named: where a picture embedded by name lies', () => {
     expect(await named(root, '노트/일지.md', name)).toBe(answer);
   });
 
-  it('follows pictures that appear, go and move while the server runs', async () => {
-    const root = await vault({ '노트/일지.md': '', ...pictures(['assets/그림.png']) });
-    expect(await named(root, '노트/일지.md', '그림.png')).toBe('assets/그림.png');
-    await writeFile(path.join(root, '노트/그림.png'), '노트/그림.png');
-    expect(await named(root, '노트/일지.md', '그림.png')).toBe('노트/그림.png');
-    await rm(path.join(root, '노트/그림.png'));
-    await rm(path.join(root, 'assets'), { recursive: true });
+  it('follows pictures that appear and go while the server runs', async () => {
+    const root = await vault({ '노트/일지.md': '', ...pictures(['위/그림.png', '보관/아래/그림.png']) });
+    expect(await named(root, '노트/일지.md', '그림.png')).toBe('위/그림.png');
+    await writeFile(path.join(root, '노트/새 그림.png'), '노트/새 그림.png');
+    expect(await named(root, '노트/일지.md', '새 그림.png')).toBe('노트/새 그림.png');
+    await rm(path.join(root, '위'), { recursive: true });
+    expect(await named(root, '노트/일지.md', '그림.png')).toBe('보관/아래/그림.png');
+    await rm(path.join(root, '보관'), { recursive: true });
     expect(await named(root, '노트/일지.md', '그림.png')).toBe('404 그림을 찾을 수 없습니다.');
   });
 

@@ -297,3 +297,76 @@ describe('move', () => {
     expect(await read(root, 'assets/a.png')).toBe('png');
   });
 });
+
+describe('notes written elsewhere across renames and moves', () => {
+  const named = async (root: string, doc: string, name: string) => {
+    const reply = await fetch(`${srv.origin}/api/asset/named?doc=${encodeURIComponent(doc)}&name=${encodeURIComponent(name)}&root=${encodeURIComponent(root)}`);
+    return reply.ok ? reply.text() : String(reply.status);
+  };
+
+  it('links to headings and embedded documents follow with their headings; front matter and picture embeds stay as written', async () => {
+    const writer = ['---', 'related: "[[일정]]"', '---', '[[일정#회의 안건]] [[#위]] ![[일정]] ![[일정#회의 안건|보기]] [글](../보관/일정.md#회의%20안건)', '![[도표.png|320]]', ''].join('\n');
+    const root = await vault({ '기획/메모.md': writer, '보관/일정.md': '# 회의 안건', '기획/assets/도표.png': 'picture' });
+    expect((await rename(root, '보관/일정.md', '달력')).status).toBe(200);
+    expect(await read(root, '기획/메모.md')).toBe(
+      ['---', 'related: "[[일정]]"', '---', '[[달력#회의 안건]] [[#위]] ![[달력]] ![[달력#회의 안건|보기]] [글](../보관/달력.md#회의%20안건)', '![[도표.png|320]]', ''].join('\n'),
+    );
+    // The document moves away from its pictures' folder; the picture is still found by its name.
+    expect((await move(root, '기획/메모.md', '보관')).status).toBe(200);
+    expect(await read(root, '보관/메모.md')).toContain('![[도표.png|320]]');
+    expect(await named(root, '보관/메모.md', '도표.png')).toBe('picture');
+  });
+});
+
+describe('pictures embedded by name while their folder gets a new name or place', () => {
+  // Each picture holds its own path, so the lookup's answer tells which one an embed reaches.
+  const pictures = (paths: string[]) => Object.fromEntries(paths.map((p) => [p, p]));
+  const named = async (root: string, doc: string, name: string) => {
+    const reply = await fetch(`${srv.origin}/api/asset/named?doc=${encodeURIComponent(doc)}&name=${encodeURIComponent(name)}&root=${encodeURIComponent(root)}`);
+    return reply.ok ? reply.text() : String(reply.status);
+  };
+  /** The picture each embed of a document reaches, in order. */
+  const reached = async (root: string, doc: string) => {
+    const names = [...(await read(root, doc)).matchAll(/!\[\[([^|\]]+)/g)].map((m) => m[1]);
+    return Promise.all(names.map((name) => named(root, doc, name)));
+  };
+
+  it.each([
+    [
+      'a folder named in the embed is renamed: the embed names the new folder, its width kept',
+      { '메모.md': '![[참고/assets/화면.png|320]] ![[화면.png]]', '참고/설정.md': '', ...pictures(['참고/assets/화면.png']) },
+      '메모.md', ['rename', '참고', '자료'],
+      '![[자료/assets/화면.png|320]] ![[화면.png]]',
+      ['참고/assets/화면.png', '참고/assets/화면.png'],
+    ],
+    [
+      'the end of a path that the rename breaks: the shortest end that still tells the picture apart',
+      { '메모.md': '![[참고/그림.png]]', '문서/참고/x.md': '', ...pictures(['문서/참고/그림.png', '다른/그림.png']) },
+      '메모.md', ['rename', '문서/참고', '자료'],
+      '![[자료/그림.png]]',
+      ['문서/참고/그림.png'],
+    ],
+    [
+      'a folder moved below another: the end of its path still reaches the picture, nothing is written',
+      { '메모.md': '![[참고/assets/화면.png]]', '참고/설정.md': '', '보관/x.md': '', ...pictures(['참고/assets/화면.png']) },
+      '메모.md', ['move', '참고', '보관'],
+      '![[참고/assets/화면.png]]',
+      ['참고/assets/화면.png'],
+    ],
+    [
+      'a folder arriving nearer with a picture of the same name: the embed keeps its picture by a longer name',
+      { '노트/일지.md': '![[그림.png|100]]', '가/나/그림.png': '가/나/그림.png', '다/라/마/x.md': '', '다/라/마/그림.png': '다/라/마/그림.png' },
+      '노트/일지.md', ['move', '다/라/마', ''],
+      '![[나/그림.png|100]]',
+      ['가/나/그림.png'],
+    ],
+  ] as Array<[string, Record<string, string>, string, ['rename' | 'move', string, string], string, string[]]>)('%s', async (_case, files, doc, [kind, target, arg], after, pictureOf) => {
+    const root = await vault(files);
+    expect(await reached(root, doc)).toEqual(pictureOf);
+    const reply = kind === 'rename' ? await rename(root, target, arg) : await move(root, target, arg);
+    expect(reply.status).toBe(200);
+    expect(await read(root, doc)).toBe(after);
+    // The same picture as before (each holds its old path), wherever it went.
+    expect(await reached(root, doc)).toEqual(pictureOf);
+  });
+});

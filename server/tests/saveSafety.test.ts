@@ -131,3 +131,45 @@ describe('one write at a time per document', () => {
     expect(reads).toBeGreaterThan(0);
   }, 60_000);
 });
+
+describe('a document sent as plain text, the other fields in the query', () => {
+  const saveAsText = (root: string, doc: string, content: string | Buffer, base?: Held) => {
+    const query = new URLSearchParams({ path: doc });
+    if (base) {
+      query.set('baseMtime', String(base.mtime));
+      query.set('baseVersion', base.version);
+    }
+    return srv.api('PUT', `/api/file?${query}`, undefined, { root, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, raw: content });
+  };
+
+  it('keeps every rule of the save: the base, the refusal, the answer, the text byte for byte', async () => {
+    const root = await folder({ 'a.md': '하나' });
+    const abs = path.join(root, 'a.md');
+    const held = await read(root, 'a.md');
+    const text = '둘 😀 셋\r\n끝\u0000없음 '.repeat(1000);
+    const saved = await saveAsText(root, 'a.md', text, held);
+    expect(saved.status).toBe(200);
+    expect(Object.keys(saved.body)).toEqual(['path', 'mtime', 'id', 'version']);
+    expect(await readFile(abs, 'utf8')).toBe(text);
+    // The old base is refused now, and the file stays.
+    expect(await saveAsText(root, 'a.md', '셋', held)).toMatchObject({ status: 409, body: { error: CHANGED } });
+    expect(await readFile(abs, 'utf8')).toBe(text);
+    expect((await saveAsText(root, 'a.md', '넷', saved.body)).status).toBe(200);
+    // No base: the save overwrites.
+    await writeFile(abs, '바깥');
+    expect((await saveAsText(root, 'a.md', '다섯')).status).toBe(200);
+    expect(await readFile(abs, 'utf8')).toBe('다섯');
+    expect((await saveAsText(root, 'a.md', '')).status).toBe(200);
+    expect(await readFile(abs, 'utf8')).toBe('');
+  });
+
+  it.each([
+    ['a path that leaves the folder', '../a.md', 'x', 403],
+    ['no path', '', 'x', 400],
+    ['a text over the body limit', 'a.md', Buffer.alloc(20 * 1024 * 1024 + 10, 0x61), 413],
+  ])('refuses %s, leaving the file as it was', async (_label, doc, content, status) => {
+    const root = await folder({ 'a.md': '하나' });
+    expect((await saveAsText(root, doc, content)).status).toBe(status);
+    expect(await readFile(path.join(root, 'a.md'), 'utf8')).toBe('하나');
+  });
+});

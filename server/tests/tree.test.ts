@@ -1,7 +1,9 @@
 import { mkdir, readdir, rename, rm, symlink, utimes, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { applyTreeChanges } from '../../core/treeChanges.js';
 import type { TreeEntry } from '../../core/wireTypes.js';
+import { FileChanges } from '../lib/fileChanges.js';
 import { buildTree, docPathsOf, FolderListings, MAX_DEPTH } from '../lib/tree.js';
 import { writeFiles } from './support/harness.js';
 import { useTempFolders, useTestServer } from './support/suite.js';
@@ -146,6 +148,39 @@ describe('the kept document list of folder-wide walks', () => {
     expect(await listDocPaths(dir)).toEqual(['a/1.md', 'a/2.md']);
   });
 
+  it('gives the tree as buildTree does, new entries only on the way up from a change', async () => {
+    const dir = await folder({ 'a/b/1.md': '', 'a/c/2.md': '', 'd/3.md': '', '4.md': '', 'e/assets/x.png': '' });
+    await setFolderTimes(dir, hourAgo());
+    const first = await listings.tree(dir);
+    expect(first).toEqual(await buildTree(dir));
+    expect(await listings.tree(dir)).toBe(first);
+    await writeFile(path.join(dir, 'a/b/5.md'), '');
+    await utimes(path.join(dir, 'a/b'), hourAgo() + 1, hourAgo() + 1);
+    const next = await listings.tree(dir);
+    expect(next).toEqual(await buildTree(dir));
+    const [a, d] = next;
+    expect(a).not.toBe(first[0]);
+    expect(a.children?.[1]).toBe(first[0].children?.[1]);
+    expect(d).toBe(first[1]);
+    expect(next[2]).toBe(first[2]);
+  });
+
+  it('trusts its listings without looking only while no change was reported since they were read', async () => {
+    const dir = await folder({ 'a/1.md': '' });
+    const changes = new FileChanges();
+    const own = new FolderListings(changes);
+    await setFolderTimes(dir, hourAgo());
+    expect(await own.listDocPaths(dir)).toEqual(['a/1.md']);
+    await writeFile(path.join(dir, 'a/2.md'), '');
+    // Nothing told it of the change: a trusted walk keeps what it had, a checked one sees it.
+    expect(await own.listDocPaths(dir, { trusted: true })).toEqual(['a/1.md']);
+    changes.changed(path.join(dir, 'a'));
+    expect(await own.listDocPaths(dir, { trusted: true })).toEqual(['a/1.md', 'a/2.md']);
+    await writeFile(path.join(dir, 'a/3.md'), '');
+    await utimes(path.join(dir, 'a'), hourAgo() + 5, hourAgo() + 5);
+    expect(await own.listDocPaths(dir)).toEqual(['a/1.md', 'a/2.md', 'a/3.md']);
+  });
+
   it('is empty for a folder that is missing or no folder', async () => {
     const dir = await folder({ 'a.md': '' });
     expect(await listDocPaths(path.join(dir, 'none'))).toEqual([]);
@@ -160,7 +195,31 @@ describe('GET /api/tree', () => {
     const dir = await folder({ 'x/y.md': '' });
     const reply = await srv.api('GET', '/api/tree', undefined, { root: dir });
     expect(reply.status).toBe(200);
-    expect(reply.body).toEqual({ tree: [{ name: 'x', path: 'x', type: 'dir', children: [{ name: 'y.md', path: 'x/y.md', type: 'file' }] }] });
+    expect(reply.body).toEqual({ tree: [{ name: 'x', path: 'x', type: 'dir', children: [{ name: 'y.md', path: 'x/y.md', type: 'file' }] }], version: expect.any(String) });
+  });
+
+  it('answers the changes since a version it still knows, and the whole tree for one it does not', async () => {
+    const dir = await folder({ 'x/y.md': '', 'z.md': '' });
+    const first = (await srv.api('GET', '/api/tree', undefined, { root: dir })).body;
+    const same = (await srv.api('GET', `/api/tree?since=${encodeURIComponent(first.version)}`, undefined, { root: dir })).body;
+    expect(same).toEqual({ version: first.version, since: first.version, changes: [] });
+    await writeFile(path.join(dir, 'x/새.md'), '');
+    await rm(path.join(dir, 'z.md'));
+    const later = (await srv.api('GET', `/api/tree?since=${encodeURIComponent(first.version)}`, undefined, { root: dir })).body;
+    expect(later.since).toBe(first.version);
+    expect(later.version).not.toBe(first.version);
+    expect(later.tree).toBeUndefined();
+    expect(applyTreeChanges(first.tree, later.changes)).toEqual(await buildTree(dir));
+    for (const unknown of ['nope', 'x'.repeat(3000)]) {
+      const whole = (await srv.api('GET', `/api/tree?since=${unknown}`, undefined, { root: dir })).body;
+      expect(whole).toEqual({ tree: await buildTree(dir), version: later.version });
+    }
+  });
+
+  it('opening a folder answers its tree with the version', async () => {
+    const dir = await folder({ 'a.md': '' });
+    const reply = await srv.api('POST', '/api/root', { path: dir });
+    expect(reply.body).toEqual({ root: dir, tree: [{ name: 'a.md', path: 'a.md', type: 'file' }], version: expect.any(String) });
   });
 
   it('answers an empty tree for an open folder that cannot be read', async () => {

@@ -166,7 +166,7 @@ describe('opening a folder and the state file', () => {
     try {
       const reply = await s.api('POST', '/api/root', { path: a + '/sub/..' });
       expect(reply.status).toBe(200);
-      expect(Object.keys(reply.body)).toEqual(['root', 'tree']);
+      expect(Object.keys(reply.body)).toEqual(['root', 'tree', 'version']);
       expect(reply.body.root).toBe(a);
       expect(reply.body.tree).toEqual([{ name: 'a.md', path: 'a.md', type: 'file' }]);
       const state = await s.api('GET', '/api/state', undefined, { root: b });
@@ -265,7 +265,7 @@ describe('opening a folder and the state file', () => {
 
   it('a request root that does not exist fails like any missing folder', async () => {
     const gone = path.join(a, 'gone');
-    expect((await srv.api('GET', '/api/tree', undefined, { root: gone })).body).toEqual({ tree: [] });
+    expect((await srv.api('GET', '/api/tree', undefined, { root: gone })).body).toEqual({ tree: [], version: expect.any(String) });
     const reply = await srv.api('GET', '/api/file?path=a.md', undefined, { root: gone });
     expect([reply.status, reply.body]).toEqual([404, { error: '문서를 찾을 수 없습니다.' }]);
   });

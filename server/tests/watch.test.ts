@@ -2,7 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { request, type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
 import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { startTestServer } from './support/harness.js';
+import { applyTreeChanges } from '../../core/treeChanges.js';
+import type { TreeChange, TreeEntry } from '../../core/wireTypes.js';
+import { buildTree, docPathsOf } from '../lib/tree.js';
+import { startTestServer, writeFiles } from './support/harness.js';
 import { useTempFolders, useTestServer, type SharedServer } from './support/suite.js';
 import { GATHER_MS } from '../lib/watch.js';
 
@@ -266,5 +269,86 @@ describe('the change stream', () => {
     } finally {
       errors.mockRestore();
     }
+  });
+});
+
+describe('the change stream with the changes', () => {
+  /** The `changes` notices received so far. */
+  const changeNotices = (stream: Stream) =>
+    [...stream.text().matchAll(/^data: changes (.*)$/gm)].map((m) => JSON.parse(m[1]) as { from: string; to: string; changes: TreeChange[]; at?: number[] });
+
+  async function watchedWithChanges(root: string): Promise<Stream> {
+    const stream = await openStreamAt(`/api/tree/events?root=${encodeURIComponent(root)}&changes=1`);
+    await until(() => watchRooms().some((r) => r.folder === root && r.trusted));
+    return stream;
+  }
+
+  it('tells what changed, so that the tree a window holds follows the disk without being read again', async () => {
+    const root = await folder({ '문서/a.md': 'x', '문서/안/b.md': 'x', '보관/c.md': 'x', 'd.md': 'x', '그림/': '' });
+    const stream = await watchedWithChanges(root);
+    const held = (await srv.api('GET', '/api/tree', undefined, { root })).body as { tree: TreeEntry[]; version: string };
+    let tree = held.tree;
+    let version = held.version;
+    const steps: Array<() => Promise<unknown>> = [
+      () => writeFile(path.join(root, '문서/안/새.md'), 'x'),
+      () => rename(path.join(root, '문서'), path.join(root, '기획')),
+      () => rm(path.join(root, '보관/c.md')),
+      () => writeFiles(root, { '그림/x.png': 'png', '새 폴더/깊이/e.md': 'x' }),
+    ];
+    for (const step of steps) {
+      const seen = changeNotices(stream).length;
+      await step();
+      await until(() => changeNotices(stream).length > seen);
+      for (const notice of changeNotices(stream).slice(seen)) {
+        expect(notice.from).toBe(version);
+        tree = applyTreeChanges(tree, notice.changes)!;
+        version = notice.to;
+      }
+      expect(tree).toEqual(await buildTree(root));
+    }
+    expect((await srv.api('GET', '/api/tree', undefined, { root })).body.version).toBe(version);
+    // None of it went out as the bare notice.
+    expect(stream.notices).toEqual([]);
+  });
+
+  it('tells it of entries come or gone that the tree does not show, with no changes, as a window of the bare notice hears them', async () => {
+    const root = await folder({ 'a.md': 'x' });
+    const withChanges = await watchedWithChanges(root);
+    const bare = await openStream(root);
+    const { version } = (await srv.api('GET', '/api/tree', undefined, { root })).body;
+    await writeFile(path.join(root, '그림.png'), 'png');
+    // A document saved by renaming a new file over it.
+    await writeFile(path.join(root, '.a.md.tmp'), 'y');
+    await rename(path.join(root, '.a.md.tmp'), path.join(root, 'a.md'));
+    await until(() => bare.notices.length === 1 && changeNotices(withChanges).length === 1);
+    expect(changeNotices(withChanges)).toEqual([{ from: version, to: version, changes: [] }]);
+  });
+
+  it('while it watches, the tree is answered as the watch reports it, with the server’s own changes at once', async () => {
+    const root = await folder({ 'a.md': 'x' });
+    await watchedWithChanges(root);
+    const listed = async () => docPathsOf((await srv.api('GET', '/api/tree', undefined, { root })).body.tree);
+    for (const name of ['b', 'c']) {
+      expect((await srv.api('POST', '/api/file/new', { dir: '', name }, { root })).status).toBe(200);
+      expect(await listed()).toContain(`${name}.md`);
+    }
+    await sleep(QUIET);
+    await writeFile(path.join(root, 'd.md'), 'x');
+    const end = Date.now() + 3000;
+    while (!(await listed()).includes('d.md')) {
+      if (Date.now() > end) throw new Error('an outside change never showed');
+      await sleep(20);
+    }
+    expect(await listed()).toEqual(docPathsOf(await buildTree(root)));
+  });
+
+  it('on the shared stream names the folder by its places in the list', async () => {
+    const a = await folder();
+    const b = await folder({ 'x.md': 'x' });
+    const shared = await openStreamAt(`/api/tree/events/shared?root=${encodeURIComponent(a)}&root=${encodeURIComponent(b)}&changes=1`);
+    await until(() => watchRooms().length === 2 && watchRooms().every((r) => r.trusted));
+    await writeFile(path.join(b, 'y.md'), 'y');
+    await until(() => changeNotices(shared).length === 1);
+    expect(changeNotices(shared)[0]).toMatchObject({ at: [1], changes: [{ dir: '', add: [{ at: 1, entry: { name: 'y.md', path: 'y.md', type: 'file' } }] }] });
   });
 });

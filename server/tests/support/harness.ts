@@ -14,8 +14,8 @@ export interface TestServer {
   origin: string;
   port: number;
   dataDir: string;
-  /** A JSON request as the page sends it; `root` goes into the x-kestrin-root header. */
-  api(method: string, url: string, body?: unknown, opts?: { root?: string; headers?: Record<string, string> }): Promise<ApiReply>;
+  /** A JSON request as the page sends it; `root` goes into the x-kestrin-root header, `raw` is a body sent as it stands. */
+  api(method: string, url: string, body?: unknown, opts?: { root?: string; headers?: Record<string, string>; raw?: string | Buffer }): Promise<ApiReply>;
   close(): Promise<void>;
 }
 
@@ -49,7 +49,7 @@ export async function startTestServer(options: Partial<ApiServerOptions> = {}, c
       const res = await fetch(origin + url, {
         method,
         headers,
-        body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+        body: opts.raw !== undefined ? new Uint8Array(Buffer.from(opts.raw)) : body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
       });
       const text = await res.text();
       let parsed: unknown = text;

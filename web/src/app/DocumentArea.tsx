@@ -2,7 +2,7 @@
 import { useMemo, useRef } from 'react';
 import type { FolderSnapshot } from '../state/FolderState.js';
 import { visibleRecentDocs } from '../state/recentDocs.js';
-import { flatFiles } from '../state/treeFilter.js';
+import { filePaths } from '../state/treeFilter.js';
 import { useSnapshot } from '../hooks/useSnapshot.js';
 import { DocumentView } from './DocumentView.js';
 import { EmptyPage } from './EmptyPage.js';
@@ -26,7 +26,7 @@ export function DocumentArea({ folder }: { folder: FolderSnapshot }) {
   const active = useActiveDocument();
   const statsHost = useRef<HTMLDivElement>(null);
   const { root, tree } = folder;
-  const docPaths = useMemo(() => flatFiles(tree).map((e) => e.path), [tree]);
+  const docPaths = useMemo(() => filePaths(tree), [tree]);
   const recentShown = useMemo(() => visibleRecentDocs(recentList, root, tree), [recentList, root, tree]);
 
   if (!active.key) {
@@ -63,6 +63,7 @@ export function DocumentArea({ folder }: { folder: FolderSnapshot }) {
       commentView={commentView}
       commentResolved={commentResolved}
       commentJump={ws.commentJump}
+      headingJump={ws.headingJump}
       textJump={ws.textJump}
       statsHost={statsHost}
     />

@@ -27,6 +27,7 @@ export function DocumentBar({ onToggleMode }: { onToggleMode: () => void }) {
         pageStartLevels: preferences.pageStartLevels.levels,
         headingStyles: preferences.headingStyles.styles,
         assetUrl: api.assetUrl,
+        pictureUrl: api.pictureUrl,
         origin: window.location.origin,
         imageData: fetchAsDataAddress,
         notice: (text, noticeActions) => workspace.notice(text, noticeActions),

@@ -2,7 +2,7 @@
 import { useMemo, useState, type RefObject } from 'react';
 import type { TreeEntry } from '../lib/api.js';
 import type { DocMode } from '../lib/documentTypes.js';
-import type { CommentJumpRequest, TextJumpRequest } from '../state/Workspace.js';
+import type { CommentJumpRequest, HeadingJumpRequest, TextJumpRequest } from '../state/Workspace.js';
 import { EditorHost } from '../editor/EditorHost.js';
 import type { TableSetup } from '../editor/hostSetup.js';
 import type { MenuRequest } from '../lib/menus.js';
@@ -26,6 +26,7 @@ export interface DocumentViewProps {
   commentView: boolean;
   commentResolved: boolean;
   commentJump: CommentJumpRequest | null;
+  headingJump: HeadingJumpRequest | null;
   textJump: TextJumpRequest | null;
   statsHost: RefObject<HTMLDivElement | null>;
 }
@@ -41,6 +42,7 @@ export function DocumentView(props: DocumentViewProps) {
     setMenu(null);
   };
   const jump = props.commentJump && props.commentJump.key === tabKey ? props.commentJump : null;
+  const headingJump = props.headingJump && props.headingJump.key === tabKey ? props.headingJump : null;
   const textJump = props.textJump && props.textJump.key === tabKey ? props.textJump : null;
   return (
     <div className="ks-document">
@@ -56,20 +58,23 @@ export function DocumentView(props: DocumentViewProps) {
         tables={tables}
         onMenu={setMenu}
         assetUrl={api.assetUrl}
+        pictureUrl={api.pictureUrl}
         takeFocus={() => !focusInTree()}
         onChange={(text) => store.change(tabKey, text)}
         onSave={() => workspace.requestSave()}
         onLeave={(spot) => store.rememberView(tabKey, spot)}
         onReady={(controller) => session.showing(tabKey, controller && (() => controller.spot()))}
         onNotice={(text, actions) => workspace.notice(text, actions)}
+        headingJump={headingJump && { heading: headingJump.heading, seq: headingJump.seq }}
+        onHeadingJumped={(found) => workspace.finishHeadingJump(found)}
+        textJump={textJump && { line: textJump.line, column: textJump.column, length: textJump.length, seq: textJump.seq }}
+        onTextJumped={() => workspace.clearTextJump()}
         onLinkClick={(address) => links.followLink(address)}
         onWikiLink={(target) => links.followWiki(target)}
         onInsertImage={(file) =>
           imageMarkdownFor(tabKey, props.docPath, file, { upload: api.uploadAsset, showError: (text) => workspace.setLocalError(text) })
         }
         onDocLink={(docPath) => docLinkFor(docPath, props.docPaths, props.docPath)}
-        textJump={textJump && { line: textJump.line, column: textJump.column, length: textJump.length, seq: textJump.seq }}
-        onTextJumped={() => workspace.clearTextJump()}
         paged={props.paged}
         pageStartLevels={props.pageStartLevels}
         comments={{

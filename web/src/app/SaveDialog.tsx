@@ -9,7 +9,7 @@ export interface SaveDialogProps {
   /** The open folder, or none. */
   root: string | null;
   /** Folder paths of the tree, each folder before its children. */
-  folders: string[];
+  folders: readonly string[];
   /** A folder path inside the open folder ("" for its top) or an absolute path. */
   defaultFolder: string;
   defaultName: string;

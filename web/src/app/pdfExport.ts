@@ -25,6 +25,8 @@ export interface PdfExportContext {
   headingStyles: PrintHeadingStyles;
   /** The image address of a document's picture on the page's server. */
   assetUrl: (docPath: string, src: string) => string;
+  /** The image address of a picture that a document embeds by name. */
+  pictureUrl: (docPath: string, name: string) => string;
   origin: string;
   /** A picture of the page's own server as a data address, or null when it cannot be had. */
   imageData: (address: string) => Promise<string | null>;
@@ -59,7 +61,7 @@ function messageOf(err: unknown): string {
 async function inlinedImages(doc: PdfDocument, cx: PdfExportContext): Promise<Map<string, string>> {
   const inlined = new Map<string, string>();
   if (doc.plainText) return inlined;
-  const own = printImageAddresses({ text: doc.text, docPath: doc.docPath, assetUrl: cx.assetUrl, origin: cx.origin }).filter(
+  const own = printImageAddresses({ text: doc.text, docPath: doc.docPath, assetUrl: cx.assetUrl, pictureUrl: cx.pictureUrl, origin: cx.origin }).filter(
     (address) => new URL(address).origin === cx.origin,
   );
   await Promise.all(
@@ -83,6 +85,7 @@ export async function exportDocumentPdf(doc: PdfDocument, cx: PdfExportContext):
       pageStartLevels: cx.pageStartLevels,
       headingStyles: cx.headingStyles,
       assetUrl: cx.assetUrl,
+      pictureUrl: cx.pictureUrl,
       origin: cx.origin,
       inlined,
     });

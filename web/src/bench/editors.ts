@@ -9,7 +9,7 @@ import { ImageSizeCache } from '../editor/images/sizeCache.js';
 import type { DocumentText } from '../lib/documentTypes.js';
 import { SortMemory } from '../state/tables/sortMemory.js';
 import { TableColumnSettings } from '../state/tables/tableColumnSettings.js';
-import { assetUrl } from '../lib/api.js';
+import { assetUrl, pictureUrl } from '../lib/api.js';
 
 export interface MountedEditor {
   view: EditorView;
@@ -81,6 +81,7 @@ export function hostEditor(mode: 'read' | 'edit', docPath = 'bench.md', paged = 
       imageSizeCache: new ImageSizeCache(),
       tables: { columns: new TableColumnSettings(null, { widths: 'bench-widths', overflow: 'bench-overflow' }), sortMemory: new SortMemory() },
       assetUrl: (path, src) => assetUrl(benchFolder, path, src),
+      pictureUrl: (path, name) => pictureUrl(benchFolder, path, name),
     };
     const controller = new EditorController({
       parent: host,

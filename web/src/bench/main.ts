@@ -8,6 +8,7 @@ import { benchEditor, setBenchFolder, type MountedEditor } from './editors.js';
 import './easyEditEditors.js';
 import './htmlPaste.js';
 import './pageView.js';
+import './saveBench.js';
 import { caretInCell, timeTableAction, type TableAction } from './tableActions.js';
 import { installToolsBench } from './toolsBench.js';
 import './linkEditors.js';

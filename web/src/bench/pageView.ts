@@ -59,6 +59,7 @@ const api: PageViewBenchApi = {
         plainText: false,
         pageStartLevels: [1],
         assetUrl: (_docPath, src) => src,
+        pictureUrl: (_docPath, name) => name,
         origin: location.origin,
       }).length;
       builds.push(performance.now() - t);

@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { DocMode, ViewSpot } from '../lib/documentTypes.js';
 import { isTextPath } from '../lib/paths.js';
 import { EditorController } from './hostController.js';
-import type { CommentsInput, HostCallbacks, HostSetup, TableSetup } from './hostSetup.js';
+import type { CommentsInput, HeadingJump, HostCallbacks, HostSetup, TableSetup } from './hostSetup.js';
 import type { ImageSizeCache } from './images/sizeCache.js';
 import type { TextJump } from './textJump.js';
 
@@ -19,16 +19,22 @@ export interface EditorHostProps extends HostCallbacks {
   paged?: boolean;
   pageStartLevels?: readonly number[];
   comments?: CommentsInput;
-  /** A place of the text to select and show; a new request number asks again. */
-  textJump?: TextJump | null;
-  /** The text jump was made (or given up). */
-  onTextJumped?: () => void;
   /** The window's natural sizes of pictures, shared by every editor it opens. */
   imageSizeCache: ImageSizeCache;
   /** The window's table column settings and sort memory. */
   tables: TableSetup;
   /** The loadable address of a picture a document writes, in the window's open folder. */
   assetUrl: (docPath: string, src: string) => string;
+  /** The loadable address of a picture a document embeds by name, in the window's open folder. */
+  pictureUrl: (docPath: string, name: string) => string;
+  /** A heading of this document to go to, asked by a link; a new `seq` asks again. */
+  headingJump?: HeadingJump | null;
+  /** The heading jump is done: whether the heading was found. */
+  onHeadingJumped?: (found: boolean) => void;
+  /** A place of the text to select and show; a new `seq` asks again. */
+  textJump?: TextJump | null;
+  /** The text jump was made (or given up). */
+  onTextJumped?: () => void;
   /** Asked once as the editor is built: whether it takes the keyboard focus (it does unless told). */
   takeFocus?: () => boolean;
   /** Lets tests and tools reach the running editor. */
@@ -60,6 +66,7 @@ export function EditorHost(props: EditorHostProps) {
       imageSizeCache: first.imageSizeCache,
       tables: first.tables,
       assetUrl: (docPath, src) => latest.current.assetUrl(docPath, src),
+      pictureUrl: (docPath, name) => latest.current.pictureUrl(docPath, name),
     };
     const made = new EditorController({
       parent: element.current!,
@@ -103,6 +110,13 @@ export function EditorHost(props: EditorHostProps) {
     if (textJumpSeq === undefined || !jump || !controller.current) return;
     controller.current.jumpToText(jump, () => latest.current.onTextJumped?.());
   }, [textJumpSeq]);
+
+  const headingSeq = props.headingJump?.seq;
+  useEffect(() => {
+    const jump = latest.current.headingJump;
+    if (headingSeq === undefined || !jump || !controller.current) return;
+    controller.current.jumpToHeading(jump.heading, (found) => latest.current.onHeadingJumped?.(found));
+  }, [headingSeq]);
 
   return <div className="editor-host" ref={element} />;
 }

@@ -18,6 +18,7 @@ export interface BlockRange {
 }
 
 const BLOCK_TYPES = new Set([
+  'FrontMatter',
   'Paragraph',
   'ATXHeading1',
   'ATXHeading2',
@@ -37,7 +38,7 @@ const BLOCK_TYPES = new Set([
 ]);
 
 /** Blocks whose lines are not text to format: their lines keep their prefixes. */
-export const VERBATIM_BLOCKS = new Set(['Table', 'FencedCode', 'CodeBlock', 'HorizontalRule']);
+export const VERBATIM_BLOCKS = new Set(['FrontMatter', 'Table', 'FencedCode', 'CodeBlock', 'HorizontalRule']);
 
 /** The whole lines of a node, as a block range. */
 export function rangeOfNode(state: EditorState, node: SyntaxNode): BlockRange {
@@ -72,12 +73,16 @@ function isCommentOnly(state: EditorState, node: SyntaxNode): boolean {
   return node.name === 'CommentBlock' && isCommentLine(state.doc.lineAt(node.from).text);
 }
 
-/** The neighbouring block in the tree (comment lines are no block of their own), or null. */
+/**
+ * The neighbouring block in the tree (comment lines are no block of their own), or null. Front
+ * matter has none and is none: it is metadata only while it opens the text, so nothing trades
+ * places with it.
+ */
 export function siblingBlock(state: EditorState, block: BlockRange, dir: 1 | -1): BlockRange | null {
-  if (!block.node) return null;
+  if (!block.node || block.name === 'FrontMatter') return null;
   let node = dir > 0 ? block.node.nextSibling : block.node.prevSibling;
   while (node && isCommentOnly(state, node)) node = dir > 0 ? node.nextSibling : node.prevSibling;
-  return node ? rangeOfNode(state, node) : null;
+  return node && node.name !== 'FrontMatter' ? rangeOfNode(state, node) : null;
 }
 
 /** The range carried on over the comment lines that directly follow it. */

@@ -1,8 +1,10 @@
 // The Markdown dialect the editor parses: one parser for easy edit, Markdown source and plain
 // text, so that every feature reads the same syntax tree whatever the mode.
 import { markdown, commonmarkLanguage } from '@codemirror/lang-markdown';
+import { yamlLanguage } from '@codemirror/lang-yaml';
 import type { LanguageSupport } from '@codemirror/language';
 import { languages } from '@codemirror/language-data';
+import { parseMixed } from '@lezer/common';
 import {
   GFM,
   InlineContext,
@@ -17,7 +19,9 @@ import {
   type MarkdownParser,
 } from '@lezer/markdown';
 import { tags } from '@lezer/highlight';
+import { frontMatterSyntax, reparsingFrontMatter } from './syntax/frontMatter.js';
 
+const EXCLAMATION = 33; // !
 const BRACKET_OPEN = 91; // [
 const BRACKET_CLOSE = 93; // ]
 const NEWLINE = 10;
@@ -27,33 +31,52 @@ const TILDE = 126;
 /** How far a wiki link reaches: its first "]" must lie less than this after the opening "[". */
 export const WIKI_LINK_REACH = 200;
 
+/** The end of a wiki link whose "[[" starts at `start` (after its "]]"), or -1 when none starts there. */
+function wikiLinkEnd(cx: InlineContext, start: number): number {
+  if (cx.char(start) !== BRACKET_OPEN || cx.char(start + 1) !== BRACKET_OPEN) return -1;
+  const limit = Math.min(cx.end, start + WIKI_LINK_REACH);
+  for (let pos = start + 2; pos < limit; pos++) {
+    const ch = cx.char(pos);
+    if (ch === NEWLINE) return -1;
+    if (ch === BRACKET_CLOSE && cx.char(pos + 1) === BRACKET_CLOSE) return pos === start + 2 ? -1 : pos + 2;
+  }
+  return -1;
+}
+
+function wikiLinkElement(cx: InlineContext, start: number, end: number) {
+  return cx.elt('WikiLink', start, end, [cx.elt('WikiLinkMark', start, start + 2), cx.elt('WikiLinkMark', end - 2, end)]);
+}
+
 /**
- * "[[name]]" and "[[name|shown text]]". Tried before ordinary links so that the inner brackets
- * never become a reference link.
+ * "[[name]]" and "[[name|shown text]]", and the embed "![[name]]" that shows a picture or names a
+ * document in place: an `Embed` of its "!" (`EmbedMark`) and the wiki link. Tried before ordinary
+ * links and images so that the inner brackets never become a reference link.
  */
 const wikiLink: MarkdownConfig = {
   defineNodes: [
     { name: 'WikiLink', style: tags.link },
     { name: 'WikiLinkMark', style: tags.processingInstruction },
+    { name: 'Embed' },
+    { name: 'EmbedMark', style: tags.processingInstruction },
   ],
   parseInline: [
     {
       name: 'WikiLink',
       before: 'Link',
       parse(cx, next, start) {
-        if (next !== BRACKET_OPEN || cx.char(start + 1) !== BRACKET_OPEN) return -1;
-        const limit = Math.min(cx.end, start + WIKI_LINK_REACH);
-        for (let pos = start + 2; pos < limit; pos++) {
-          const ch = cx.char(pos);
-          if (ch === NEWLINE) return -1;
-          if (ch === BRACKET_CLOSE && cx.char(pos + 1) === BRACKET_CLOSE) {
-            if (pos === start + 2) return -1;
-            return cx.addElement(
-              cx.elt('WikiLink', start, pos + 2, [cx.elt('WikiLinkMark', start, start + 2), cx.elt('WikiLinkMark', pos, pos + 2)]),
-            );
-          }
-        }
-        return -1;
+        if (next !== BRACKET_OPEN) return -1;
+        const end = wikiLinkEnd(cx, start);
+        return end < 0 ? -1 : cx.addElement(wikiLinkElement(cx, start, end));
+      },
+    },
+    {
+      name: 'Embed',
+      before: 'Image',
+      parse(cx, next, start) {
+        if (next !== EXCLAMATION) return -1;
+        const end = wikiLinkEnd(cx, start + 1);
+        if (end < 0) return -1;
+        return cx.addElement(cx.elt('Embed', start, end, [cx.elt('EmbedMark', start, start + 1), wikiLinkElement(cx, start + 1, end)]));
       },
     },
   ],
@@ -186,11 +209,18 @@ const emptyFirstItemBreaksParagraph: MarkdownConfig = {
   ],
 };
 
+/** Front matter read as YAML, for its highlighting in Markdown source. */
+const frontMatterYaml: MarkdownConfig = {
+  wrap: parseMixed((node) => (node.name === 'FrontMatterContent' ? { parser: yamlLanguage.parser } : null)),
+};
+
 /** Indented code is off: deep indentation continues paragraphs and list items. */
 const noIndentedCode: MarkdownConfig = { remove: ['IndentedCode'] };
 
 /** The syntax extensions of the dialect, in the order they are applied. */
 export const dialectExtensions: MarkdownConfig[] = [
+  frontMatterSyntax,
+  frontMatterYaml,
   ...GFM,
   Subscript,
   Superscript,
@@ -201,7 +231,7 @@ export const dialectExtensions: MarkdownConfig[] = [
 ];
 
 /** The dialect as a bare parser, for code that reads Markdown without an editor. */
-export const markdownParser: MarkdownParser = commonmarkParser.configure(dialectExtensions);
+export const markdownParser: MarkdownParser = reparsingFrontMatter(commonmarkParser.configure(dialectExtensions));
 
 /**
  * The editor's Markdown language: the dialect, fenced code highlighted by language, and none of
@@ -209,14 +239,17 @@ export const markdownParser: MarkdownParser = commonmarkParser.configure(dialect
  */
 export function markdownDialect(): LanguageSupport {
   // One instance for every editor, so all of them share the same node types.
-  return (dialect ??= markdown({
+  if (dialect) return dialect;
+  dialect = markdown({
     base: commonmarkLanguage,
     extensions: dialectExtensions,
     codeLanguages: languages,
     addKeymap: false,
     completeHTMLTags: false,
     pasteURLAsLink: false,
-  }));
+  });
+  reparsingFrontMatter(dialect.language.parser);
+  return dialect;
 }
 
 let dialect: LanguageSupport | undefined;

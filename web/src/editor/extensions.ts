@@ -25,12 +25,13 @@ import { slashMenu, type SlashRunners } from './slash/index.js';
 import { documentStats } from './stats/index.js';
 import { outlineOverlay } from './outline/index.js';
 import { scrollLineNumbers } from './lineNumbers/index.js';
-import { assetAddress, images } from './images/index.js';
+import { assetAddress, images, pictureAddress } from './images/index.js';
 import { insertion, openImagePicker } from './insert/index.js';
 import { clipboard } from './clipboard/index.js';
 import { completionPopup } from './completion/index.js';
 import { links } from './links/index.js';
 import { pageView } from './pageView/index.js';
+import { callouts } from './callouts/index.js';
 import { marginComments } from './comments/index.js';
 
 // The slash menu runs the editing commands by name; its picture command opens the picker, as
@@ -57,6 +58,7 @@ export function hostExtensions(host: HostSetup): Extension[] {
     koreanPhrases,
     imageSizeCache.of(host.imageSizeCache),
     assetAddress.of(host.assetUrl),
+    pictureAddress.of(host.pictureUrl),
     // Edits less than 500 ms apart are one undo step; at least 100 steps are kept.
     history(),
     drawSelection(),
@@ -85,6 +87,8 @@ export function hostExtensions(host: HostSetup): Extension[] {
       ? EditorView.lineWrapping
       : easyEdit({ rawSource: host.rawSource, docPath: host.docPath, docPaths: host.docPaths }),
     images,
+    // Callouts fold only where the text is read as formatted text and not laid out as it prints.
+    plainPage ? [] : callouts({ folding: !host.rawSource && !host.paged && !host.plainText }),
     // Pictures and document links dropped or picked; pasting; then copy and cut, which must come
     // after the widening of the selection over hidden marks.
     insertion(host),

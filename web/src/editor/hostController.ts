@@ -9,7 +9,8 @@ import type { CommentJump, HostSetup } from './hostSetup.js';
 import { flushPendingEdits } from './pendingEdits.js';
 import { applyReload } from './reload.js';
 import { jumpToText, type TextJump } from './textJump.js';
-import { measureTopSpot, restoreViewSpot, type TopSpot } from './viewSpot.js';
+import { goToLineAt, namedHeadingAt } from './outline/headingJump.js';
+import { measureReadingSpot, restoreViewSpot, type TopSpot } from './viewSpot.js';
 
 export interface ControllerOptions {
   parent: HTMLElement;
@@ -36,7 +37,7 @@ export class EditorController {
     if (this.frame) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
-      if (this.view.dom.isConnected) this.lastTop = measureTopSpot(this.view);
+      if (this.view.dom.isConnected) this.lastTop = measureReadingSpot(this.view);
     });
   };
 
@@ -72,19 +73,39 @@ export class EditorController {
     this.view.state.facet(commentOperations)?.setView(this.view, show, showResolved);
   }
 
-  /** Jumps to a comment two frames from now, once the layout has settled; `done` runs always. */
+  /** Jumps to a comment once the layout has settled; `done` runs always. */
   jumpToComment(jump: CommentJump, done: () => void): void {
-    this.afterLayout(() => this.view.state.facet(commentOperations)?.jump(this.view, jump.line, jump.text), done);
+    this.afterLayout((view) => view?.state.facet(commentOperations)?.jump(view, jump.line, jump.text), done);
   }
 
-  /** Selects a place of the text and scrolls to it, two frames from now; `done` runs always. */
+  /**
+   * Goes to the heading (or block) a link names once the layout has settled; without one the
+   * document shows from its top. `done` hears whether it was found, always.
+   */
+  jumpToHeading(heading: string, done: (found: boolean) => void): void {
+    let found = false;
+    this.afterLayout(
+      (view) => {
+        if (!view) return;
+        const pos = namedHeadingAt(view.state.doc, heading);
+        found = pos !== null;
+        goToLineAt(view, pos ?? 0);
+      },
+      () => done(found),
+    );
+  }
+
+  /** Selects a place of the text and scrolls to it once the layout has settled; `done` runs always. */
   jumpToText(jump: TextJump, done: () => void): void {
-    this.afterLayout(() => jumpToText(this.view, jump), done);
+    this.afterLayout((view) => view && jumpToText(view, jump), done);
   }
 
-  // A newer jump replaces one still waiting, which is over then. One that the editor's end cuts
-  // short stays asked for, so the next editor of the tab makes it.
-  private afterLayout(jump: () => void, done: () => void): void {
+  /**
+   * Runs `jump` two frames from now (with the view, or null once it is gone), then `done`. A newer
+   * jump replaces one still waiting, which is over then; one that the editor's end cuts short
+   * stays asked for, so the next editor of the tab makes it.
+   */
+  private afterLayout(jump: (view: EditorView | null) => void, done: () => void): void {
     const replaced = this.jumpDone;
     this.cancelJump();
     replaced?.();
@@ -93,7 +114,7 @@ export class EditorController {
       this.jumpFrames = requestAnimationFrame(() => {
         this.jumpFrames = 0;
         this.jumpDone = null;
-        if (!this.destroyed && this.view.dom.isConnected) jump();
+        jump(!this.destroyed && this.view.dom.isConnected ? this.view : null);
         done();
       });
     });
@@ -108,7 +129,7 @@ export class EditorController {
   /** The reading position now: the text at the top of the view, its line's offset, the caret. */
   spot(): ViewSpot {
     const view = this.view;
-    const top = !this.destroyed && view.dom.isConnected ? measureTopSpot(view) : this.lastTop;
+    const top = !this.destroyed && view.dom.isConnected ? measureReadingSpot(view) : this.lastTop;
     return { top: top.pos, gap: top.gap, cursor: view.state.selection.main.head };
   }
 

@@ -27,6 +27,12 @@ export interface CommentJump {
   seq: number;
 }
 
+/** A heading that a link asked to go to; a new `seq` asks again. */
+export interface HeadingJump {
+  heading: string;
+  seq: number;
+}
+
 export interface CommentsInput {
   show: boolean;
   showResolved: boolean;
@@ -73,4 +79,6 @@ export interface HostSetup {
   tables: TableSetup;
   /** The loadable address of a picture that the document at `docPath` writes as `src`, in the window's open folder. */
   assetUrl: (docPath: string, src: string) => string;
+  /** The loadable address of a picture that the document at `docPath` embeds by name, in the window's open folder. */
+  pictureUrl: (docPath: string, name: string) => string;
 }

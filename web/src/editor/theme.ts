@@ -74,6 +74,12 @@ export const HEADING_SPACING = {
   4: { above: '10px', below: '2px' },
 } as const;
 
+/**
+ * Front matter lines in easy edit, which the print reproduces unseen to keep page view's breaks:
+ * the type size against the body, the line height, the inner space at the sides and at both ends.
+ */
+export const FRONT_MATTER_LOOK = { scale: 0.86, lineHeight: 1.6, sidePx: 14, endPx: 6 } as const;
+
 /** Type sizes of lines against the body size, besides the heading scales of levels 1 to 3. */
 export const LINE_SCALES = { h4: 1.12, h6: 0.94, code: 0.88 } as const;
 
@@ -226,7 +232,25 @@ export const editorTheme = EditorView.theme({
   // Line styles
   '.cm-md-quote, .cm-md-callout': { borderLeft: `3px solid ${accentSoft}`, paddingLeft: '14px' },
   '.cm-md-quote': { color: 'var(--ed-quote)' },
-  '.cm-md-callout': { color: 'var(--ed-callout)', backgroundColor: 'rgba(225, 43, 171, 0.07)' },
+  // The bar and tint of a callout's kind (a note's unless the callouts' look says otherwise).
+  '.cm-md-callout': {
+    color: 'var(--ed-callout)',
+    borderLeftColor: `var(--ks-callout, ${accentSoft})`,
+    backgroundColor: 'var(--ks-callout-tint, rgba(225, 43, 171, 0.07))',
+  },
+  // Front matter in easy edit: the writer's metadata, small and muted in a box of its own.
+  '.cm-line.cm-md-frontmatter': {
+    fontSize: `${FRONT_MATTER_LOOK.scale}em`,
+    lineHeight: String(FRONT_MATTER_LOOK.lineHeight),
+    padding: `0 ${FRONT_MATTER_LOOK.sidePx}px`,
+    color: 'var(--ed-muted)',
+    backgroundColor: 'var(--ed-codeblock-bg)',
+  },
+  '.cm-line.cm-md-frontmatter span': { color: 'inherit', fontStyle: 'inherit' },
+  '.cm-line.cm-md-frontmatter .cm-md-frontmatter-key': { color: 'var(--ed-quote)' },
+  '.cm-line.cm-md-frontmatter-first': { paddingTop: `${FRONT_MATTER_LOOK.endPx}px`, borderTopLeftRadius: '8px', borderTopRightRadius: '8px' },
+  '.cm-line.cm-md-frontmatter-last': { paddingBottom: `${FRONT_MATTER_LOOK.endPx}px`, borderBottomLeftRadius: '8px', borderBottomRightRadius: '8px' },
+  '.cm-md-frontmatter-fence': { color: 'var(--ed-muted)' },
   '.cm-md-codeline': {
     backgroundColor: 'var(--ed-codeblock-bg)',
     fontFamily: CODE_FONT,

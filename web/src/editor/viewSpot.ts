@@ -4,6 +4,7 @@
 import type { EditorView } from '@codemirror/view';
 import { EditorView as View } from '@codemirror/view';
 import type { ViewSpot } from '../lib/documentTypes.js';
+import { isPageView } from './pageView/config.js';
 
 export interface TopSpot {
   pos: number;
@@ -22,6 +23,21 @@ export function measureTopSpot(view: EditorView): TopSpot {
   const pos = view.posAtCoords({ x: area.left + 1, y: area.top + 1 }, false);
   const top = lineTopAt(view, pos);
   return { pos, gap: top === null ? 0 : area.top - top };
+}
+
+/**
+ * The reader's place to keep across a rebuild (a mode switch, page view on or off). Rows on a
+ * page wrap at the page's width, not the window's, and the edge may stand in room that is not
+ * text (a page gap, a page's top margin) which the rebuilt editor does not draw: in page view the
+ * place is the first row of which at least half shows, put exactly at the top. Elsewhere it is
+ * the exact spot.
+ */
+export function measureReadingSpot(view: EditorView): TopSpot {
+  if (!isPageView(view.state)) return measureTopSpot(view);
+  const area = view.scrollDOM.getBoundingClientRect();
+  const pos = view.posAtCoords({ x: area.left + 1, y: area.top + view.defaultLineHeight / 2 }, false);
+  const top = lineTopAt(view, pos);
+  return { pos, gap: top === null ? 0 : Math.max(0, area.top - top) };
 }
 
 /**

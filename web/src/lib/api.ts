@@ -21,12 +21,15 @@ import type {
   SearchUnchangedReply,
   StateReply,
   TrashReply,
+  TreeChangesReply,
   TreeReply,
   UploadAssetReply,
 } from '../../../core/wireTypes.js';
 import { IMAGE_TOO_LARGE, MAX_IMAGE_BYTES } from '../../../core/imageUpload.js';
 import type { SearchOptions } from '../../../core/search/searchQuery.js';
+import type { DocumentText } from './documentTypes.js';
 import { isExternalLink, resolveHref } from './paths.js';
+import { TEXT_BODY_FROM, textBody } from './textBody.js';
 
 // Reply records that the server names too are described once, in core; the page takes them from here.
 export type * from '../../../core/wireTypes.js';
@@ -61,6 +64,8 @@ export class RequestError extends Error {
 export interface RequestOptions {
   method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
   body?: object;
+  /** A body of plain text (UTF-8) instead of JSON. */
+  text?: Blob;
   /** Ends the request early: an answer nobody waits for any more. */
   signal?: AbortSignal;
 }
@@ -70,13 +75,14 @@ export type Send = (url: string, init: RequestInit) => Promise<Response>;
 
 async function call<T>(send: Send, root: string | null, url: string, options: RequestOptions = {}): Promise<T> {
   const headers: Record<string, string> = {};
-  if (options.body !== undefined) headers['Content-Type'] = 'application/json';
+  if (options.text !== undefined) headers['Content-Type'] = 'text/plain; charset=utf-8';
+  else if (options.body !== undefined) headers['Content-Type'] = 'application/json';
   if (root) headers['X-Kestrin-Root'] = encodeURIComponent(root);
   const res = await send(url, {
     method: options.method ?? (options.body !== undefined ? 'POST' : 'GET'),
     headers,
     // JSON.stringify leaves out keys whose value is undefined, so optional fields stay absent.
-    body: options.body !== undefined ? JSON.stringify(options.body) : undefined,
+    body: options.text ?? (options.body !== undefined ? JSON.stringify(options.body) : undefined),
     signal: options.signal,
   });
   const body = parseBody(await res.text());
@@ -107,6 +113,11 @@ export function assetUrl(root: string | null, docPath: string, src: string): str
   return `/api/asset?path=${encodeURIComponent(resolveHref(docPath, src))}${rootQuery(root)}`;
 }
 
+/** The loadable address of a picture that the document at `docPath` embeds by name («![[그림.png]]»). */
+export function pictureUrl(root: string | null, docPath: string, name: string): string {
+  return `/api/asset/named?doc=${encodeURIComponent(docPath)}&name=${encodeURIComponent(name)}${rootQuery(root)}`;
+}
+
 function q(value: string): string {
   return encodeURIComponent(value);
 }
@@ -122,12 +133,15 @@ export interface ApiClient {
   locate(paths: string[]): Promise<LocateReply>;
   browse(path: string): Promise<BrowseReply>;
   tree(): Promise<TreeReply>;
+  /** The changes of the tree since the version the window holds, or the whole tree when the server no longer knows it. */
+  treeSince(version: string): Promise<TreeReply | TreeChangesReply>;
   readFile(key: string): Promise<ReadFileReply>;
   /**
    * Saves a document whole. With a base (the time and version of the page's last read or save),
-   * the server refuses (409) when the file on disk is another version.
+   * the server refuses (409) when the file on disk is another version. A long text goes as plain
+   * text, encoded piece by piece, so that the page keeps answering meanwhile.
    */
-  saveFile(key: string, content: string, baseMtime?: number, baseVersion?: string): Promise<SaveFileReply>;
+  saveFile(key: string, content: DocumentText, baseMtime?: number, baseVersion?: string): Promise<SaveFileReply>;
   fileMtimes(keys: string[]): Promise<MtimesReply>;
   findMoved(files: MovedFile[]): Promise<FindMovedReply>;
   createFile(dir: string, name: string, content?: string, from?: string): Promise<CreateFileReply>;
@@ -148,6 +162,7 @@ export interface ApiClient {
   searchText(query: string, options: SearchOptions, since: number | null, signal?: AbortSignal): Promise<SearchReply | SearchUnchangedReply>;
   /** The address of an image of a document in this window's open folder. */
   assetUrl(docPath: string, src: string): string;
+  pictureUrl(docPath: string, name: string): string;
 }
 
 /** Line ends as the page holds them: LF only, so a later save writes LF too. */
@@ -175,12 +190,20 @@ export function createApiClient(root: RequestRoot, send: Send = (url, init) => f
     locate: (paths) => request('/api/locate', { method: 'POST', body: { paths } }),
     browse: (path) => request(`/api/browse?path=${q(path)}`),
     tree: () => request('/api/tree'),
+    treeSince: (version) => request(`/api/tree?since=${q(version)}`),
     async readFile(key) {
       const reply = await request<ReadFileReply>(`/api/file?path=${q(key)}`);
       return { ...reply, content: toLf(reply.content ?? '') };
     },
-    saveFile: (key, content, baseMtime, baseVersion) =>
-      request('/api/file', { method: 'PUT', body: { path: key, content, baseMtime, baseVersion } }),
+    async saveFile(key, content, baseMtime, baseVersion) {
+      if (content.length < TEXT_BODY_FROM) {
+        return request('/api/file', { method: 'PUT', body: { path: key, content: content.toString(), baseMtime, baseVersion } });
+      }
+      const query = new URLSearchParams({ path: key });
+      if (baseMtime !== undefined) query.set('baseMtime', String(baseMtime));
+      if (baseVersion !== undefined) query.set('baseVersion', baseVersion);
+      return request(`/api/file?${query}`, { method: 'PUT', text: await textBody(content) });
+    },
     fileMtimes: (keys) => request('/api/file/mtimes', { method: 'POST', body: { paths: keys } }),
     findMoved: (files) => request('/api/file/moved', { method: 'POST', body: { files } }),
     createFile: (dir, name, content, from) =>
@@ -207,5 +230,6 @@ export function createApiClient(root: RequestRoot, send: Send = (url, init) => f
     searchText: (query, options, since, signal) =>
       request(`/api/search?q=${q(query)}${options.wholeWord ? '&word=1' : ''}${options.regexp ? '&regexp=1' : ''}${since === null ? '' : `&since=${since}`}`, { signal }),
     assetUrl: (docPath, src) => assetUrl(root.get(), docPath, src),
+    pictureUrl: (docPath, name) => pictureUrl(root.get(), docPath, name),
   };
 }

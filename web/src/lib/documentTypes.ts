@@ -27,7 +27,7 @@ export interface ViewSpot {
  * A document's text as the editor hands it over: a string, or the editor's own immutable text,
  * turned into a string only when someone reads it (a save every 1.2 s, not every keystroke).
  */
-export type DocumentText = string | { readonly length: number; toString(): string };
+export type DocumentText = string | { readonly length: number; toString(): string; sliceString?(from: number, to?: number): string };
 
 /** The server operations the open documents need. */
 export type DocumentClient = Pick<ApiClient, 'readFile' | 'saveFile'>;

@@ -3,7 +3,7 @@
 // (no shared workers, a worker that does not start or answer, a server that refuses the shared
 // stream), every watch goes over to a stream of the window's own, and the break counts as a
 // change, as any break of a stream does.
-import { directTreeEvents, type EventStream, type TreeEventStreams } from './eventStream.js';
+import { directTreeEvents, treeNoticeData, type EventStream, type TreeEventStreams } from './eventStream.js';
 import type { HubReply, HubRequest } from './treeEventHub.js';
 
 /** How long the hub may take to answer before the window uses streams of its own. */
@@ -91,7 +91,7 @@ export function sharedTreeEventsOver(channel: HubChannel, options: SharedClientO
     if (!watch) return;
     if (reply.kind === 'open') watch.onopen?.(new Event('open'));
     else if (reply.kind === 'broken') watch.onerror?.(new Event('error'));
-    else watch.onmessage?.(new MessageEvent('message', { data: 'tree' }));
+    else watch.onmessage?.(new MessageEvent('message', { data: treeNoticeData(reply.changes ?? null) }));
   }, goOwn);
 
   const stop = (watch: WatchStream) => {

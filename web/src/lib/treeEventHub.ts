@@ -3,6 +3,7 @@
 // window would leave the sixth without one for its requests and the seventh unable to load. So a
 // shared worker runs this hub: it keeps one shared stream for every folder that any window
 // watches and passes each notice to the windows of that folder.
+import type { TreeChangeNotice } from '../../../core/wireTypes.js';
 import { sharedTreeEventsUrl, STREAM_CLOSED, type EventStream } from './eventStream.js';
 
 /** What a window asks of the hub. */
@@ -17,7 +18,8 @@ export type HubReply =
   | { kind: 'ready' }
   | { kind: 'open'; id: number }
   | { kind: 'broken'; id: number }
-  | { kind: 'tree'; id: number }
+  /** The watch's folder changed; with what changed, where the server told it. */
+  | { kind: 'tree'; id: number; changes?: TreeChangeNotice }
   /** The shared stream cannot be had (the server refused it): each window opens its own. */
   | { kind: 'unavailable' };
 
@@ -127,9 +129,16 @@ export class TreeEventHub {
   private notice(link: Link, event: MessageEvent): void {
     const text = typeof event.data === 'string' ? event.data : '';
     const match = /^tree ([\d,]+)$/.exec(text);
-    if (!match) return;
-    const roots = match[1].split(',').map((i) => link.roots[Number(i)]).filter((r) => r !== undefined);
-    this.tell(roots, 'tree');
+    if (match) {
+      this.tell(this.rootsAt(link, match[1].split(',').map(Number)), 'tree');
+      return;
+    }
+    const told = changesOf(text);
+    if (told) this.tell(this.rootsAt(link, told.at), 'tree', told.changes);
+  }
+
+  private rootsAt(link: Link, places: readonly number[]): string[] {
+    return places.map((i) => link.roots[i]).filter((r) => r !== undefined);
   }
 
   private broke(link: Link): void {
@@ -148,16 +157,28 @@ export class TreeEventHub {
     }
   }
 
-  private tell(roots: readonly string[], kind: 'open' | 'broken' | 'tree'): void {
+  private tell(roots: readonly string[], kind: 'open' | 'broken' | 'tree', changes?: TreeChangeNotice): void {
     if (roots.length === 0) return;
     for (const [port, mine] of this.watches) {
-      for (const [id, root] of mine) if (roots.includes(root)) port.post({ kind, id });
+      for (const [id, root] of mine) if (roots.includes(root)) port.post(changes ? { kind: 'tree', id, changes } : { kind, id });
     }
   }
 
   private drop(link: Link): void {
     link.stream.onopen = link.stream.onmessage = link.stream.onerror = null;
     link.stream.close();
+  }
+}
+
+/** A notice of the shared stream with the changes: "changes" and JSON holding the places (`at`) and the changes. */
+function changesOf(text: string): { at: number[]; changes: TreeChangeNotice } | null {
+  if (!text.startsWith('changes ')) return null;
+  try {
+    const parsed = JSON.parse(text.slice('changes '.length)) as Partial<TreeChangeNotice> & { at?: unknown };
+    if (!Array.isArray(parsed.at) || typeof parsed.from !== 'string' || typeof parsed.to !== 'string' || !Array.isArray(parsed.changes)) return null;
+    return { at: parsed.at.filter((i): i is number => typeof i === 'number'), changes: { from: parsed.from, to: parsed.to, changes: parsed.changes } };
+  } catch {
+    return null;
   }
 }
 

@@ -1,11 +1,14 @@
 // The window's open folder, the server's recent folders and the tree. A plain model: React
-// reads its snapshot, the change stream and window focus call `refresh`.
-import { RequestError, type ApiClient, type TreeEntry } from '../lib/api.js';
+// reads its snapshot, the change stream calls `follow` and window focus calls `refresh`. The
+// tree is kept with its version, so that the changes the stream carries, or the changes since
+// that version, bring it up to date without reading the whole tree again.
+import { applyTreeChanges } from '../../../core/treeChanges.js';
+import { RequestError, type ApiClient, type TreeChangeNotice, type TreeEntry } from '../lib/api.js';
 import { errorMessage } from '../lib/errorMessage.js';
 import { ObservableStore } from './observableStore.js';
 
 /** The server operations the folder state needs. */
-export type FolderApi = Pick<ApiClient, 'state' | 'openRoot' | 'tree' | 'browse'>;
+export type FolderApi = Pick<ApiClient, 'state' | 'openRoot' | 'tree' | 'browse'> & Partial<Pick<ApiClient, 'treeSince'>>;
 
 export interface FolderStateDeps {
   api: FolderApi;
@@ -36,6 +39,8 @@ export class FolderState extends ObservableStore<FolderSnapshot> {
   private generation = 0;
   /** Raised by every tree read, so an older read that answers last cannot hide newer files. */
   private treeReads = 0;
+  /** The version of the tree shown, as the server named it; null when not known. */
+  private version: string | null = null;
   private started: Promise<void> | null = null;
 
   constructor(private readonly deps: FolderStateDeps) {
@@ -99,7 +104,7 @@ export class FolderState extends ObservableStore<FolderSnapshot> {
     this.update({ error: null });
     try {
       const reply = await this.deps.api.openRoot(path);
-      this.adopt(reply.root, reply.tree);
+      this.adopt(reply.root, reply.tree, reply.version);
       const generation = this.generation;
       try {
         const state = await this.deps.api.state();
@@ -120,22 +125,59 @@ export class FolderState extends ObservableStore<FolderSnapshot> {
   }
 
   /**
+   * The change stream says the tree changed. Changes that start from the version shown are
+   * applied as they are; otherwise the tree is brought up to date from the server. Either way
+   * the tree shown is a new one, as after every reading: entries came or went even where it
+   * shows the same, and what follows a tree (comments, backlinks) is read again.
+   */
+  follow(changes: TreeChangeNotice | null): void {
+    if (!this.snapshot.root) return;
+    if (changes && changes.from === this.version) {
+      const tree = applyTreeChanges(this.snapshot.tree, changes.changes);
+      // A tree left empty may be a folder that is gone: reading it tells.
+      if (tree && tree.length > 0) {
+        // Reads still under way started before these changes; what they answer is older.
+        this.treeReads++;
+        this.version = changes.to;
+        this.update({ tree: tree === this.snapshot.tree ? [...tree] : tree });
+        return;
+      }
+    }
+    void this.readTree();
+  }
+
+  /**
    * Reads run side by side (a change notice and a window focus come together) and may answer
    * in any order: only the newest read of the current folder is shown, and its failure becomes
-   * the folder error.
+   * the folder error. With a version known, only the changes since are asked for.
    */
   private async readTree(): Promise<void> {
     const generation = this.generation;
     const read = ++this.treeReads;
     const current = () => generation === this.generation && read === this.treeReads;
+    const since = this.version;
     const root = this.snapshot.root;
     try {
-      const { tree } = await this.deps.api.tree();
+      const reply = since !== null && this.deps.api.treeSince ? await this.deps.api.treeSince(since) : await this.deps.api.tree();
       if (!current()) return;
+      let tree: readonly TreeEntry[];
+      if ('changes' in reply) {
+        const changed = reply.since === this.version ? applyTreeChanges(this.snapshot.tree, reply.changes) : null;
+        if (changed === null) {
+          // The changes do not fit what is shown: the whole tree, then.
+          this.version = null;
+          await this.readTree();
+          return;
+        }
+        tree = changed === this.snapshot.tree ? [...changed] : changed;
+      } else {
+        tree = reply.tree;
+      }
       // The server lists a folder that is gone as empty; an empty tree is asked about, so that
       // a folder deleted or moved away says so rather than showing nothing without a word.
       const gone = tree.length === 0 && root !== null && (await this.isGone(root));
       if (!current()) return;
+      this.version = reply.version ?? null;
       this.update(gone ? { tree, error: notFoundMessage(root) } : { tree });
     } catch (err) {
       if (current()) this.update({ error: errorMessage(err) });
@@ -156,8 +198,9 @@ export class FolderState extends ObservableStore<FolderSnapshot> {
     if (this.snapshot.error !== null) this.update({ error: null });
   }
 
-  private adopt(root: string, tree: readonly TreeEntry[] = []): void {
+  private adopt(root: string, tree: readonly TreeEntry[] = [], version: string | null = null): void {
     this.generation++;
+    this.version = version ?? null;
     this.deps.setRequestRoot(root);
     try {
       this.deps.writeWindowRoot(root);

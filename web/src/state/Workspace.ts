@@ -43,6 +43,18 @@ export interface TextJumpRequest {
   seq: number;
 }
 
+/** A heading that a link names, for the editor of its document to go to. */
+export interface HeadingJumpRequest {
+  key: string;
+  heading: string;
+  seq: number;
+}
+
+/** The notice after a link named a heading the document does not have. */
+export function headingNotFound(heading: string): string {
+  return `제목을 찾을 수 없어 문서 처음을 열었습니다: ${heading}`;
+}
+
 export interface WorkspaceSnapshot {
   readonly saveTarget: string | null;
   readonly saveError: string | null;
@@ -59,6 +71,7 @@ export interface WorkspaceSnapshot {
   readonly reloadBusy: boolean;
   readonly preview: string | null;
   readonly commentJump: CommentJumpRequest | null;
+  readonly headingJump: HeadingJumpRequest | null;
   readonly textJump: TextJumpRequest | null;
   readonly room: boolean;
   readonly localError: string | null;
@@ -99,6 +112,7 @@ const START: WorkspaceSnapshot = {
   reloadBusy: false,
   preview: null,
   commentJump: null,
+  headingJump: null,
   textJump: null,
   room: false,
   localError: null,
@@ -182,6 +196,21 @@ export class Workspace extends ObservableStore<WorkspaceSnapshot> {
 
   clearTextJump(): void {
     if (this.snapshot.textJump) this.update({ textJump: null });
+  }
+
+  /** Opens a document by tab key and asks its editor to go to a heading (or a block) that a link names. */
+  async openHeading(key: string, heading: string): Promise<boolean> {
+    if (!(await this.openKey(key))) return false;
+    this.update({ headingJump: { key, heading, seq: ++this.jumpSeq } });
+    return true;
+  }
+
+  /** The editor went to the heading, or, not finding it, to the document's top, which the notice says. */
+  finishHeadingJump(found: boolean): void {
+    const jump = this.snapshot.headingJump;
+    if (!jump) return;
+    this.update({ headingJump: null });
+    if (!found) this.notice(headingNotFound(jump.heading));
   }
 
   setRoom(room: boolean): void {

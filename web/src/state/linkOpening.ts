@@ -5,8 +5,9 @@ import type { ApiClient, TreeEntry } from '../lib/api.js';
 import { findLinkedDoc, hasScheme, opensOutside } from '../lib/docLink.js';
 import { isDraftKey } from '../lib/drafts.js';
 import { errorMessage } from '../lib/errorMessage.js';
-import { displayName, fileNameOf, folderOf, isDocPath, relativeToRoot, resolveHref } from '../lib/paths.js';
-import { newDocPlace, resolveWiki } from '../lib/wikiLink.js';
+import { addressHeading, wikiHeading } from '../lib/headingLinks.js';
+import { displayName, fileNameOf, folderOf, isDocPath, joinKey, relativeToRoot, resolveHref } from '../lib/paths.js';
+import { namesDocument, newDocPlace, resolveWiki } from '../lib/wikiLink.js';
 import { ObservableStore } from './observableStore.js';
 import { flatFiles } from './treeFilter.js';
 
@@ -29,7 +30,13 @@ export interface LinkOpeningDeps {
   store: { readonly active: string | null };
   folder: { readonly root: string | null; readonly tree: readonly TreeEntry[]; refresh(): Promise<void> };
   api: Pick<ApiClient, 'createFile'>;
-  workspace: { openKey(key: string): Promise<boolean>; openPath(docPath: string): Promise<boolean>; setLocalError(text: string): void };
+  workspace: {
+    openKey(key: string): Promise<boolean>;
+    openPath(docPath: string): Promise<boolean>;
+    /** Opens a document by tab key and goes to the heading a link names. */
+    openHeading(key: string, heading: string): Promise<boolean>;
+    setLocalError(text: string): void;
+  };
   /** Opens a web or mail address in the system's browser or mail program, sending no referrer. */
   openExternal(address: string): void;
 }
@@ -70,7 +77,20 @@ export class LinkOpening extends ObservableStore<CreateQuestion | null> {
     return { key, docPath: rel ? rel : null };
   }
 
-  /** A Markdown link or an address in angle brackets. */
+  /** Opens a document by tab key, at the heading a link names when it names one. */
+  private openAt(key: string, heading: string): void {
+    if (heading === '') void this.deps.workspace.openKey(key);
+    else void this.deps.workspace.openHeading(key, heading);
+  }
+
+  /** Opens a document of the open folder, at the heading a link names when it names one. */
+  private openDocAt(docPath: string, heading: string): void {
+    const root = this.deps.folder.root;
+    if (heading === '' || root === null) void this.deps.workspace.openPath(docPath);
+    else void this.deps.workspace.openHeading(joinKey(root, docPath), heading);
+  }
+
+  /** A Markdown link or an address in angle brackets; «#제목» names a heading of the document itself. */
   followLink(address: string): void {
     const { workspace } = this.deps;
     if (opensOutside(address)) {
@@ -90,7 +110,7 @@ export class LinkOpening extends ObservableStore<CreateQuestion | null> {
       }
       const resolved = resolveHref(active.key, address);
       if (!isDocPath(resolved)) workspace.setLocalError(notADocument(fileNameOf(resolved)));
-      else void workspace.openKey(resolved);
+      else this.openAt(resolved, addressHeading(address));
       return;
     }
     const resolved = resolveHref(active.docPath, address);
@@ -99,21 +119,26 @@ export class LinkOpening extends ObservableStore<CreateQuestion | null> {
       return;
     }
     const found = findLinkedDoc(resolved, active.docPath, this.docPaths());
-    if (found !== null) void workspace.openPath(found);
+    if (found !== null) this.openDocAt(found, addressHeading(address));
     else this.askCreate(folderOf(resolved), nameForTarget(resolved));
   }
 
-  /** A wiki link's target. */
+  /** A wiki link's target; «#제목» alone names a heading of the document itself. */
   followWiki(target: string): void {
     const active = this.activeFile();
     if (!active) return;
+    const heading = wikiHeading(target);
+    if (!namesDocument(target)) {
+      if (heading !== '') this.openAt(active.key, heading);
+      return;
+    }
     if (active.docPath === null) {
       this.deps.workspace.setLocalError(WIKI_LINK_OUTSIDE);
       return;
     }
     const found = resolveWiki(target, active.docPath, this.docPaths());
     if (found !== null) {
-      void this.deps.workspace.openPath(found);
+      this.openDocAt(found, heading);
       return;
     }
     const place = newDocPlace(target, active.docPath);

@@ -5,7 +5,7 @@ import { isDraftKey } from '../lib/drafts.js';
 import { isAtOrUnder, relativeToRoot } from '../lib/paths.js';
 import { ObservableStore } from './observableStore.js';
 import { RECENT_DOCS_LIMIT } from './storedPreferences.js';
-import { filePathSet } from './treeFilter.js';
+import { entryAt } from './treeFilter.js';
 
 export interface RecentDocsStore {
   load(): string[];
@@ -56,9 +56,8 @@ export class RecentDocs extends ObservableStore<readonly string[]> {
  */
 export function visibleRecentDocs(list: readonly string[], root: string | null, tree: readonly TreeEntry[]): string[] {
   if (!root) return [...list];
-  const files = filePathSet(tree);
   return list.filter((key) => {
     const rel = relativeToRoot(root, key);
-    return rel === null || files.has(rel);
+    return rel === null || entryAt(tree, rel)?.type === 'file';
   });
 }

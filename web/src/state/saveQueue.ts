@@ -3,7 +3,7 @@
 // reopen reads what it wrote. What a write's outcome means for the window is the store's.
 import type { DocumentClient } from '../lib/documentTypes.js';
 import { errorMessage } from '../lib/errorMessage.js';
-import { takeVersion, textOf, type DocRecord } from './docRecords.js';
+import { takeVersion, type DocRecord } from './docRecords.js';
 
 export const AUTOSAVE_DELAY_MS = 1200;
 
@@ -91,7 +91,9 @@ export class SaveQueue {
     rec.status = 'saving';
     rec.saving = true;
     this.host.changed();
-    const text = textOf(rec);
+    // The text of this moment: the editor's own text is immutable, and a long one is sent piece
+    // by piece without being made into one string first.
+    const text = rec.content;
     const edits = rec.edits;
     let written = false;
     try {

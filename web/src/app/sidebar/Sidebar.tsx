@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import type { TreeEntry } from '../../lib/api.js';
 import { normalizeFolder } from '../../lib/paths.js';
-import { folderPaths } from '../../state/treeFilter.js';
+import { entryAt, hasFolder } from '../../state/treeFilter.js';
 import { ContextMenu, type MenuEntry } from '../../widgets/ContextMenu.js';
 import { IconButton } from '../../widgets/IconButton.js';
 import { IconFolderOpen, IconNewDoc, IconSearch } from '../../widgets/icons.js';
@@ -15,7 +15,8 @@ import {
   type ExpandMemory,
 } from './expandState.js';
 import { desktopOnlyEntries } from '../desktopOnly.js';
-import { FolderTab } from './FolderTab.js';
+import { FolderTab, type RevealRequest } from './FolderTab.js';
+import { focusInTree } from './treeFocus.js';
 import { RecentTab } from './RecentTab.js';
 import type { EntryKind, SidebarProps, SidebarTab } from './sidebarTypes.js';
 import './sidebar.css';
@@ -68,18 +69,9 @@ export function Sidebar(props: SidebarProps) {
   // folders as the user left them instead of folding to that document.
   const openedFromTree = useRef<string | null>(null);
 
-  const folders = useMemo(() => new Set(folderPaths(tree)), [tree]);
-  const entryPaths = useMemo(() => {
-    const all = new Set<string>();
-    const walk = (entries: readonly TreeEntry[]) => {
-      for (const e of entries) {
-        all.add(e.path);
-        if (e.children) walk(e.children);
-      }
-    };
-    walk(tree);
-    return all;
-  }, [tree]);
+  // Looked up folder by folder, not gathered over the whole tree each time it changes.
+  const folders = useMemo(() => ({ has: (path: string) => hasFolder(tree, path) }), [tree]);
+  const entryPaths = useMemo(() => ({ has: (path: string) => entryAt(tree, path) !== null }), [tree]);
 
   // A new folder starts like a fresh window: folder tab, all closed.
   const [shownRoot, setShownRoot] = useState(root);
@@ -92,6 +84,9 @@ export function Sidebar(props: SidebarProps) {
     setMenu(null);
   }
 
+  // Where the tree scrolls to show the active document; not while the keyboard browses the tree,
+  // where a document opened a moment ago may become active after the next one was reached.
+  const reveal = useRef<RevealRequest | null>(null);
   useEffect(() => {
     if (openedFromTree.current !== null && openedFromTree.current === activePath) {
       openedFromTree.current = null;
@@ -99,6 +94,7 @@ export function Sidebar(props: SidebarProps) {
     }
     openedFromTree.current = null;
     setExpand({ state: followDocument(activePath), saved: null });
+    if (activePath !== null && !focusInTree()) reveal.current = { path: activePath, seq: (reveal.current?.seq ?? 0) + 1 };
   }, [activePath, root]);
 
   // An entry put somewhere new (moved by drag) is shown there: the folders down to it open, it is
@@ -296,6 +292,7 @@ export function Sidebar(props: SidebarProps) {
             }}
             focusPath={focusPath}
             onFocused={() => setFocusPath(null)}
+            reveal={reveal}
             onBrowse={onBrowse}
             onEnterFile={onEnterFile}
             onSetOpen={(path, open) =>

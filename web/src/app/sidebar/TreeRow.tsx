@@ -1,5 +1,5 @@
 // One row of the folder tab: a document or a folder of the tree, or a search result.
-import { useEffect, useRef, type DragEvent, type MouseEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, type DragEvent, type MouseEvent } from 'react';
 import type { TreeEntry } from '../../lib/api.js';
 import { displayName, docKind, folderOf } from '../../lib/paths.js';
 import { IconChevronRight, IconDocKind, IconFolder } from '../../widgets/icons.js';
@@ -21,12 +21,16 @@ export interface TreeRowProps {
   active: boolean;
   selected: boolean;
   renaming: boolean;
+  /** Takes the keyboard focus as it is drawn, unless the focus is somewhere else than the tree. */
+  wantsFocus?: boolean;
   ops: EntryOperations;
   autoScroll: DragAutoScroll | null;
   onClick(entry: TreeEntry): void;
   onContextMenu(entry: TreeEntry, x: number, y: number): void;
   onStartRename(path: string): void;
   onRenamed(path: string | null): void;
+  /** The row took the focus it wanted, or gave up on it. */
+  onFocusTaken?(): void;
 }
 
 function parentOf(path: string): string {
@@ -40,6 +44,16 @@ export function TreeRow(props: TreeRowProps) {
   const label = isDir ? entry.name : displayName(entry.path);
   const drop = useFolderDrop(flat ? null : isDir ? entry.path : parentOf(entry.path), ops, props.autoScroll);
   const renameTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const button = useRef<HTMLButtonElement>(null);
+  const { wantsFocus, onFocusTaken } = props;
+  useLayoutEffect(() => {
+    const el = button.current;
+    if (!wantsFocus || !el) return;
+    const now = document.activeElement;
+    const free = !now || now === document.body || (el.closest('.ks-tree')?.contains(now) ?? false);
+    if (free) el.focus({ preventScroll: true });
+    onFocusTaken?.();
+  }, [wantsFocus, onFocusTaken]);
 
   const cancelRename = () => {
     if (renameTimer.current) clearTimeout(renameTimer.current);
@@ -95,6 +109,7 @@ export function TreeRow(props: TreeRowProps) {
 
   return (
     <button
+      ref={button}
       type="button"
       className={className}
       style={style}

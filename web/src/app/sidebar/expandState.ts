@@ -74,7 +74,7 @@ export function followDocument(docPath: string | null): ExpandState {
  * The folder new things go into: the open folder itself (empty path) without a selection, a
  * selected folder that is in the tree, or the folder holding any other selection.
  */
-export function folderOfSelection(selected: string | null, folders: ReadonlySet<string>): string {
+export function folderOfSelection(selected: string | null, folders: Pick<ReadonlySet<string>, 'has'>): string {
   if (!selected) return '';
   if (folders.has(selected)) return selected;
   const slash = selected.lastIndexOf('/');

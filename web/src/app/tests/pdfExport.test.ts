@@ -27,6 +27,7 @@ function exporting(answer: PdfExportResult | Error, openAnswer: string | null | 
       pageStartLevels: [1, 2],
       headingStyles: DEFAULT_HEADING_STYLES,
       assetUrl: (_docPath, src) => src,
+      pictureUrl: (_docPath, name) => `/pictures/${name}`,
       imageData: async (address) => (address.endsWith('/own.png') ? 'data:image/png;base64,AAAA' : null),
       origin: 'http://127.0.0.1:5174',
       notice: (text, actions) => notices.push({ text, actions }),

@@ -39,7 +39,8 @@ export const moveBlockDown = moveBlock('down');
 export const duplicateBlock: StateCommand = ({ state, dispatch }) => {
   const block = cursorLineBlock(state);
   const text = state.sliceDoc(block.from, block.to);
-  if (!/\S/.test(text)) return false;
+  // A second front matter would be no metadata but a rule and text.
+  if (!/\S/.test(text) || block.name === 'FrontMatter') return false;
   const at = withAttachedComments(state, block).to;
   const separator = block.name === 'ListItem' ? '\n' : '\n\n';
   const copyStart = at + separator.length;

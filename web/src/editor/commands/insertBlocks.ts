@@ -65,9 +65,9 @@ export function codeBlockText(code: string): string {
 /** Offset of the code line inside `codeBlockText`. */
 export const CODE_LINE_OFFSET = FENCE.length + 1;
 
-const CODE_BLOCKS = new Set(['Table', 'FencedCode', 'CodeBlock']);
+const CODE_BLOCKS = new Set(['FrontMatter', 'Table', 'FencedCode', 'CodeBlock']);
 
-/** Whether the line may become a code block: it is no table or code already. */
+/** Whether the line may become a code block: it is no table, code or front matter already. */
 export function mayBecomeCode(state: EditorState, line: Line): boolean {
   return !CODE_BLOCKS.has(blockRangeAt(state, lineBlockPos(line)).name);
 }

@@ -2,29 +2,25 @@
 // drew the node completely, in which case the walk does not look inside.
 import { Decoration } from '@codemirror/view';
 import type { TreeCursor } from '@lezer/common';
+import { quoteLines } from './callouts.js';
+import { frontMatterLines } from './frontMatter.js';
 import { eachLine, skipBlanks } from './lineText.js';
-import { LINE_GONE, RULE, TASK_DONE, UNSAMPLED, checkbox, lineClass } from './marks.js';
+import { RULE, TASK_DONE, UNSAMPLED, checkbox, lineClass } from './marks.js';
 import { TableSpot, type Walk } from './walk.js';
 
 const HEADING = /^ATXHeading([1-6])$/;
-/** The first line of a quote that makes it a callout; it is never shown, on screen or in print. */
-export const CALLOUT_MARKER = /^ {0,3}> *\[!\w+\] *$/;
-
-/** A quote whose first line is only a marker such as "> [!NOTE]" is a callout. */
-export function isCalloutMarkerLine(text: string): boolean {
-  return CALLOUT_MARKER.test(text);
-}
 
 const CODE_LINE = lineClass('cm-md-codeline');
 const CODE_FIRST = lineClass('cm-md-codeline-first');
 const CODE_LAST = lineClass('cm-md-codeline-last');
-const QUOTE_LINE = lineClass('cm-md-quote');
-const CALLOUT_LINE = lineClass('cm-md-callout');
 
 export function visitBlock(walk: Walk, c: TreeCursor): boolean {
   const { cx } = walk;
   const name = c.name;
   switch (name) {
+    case 'FrontMatter':
+      frontMatterLines(walk, c.from, c.to);
+      return true;
     case 'FencedCode':
     case 'CodeBlock':
       codeLines(walk, c.from, c.to);
@@ -43,6 +39,8 @@ export function visitBlock(walk: Walk, c: TreeCursor): boolean {
       return true;
     case 'Image':
       return walk.easy && walk.hooks.image !== undefined && walk.hooks.image(cx, c.node);
+    case 'Embed':
+      return walk.easy && walk.hooks.embed !== undefined && walk.hooks.embed(cx, c.node);
     case 'TaskMarker':
       return walk.easy && taskMarker(walk, c.from, c.to);
   }
@@ -67,24 +65,6 @@ function codeLines(walk: Walk, from: number, to: number): void {
     if (line.number === first) cx.addLine(line.from, CODE_FIRST);
     if (line.number === last) cx.addLine(line.from, CODE_LAST);
     cx.add(line.from, line.to, UNSAMPLED);
-  });
-}
-
-function quoteLines(walk: Walk, from: number, to: number): void {
-  const { cx } = walk;
-  const doc = cx.state.doc;
-  const firstLine = doc.lineAt(from);
-  // The marker must be the whole line, so a quote that shares its line with a list mark or an
-  // outer quote is never taken for a callout (its marker line would vanish with them).
-  const callout = isCalloutMarkerLine(firstLine.text);
-  const deco = callout ? CALLOUT_LINE : QUOTE_LINE;
-  eachLine(doc, from, to, (line) => {
-    if (callout && walk.easy && line.number === firstLine.number) {
-      cx.addHidden(line.from, line.to, LINE_GONE);
-      walk.gone = { from: line.from, to: line.to };
-      return;
-    }
-    cx.addLine(line.from, deco);
   });
 }
 

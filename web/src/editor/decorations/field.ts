@@ -7,6 +7,7 @@ import { syntaxTree } from '@codemirror/language';
 import type { Tree } from '@lezer/common';
 import { buildAll, buildRegions, mapResult, type BuildEnv, type BuildResult } from './build.js';
 import { addRegion, changedRegions, mergeRegions, type Regions } from './dirty.js';
+import { toggleCalloutFold } from '../callouts/foldState.js';
 import { findTermOf } from './findTerm.js';
 import { decorationHooks, type DecorationHooks } from './hooks.js';
 import { LinkLabels } from './linkLabels.js';
@@ -54,7 +55,8 @@ export class DecorationState {
     const tree = syntaxTree(state);
     const find = config.rawSource ? '' : findTermOf(state);
     const selectionMoved = find !== '' && !tr.startState.selection.main.eq(state.selection.main);
-    if (!tr.docChanged && tree === this.tree && find === this.find && !selectionMoved) return this;
+    const folded = tr.effects.filter((effect) => effect.is(toggleCalloutFold)).map((effect) => effect.value as number);
+    if (!tr.docChanged && tree === this.tree && find === this.find && !selectionMoved && folded.length === 0) return this;
 
     const docPaths = config.docPaths();
     const pathsChanged = !sameList(docPaths, this.docPaths);
@@ -73,6 +75,8 @@ export class DecorationState {
     if (pathsChanged) {
       for (const iter = previous.links.iter(); iter.value; iter.next()) addRegion(regions, iter.from, iter.to);
     }
+    // A callout opened or shut: its block is drawn again (widened to the whole block below).
+    for (const pos of folded) addRegion(regions, pos, pos);
     if (find !== this.find) {
       for (const iter = previous.tables.iter(); iter.value; iter.next()) addRegion(regions, iter.from, iter.to);
     } else if (selectionMoved) {

@@ -1,5 +1,5 @@
-// The places where later features draw inside the decoration walk: link styling, images and
-// table grids. Each feature contributes its handlers through `decorationHooks`; the walk itself
+// The places where later features draw inside the decoration walk: link styling, images, embeds
+// and table grids. Each feature contributes its handlers through `decorationHooks`; the walk itself
 // never changes when one is added.
 import { Facet } from '@codemirror/state';
 import type { SyntaxNode } from '@lezer/common';
@@ -30,6 +30,8 @@ export interface DecorationHooks {
   linkClass?(cx: DecorationContext, node: SyntaxNode): string;
   /** Draws an `Image` in easy edit; reports whether it did (then its children are not entered). */
   image?(cx: DecorationContext, node: SyntaxNode): boolean;
+  /** Draws an `Embed` («![[…]]») in easy edit; reports whether it did (else its "!" is hidden and its wiki link drawn). */
+  embed?(cx: DecorationContext, node: SyntaxNode): boolean;
   /** The grid widget that replaces a table's lines in easy edit, or null to leave the table as text. */
   tableGrid?(input: TableGridInput): WidgetType | null;
 }

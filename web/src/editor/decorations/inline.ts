@@ -3,6 +3,7 @@
 import type { Text } from '@codemirror/state';
 import type { SyntaxNode, TreeCursor } from '@lezer/common';
 import type { DecorationContext } from './context.js';
+import { isPictureEmbed } from '../images/embedText.js';
 import { normalizeLabel } from './linkLabels.js';
 import { listLabelOf, visitListMark } from './lists.js';
 import { skipBlanks } from './lineText.js';
@@ -31,15 +32,22 @@ const MARKUP = new Set([
   'SubscriptMark',
   'SuperscriptMark',
   'WikiLinkMark',
+  'EmbedMark',
 ]);
 
 const SETEXT_RULE = /^-{3,}$/;
+const EMBED_PICTURE = markClass('cm-md-embed-picture');
 
 export function visitInline(walk: Walk, c: TreeCursor, frame: Frame): void {
   const { cx } = walk;
   const name = c.name;
   switch (name) {
     case 'WikiLink':
+      // A picture embedded by name, left as text (Markdown source), is no link to a document.
+      if (walk.parent()?.name === 'Embed' && isPictureEmbed(cx.state.doc.sliceString(c.from - 1, c.to))) {
+        cx.add(c.from - 1, c.to, EMBED_PICTURE);
+        return;
+      }
       walk.index.links.push(LinkSpot.value.range(c.from, c.to));
       if (walk.hooks.wikiLink) walk.hooks.wikiLink(cx, c.node);
       else drawWikiLink(cx, c.node);

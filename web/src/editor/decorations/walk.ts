@@ -78,12 +78,23 @@ export class Walk {
     return this.stack.some((frame) => frame.name === name);
   }
 
-  /** A line that disappeared as a whole (a callout's marker line): nothing inside it is drawn. */
-  gone: { from: number; to: number } | null = null;
+  /** Stretches drawn as a whole (a callout's vanished marker line, its marker, its shut body), in text order. */
+  private readonly skipped: Array<{ from: number; to: number }> = [];
+
+  /** Nothing inside the stretch is drawn by the nodes there: it was drawn as a whole. */
+  skip(from: number, to: number): void {
+    if (to > from) this.skipped.push({ from, to });
+  }
+
+  private isSkipped(from: number, to: number): boolean {
+    // The walk goes in text order, so a stretch that ended before this node is done with.
+    while (this.skipped.length > 0 && this.skipped[0].to < from) this.skipped.shift();
+    return this.skipped.some((s) => from >= s.from && to <= s.to);
+  }
 
   /** Visits the node under the cursor and everything below it; leaves the cursor where it was. */
   visit(c: TreeCursor): void {
-    if (this.gone && c.from >= this.gone.from && c.to <= this.gone.to) return;
+    if (this.skipped.length > 0 && this.isSkipped(c.from, c.to)) return;
     if (visitBlock(this, c)) return;
     const frame: Frame = { name: c.name, from: c.from, to: c.to, noLink: false };
     visitInline(this, c, frame);

@@ -9,6 +9,7 @@ import { skipHidden } from './positions.js';
 import { lineStructure } from '../lineStructure.js';
 import { UserEvent, type UserEventLabel } from '../userEvents.js';
 import type { Dispatch } from '../commands/dispatch.js';
+import { singleCursor } from './keyCursor.js';
 
 function apply(state: EditorState, dispatch: Dispatch, spec: TransactionSpec, userEvent: UserEventLabel): true {
   dispatch(state.update(spec, { scrollIntoView: true, userEvent }));
@@ -31,11 +32,6 @@ function deleteCharacter(state: EditorState, dispatch: Dispatch, from: number, t
   const emptied = emphasisEmptiedBy(state, from, to);
   const range = emptied ? emptied.node : { from, to };
   return apply(state, dispatch, { changes: { from: range.from, to: range.to }, selection: EditorSelection.cursor(range.from) }, userEvent);
-}
-
-function singleCursor(state: EditorState): number | null {
-  const ranges = state.selection.ranges;
-  return !state.readOnly && ranges.length === 1 && ranges[0].empty ? ranges[0].head : null;
 }
 
 export const deleteForward: StateCommand = ({ state, dispatch }) => {

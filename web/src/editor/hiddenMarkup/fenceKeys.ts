@@ -8,16 +8,7 @@ import { fenceLineRemoval, fenceRoleOf, type FencedBlock } from './fencedBlocks.
 import { lineAbove, lineBelow } from './lineJoin.js';
 import { whollyHidden } from './positions.js';
 import type { Dispatch } from '../commands/dispatch.js';
-
-function singleCursor(state: EditorState): number | null {
-  const ranges = state.selection.ranges;
-  return !state.readOnly && ranges.length === 1 && ranges[0].empty ? ranges[0].head : null;
-}
-
-function moveTo(state: EditorState, dispatch: Dispatch, pos: number): true {
-  dispatch(state.update({ selection: EditorSelection.cursor(pos), scrollIntoView: true, userEvent: UserEvent.select }));
-  return true;
-}
+import { singleCursor, moveCursorTo } from './keyCursor.js';
 
 /** The block without its fences; the cursor at the start of what was its first code line. */
 function unwrap(state: EditorState, dispatch: Dispatch, block: FencedBlock): true {
@@ -45,13 +36,13 @@ export const fenceBackspace: StateCommand = ({ state, dispatch }) => {
   if (!whollyHidden(state, line.from, head)) return false;
   const own = fenceRoleOf(state, line);
   if (own?.role === 'open') return unwrap(state, dispatch, own.block);
-  if (own?.role === 'close') return moveTo(state, dispatch, own.block.codeEnd);
+  if (own?.role === 'close') return moveCursorTo(state, dispatch, own.block.codeEnd);
   const above = lineAbove(state, line);
   const fence = above && fenceRoleOf(state, above);
   if (!above || !fence) return false;
-  if (fence.role === 'open') return moveTo(state, dispatch, above.to);
+  if (fence.role === 'open') return moveCursorTo(state, dispatch, above.to);
   if (head > line.from && lineStructure(line.text).prefix !== '') return false;
-  if (!isBlank(line.text)) return moveTo(state, dispatch, fence.block.codeEnd);
+  if (!isBlank(line.text)) return moveCursorTo(state, dispatch, fence.block.codeEnd);
   const changes = state.changes({ from: line.from - 1, to: line.to });
   dispatch(
     state.update({

@@ -13,6 +13,9 @@ import { newLineBeforeHiddenPrefix } from './enterBeforePrefix.js';
 import { fenceGuard } from './fenceGuard.js';
 import { fenceBackspace, fenceDelete } from './fenceKeys.js';
 import { freshListState, unlistFreshItem } from './freshList.js';
+import { frontMatterFences } from './frontMatterGuard.js';
+import { textOffGoneLines } from './goneLine.js';
+import { goneLineBackspace, goneLineDelete } from './goneLineKeys.js';
 import { loneMarkerSpace, secondListMarkerEscape } from './listMarkers.js';
 import { pairedMarkGuard } from './pairedMarks.js';
 import { orderedListRenumbering } from './renumber.js';
@@ -44,6 +47,8 @@ export function hiddenMarkup(options: HiddenMarkupOptions): Extension {
     ...(options.plainText ? [] : [orderedListRenumbering]),
     cursorOutOfHiddenPrefixes,
     blankLineBelowTable,
+    textOffGoneLines,
+    frontMatterFences,
     loneMarkerSpace,
     secondListMarkerEscape,
   ].reverse();
@@ -53,8 +58,10 @@ export function hiddenMarkup(options: HiddenMarkupOptions): Extension {
 /** Keys for the host's easy-edit group (which it binds only in easy edit), each tried in turn. */
 export const hiddenMarkupKeys: readonly KeyBinding[] = [
   { key: 'Delete', run: fenceDelete },
+  { key: 'Delete', run: goneLineDelete },
   { key: 'Delete', run: deleteForward },
   { key: 'Backspace', run: fenceBackspace },
+  { key: 'Backspace', run: goneLineBackspace },
   { key: 'Backspace', run: deleteBackward },
   ...stepKeys,
   { key: 'Enter', run: newLineBeforeHiddenPrefix },

@@ -28,7 +28,7 @@ export function whollyHidden(state: EditorState, from: number, to: number): bool
 const LONE_MARKER = /^(?:[-*+]|[0-9]+[.)])$/;
 
 /** The whole line is replaced by nothing, as a block: it is not drawn at all. */
-function lineGone(state: EditorState, line: Line): boolean {
+export function lineGone(state: EditorState, line: Line): boolean {
   let gone = false;
   hiddenRanges(state).between(line.from, line.to, (from, to, value) => {
     if (from <= line.from && to >= line.to && (value.spec as { block?: boolean }).block) gone = true;

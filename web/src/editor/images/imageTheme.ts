@@ -42,5 +42,7 @@ export const imageTheme = EditorView.baseTheme({
     fontVariantNumeric: 'tabular-nums',
     pointerEvents: 'none',
   },
+  // A picture embedded by name, in Markdown source: its text, muted as the address of a picture.
+  '.cm-md-embed-picture': { color: 'var(--ed-muted)' },
   '.cm-md-image-address': { display: 'block', fontSize: '12px', opacity: '0.7', wordBreak: 'break-all' },
 });

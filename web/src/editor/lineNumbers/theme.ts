@@ -1,7 +1,7 @@
 // How the scroll line numbers look: small, muted numbers left of each line, on its first text
 // line, the same size whatever the line's own size.
 import { EditorView } from '@codemirror/view';
-import { HEADING_DEFAULTS, HEADING_SPACING, LINE_SCALES, TEXT_FONT } from '../theme.js';
+import { FRONT_MATTER_LOOK, HEADING_DEFAULTS, HEADING_SPACING, LINE_SCALES, TEXT_FONT } from '../theme.js';
 
 /** The numbers' size against the body text. */
 const NUMBER_SIZE = 0.72;
@@ -45,4 +45,6 @@ export const lineNumbersTheme = EditorView.theme({
   '.cm-line.cm-md-h4[data-ln]::before': { ...scaled(String(LINE_SCALES.h4)), top: HEADING_SPACING[4].above },
   '.cm-line.cm-md-h6[data-ln]::before': scaled(String(LINE_SCALES.h6)),
   '.cm-line.cm-md-codeline[data-ln]::before': scaled(String(LINE_SCALES.code)),
+  '.cm-line.cm-md-frontmatter[data-ln]::before': scaled(String(FRONT_MATTER_LOOK.scale)),
+  '.cm-line.cm-md-frontmatter-first[data-ln]::before': { top: `${FRONT_MATTER_LOOK.endPx}px` },
 });

@@ -8,6 +8,8 @@ import type { SyntaxNode } from '@lezer/common';
 import { referenceLabel } from '../decorations/inline.js';
 import { definedAddress } from '../decorations/linkLabels.js';
 import { linkAddress } from '../../lib/docLink.js';
+import { wikiHeading } from '../../lib/headingLinks.js';
+import { isPictureEmbed } from '../images/embedText.js';
 import { namesDocument, readWikiText } from '../../lib/wikiLink.js';
 import { LINK_CLASS } from './draw.js';
 
@@ -37,8 +39,11 @@ export function followedLinkAt(state: EditorState, pos: number): FollowedLink | 
   if (!node) return null;
   const doc = state.doc;
   if (node.name === 'WikiLink') {
+    // A picture embedded by name names no document.
+    if (node.parent?.name === 'Embed' && isPictureEmbed(doc.sliceString(node.parent.from, node.parent.to))) return null;
     const { target } = readWikiText(doc.sliceString(node.from + 2, node.to - 2));
-    return namesDocument(target) ? { kind: 'wiki', target } : null;
+    // «[[#제목]]» names no document but a heading of this one.
+    return namesDocument(target) || wikiHeading(target) !== '' ? { kind: 'wiki', target } : null;
   }
   const url = node.getChild('URL');
   let written: string | null;

@@ -1,6 +1,7 @@
 // The headings of a document for the outline: found line by line outside fenced code, with the
 // text cleaned of markup for display.
 import type { Text } from '@codemirror/state';
+import { frontMatterLineCount } from '../../../../core/frontMatter.js';
 
 export interface OutlineHeading {
   level: number;
@@ -27,15 +28,25 @@ export function headingText(rest: string): string {
     .trim();
 }
 
+function* linesOf(doc: Text): Generator<string> {
+  for (const iter = doc.iterLines(); !iter.next().done; ) yield iter.value;
+}
+
 /** Every heading of the text in order; headings whose display text is empty are left out. */
 export function collectHeadings(doc: Text): OutlineHeading[] {
   const headings: OutlineHeading[] = [];
   let fence: string | null = null;
   let from = 0;
+  // A "#" line in the front matter is a comment of its metadata, no heading.
+  let skip = frontMatterLineCount(linesOf(doc));
   for (const iter = doc.iterLines(); !iter.next().done; ) {
     const line = iter.value;
     const start = from;
     from += line.length + 1;
+    if (skip > 0) {
+      skip--;
+      continue;
+    }
     // Cheap test first: most lines start with neither a fence nor a heading mark.
     const first = line.trimStart()[0];
     if (first !== '`' && first !== '~' && first !== '#') continue;

@@ -5,6 +5,7 @@
 import { EditorView, ViewPlugin, type ViewUpdate } from '@codemirror/view';
 import { commentLayoutField, commentLayoutOf } from '../commentLayout.js';
 import { collectHeadings, type OutlineHeading } from './headings.js';
+import { goToLineAt, LINES_ABOVE_HEADING } from './headingJump.js';
 import { outlineTheme } from './theme.js';
 
 export const OUTLINE = {
@@ -23,7 +24,7 @@ export const OUTLINE = {
   /** Room kept around a marked row when the list scrolls to it. */
   rowMargin: 6,
   /** Default line heights above a heading jumped to. */
-  linesAbove: 3,
+  linesAbove: LINES_ABOVE_HEADING,
 } as const;
 
 /** The line the outline takes for the reading position: the caret's, when it is in full view. */
@@ -200,12 +201,7 @@ class Outline {
     const heading = row ? this.headings[Number(row.dataset.index)] : undefined;
     if (!heading) return;
     const view = this.view;
-    const pos = Math.min(heading.from, view.state.doc.length);
-    view.dispatch({
-      selection: { anchor: pos },
-      effects: EditorView.scrollIntoView(pos, { y: 'start', yMargin: view.defaultLineHeight * OUTLINE.linesAbove }),
-      userEvent: 'select',
-    });
+    goToLineAt(view, heading.from);
     view.focus();
     // Shown again once the view has been measured at its new place, so the new heading is marked.
     view.requestMeasure({ read: () => null, write: () => this.show(false) });

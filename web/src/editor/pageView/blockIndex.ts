@@ -5,7 +5,7 @@ import { ChangeSet, type Text } from '@codemirror/state';
 import type { Tree } from '@lezer/common';
 import { changedRegions } from '../decorations/dirty.js';
 import { BlockType, type EditorView } from '@codemirror/view';
-import { classifyBlock, HeadingWalk, headingLevel, type ClassifyOptions } from './classify.js';
+import { classifyBlock, frontMatterEnd, HeadingWalk, headingLevel, type ClassifyOptions } from './classify.js';
 import { blockAt, ownHeight } from './blockHeights.js';
 import type { HeightMemory, Remembered } from './heightMemory.js';
 import { Kind } from './paginate.js';
@@ -51,6 +51,8 @@ export class BlockIndex {
   private spare = new Columns();
   private built = false;
   private pending: ChangeSet | null = null;
+  /** Where the front matter ended at the last refresh (-1: none). */
+  private frontMatterEnd = -1;
   /** The tree, text and levels the kinds of heading-looking blocks were last worked out with. */
   private classified: { tree: Tree; doc: Text; levels: readonly number[] } | null = null;
   /** The changes since then. */
@@ -84,11 +86,25 @@ export class BlockIndex {
 
   /** Brings the blocks up to date with the editor: edits, the heights drawn now, the tree. */
   refresh(view: EditorView, memory: HeightMemory, options: IndexOptions): void {
+    // Front matter that came, went or changed its end changes the kinds of lines no edit touched.
+    const frontMatter = options.levels ? frontMatterEnd(options.tree) : -1;
+    if (frontMatter !== this.frontMatterEnd) this.invalidate();
+    this.frontMatterEnd = frontMatter;
     if (!this.built) this.walkAll(view, memory, options);
     else if (this.pending) this.patch(view, memory, options, this.pending);
     this.pending = null;
     if (!this.takeDrawnHeights(view)) this.walkAll(view, memory, options);
     this.classifyHeadings(view.state.doc, options);
+    this.blankFrontMatter();
+  }
+
+  /**
+   * Front matter is room on the first page, as in the print, where it takes its space unseen:
+   * its lines count like blank ones, so a chapter right after it starts no page of its own.
+   */
+  private blankFrontMatter(): void {
+    const c = this.current;
+    for (let i = 0; i < c.count && c.starts[i] <= this.frontMatterEnd; i++) c.kinds[i] = Kind.blank;
   }
 
   private add(out: Columns, view: EditorView, entry: Remembered | null, pos: number, options: IndexOptions): number {

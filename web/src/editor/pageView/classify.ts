@@ -24,6 +24,12 @@ function isDocumentHeading(tree: Tree | null, lineFrom: number, lineTo: number):
   return node !== null && node.from <= lineTo && ATX_HEADING.test(node.name);
 }
 
+/** The end of the front matter at the document's start (-1 when there is none or the tree has not reached it). */
+export function frontMatterEnd(tree: Tree | null): number {
+  const first = tree?.topNode.firstChild;
+  return first?.name === 'FrontMatter' ? first.to : -1;
+}
+
 /**
  * The same question as `headingKind` for line blocks asked in document order: one walk over the
  * tree's top-level blocks beside them, instead of a search of the tree for each line, which on a

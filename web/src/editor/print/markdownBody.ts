@@ -1,11 +1,14 @@
 // The body of a Markdown document's print page: the prepared block tokens rendered with the
-// print's own HTML for lines, gaps, chapters, code, images, links and wiki links.
-import { Parser, Renderer, type Token, type Tokens } from 'marked';
+// print's own HTML for lines, gaps, chapters, code, images, links, wiki links, embeds, callouts
+// and the room of the front matter.
+import { Parser, Renderer, type RendererExtensionFunction, type Token, type Tokens } from 'marked';
 import { isExternalLink } from '../../lib/paths.js';
+import { CALLOUT_ICONS } from '../callouts/kinds.js';
+import { isPictureEmbed, readPictureEmbed } from '../images/embedText.js';
 import { readImageAlt } from '../images/imageText.js';
 import { EMPTY_LINE, escapeHtml } from './escape.js';
 import { cutAtBreaks } from './lineCuts.js';
-import { MARKED_OPTIONS, printBlocks, type GapToken, type PrintHeading } from './printBlocks.js';
+import { MARKED_OPTIONS, printBlocks, type CalloutToken, type EmbedToken, type FrontMatterToken, type GapToken, type PrintHeading } from './printBlocks.js';
 import { printWikiLinks } from './wikiText.js';
 
 export interface MarkdownBodyInput {
@@ -14,19 +17,32 @@ export interface MarkdownBodyInput {
   docPath: string;
   levels: readonly number[];
   assetUrl: (docPath: string, src: string) => string;
+  /** The image address of a picture that the document embeds by name. */
+  pictureUrl: (docPath: string, name: string) => string;
   /** The page's own server, where the document's pictures are. */
   origin: string;
   /** Pictures' absolute addresses mapped to what the print page holds instead (their data). */
   inlined?: ReadonlyMap<string, string>;
 }
 
-/** The absolute address of a picture the document names as `href`, or null when it names none. */
-export function printImageAddress(input: Pick<MarkdownBodyInput, 'docPath' | 'assetUrl' | 'origin'>, href: string): string | null {
+type AddressInput = Pick<MarkdownBodyInput, 'docPath' | 'assetUrl' | 'pictureUrl' | 'origin'>;
+
+function absolute(address: string, origin: string): string | null {
   try {
-    return new URL(input.assetUrl(input.docPath, href), input.origin).href;
+    return new URL(address, origin).href;
   } catch {
     return null;
   }
+}
+
+/** The absolute address of a picture the document names as `href`, or null when it names none. */
+export function printImageAddress(input: AddressInput, href: string): string | null {
+  return absolute(input.assetUrl(input.docPath, href), input.origin);
+}
+
+/** The absolute address of a picture the document embeds as `name`. */
+function printPictureAddress(input: AddressInput, name: string): string | null {
+  return absolute(input.pictureUrl(input.docPath, name), input.origin);
 }
 
 /** Every token inside `tokens`, depth first: inline ones, list items and table cells included. */
@@ -35,6 +51,7 @@ function* everyToken(tokens: readonly Token[]): Generator<Token> {
     yield token;
     const t = token as Tokens.Generic;
     if (Array.isArray(t.tokens)) yield* everyToken(t.tokens);
+    if (token.type === 'ksCallout') yield* everyToken((token as unknown as CalloutToken).title ?? []);
     if (token.type === 'list') for (const item of (token as Tokens.List).items) yield* everyToken(item.tokens);
     if (token.type === 'table') {
       const table = token as Tokens.Table;
@@ -44,14 +61,52 @@ function* everyToken(tokens: readonly Token[]): Generator<Token> {
 }
 
 /** The absolute addresses of the pictures the print page of `text` shows, each once. */
-export function printImageAddresses(input: Pick<MarkdownBodyInput, 'text' | 'docPath' | 'assetUrl' | 'origin'>): string[] {
+export function printImageAddresses(input: AddressInput & Pick<MarkdownBodyInput, 'text'>): string[] {
   const found = new Set<string>();
   for (const token of everyToken(printBlocks(input.text, []) as Token[])) {
-    if (token.type !== 'image') continue;
-    const address = printImageAddress(input, (token as Tokens.Image).href);
+    let address: string | null = null;
+    if (token.type === 'image') address = printImageAddress(input, (token as Tokens.Image).href);
+    else if (token.type === 'ksEmbed' && isPictureEmbed(token.raw)) address = printPictureAddress(input, readPictureEmbed(token.raw).name);
     if (address) found.add(address);
   }
   return [...found];
+}
+
+/** A picture's element: at its width when it has one, at most the line's width in any case. */
+function pictureHtml(input: MarkdownBodyInput, address: string | null, shown: string, width: number | null, title?: string | null): string {
+  if (!address) return escapeHtml(shown);
+  const src = input.inlined?.get(address) ?? address;
+  const size = width ? ` width="${width}"` : '';
+  const hint = title ? ` title="${escapeHtml(title)}"` : '';
+  return `<img src="${escapeHtml(src)}" alt="${escapeHtml(shown)}"${size}${hint}>`;
+}
+
+/** The kind's icon, as the editor draws it before a callout's title. */
+function calloutIconHtml(kind: CalloutToken['kind']): string {
+  return `<svg class="callout-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="${CALLOUT_ICONS[kind]}"/></svg>`;
+}
+
+/** The print's own blocks and inline pieces, besides what the renderer gives every token. */
+function printExtensions(input: MarkdownBodyInput): Record<string, RendererExtensionFunction> {
+  return {
+    ksGap: (token) => `<span class="${(token as unknown as GapToken).keep ? 'gap keep' : 'gap'}"></span>\n`,
+    ksFrontMatter(token) {
+      const lines = (token as unknown as FrontMatterToken).lines.map((line) => `<span class="ln">${line === '' ? EMPTY_LINE : escapeHtml(line)}</span>`);
+      return `<div class="frontmatter" aria-hidden="true">${lines.join('')}</div>\n`;
+    },
+    ksCallout(token) {
+      const callout = token as unknown as CalloutToken;
+      const title = callout.title ? `<p class="callout-title"><span class="ln">${calloutIconHtml(callout.kind)}${this.parser.parseInline(callout.title)}</span></p>` : '';
+      return `<div class="callout callout-${callout.kind}">${title}${this.parser.parse(callout.tokens as Token[])}</div>\n`;
+    },
+    ksEmbed(token) {
+      const raw = (token as unknown as EmbedToken).raw;
+      // A document named in place prints as the link to it would: its name.
+      if (!isPictureEmbed(raw)) return escapeHtml(printWikiLinks(raw.slice(1)));
+      const { name, shown, width } = readPictureEmbed(raw);
+      return pictureHtml(input, printPictureAddress(input, name), shown, width);
+    },
+  };
 }
 
 // Raw HTML may stand in a document; what would load or run something else only shows as text.
@@ -126,12 +181,7 @@ class PrintRenderer extends Renderer {
   override image({ href, title, text }: Tokens.Image): string {
     // The width rides at the end of the alternative text, as the image widget reads it.
     const { shown, width } = readImageAlt(text);
-    const address = printImageAddress(this.input, href);
-    if (!address) return escapeHtml(shown);
-    const src = this.input.inlined?.get(address) ?? address;
-    const size = width ? ` width="${width}"` : '';
-    const hint = title ? ` title="${escapeHtml(title)}"` : '';
-    return `<img src="${escapeHtml(src)}" alt="${escapeHtml(shown)}"${size}${hint}>`;
+    return pictureHtml(this.input, printImageAddress(this.input, href), shown, width, title);
   }
 
   override link({ href, title, tokens }: Tokens.Link): string {
@@ -160,10 +210,7 @@ export function markdownBody(input: MarkdownBodyInput): string {
   const parser = new Parser({
     ...MARKED_OPTIONS,
     renderer: new PrintRenderer(input),
-    extensions: {
-      renderers: { ksGap: (token) => `<span class="${(token as unknown as GapToken).keep ? 'gap keep' : 'gap'}"></span>\n` },
-      childTokens: {},
-    },
+    extensions: { renderers: printExtensions(input), childTokens: {} },
   });
   return parser.parse(printBlocks(input.text, input.levels) as Token[]);
 }

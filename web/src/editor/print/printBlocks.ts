@@ -1,11 +1,54 @@
 // The block tokens of a document made to print the way page view lays it out: every blank line
-// a gap one line high, callout marker lines gone, setext underlines as the editor draws them, and
-// headings of the page-start levels marked as chapters.
-import { Lexer, type MarkedOptions, type Token, type Tokens } from 'marked';
-import { CALLOUT_MARKER } from '../decorations/blocks.js';
+// a gap one line high, callouts with their titles and kinds (bare marker lines gone), setext
+// underlines as the editor draws them, tables with the cells the grid draws, front matter as the
+// room page view gives it, embeds in wiki form, and headings of the page-start levels marked as
+// chapters.
+import { Lexer, type MarkedOptions, type Token, type TokenizerExtensionFunction, type TokenizerStartFunction, type Tokens } from 'marked';
+import { frontMatterOf } from '../../../../core/frontMatter.js';
+import type { CalloutKind } from '../callouts/kinds.js';
+import { isBare, readCalloutMarker } from '../callouts/marker.js';
 import { parseTable, type ParsedCell } from '../../state/tables/tableText.js';
 
-export const MARKED_OPTIONS: MarkedOptions = { gfm: true, breaks: true };
+/** «![[…]]»: a picture embedded by name, or a document named in place. */
+export interface EmbedToken {
+  type: 'ksEmbed';
+  raw: string;
+}
+
+const EMBED = /^!\[\[[^[\]\r\n]+\]\]/;
+const embedStart: TokenizerStartFunction = (src) => {
+  const at = src.indexOf('![[');
+  return at < 0 ? undefined : at;
+};
+const embedTokenizer: TokenizerExtensionFunction = (src) => {
+  const match = EMBED.exec(src);
+  return match ? ({ type: 'ksEmbed', raw: match[0] } satisfies EmbedToken) : undefined;
+};
+
+export const MARKED_OPTIONS: MarkedOptions = {
+  gfm: true,
+  breaks: true,
+  extensions: { renderers: {}, childTokens: {}, inline: [embedTokenizer], startInline: [embedStart] },
+};
+
+/**
+ * Front matter: never printed, but it takes the room page view gives it, so the print holds its
+ * lines unseen and every page still breaks where page view shows it.
+ */
+export interface FrontMatterToken {
+  type: 'ksFrontMatter';
+  raw: '';
+  lines: string[];
+}
+
+/** A callout: the tint and bar of its kind, its title line (none for a bare marker), its body. */
+export interface CalloutToken {
+  type: 'ksCallout';
+  raw: string;
+  kind: CalloutKind;
+  title: Token[] | null;
+  tokens: Array<Token | GapToken>;
+}
 
 /** One blank source line. `keep`: no page may end right after it. */
 export interface GapToken {
@@ -64,16 +107,27 @@ function setextAsEditorShows(token: Tokens.Heading, cx: Context): Token[] {
   return [paragraph];
 }
 
-/** A quote whose first line is a callout marker, read again without that line (or nothing). */
-function withoutCalloutMarker(token: Tokens.Blockquote, cx: Context): Token[] | null {
+/**
+ * A quote whose first line is a callout marker, with its body read again without that line.
+ * `ownLine`: the quote begins its line, so a bare marker's line vanishes as the editor lets it.
+ */
+function calloutOf(token: Tokens.Blockquote, cx: Context, ownLine: boolean): CalloutToken | null {
   const newline = token.raw.indexOf('\n');
   const first = newline < 0 ? token.raw : token.raw.slice(0, newline);
-  if (!CALLOUT_MARKER.test(first)) return null;
+  const marker = readCalloutMarker(first.replace(/^[ \t]*/, ''));
+  if (!marker) return null;
+  // As the editor draws it: a bare marker line vanishes, any other shows the title (or the type word).
+  const title = isBare(marker) && ownLine ? null : cx.lexer.inlineTokens(marker.title || marker.type);
   const rest = newline < 0 ? '' : token.raw.slice(newline + 1);
-  if (rest.trim() === '') return [];
-  const lexer = new Lexer(MARKED_OPTIONS);
-  Object.assign(lexer.tokens.links, cx.links);
-  return lexer.lex(rest).filter((t) => t.type !== 'space');
+  let body: Token[] = [];
+  if (rest.trim() !== '') {
+    const lexer = new Lexer(MARKED_OPTIONS);
+    Object.assign(lexer.tokens.links, cx.links);
+    body = lexer.lex(rest).filter((t) => t.type !== 'space');
+    // The body's lines are still quoted: its quote is the callout itself.
+    if (body.length === 1 && body[0].type === 'blockquote') body = (body[0] as Tokens.Blockquote).tokens;
+  }
+  return { type: 'ksCallout', raw: token.raw, kind: marker.kind, title, tokens: prepare(body, cx, 'callout') };
 }
 
 /**
@@ -95,7 +149,11 @@ function tableAsGridShows(token: Tokens.Table, cx: Context): Tokens.Table {
   };
 }
 
-function prepareOne(token: Token, cx: Context): Token[] {
+/** Where tokens stand: at the top, in a list item, in a quote, in a callout's body. */
+type Within = 'top' | 'item' | 'quote' | 'callout';
+
+/** `ownLine`: the token begins its source line (nothing of its container stands before it there). */
+function prepareOne(token: Token, cx: Context, ownLine: boolean): Token[] {
   switch (token.type) {
     case 'table':
       return [tableAsGridShows(token as Tokens.Table, cx)];
@@ -103,16 +161,16 @@ function prepareOne(token: Token, cx: Context): Token[] {
       return ATX_START.test(token.raw) ? [token] : setextAsEditorShows(token as Tokens.Heading, cx);
     case 'blockquote': {
       const quote = token as Tokens.Blockquote;
-      const callout = withoutCalloutMarker(quote, cx);
-      if (callout) return prepare(callout, cx, false);
-      quote.tokens = prepare(quote.tokens, cx, false) as Token[];
+      const callout = calloutOf(quote, cx, ownLine);
+      if (callout) return [callout as unknown as Token];
+      quote.tokens = prepare(quote.tokens, cx, 'quote') as Token[];
       return [quote];
     }
     case 'list': {
       const list = token as Tokens.List;
       list.items.forEach((item, i) => {
         const inner = item.tokens.length > 0 && item.tokens[item.tokens.length - 1].type === 'space' ? item.tokens.slice(0, -1) : item.tokens;
-        const prepared = prepare(inner, cx, false);
+        const prepared = prepare(inner, cx, 'item');
         // Blank lines after an item other than the last close that item.
         if (i < list.items.length - 1) for (let n = trailingBreaks(item.raw) - 1; n > 0; n--) prepared.push(gap());
         item.tokens = prepared as Token[];
@@ -129,7 +187,8 @@ function prepareOne(token: Token, cx: Context): Token[] {
  * (all of them at the document's start); any other token the line breaks ending its source
  * less one. Inside a list item or quote the last token's trailing lines belong to the container.
  */
-function prepare(tokens: readonly Token[], cx: Context, top: boolean): Array<Token | GapToken> {
+function prepare(tokens: readonly Token[], cx: Context, within: Within): Array<Token | GapToken> {
+  const top = within === 'top';
   const out: Array<Token | GapToken> = [];
   tokens.forEach((token, i) => {
     const last = i === tokens.length - 1;
@@ -139,7 +198,8 @@ function prepare(tokens: readonly Token[], cx: Context, top: boolean): Array<Tok
       for (let k = 0; k < n; k++) out.push(gap());
       return;
     }
-    out.push(...prepareOne(token, cx));
+    // An item's first block shares its line with the list mark; inside a quote every line holds its mark.
+    out.push(...prepareOne(token, cx, top || (within === 'item' && i > 0)));
     if (last && !top) return;
     for (let n = trailingBreaks(token.raw) - 1; n > 0; n--) out.push(gap());
   });
@@ -156,7 +216,7 @@ function prepare(tokens: readonly Token[], cx: Context, top: boolean): Array<Tok
 function settleTopLevel(blocks: Array<Token | GapToken>, levels: readonly number[]): Array<Token | GapToken> {
   let content = false;
   for (const block of blocks) {
-    if (isGap(block)) continue;
+    if (isGap(block) || block.type === 'ksFrontMatter') continue;
     if (block.type === 'heading' && content && levels.includes(block.depth)) (block as PrintHeading).chapter = true;
     content = true;
   }
@@ -182,9 +242,18 @@ function settleTopLevel(blocks: Array<Token | GapToken>, levels: readonly number
 
 /** The block tokens of `text` ready for the print renderer. */
 export function printBlocks(text: string, levels: readonly number[]): Array<Token | GapToken> {
+  const front = frontMatterOf(text);
+  if (!front) return settleTopLevel(bodyBlocks(text), levels);
+  const lines = front.contentTo > front.contentFrom ? text.slice(front.contentFrom, front.contentTo).split(/\r?\n/) : [];
+  const frontMatter: FrontMatterToken = { type: 'ksFrontMatter', raw: '', lines };
+  // The lines after the closing line read like a document of their own.
+  const after = front.to < text.length ? bodyBlocks(text.slice(front.to + 1)) : [];
+  return settleTopLevel([frontMatter as unknown as Token, ...after], levels);
+}
+
+function bodyBlocks(text: string): Array<Token | GapToken> {
+  if (text.trim() === '') return text.split('\n').map(gap);
   const lexer = new Lexer(MARKED_OPTIONS);
   const tokens = lexer.lex(text);
-  const cx: Context = { lexer, links: lexer.tokens.links };
-  if (text.trim() === '') return text.split('\n').map(gap);
-  return settleTopLevel(prepare(tokens, cx, true), levels);
+  return prepare(tokens, { lexer, links: lexer.tokens.links }, 'top');
 }

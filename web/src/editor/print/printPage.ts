@@ -17,6 +17,8 @@ export interface PrintPageInput {
   headingStyles?: PrintHeadingStyles;
   /** The image address of the document's picture `src` on the page's server. */
   assetUrl: (docPath: string, src: string) => string;
+  /** The image address of a picture that the document embeds by name. */
+  pictureUrl: (docPath: string, name: string) => string;
   /** The page's own server: images are addressed absolutely on it. */
   origin: string;
   /**
@@ -34,6 +36,7 @@ export function buildPrintPage(input: PrintPageInput): string {
         docPath: input.docPath,
         levels: input.pageStartLevels,
         assetUrl: input.assetUrl,
+        pictureUrl: input.pictureUrl,
         origin: input.origin,
         inlined: input.inlined,
       });

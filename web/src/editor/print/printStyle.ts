@@ -1,6 +1,7 @@
 // The print page's style sheet: the page geometry, type and heading styles of page view, so
 // that every source line prints exactly as tall as page view draws it.
-import { HEADING_DEFAULTS, CODE_FONT, TEXT_FONT } from '../theme.js';
+import { HEADING_DEFAULTS, CODE_FONT, FRONT_MATTER_LOOK, TEXT_FONT } from '../theme.js';
+import { CALLOUT_COLORS, CALLOUT_KINDS, CALLOUT_TINT } from '../callouts/kinds.js';
 import { PAGE_FONT_PX, PAGE_LINE_HEIGHT, PAGE_MM } from '../pageView/geometry.js';
 
 export type PrintHeadingLevel = 1 | 2 | 3;
@@ -30,6 +31,22 @@ function orderedListRules(): string {
   });
   rules.push(`${':is(ul, ol) '.repeat(LIST_LABELS.length)}ol { list-style-type: decimal; }`);
   return rules.join('\n');
+}
+
+// Callouts print in the light scheme's colours of their kinds; a note in the accent of old.
+function calloutRules(): string {
+  return CALLOUT_KINDS.map((kind) => {
+    const color = CALLOUT_COLORS[kind].light;
+    const tint = kind === 'note' ? 'rgba(225, 43, 171, 0.07)' : `color-mix(in srgb, ${color} ${CALLOUT_TINT.light}%, transparent)`;
+    return `.callout-${kind} { --callout: ${kind === 'note' ? '#e12bab' : color}; --callout-tint: ${tint}; }`;
+  }).join('\n');
+}
+
+/** Front matter takes the room page view gives it, unseen: the same type and inner space as its lines there. */
+function frontMatterRule(): string {
+  const { scale, lineHeight, sidePx, endPx } = FRONT_MATTER_LOOK;
+  return `.frontmatter { visibility: hidden; padding: ${endPx}px 0; }
+.frontmatter .ln { font-size: ${scale}em; line-height: ${lineHeight}; padding: 0 ${sidePx}px; }`;
 }
 
 export function printStyleSheet(styles?: PrintHeadingStyles): string {
@@ -74,6 +91,14 @@ del { color: #8a8a8a; }
 h1 del, h2 del, h3 del, h4 del, h5 del, h6 del { color: inherit; }
 a { color: #1a6fd1; }
 blockquote { padding-left: 14px; border-left: 3px solid #e12bab; color: #555555; }
+.callout { padding-left: 14px; border-left: 3px solid var(--callout); background: var(--callout-tint); color: #1f1f1f; }
+.callout-title { font-weight: 700; color: var(--callout); }
+.callout-icon {
+  width: 1.05em; height: 1.05em; vertical-align: -0.17em; margin-right: 0.4em;
+  fill: none; stroke: var(--callout); stroke-width: 2; stroke-linecap: round; stroke-linejoin: round;
+}
+${calloutRules()}
+${frontMatterRule()}
 code { font-family: ${CODE_FONT}; font-size: 0.9em; background: #f2f2f2; color: #b8336a; border-radius: 4px; padding: 1px 5px; }
 pre.code {
   font-family: ${CODE_FONT}; font-size: 0.88em; line-height: 1.8; background: #f6f6f6; border-radius: 15px;

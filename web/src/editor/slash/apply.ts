@@ -7,7 +7,7 @@ import { syntaxTree } from '@codemirror/language';
 import { startCompletion } from '@codemirror/autocomplete';
 import { EditorView } from '@codemirror/view';
 import type { SyntaxNode } from '@lezer/common';
-import { isCalloutMarkerLine } from '../decorations/blocks.js';
+import { readCalloutMarker } from '../callouts/marker.js';
 import { lineStructure } from '../lineStructure.js';
 import type { SlashCommand, SlashCommandName } from './items.js';
 import type { SlashTyped } from './trigger.js';
@@ -66,7 +66,7 @@ function commandChange(item: SlashCommand, state: EditorState, runners: SlashRun
       const quote = outerQuote(state, caret);
       if (!quote) return captured(runners.command('toggleCallout'), state);
       const first = state.doc.lineAt(quote.from);
-      if (isCalloutMarkerLine(first.text)) return null;
+      if (readCalloutMarker(state.sliceDoc(quote.from, first.to))) return null;
       return state.update({ changes: { from: first.from, insert: `${CALLOUT_LINE}\n` } });
     }
     case 'link':

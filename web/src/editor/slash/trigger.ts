@@ -1,5 +1,5 @@
 // Where a slash typed just now opens the menu: at the start of a word, outside code, tables,
-// HTML and addresses, with at most twenty characters typed after it.
+// HTML, front matter and addresses, with at most twenty characters typed after it.
 import { syntaxTree } from '@codemirror/language';
 import type { EditorState } from '@codemirror/state';
 import type { SyntaxNode } from '@lezer/common';
@@ -11,7 +11,7 @@ export const MAX_QUERY = 20;
 const TYPED = new RegExp(`(?:^|\\s)/([^\\s/]{0,${MAX_QUERY}})$`, 'u');
 
 /** The constructs a slash inside never opens the menu in. */
-const CLOSED_TO_SLASH = new Set(['FencedCode', 'CodeBlock', 'InlineCode', 'Table', 'HTMLBlock', 'CommentBlock', 'URL', 'Autolink']);
+const CLOSED_TO_SLASH = new Set(['FencedCode', 'CodeBlock', 'InlineCode', 'Table', 'HTMLBlock', 'CommentBlock', 'FrontMatter', 'URL', 'Autolink']);
 
 export interface SlashTyped {
   /** The position of the slash. */

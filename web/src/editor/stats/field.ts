@@ -55,17 +55,17 @@ function touches(stretches: readonly number[], from: number, to: number): boolea
 }
 
 /** The set without the skipped ranges meeting the stretches (and with `add`), and what those held. */
-function dropTouching(set: RangeSet<Skip>, stretches: readonly number[], add: ReadonlyArray<Range<Skip>> = []): { set: RangeSet<Skip>; counts: CharCounts; comments: number } {
+function dropTouching(set: RangeSet<Skip>, stretches: readonly number[], add: ReadonlyArray<Range<Skip>> = []): { set: RangeSet<Skip>; counts: CharCounts; lines: number } {
   let chars = 0;
   let noSpace = 0;
-  let comments = 0;
-  if (stretches.length === 0 && add.length === 0) return { set, counts: ZERO, comments };
+  let lines = 0;
+  if (stretches.length === 0 && add.length === 0) return { set, counts: ZERO, lines };
   const kept = set.update({
     filter: (from, to, value) => {
       if (!touches(stretches, from, to)) return true;
       chars += value.chars;
       noSpace += value.noSpace;
-      if (value.commentLine) comments++;
+      lines += value.lines;
       return false;
     },
     filterFrom: stretches.length ? stretches[0] : 0,
@@ -73,7 +73,7 @@ function dropTouching(set: RangeSet<Skip>, stretches: readonly number[], add: Re
     add,
     sort: true,
   });
-  return { set: kept, counts: { chars, noSpace }, comments };
+  return { set: kept, counts: { chars, noSpace }, lines };
 }
 
 /** Stretches moved through an edit. */
@@ -87,7 +87,7 @@ export class DocStats implements DocumentCounts {
     readonly raw: CharCounts,
     /** The counts of all skipped ranges. */
     readonly skipped: CharCounts,
-    readonly commentLines: number,
+    readonly hiddenLines: number,
     readonly skips: RangeSet<Skip>,
     readonly references: RangeSet<ReferenceSpot>,
     readonly labels: LinkLabels,
@@ -101,7 +101,8 @@ export class DocStats implements DocumentCounts {
   ) {}
 
   get plainLines(): number {
-    return this.lines - this.commentLines;
+    // A document of nothing but front matter still has the line the cursor stands on.
+    return Math.max(1, this.lines - this.hiddenLines);
   }
 
   get plain(): CharCounts {
@@ -140,7 +141,7 @@ export class DocStats implements DocumentCounts {
     changes.iterChangedRanges((fromA, toA) => void touched.push(fromA, toA));
     const dropped = dropTouching(this.skips, touched);
     const skipped = minus(this.skipped, dropped.counts);
-    const commentLines = this.commentLines - dropped.comments;
+    const hiddenLines = this.hiddenLines - dropped.lines;
     const skips = dropped.set;
     const { labels, changed: labelsChanged } = this.labels.update(oldDoc, doc, changes);
     const references = this.references.map(changes);
@@ -149,7 +150,7 @@ export class DocStats implements DocumentCounts {
       for (const iter = references.iter(); iter.value; iter.next()) if (labelsChanged.has(iter.value.label)) addRegion(dirty, iter.from, iter.to);
     }
     const pending = this.pending ? this.pending.compose(changes) : changes;
-    const moved = new DocStats(doc.lines, raw, skipped, commentLines, skips.map(changes), references, labels, this.tree, this.treeDoc, pending, mergeRegions(dirty));
+    const moved = new DocStats(doc.lines, raw, skipped, hiddenLines, skips.map(changes), references, labels, this.tree, this.treeDoc, pending, mergeRegions(dirty));
     return doc.length > SYNC_LIMIT || changed > SYNC_CHANGE_LIMIT || !this.tree ? moved : moved.caughtUp(doc);
   }
 
@@ -176,14 +177,14 @@ export class DocStats implements DocumentCounts {
     const references = this.references.update({ filter: (f, t) => !touches(walked, f, t), filterFrom: walked[0], filterTo: walked[walked.length - 1], add: found.references, sort: true });
     let chars = 0;
     let noSpace = 0;
-    let comments = 0;
+    let lines = 0;
     for (const { value } of found.skips) {
       chars += value.chars;
       noSpace += value.noSpace;
-      if (value.commentLine) comments++;
+      lines += value.lines;
     }
     const skipped = plus(minus(this.skipped, dropped.counts), { chars, noSpace });
-    return new DocStats(doc.lines, this.raw, skipped, this.commentLines - dropped.comments + comments, dropped.set, references, this.labels, tree, doc, null, []);
+    return new DocStats(doc.lines, this.raw, skipped, this.hiddenLines - dropped.lines + lines, dropped.set, references, this.labels, tree, doc, null, []);
   }
 }
 

@@ -4,8 +4,9 @@
 import { RangeValue, type Range, type Text } from '@codemirror/state';
 import type { SyntaxNode, Tree, TreeCursor } from '@lezer/common';
 import { isCommentLine } from '../../../../core/comments.js';
-import { isCalloutMarkerLine } from '../decorations/blocks.js';
+import { markerLineVanishes, readCalloutMarker } from '../callouts/marker.js';
 import { referenceLabel } from '../decorations/inline.js';
+import { isPictureEmbed } from '../images/embedText.js';
 import type { LinkLabels } from '../decorations/linkLabels.js';
 import { ReferenceSpot } from '../decorations/walk.js';
 import { countRange, type CharCounts } from './charCounts.js';
@@ -15,13 +16,13 @@ export class Skip extends RangeValue implements CharCounts {
   constructor(
     readonly chars: number,
     readonly noSpace: number,
-    /** A hidden comment line: one line fewer in easy edit. */
-    readonly commentLine: boolean,
+    /** The lines easy edit leaves out of its count: one for a hidden comment, all of the front matter's. */
+    readonly lines: number,
   ) {
     super();
   }
   override eq(other: RangeValue): boolean {
-    return other instanceof Skip && other.chars === this.chars && other.noSpace === this.noSpace && other.commentLine === this.commentLine;
+    return other instanceof Skip && other.chars === this.chars && other.noSpace === this.noSpace && other.lines === this.lines;
   }
 }
 
@@ -45,12 +46,12 @@ export interface SkipsFound {
 }
 
 class Collector {
-  readonly spans: Array<[number, number, boolean]> = [];
+  readonly spans: Array<[number, number, number]> = [];
   readonly references: Array<Range<ReferenceSpot>> = [];
   constructor(readonly input: SkipInput) {}
 
-  skip(from: number, to: number, commentLine = false): void {
-    if (to > from) this.spans.push([from, to, commentLine]);
+  skip(from: number, to: number, lines = 0): void {
+    if (to > from) this.spans.push([from, to, lines]);
   }
 
   /** `pos` moved past one space, when there is one. */
@@ -95,14 +96,29 @@ function visit(cx: Collector, c: TreeCursor, parentNoLink: boolean): boolean {
     case 'CommentBlock': {
       const line = doc.lineAt(c.from);
       if (!isCommentLine(line.text)) return true;
-      cx.skip(c.from, c.to, true);
+      cx.skip(c.from, c.to, 1);
       return true;
     }
+    case 'FrontMatter':
+      cx.skip(c.from, c.to, doc.lineAt(c.to).number - doc.lineAt(c.from).number + 1);
+      return true;
     case 'Blockquote': {
       const line = doc.lineAt(c.from);
-      if (isCalloutMarkerLine(line.text)) cx.skip(line.from, line.to);
+      const marker = readCalloutMarker(doc.sliceString(c.from, line.to));
+      if (!marker) return false;
+      // A bare marker line vanishes; any other marker gives way to an icon before the title.
+      if (markerLineVanishes(marker, doc.sliceString(line.from, c.from))) cx.skip(line.from, line.to);
+      else cx.skip(c.from, c.from + marker.titleFrom);
       return false;
     }
+    case 'Embed':
+      // An embedded picture shows as the picture; an embedded document as a link to it.
+      if (isPictureEmbed(doc.sliceString(c.from, c.to))) {
+        cx.skip(c.from, c.to);
+        return true;
+      }
+      cx.skip(c.from, c.from + 1);
+      return false;
     case 'Escape':
       cx.skip(c.from, c.from + 1);
       return true;
@@ -193,7 +209,7 @@ export class SkipWalk {
     const { doc } = this.input;
     const spans = this.cx.spans.sort((a, b) => a[0] - b[0]);
     const skips: Array<Range<Skip>> = [];
-    let open: [number, number, boolean] | null = null;
+    let open: [number, number, number] | null = null;
     const close = () => {
       if (!open) return;
       const counts = countRange(doc, open[0], open[1]);
@@ -201,7 +217,7 @@ export class SkipWalk {
     };
     for (const span of spans) {
       if (open && span[0] <= open[1]) {
-        open = [open[0], Math.max(open[1], span[1]), open[2] || span[2]];
+        open = [open[0], Math.max(open[1], span[1]), open[2] + span[2]];
       } else {
         close();
         open = [...span];

@@ -27,6 +27,8 @@ describe('the block at a position', () => {
     ['```js\nco|de\n```', '[```js\ncode\n```]', 'FencedCode'],
     ['a\n|\nb', 'a\n[]\nb', 'Line'],
     ['## He|ad', '[## Head]', 'ATXHeading2'],
+    // Front matter is one block: a comment on it goes below its closing line, never into the metadata.
+    ['---\nti|tle: x\ntags: [a]\n---\n본문', '[---\ntitle: x\ntags: [a]\n---]\n본문', 'FrontMatter'],
   ])('%j is %j', (text, expected, name) => {
     const { state, pos, doc } = at(text);
     const block = blockRangeAt(state, pos);

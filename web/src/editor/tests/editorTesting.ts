@@ -66,6 +66,7 @@ export function testSetup(mode: Mode = 'easy'): HostSetup {
     statsHost: () => null,
     imageSizeCache: new ImageSizeCache(),
     assetUrl: (_docPath, src) => src,
+    pictureUrl: (_docPath, name) => name,
     tables: { columns: new TableColumnSettings(null, { widths: 'widths', overflow: 'overflow' }), sortMemory: new SortMemory() },
   };
 }

@@ -156,7 +156,20 @@ describe('the shared change stream', () => {
     expect(b.heard.at(-1)).toEqual({ kind: 'unavailable' });
   });
 
-  it.each(['tree', 'tree x', 'tree 5', 'other'])('ignores a notice it cannot place: %j', (data) => {
+  it('passes the changes a notice carries to the windows of the folders it names', () => {
+    const a = window();
+    const b = window();
+    a.send({ kind: 'watch', id: 1, root: '/notes' });
+    b.send({ kind: 'watch', id: 2, root: '/work' });
+    settle();
+    sources[0].open();
+    const told = { from: 'v1', to: 'v2', changes: [{ dir: '', remove: ['a.md'] }] };
+    sources[0].notice(`changes ${JSON.stringify({ at: [1], ...told })}`);
+    expect(b.heard.at(-1)).toEqual({ kind: 'tree', id: 2, changes: told });
+    expect(a.heard.slice(1)).toEqual([{ kind: 'open', id: 1 }, { kind: 'tree', id: 1 }]);
+  });
+
+  it.each(['tree', 'tree x', 'tree 5', 'other', 'changes', 'changes {', 'changes {"at":[0]}', 'changes {"at":[7],"from":"a","to":"b","changes":[]}'])('ignores a notice it cannot place: %j', (data) => {
     const a = window();
     a.send({ kind: 'watch', id: 1, root: '/notes' });
     settle();

@@ -35,10 +35,10 @@ function fakeDisk(files: Record<string, string>) {
       return new Promise((resolve, reject) => {
         const call: SaveCall = {
           key,
-          content,
+          content: content.toString(),
           base,
           resolve: (mtime) => {
-            disk.set(key, { content, mtime });
+            disk.set(key, { content: content.toString(), mtime });
             resolve({ mtime });
           },
           reject,

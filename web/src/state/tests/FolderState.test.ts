@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { RequestError, type StateReply, type TreeEntry } from '../../lib/api.js';
 import { FolderState, readWindowRoot, type FolderApi } from '../FolderState.js';
 
@@ -157,6 +157,78 @@ describe('opening a folder', () => {
     fail = false;
     await state.refresh();
     expect(state.snapshot).toMatchObject({ error: '읽지 못했습니다', tree: treeOf('x') });
+  });
+});
+
+describe('following the changes of the tree', () => {
+  const a = { name: 'a.md', path: 'a.md', type: 'file' as const };
+  const b = { name: 'b.md', path: 'b.md', type: 'file' as const };
+  const c = { name: 'c.md', path: 'c.md', type: 'file' as const };
+  const addB = [{ dir: '', add: [{ at: 1, entry: b }] }];
+
+  /** A server at version v1 with the tree [a], which then moves on as the test says. */
+  function versionedServer() {
+    const calls: string[] = [];
+    let tree: TreeEntry[] = [a];
+    let version = 'v1';
+    const known = new Map<string, TreeEntry[]>([['v1', [a]]]);
+    const api: FolderApi = {
+      state: async () => ({ root: null, recents: [] }),
+      openRoot: async (path) => ({ root: path, tree, version }),
+      browse: async (path) => ({ path, parent: null, dirs: [] }),
+      tree: async () => {
+        calls.push('tree');
+        return { tree, version };
+      },
+      treeSince: async (since) => {
+        calls.push(`since ${since}`);
+        if (!known.has(since)) return { tree, version };
+        return { version, since, changes: since === version ? [] : since === 'v1' && version === 'v2' ? addB : [{ dir: '', add: [{ at: 1, entry: b }, { at: 2, entry: c }] }] };
+      },
+    };
+    const moveTo = (next: string, nextTree: TreeEntry[], forget: string[] = []) => {
+      version = next;
+      tree = nextTree;
+      known.set(next, nextTree);
+      for (const old of forget) known.delete(old);
+    };
+    return { api, calls, moveTo };
+  }
+
+  it('applies the changes the stream carries without asking the server', async () => {
+    const server = versionedServer();
+    const { state } = makeState(server.api);
+    await state.open('/v/x');
+    server.moveTo('v2', [a, b]);
+    state.follow({ from: 'v1', to: 'v2', changes: addB });
+    expect(state.snapshot.tree).toEqual([a, b]);
+    expect(server.calls).toEqual([]);
+    // The next read asks for the changes since the version reached.
+    await state.refresh();
+    expect(server.calls).toEqual(['since v2']);
+    expect(state.snapshot.tree).toEqual([a, b]);
+  });
+
+  it('asks for the changes since its own version when the stream starts from another, or says nothing of them', async () => {
+    const server = versionedServer();
+    const { state } = makeState(server.api);
+    await state.open('/v/x');
+    server.moveTo('v3', [a, b, c]);
+    state.follow({ from: 'v2', to: 'v3', changes: [{ dir: '', add: [{ at: 2, entry: c }] }] });
+    await vi.waitFor(() => expect(state.snapshot.tree).toEqual([a, b, c]));
+    expect(server.calls).toEqual(['since v1']);
+    state.follow(null);
+    await vi.waitFor(() => expect(server.calls).toEqual(['since v1', 'since v3']));
+  });
+
+  it('reads the whole tree when the server no longer knows its version, or its changes do not fit', async () => {
+    const server = versionedServer();
+    const { state } = makeState(server.api);
+    await state.open('/v/x');
+    server.moveTo('v9', [c], ['v1']);
+    state.follow({ from: 'v1', to: 'v9', changes: [{ dir: '', remove: ['없음.md'] }] });
+    await vi.waitFor(() => expect(state.snapshot.tree).toEqual([c]));
+    expect(server.calls).toEqual(['since v1']);
   });
 });
 

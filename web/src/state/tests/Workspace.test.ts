@@ -525,3 +525,26 @@ describe('a file deleted outside', () => {
     expect(t.ws.snapshot.closingMissing).toBe(A);
   });
 });
+
+describe('going to a heading a link names', () => {
+  it('opens the document and asks its editor for the heading; a missing heading is said in a notice', async () => {
+    const { ws, store } = setup({ [A]: '# 가\n', [B]: '# 나\n' });
+    expect(await ws.openHeading(B, '설치 방법')).toBe(true);
+    expect(store.active).toBe(B);
+    const first = ws.snapshot.headingJump!;
+    expect(first).toMatchObject({ key: B, heading: '설치 방법' });
+    ws.finishHeadingJump(true);
+    expect(ws.snapshot.headingJump).toBeNull();
+    expect(ws.snapshot.notice).toBeNull();
+    await ws.openHeading(B, '없는 제목');
+    expect(ws.snapshot.headingJump!.seq).toBeGreaterThan(first.seq);
+    ws.finishHeadingJump(false);
+    expect(ws.snapshot.notice?.text).toBe('제목을 찾을 수 없어 문서 처음을 열었습니다: 없는 제목');
+  });
+
+  it('asks nothing when the document cannot be opened', async () => {
+    const { ws } = setup({});
+    expect(await ws.openHeading('/work/없음.md', '제목')).toBe(false);
+    expect(ws.snapshot.headingJump).toBeNull();
+  });
+});

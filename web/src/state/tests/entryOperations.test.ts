@@ -120,7 +120,7 @@ function windowOver(disk: Record<string, string>, options: { failSave?: string; 
       saveFile: async (key, content) => {
         calls.push(`save ${key.slice(ROOT.length + 1)}`);
         if (key === options.failSave) throw new Error('디스크가 꽉 찼습니다.');
-        files.set(key, content);
+        files.set(key, content.toString());
         return { mtime: 2 };
       },
     },

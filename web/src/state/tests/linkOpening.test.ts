@@ -31,6 +31,7 @@ function setup(active: string | null, options: { createFails?: string } = {}) {
     workspace: {
       openKey: async (key) => Boolean(opened.push(key)),
       openPath: async (path) => Boolean(opened.push(`${ROOT}/${path}`)),
+      openHeading: async (key, heading) => Boolean(opened.push(`${key} → ${heading}`)),
       setLocalError: (text) => void errors.push(text),
     },
     openExternal: (address) => void external.push(address),
@@ -40,7 +41,9 @@ function setup(active: string | null, options: { createFails?: string } = {}) {
 
 describe('following a Markdown link', () => {
   it.each([
-    ['a relative link with a heading', 'plan.md#목차', [`${ROOT}/notes/plan.md`]],
+    ['a relative link with a heading, at the heading', 'plan.md#목차', [`${ROOT}/notes/plan.md → 목차`]],
+    ['a heading written with escapes', '../%EC%9D%BC%EC%A0%95.md#%ED%9A%8C%EC%9D%98%20%EC%95%88%EA%B1%B4', [`${ROOT}/일정.md → 회의 안건`]],
+    ['a heading of the document itself', '#다음 단계', [`${ROOT}/notes/today.md → 다음 단계`]],
     ['a link from the top of the folder', '/일정.md', [`${ROOT}/일정.md`]],
     ['a link with escapes', '../%EC%9D%BC%EC%A0%95.md', [`${ROOT}/일정.md`]],
     ['a renamed note found by its id', `../old/Plan ${ID}.md`, [`${ROOT}/new/Plan v2 ${ID}.md`]],
@@ -92,7 +95,7 @@ describe('following a Markdown link', () => {
   it('from a document outside the open folder, resolves beside it and refuses links from the top', () => {
     const t = setup('D:/밖/메모.md');
     t.links.followLink('../다른/a.md#x');
-    expect(t.opened).toEqual(['D:/다른/a.md']);
+    expect(t.opened).toEqual(['D:/다른/a.md → x']);
     t.links.followLink('/일정.md');
     t.links.followLink('사진.png');
     expect(t.errors).toEqual([ROOTED_LINK_OUTSIDE, notADocument('사진.png')]);
@@ -112,7 +115,10 @@ describe('following a Markdown link', () => {
 describe('following a wiki link', () => {
   it.each([
     ['plan', `${ROOT}/notes/plan.md`],
-    ['일정#회의', `${ROOT}/일정.md`],
+    ['일정#회의', `${ROOT}/일정.md → 회의`],
+    ['일정#회의#안건', `${ROOT}/일정.md → 회의#안건`],
+    ['#다음 단계', `${ROOT}/notes/today.md → 다음 단계`],
+    ['plan#^block-1', `${ROOT}/notes/plan.md → ^block-1`],
     ['a/plan', `${ROOT}/a/plan.md`],
     ['메모.txt', `${ROOT}/notes/메모.txt`],
   ])('[[%s]] opens %s', (target, key) => {
@@ -131,11 +137,20 @@ describe('following a wiki link', () => {
     expect(t.links.snapshot).toEqual(question);
   });
 
-  it('refuses wiki links in a document outside the open folder', () => {
+  it('refuses wiki links in a document outside the open folder, but goes to its own headings', () => {
     const t = setup('D:/밖/메모.md');
     t.links.followWiki('plan');
     expect(t.errors).toEqual([WIKI_LINK_OUTSIDE]);
     expect(t.opened).toEqual([]);
+    t.links.followWiki('#제목');
+    expect(t.opened).toEqual(['D:/밖/메모.md → 제목']);
+  });
+
+  it('a link of nothing but "#" follows nothing', () => {
+    const t = setup(`${ROOT}/notes/today.md`);
+    t.links.followWiki('#');
+    t.links.followWiki(' # ');
+    expect([...t.opened, ...t.errors]).toEqual([]);
   });
 });
 

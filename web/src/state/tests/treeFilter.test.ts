@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TreeEntry } from '../../lib/api.js';
-import { filterTreeFiles, flatFiles, folderPaths, matchesSearch } from '../treeFilter.js';
+import { entryAt, filePaths, filterTreeFiles, flatFiles, folderPaths, hasFolder, matchesSearch } from '../treeFilter.js';
 
 const file = (path: string): TreeEntry => ({ name: path.split('/').pop()!, path, type: 'file' });
 const dir = (path: string, children: TreeEntry[]): TreeEntry => ({ name: path.split('/').pop()!, path, type: 'dir', children });
@@ -43,5 +43,33 @@ describe('searching the tree by name', () => {
 describe('folder paths', () => {
   it('come depth first, each folder before its children, empty folders included', () => {
     expect(folderPaths(tree)).toEqual(['일지', '일지/2024', '빈 폴더']);
+  });
+});
+
+describe('looking up an entry', () => {
+  it.each([
+    ['일지', 'dir'],
+    ['일지/2024', 'dir'],
+    ['일지/2024/회의록.md', 'file'],
+    ['plans.md', 'file'],
+    ['일지/없음.md', null],
+    ['plans.md/x', null],
+    ['일', null],
+    ['', null],
+  ])('%j is %s', (path, type) => {
+    expect(entryAt(tree, path)?.type ?? null).toBe(type);
+    expect(hasFolder(tree, path)).toBe(type === 'dir');
+  });
+});
+
+describe('what is worked out of a tree', () => {
+  it('is worked out again only for the folders on the way up from a change', () => {
+    const changed: TreeEntry[] = [{ ...tree[0], children: [...tree[0].children!, file('일지/새.md')] }, ...tree.slice(1)];
+    expect(flatFiles(changed).map((e) => e.path)).toEqual(['일지/2024/Plan.md', '일지/2024/회의록.md', '일지/plan-old.txt', '일지/새.md', 'README.md', 'plans.md']);
+    expect(filePaths(changed)).toEqual(flatFiles(changed).map((e) => e.path));
+    // The folder that did not change keeps what was worked out of it.
+    const unchanged = tree[0].children![0].children!;
+    expect(flatFiles(changed[0].children![0].children!)).toBe(flatFiles(unchanged));
+    expect(filterTreeFiles(changed, '새').map((e) => e.path)).toEqual(['일지/새.md']);
   });
 });

@@ -55,10 +55,12 @@ const CASES: Record<string, Case[]> = {
     ['> - [ ] # ev|erything', c.clearBlockFormat, 'ev|erything'],
     ['^## a\n    1. b|', c.clearBlockFormat, '^a\nb|'],
   ],
-  'tables, code and rules keep their lines': [
+  'tables, code, rules and front matter keep their lines': [
     ['^a\n\n¦ x ¦ y ¦\n¦ - ¦ - ¦\n¦ 1 ¦ 2| ¦', c.toggleBulletList, '- ^a\n- \n¦ x ¦ y ¦\n¦ - ¦ - ¦\n¦ 1 ¦ 2| ¦'],
     ['^a\n```\ncode\n```\nb|', c.toggleQuote, '> ^a\n```\ncode\n```\n> b|'],
     ['^a\n\n---\n\nb|', c.setHeading1, '# ^a\n# \n---\n# \n# b|'],
+    ['---\n^title: x\n---\nb|', c.toggleBulletList, '---\n^title: x\n---\n- b|'],
+    ['---\n^tags: a\n---\nb|', c.setHeading2, '---\n^tags: a\n---\n## b|'],
   ],
 };
 
@@ -82,6 +84,9 @@ test('a command that would change no prefix does not run', () => {
     ['|a', c.clearBlockFormat],
     ['```\nco|de\n```', c.toggleBulletList],
     ['¦ a ¦\n¦ - ¦\n¦ |1 ¦', c.toggleQuote],
+    ['---\nti|tle: x\n---\n본문', c.setHeading1],
+    ['---\nti|tle: x\n---\n본문', c.toggleCallout],
+    ['---\nti|tle: x\n---\n본문', c.toCodeBlock],
   ] as const) {
     expect(runCommand(hostState(text), command).ran).toBe(false);
   }

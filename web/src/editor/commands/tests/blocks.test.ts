@@ -118,6 +118,10 @@ describe('commands that do not apply do nothing and say so', () => {
     ['a\n\n---|\n\nb', c.toggleCallout],
     ['```\nco|de\n```', c.toCodeBlock],
     ['¦ a ¦\n¦ - ¦\n¦ |1 ¦', c.toCodeBlock],
+    // Front matter stays where it is metadata: at the top, once.
+    ['---\nti|tle: x\n---\n\n본문', c.moveBlockDown],
+    ['---\ntitle: x\n---\n\n본|문', c.moveBlockUp],
+    ['---\nti|tle: x\n---\n\n본문', c.duplicateBlock],
   ])('%j', (text, command) => {
     const before = hostState(text);
     const { ran, state } = runCommand(before, command);

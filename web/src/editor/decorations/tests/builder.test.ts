@@ -2,16 +2,9 @@
 import { describe as group, expect, test } from 'vitest';
 import { WidgetType } from '@codemirror/view';
 import { decorationHooks } from '../hooks.js';
-import { describe, decorations, show, stateOf } from './describe.js';
+import { describe, decorations, show, stateOf, testDrawnCases, type DrawnCase } from './describe.js';
 
-interface Case {
-  name: string;
-  doc: string;
-  easy: string[];
-  source?: string[];
-}
-
-const CASES: Case[] = [
+const CASES: DrawnCase[] = [
   {
     name: 'an ATX heading hides its mark and the space after it',
     doc: '# Title',
@@ -134,26 +127,30 @@ const CASES: Case[] = [
   {
     name: 'a callout shows only its text in easy edit; in source both lines are tinted',
     doc: '> [!NOTE]\n> text',
-    easy: ['gone "> [!NOTE]"', 'line:2 cm-md-callout', 'hide "> "'],
-    source: ['line:1 cm-md-callout', 'line:2 cm-md-callout'],
+    easy: ['gone "> [!NOTE]"', 'line:2 cm-md-callout cm-md-callout-note', 'hide "> "'],
+    source: ['line:1 cm-md-callout cm-md-callout-note', 'line:2 cm-md-callout cm-md-callout-note'],
   },
   {
     name: 'a callout marker may be indented up to three spaces',
     doc: '   > [!tip]\n   > text',
-    easy: ['gone "   > [!tip]"', 'line:2 cm-md-callout', 'hide "> "'],
+    easy: ['gone "   > [!tip]"', 'line:2 cm-md-callout cm-md-callout-tip', 'hide "> "'],
   },
   {
-    name: 'a quote sharing its first line with a list mark is no callout',
+    name: 'a bare marker sharing its line with a list mark keeps the line, with the type word as its title',
     doc: '- > [!NOTE]\n  > text',
     easy: [
-      'line:1 cm-md-li {--ks-li-level: 0}', 'line:1 cm-md-quote', 'list(•,col) "- "', 'hide "> "',
-      'line:2 cm-md-quote', 'hide "> "',
+      'line:1 cm-md-li {--ks-li-level: 0}', 'line:1 cm-md-callout cm-md-callout-note', 'line:1 cm-md-callout-head', 'list(•,col) "- "', 'hide "> "',
+      'CalloutHeadWidget "[!NOTE]"', 'line:2 cm-md-callout cm-md-callout-note', 'hide "> "',
     ],
   },
   {
-    name: 'a callout marker must stand alone on its line',
+    name: 'a marker with a title keeps its line: the title in bold in place of the marker',
     doc: '> [!NOTE] more\n> text',
-    easy: ['line:1 cm-md-quote', 'hide "> "', 'line:2 cm-md-quote', 'hide "> "'],
+    easy: [
+      'line:1 cm-md-callout cm-md-callout-note', 'line:1 cm-md-callout-head', 'hide "> "', 'CalloutHeadWidget "[!NOTE] "', 'mark "more" cm-md-callout-title',
+      'line:2 cm-md-callout cm-md-callout-note', 'hide "> "',
+    ],
+    source: ['line:1 cm-md-callout cm-md-callout-note', 'line:2 cm-md-callout cm-md-callout-note'],
   },
   {
     name: 'code blocks are one box of lines; fences hide, the language name stays',
@@ -235,10 +232,7 @@ const CASES: Case[] = [
 ];
 
 group('the builder in both modes', () => {
-  test.each(CASES.map((c) => [c.name, c] as const))('%s', (_name, c) => {
-    expect(show(c.doc)).toEqual(c.easy);
-    if (c.source) expect(show(c.doc, true)).toEqual(c.source);
-  });
+  testDrawnCases(CASES);
 });
 
 group('list labels by depth', () => {

@@ -1,4 +1,5 @@
 // Readable forms of a decoration build, so tests can compare builds and state expectations.
+import { expect, test } from 'vitest';
 import { EditorState, type Extension, type RangeSet } from '@codemirror/state';
 import type { Decoration } from '@codemirror/view';
 import { ensureSyntaxTree } from '@codemirror/language';
@@ -61,4 +62,20 @@ export function decorations(state: EditorState) {
 export function show(doc: string, rawSource = false): string[] {
   const state = stateOf(doc, rawSource);
   return describe(state, decorations(state).deco);
+}
+
+/** A small text and what the builder draws for it in easy edit and, when given, in Markdown source. */
+export interface DrawnCase {
+  name: string;
+  doc: string;
+  easy: string[];
+  source?: string[];
+}
+
+/** Runs each case as a test of its own, named by the case. */
+export function testDrawnCases(cases: readonly DrawnCase[]): void {
+  test.each(cases.map((c) => [c.name, c] as const))('%s', (_name, c) => {
+    expect(show(c.doc)).toEqual(c.easy);
+    if (c.source) expect(show(c.doc, true)).toEqual(c.source);
+  });
 }

@@ -51,6 +51,17 @@ const CASES: Record<string, Case[]> = {
     ['para|\n```\ncode\n```', ['Delete'], 'para|\n```\ncode\n```'],
     ['|\n```\ncode\n```', ['Delete'], '```|\ncode\n```'],
   ],
+  'lines hidden as a whole: front matter fences and bare callout markers': [
+    ['---\n|title: x\n---\n본문', ['Backspace'], '---\n|title: x\n---\n본문'],
+    ['---\ntitle: x|\n---\n본문', ['Delete'], '---\ntitle: x|\n---\n본문'],
+    ['---\ntitle: x\n---\n|본문', ['Backspace'], '---\ntitle: x|\n---\n본문'],
+    ['---\ntitle: x\n---\n\n|본문', ['Backspace', 'Backspace'], '---\ntitle: x|\n---\n본문'],
+    ['---\n---\n|본문', ['Backspace'], '---\n---\n|본문'],
+    ['---\ntitle: x\n|\n---\n본문', ['Delete'], '---\ntitle: x\n|---\n본문'],
+    ['> [!NOTE]\n> |글', ['Backspace', 'Backspace'], '|글'],
+    ['앞|\n> [!NOTE]\n> 글', ['Delete'], '앞|\n> [!NOTE]\n> 글'],
+    ['- 항목\n  > [!NOTE]\n  > |글', ['Backspace', 'Backspace', 'Backspace'], '- 항목\n|글'],
+  ],
   'Enter before hidden prefixes': [
     ['intro\n# |Head', ['Enter'], 'intro\n\n# |Head'],
     ['> a\n> |quoted', ['Enter'], '> a\n>\n> |quoted'],

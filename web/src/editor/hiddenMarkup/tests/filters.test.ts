@@ -195,6 +195,46 @@ describe('the empty line under a table', () => {
   });
 });
 
+describe('lines hidden as a whole', () => {
+  test.each([
+    ['text typed after front matter that ends the document goes on a line of its own', '---\na: 1\n---|', 'x', '---\na: 1\n---\nx|'],
+    ['pasted text too', '---\na: 1\n---|', '본문', '---\na: 1\n---\n본문|'],
+    ['text typed in the front matter is its text', '---\na: 1|\n---', 'x', '---\na: 1x|\n---'],
+    ['after a bare callout marker that ends the document', '> [!NOTE]|', 'x', '> [!NOTE]\nx|'],
+  ])('%s', (_name, before, text, after) => {
+    expect(withCursors(typed(hostState(before), text, text.length > 1 ? 'input.paste' : 'input.type'))).toBe(after);
+  });
+
+  test('a cursor put on the hidden opening fence of front matter lands in its first line', () => {
+    const state = hostState('---\ntitle: x\n---\n본문');
+    expect(withCursors(state.update({ selection: EditorSelection.cursor(1), userEvent: 'select.pointer' }).state)).toBe('---\n|title: x\n---\n본문');
+  });
+
+  test('in Markdown source the fence is text to type on', () => {
+    expect(withCursors(typed(hostState('---\na: 1\n---|', 'source'), 'x'))).toBe('---\na: 1\n---x|');
+  });
+});
+
+describe('the hidden fences of front matter under a selection', () => {
+  test.each([
+    ['from the keys into the text below', '---\ntitle: ^x\n---\n본|문', '---\ntitle: |\n---\n문'],
+    ['to the end of the keys', '---\ntitle: ^x\n---|\n본문', '---\ntitle: |\n---\n본문'],
+    ['from the top of the text into the keys', '^---\nti|tle: x\n---\n본문', '---\n|tle: x\n---\n본문'],
+    ['the whole block, which goes', '^---\ntitle: x\n---\n|본문', '|본문'],
+    ['a key and its value, the block staying', '---\n^a: 1\n|b: 2\n---', '---\n|b: 2\n---'],
+  ])('deleted %s', (_case, before, after) => {
+    expect(deleted(before)).toBe(after);
+  });
+
+  test('typed over, the text goes where the selection began, inside the front matter', () => {
+    expect(withCursors(typed(hostState('---\ntitle: ^x\n---\n본|문'), 'y'))).toBe('---\ntitle: y|\n---\n문');
+  });
+
+  test('in Markdown source the fences are the writer\'s to remove', () => {
+    expect(deleted('---\ntitle: ^x\n---\n본|문', 'source')).toBe('---\ntitle: |문');
+  });
+});
+
 describe('list markers typed in easy edit', () => {
   test.each([
     ['- -|', ' ', '- \\- |'],

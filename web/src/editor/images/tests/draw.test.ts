@@ -35,6 +35,23 @@ describe('pictures in easy edit', () => {
     expect(drawn('![a](b.png)', true).widgets).toEqual([]);
   });
 
+  it.each([
+    ['![[그림.png]]', '그림.png', '', null],
+    ['![[그림.png|320]]', '그림.png', '', 320],
+    ['![[그림.png|320x200]]', '그림.png', '', 320],
+    ['![[ assets/사진.JPEG |설명|120]]', 'assets/사진.JPEG', '설명', 120],
+    ['![[그림.png|설명]]', '그림.png', '설명', null],
+    ['![[그림.png|0]]', '그림.png', '', null],
+  ])('draws the picture embedded by name in %s, found by the server from the document', (doc, name, alt, width) => {
+    const src = `/api/asset/named?doc=${encodeURIComponent('notes/a.md')}&name=${encodeURIComponent(name)}`;
+    expect(drawn(`앞 ${doc} 뒤`).widgets).toEqual([{ text: doc, src, alt, width }]);
+  });
+
+  it('leaves an embedded document, and every embed in source mode, to the link drawing', () => {
+    expect(drawn('![[문서]] ![[문서#제목]]').widgets).toEqual([]);
+    expect(drawn('![[그림.png]]', true).widgets).toEqual([]);
+  });
+
   it('equal widgets are the same drawing; a width or text change is a repaint of the same picture', () => {
     const a = new ImageWidget('s', 'x', 100);
     expect(a.eq(new ImageWidget('s', 'x', 100))).toBe(true);

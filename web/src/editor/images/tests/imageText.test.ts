@@ -59,6 +59,10 @@ describe('writing a width into the text', () => {
     ['the same width changes nothing', '![x|300](a.png)', 0, 300, null],
     ['no image text at the position changes nothing', 'text ![x](a.png)', 0, 120, null],
     ['a position past the text changes nothing', '![x](a.png)', 99, 120, null],
+    ['an embed by name gets its width in the same wiki form', '글 ![[그림.png]] 끝', 2, 320.4, '글 ![[그림.png|320]] 끝'],
+    ['an embed keeps its name as written and its alternative text', '![[ 그림.png |설명|120x80]]', 0, 200, '![[ 그림.png |설명|200]]'],
+    ['no width gives an embed its own size back', '![[그림.png|300]]', 0, null, '![[그림.png]]'],
+    ['the same width changes no embed', '![[그림.png|300]]', 0, 300, null],
   ])('%s', (_name, doc, pos, width, result) => {
     expect(apply(doc, pos, width)).toBe(result);
   });

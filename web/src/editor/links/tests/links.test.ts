@@ -116,7 +116,7 @@ group('drawing', () => {
 group('what a click follows', () => {
   const doc = [
     '[[plan|the plan]] [a](../일정.md#회의) <https://example.com> <name@example.com>',
-    '[ref] and [[#here]] and [b](<x y.md>)',
+    '[ref] and [[#here]] and [b](<x y.md>) ![[doc#part]] ![[pic.png|30]]',
     '',
     '[ref]: notes/plan.md "title"',
   ].join('\n');
@@ -130,7 +130,11 @@ group('what a click follows', () => {
     ['name@', { kind: 'address', address: 'mailto:name@example.com' }],
     ['[ref] and', { kind: 'address', address: 'notes/plan.md' }],
     ['[b]', { kind: 'address', address: 'x y.md' }],
-    ['[[#here]]', null],
+    // A heading of the document itself.
+    ['[[#here]]', { kind: 'wiki', target: '#here' }],
+    // An embedded document is followed; an embedded picture names no document.
+    ['![[doc#part]]', { kind: 'wiki', target: 'doc#part' }],
+    ['![[pic.png|30]]', null],
     [' and [[', null],
   ])('at «%s»: %j', (text, expected) => {
     expect(at(text)).toEqual(expected);

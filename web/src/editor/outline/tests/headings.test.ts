@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { Text } from '@codemirror/state';
 import { collectHeadings, headingText } from '../headings.js';
+import { namedHeadingAt } from '../headingJump.js';
 
 const headings = (text: string) => collectHeadings(Text.of(text.split('\n'))).map((h) => [h.level, h.text, h.from]);
 
@@ -18,8 +19,13 @@ describe('collecting headings', () => {
     ['a back-tick fence', '```\n# 코드\n```\n# 밖'],
     ['a tilde fence', '~~~js\n# 코드\n~~~\n# 밖'],
     ['a fence of the other character inside does not close it', '```\n~~~\n# 코드\n```\n# 밖'],
+    ['front matter, whose "#" lines are comments', '---\n# 주석\ntitle: x\n---\n# 밖'],
   ])('skips headings inside %s', (_name, text) => {
     expect(headings(text).map((h) => h[1])).toEqual(['밖']);
+  });
+
+  it('reads an unclosed front matter opener as a rule, and the headings below it', () => {
+    expect(headings('---\n# 하나').map((h) => h[1])).toEqual(['하나']);
   });
 
   it('leaves out headings whose display text is empty', () => {
@@ -38,5 +44,19 @@ describe('display text', () => {
     ['[참고][ref] 끝', '참고 끝'],
   ])('%s reads %s', (rest, shown) => {
     expect(headingText(rest)).toBe(shown);
+  });
+});
+
+describe('where in a text the heading a link names lies', () => {
+  const doc = Text.of(['---', '# 머리말 주석', '---', '# 시작하기', '', '```', '## 요약', '```', '## **요약** 정리', '본문 끝 ^끝-1', '### 요약 정리']);
+  it.each([
+    ['시작하기', 4],
+    ['요약 정리', 9],
+    ['머리말 주석', null],
+    ['^끝-1', 10],
+    ['^없음', null],
+  ])('%j is on line %j', (wanted, line) => {
+    const pos = namedHeadingAt(doc, wanted);
+    expect(pos === null ? null : doc.lineAt(pos).number).toBe(line);
   });
 });

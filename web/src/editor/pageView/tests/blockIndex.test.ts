@@ -73,6 +73,21 @@ describe('BlockIndex', () => {
     expect(blocks(index).map((b) => b[1])).toEqual([Kind.text, Kind.text, Kind.blank, Kind.text]);
   });
 
+  it('counts the lines of front matter as room, so a heading right after it is no chapter break', () => {
+    const v = editor('---\n# 주석\ntitle: x\n\n# 제목');
+    const memory = new HeightMemory();
+    const index = freshIndex(v, memory);
+    // Unclosed: a rule, then Markdown.
+    expect(blocks(index).map((b) => b[1])).toEqual([Kind.text, Kind.chapter, Kind.text, Kind.blank, Kind.chapter]);
+    const tr = v.state.update({ changes: { from: v.state.doc.line(3).to, insert: '\n---' } });
+    v.dispatch(tr);
+    index.noteChanges(tr.changes);
+    index.refresh(v, memory, options(v));
+    expect(blocks(index).map((b) => b[1])).toEqual([Kind.blank, Kind.blank, Kind.blank, Kind.blank, Kind.blank, Kind.chapter]);
+    // A plain-text page has no front matter.
+    expect(blocks(freshIndex(v, memory, null)).map((b) => b[1])).toEqual([Kind.text, Kind.text, Kind.text, Kind.text, Kind.blank, Kind.text]);
+  });
+
   it('works out again the kinds where the syntax tree grew since the last pass', () => {
     const v = editor('```\n# code\n```\n# real');
     const memory = new HeightMemory();
@@ -96,7 +111,7 @@ describe('BlockIndex', () => {
   }
 
   it('patched through any edits, holds what reading the new text afresh gives', () => {
-    const line = fc.oneof(fc.constantFrom('', '# h', '## s', '- item', '```', '> q', 'text'), fc.string({ maxLength: 12 }));
+    const line = fc.oneof(fc.constantFrom('', '# h', '## s', '- item', '```', '> q', 'text', '---', 'key: v', '...'), fc.string({ maxLength: 12 }));
     const edit = fc.record({ at: fc.nat(), length: fc.nat({ max: 12 }), insert: fc.array(line, { maxLength: 3 }).map((l) => l.join('\n')) });
     fc.assert(
       fc.property(fc.array(line, { minLength: 1, maxLength: 30 }), fc.array(fc.array(edit, { minLength: 1, maxLength: 3 }), { maxLength: 5 }), (lines, rounds) => {

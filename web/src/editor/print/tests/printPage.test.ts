@@ -1,30 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { assetUrl } from '../../../lib/api.js';
 import { printImageAddresses } from '../markdownBody.js';
 import { buildPrintPage, type PrintPageInput } from '../printPage.js';
-
-const ORIGIN = 'http://127.0.0.1:5174';
-const ROOT = 'C:\\내 문서';
-const BASE: PrintPageInput = {
-  text: '',
-  docPath: 'notes/doc.md',
-  title: '문서',
-  plainText: false,
-  pageStartLevels: [1],
-  assetUrl: (docPath, src) => assetUrl(ROOT, docPath, src),
-  origin: ORIGIN,
-};
-
-function page(text: string, more: Partial<PrintPageInput> = {}): Document {
-  const html = buildPrintPage({ ...BASE, text, ...more });
-  return new DOMParser().parseFromString(html, 'text/html');
-}
-
-/** The body's blocks as tag and class, in order, to read the shape of a print page at a glance. */
-function shape(doc: Document): string[] {
-  return [...doc.body.children].map((el) => (el.className ? `${el.tagName.toLowerCase()}.${el.className.replace(/ /g, '.')}` : el.tagName.toLowerCase()));
-}
+import { BASE, ORIGIN, page, ROOT, shape } from './printPages.js';
 
 const texts = (doc: Document, selector: string) => [...doc.querySelectorAll(selector)].map((el) => el.textContent);
 
@@ -101,9 +79,10 @@ describe('print page of a Markdown document', () => {
     expect(shape(doc)).toEqual(['ul', 'span.gap', 'p']);
   });
 
-  it('prints a callout as a quote without its marker line', () => {
+  it('prints a bare callout without its marker line, in the look of its kind', () => {
     const doc = page('> [!NOTE]\n> 알림 글\n\nafter');
-    expect(doc.querySelector('blockquote')?.textContent?.trim()).toBe('알림 글');
+    expect(doc.querySelector('.callout.callout-note')?.textContent?.trim()).toBe('알림 글');
+    expect(doc.querySelector('.callout-title')).toBeNull();
     expect(doc.body.textContent).not.toContain('[!NOTE]');
   });
 

@@ -44,6 +44,7 @@ describe('where the menu opens', () => {
     ['inside a code block', '```\n/|\n```'],
     ['inside a table', '| a | b |\n| --- | --- |\n| /| | c |'],
     ['inside an HTML comment block', '<!--\n/|\n-->'],
+    ['inside front matter, where a value may well begin with a slash', '---\npath: /|\n---\n본문'],
   ])('not %s', (_name, text) => {
     const state = stateAt(text);
     expect(slashTyped(state, state.selection.main.head)).toBeNull();

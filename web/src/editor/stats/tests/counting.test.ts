@@ -47,6 +47,11 @@ describe('counting what the reader sees', () => {
     ['table pipes and the delimiter row', '| a | b |\n| --- | --- |\n| c | d |', 12],
     ['fences of a code block, not its info word', '```js\nx\n```', 3],
     ['comment lines', '글\n<!-- 댓글: 안 보임 -->', 1],
+    ['front matter entirely', '---\ntitle: 설치 안내\ntags: [a]\n---\n본문', 2],
+    ['an unclosed front matter opener is a rule', '---\n본문', 2],
+    ['the marker of a titled callout, not its title', '> [!warning]- 주의\n> 내용', 4],
+    ['an embedded picture entirely', '앞 ![[그림.png|320]] 뒤', 4],
+    ['the "!" and marks of an embedded document', '![[문서#제목]]', 5],
   ])('%s', (_name, doc, expected) => {
     expect(plainChars(doc)).toBe(expected);
   });
@@ -54,6 +59,12 @@ describe('counting what the reader sees', () => {
   it('counts characters, not code units, and leaves blanks out of the second count', () => {
     const stats = settled(stateOf('😀 a\tb\u00a0c\n\n줄')).field(statsField);
     expect(stats.raw).toEqual({ chars: 8, noSpace: 5 });
+  });
+
+  it('leaves the lines of front matter out of the lines easy edit counts', () => {
+    const stats = settled(stateOf('---\ntitle: x\n---\n본문\n끝')).field(statsField);
+    expect([stats.lines, stats.plainLines]).toEqual([5, 2]);
+    expect(settled(stateOf('---\ntitle: x\n---')).field(statsField).plainLines).toBe(1);
   });
 
   it('counts two lines fewer for a comment with a reply below a paragraph', () => {

@@ -1,0 +1,92 @@
+// A small folder of documents written in the style of the popular note apps: every document
+// starts with front matter; callouts carry titles, kinds and folding signs; pictures are embedded
+// by name with a width after "|", found wherever they lie in the folder; documents are embedded
+// and linked by heading, also from within the same document; one was written on Windows.
+import { png } from './pictures.js';
+
+export const NOTES: Record<string, string> = {
+  '시작하기.md': [
+    '---',
+    'title: 시작하기',
+    'tags: [안내, 설치]',
+    'date: 2024-03-02',
+    'aliases:',
+    '  - 첫 걸음',
+    '# 이 줄은 메모일 뿐 제목이 아닙니다',
+    '---',
+    '# 시작하기',
+    '',
+    '먼저 [[설치 안내#준비물]]을 읽고, 끝나면 [[설치 안내#요약|요약]]으로 넘어갑니다.',
+    '',
+    '> [!tip] 빠르게 시작하려면',
+    '> [[설치 안내]]의 **요약**만 읽어도 됩니다.',
+    '',
+    '![[흐름도.png|320]]',
+    '',
+    '## 다음 단계',
+    '',
+    '- [[설정#화면 글꼴]]에서 글꼴을 고릅니다.',
+    '- 이 문서의 [[#다음 단계]]로 돌아올 수 있습니다.',
+    '',
+  ].join('\n'),
+  '설치 안내.md': [
+    '---',
+    'title: 설치 안내',
+    'related: "[[시작하기]]"',
+    '---',
+    '# 설치 안내',
+    '',
+    '> [!warning] 설치 프로그램 필요',
+    '> 관리자 권한이 없는 계정에서는 설치가 멈춥니다.',
+    '',
+    '## 준비물',
+    '',
+    '> [!note]- 자세한 목록',
+    '> - 운영체제 최신 판',
+    '> - 디스크 여유 공간 2GB',
+    '',
+    '![[화면.png]]',
+    '',
+    '## 요약',
+    '',
+    '> [!success] 끝',
+    '> 설치가 끝나면 [[시작하기]]로 돌아갑니다.',
+    '',
+  ].join('\n'),
+  '참고/설정.md': [
+    '---',
+    'title: 설정',
+    '...',
+    '# 설정',
+    '',
+    '> [!faq]+ 자주 묻는 질문',
+    '> 글꼴은 [설치 안내](../설치%20안내.md#요약)를 마친 뒤에 바꿉니다.',
+    '',
+    '## 화면 글꼴',
+    '',
+    '- 목록 안의 알림',
+    '  > [!danger] 주의',
+    '  > 시스템 글꼴을 지우지 마세요.',
+    '',
+    '> 인용 속의 알림',
+    '> > [!example] 예시',
+    '> > 본문 14px, 줄 간격 1.7',
+    '',
+    '> [!quote]',
+    '> 글꼴은 읽는 사람을 위한 것이다.',
+    '',
+    '![[설치 안내#요약]]',
+    '',
+  ].join('\n'),
+  '참고/메타만.md': ['---', 'title: 메타만', 'draft: true', '---'].join('\n'),
+  // Written on Windows by an editor that puts a byte-order mark first and ends lines with CR LF.
+  '참고/윈도우에서.md': `\uFEFF${['---', 'title: 윈도우에서', 'tags: [메모]', '---', '# 윈도우에서', '', '> [!info] 줄 끝', '> 줄마다 CR LF로 끝납니다.', '', '1. 하나', '3. 셋', ''].join('\r\n')}`,
+  '빈 머리말.md': ['---', '---', '본문만 있는 문서입니다.', '', '---', '', '아래는 구분선 뒤의 글입니다.', ''].join('\n'),
+};
+
+export const NOTE_PICTURES: Record<string, Buffer> = {
+  '첨부/흐름도.png': png(480, 240, [60, 130, 200]),
+  '참고/assets/화면.png': png(360, 200, [80, 170, 110]),
+};
+
+export const NOTES_FOLDER: Record<string, string | Buffer> = { ...NOTES, ...NOTE_PICTURES };
