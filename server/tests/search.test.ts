@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mkdir, rm, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { SearchDocument, SearchReply } from '../../core/wireTypes.js';
-import { LINES_PER_DOCUMENT, SHOWN_LINE_LENGTH } from '../lib/search/documentMatches.js';
+import { LINES_PER_DOCUMENT, SHOWN_BEFORE, SHOWN_LINE_LENGTH } from '../lib/search/documentMatches.js';
 import { SLOW_SEARCH_MESSAGE } from '../lib/search/searchProtocol.js';
 import { startTestServer } from './support/harness.js';
 import { useTempFolders, useTestServer } from './support/suite.js';
@@ -110,6 +110,14 @@ describe('folder-wide text search', () => {
     expect(line.text.length).toBeLessThanOrEqual(SHOWN_LINE_LENGTH);
     expect(line).toMatchObject({ cutStart: true, cutEnd: true, column: 100_000, length: 3 });
     expect(line.text.slice(line.ranges[0], line.ranges[1])).toBe('찾는말');
+    expect(line.ranges[0]).toBe(SHOWN_BEFORE);
+  });
+
+  it('starts a line shown a little before its match, so the match fits a narrow row', async () => {
+    const root = await folder({ 'a.md': `${'앞'.repeat(50)} 찾는말 뒤`, 'b.md': '가까운 찾는말' });
+    const [far, near] = (await search(root, '찾는말')).documents.map((d) => d.lines[0]);
+    expect(far).toMatchObject({ text: `${'앞'.repeat(19)} 찾는말 뒤`, cutStart: true, cutEnd: false, ranges: [20, 23] });
+    expect(near).toMatchObject({ text: '가까운 찾는말', cutStart: false, ranges: [4, 7] });
   });
 
   it('leaves out documents that are not text, and says how many', async () => {

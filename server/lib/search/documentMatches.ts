@@ -9,10 +9,13 @@ import type { SearchLine } from '../../../core/wireTypes.js';
 
 /** Lines listed per document; the count covers every match. */
 export const LINES_PER_DOCUMENT = 5;
-/** A longer line is shown as a stretch of this many characters around its first match. */
+/** A longer line is shown as a stretch of this many characters from a little before its first match. */
 export const SHOWN_LINE_LENGTH = 200;
-/** How much of a long line is shown before its first match. */
-const SHOWN_BEFORE = 60;
+/**
+ * How much of a line is shown before its first match, at the most: a row of the narrow sidebar
+ * shows some thirty characters, and the match must be among them.
+ */
+export const SHOWN_BEFORE = 20;
 
 /** A searched document: its text and where its lines begin (made once, when first asked). */
 export interface SearchedText {
@@ -127,10 +130,8 @@ function lineHit(doc: SearchedText, starts: Int32Array, index: number, from: num
   }
   let shownFrom = lineStart;
   let shownTo = lineEnd;
-  if (lineEnd - lineStart > SHOWN_LINE_LENGTH) {
-    shownFrom = charStart(text, Math.max(lineStart, Math.min(from - SHOWN_BEFORE, lineEnd - SHOWN_LINE_LENGTH)));
-    shownTo = charStart(text, Math.min(lineEnd, shownFrom + SHOWN_LINE_LENGTH));
-  }
+  if (from - lineStart > SHOWN_BEFORE) shownFrom = charStart(text, from - SHOWN_BEFORE);
+  if (lineEnd - shownFrom > SHOWN_LINE_LENGTH) shownTo = charStart(text, shownFrom + SHOWN_LINE_LENGTH);
   const stored = storedRange(doc.composed, from, to);
   const storedLineStart = storedPlace(doc.composed, lineStart);
   const shown = text.slice(shownFrom, shownTo);
