@@ -68,7 +68,7 @@ async function inTurns(jobs: ReadonlyArray<() => Promise<unknown>>, rounds: numb
 
 /** Each query's warm answer at the server, against matching the same texts in this process. */
 async function warmQueries(server: BenchServer, texts: readonly string[]): Promise<void> {
-  for (const [label, query] of [['a rare word', RARE], ['a word in most documents', COMMON]] as const) {
+  for (const [label, query] of [['a rare word', RARE], ['a word in most documents', COMMON], ['a Latin word in any letter case', 'markdown']] as const) {
     const compiled = compileSearch(query, { wholeWord: false, regexp: false });
     if (!compiled.ok) throw new Error(compiled.message);
     const bare = async () => {
@@ -89,7 +89,7 @@ async function warmQueries(server: BenchServer, texts: readonly string[]): Promi
 /** The index built from nothing (a fresh search thread), against a bare read of every document. */
 async function coldIndex(server: BenchServer, docs: readonly string[]): Promise<void> {
   const cold = async () => {
-    await server.ctx.search.close();
+    server.ctx.search.forget();
     await server.bytes(searchUrl(RARE));
   };
   const reads = () => bareReads(docs);
@@ -124,7 +124,7 @@ async function changedDocument(server: BenchServer, root: string): Promise<void>
 
 /** The search thread's heap holding the folder, less its heap holding nothing, against the text's size on disk. */
 async function memory(server: BenchServer, textBytes: number): Promise<void> {
-  await server.ctx.search.close();
+  server.ctx.search.forget();
   const empty = await server.ctx.search.memoryBytes();
   await server.bytes(searchUrl(RARE));
   await server.bytes(searchUrl(COMMON));

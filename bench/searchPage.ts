@@ -90,7 +90,7 @@ async function measure(root: string): Promise<void> {
       }
     }
     const nothing = median(times.get(NOTHING)!);
-    for (const [label, query] of [['a rare word (100 documents)', RARE], ['a word in nearly every document (1,000 listed)', COMMON]] as const) {
+    for (const [label, query] of [['a rare word (100 documents)', RARE], ['a word in nearly every document (500 listed)', COMMON]] as const) {
       const ms = median(times.get(query)!);
       console.log(ratioLine(`content search, answer to painted results, ${label} (median of ${ROUNDS})`, ms, 'an answer that finds nothing', nothing, verdict(`< ${PAINT_TARGET_MS} ms`, ms < PAINT_TARGET_MS)));
     }

@@ -44,6 +44,7 @@ const STOP_EVERY = 1024;
  * to the end.
  */
 export function eachMatch(search: TextSearch, text: string, visit: (from: number, to: number) => boolean | void, shouldStop?: () => boolean): boolean {
+  if (search.literal !== null) return eachLiteral(search.literal, search.options.wholeWord, text, visit, shouldStop);
   const re = search.pattern;
   const whole = search.options.wholeWord;
   re.lastIndex = 0;
@@ -63,4 +64,21 @@ export function eachMatch(search: TextSearch, text: string, visit: (from: number
     }
     if (shouldStop && ++seen % STOP_EVERY === 0 && shouldStop()) return false;
   }
+}
+
+// The same walk for a query that no letter case changes, with the plain text search of the
+// language, which is quicker than any pattern.
+function eachLiteral(literal: string, whole: boolean, text: string, visit: (from: number, to: number) => boolean | void, shouldStop?: () => boolean): boolean {
+  let seen = 0;
+  for (let from = text.indexOf(literal); from !== -1; ) {
+    const to = from + literal.length;
+    if (whole && !standsAlone(text, from, to)) {
+      from = text.indexOf(literal, charAfter(text, from));
+    } else {
+      if (visit(from, to) === false) return false;
+      from = text.indexOf(literal, to);
+    }
+    if (shouldStop && ++seen % STOP_EVERY === 0 && shouldStop()) return false;
+  }
+  return true;
 }

@@ -29,8 +29,13 @@ export interface TextSearch {
   /** The query as typed, composed (NFC). */
   readonly query: string;
   readonly options: SearchOptions;
-  /** Finds the candidates, globally, case ignored; `matchesIn` applies the word rule on top. */
+  /** Finds the candidates, globally, case ignored; `eachMatch` applies the word rule on top. */
   readonly pattern: RegExp;
+  /**
+   * The query itself when it is plain text that no letter case changes (Korean, digits,
+   * punctuation): then finding it needs no pattern at all.
+   */
+  readonly literal: string | null;
 }
 
 export type CompiledSearch = { ok: true; search: TextSearch } | { ok: false; problem: SearchProblem; message: string };
@@ -67,7 +72,8 @@ export function compileSearch(query: string, options: SearchOptions): CompiledSe
   } catch {
     return refused('invalid');
   }
-  return { ok: true, search: { query: composed, options: { wholeWord: options.wholeWord, regexp: options.regexp }, pattern } };
+  const literal = !options.regexp && composed.toLowerCase() === composed && composed.toUpperCase() === composed ? composed : null;
+  return { ok: true, search: { query: composed, options: { wholeWord: options.wholeWord, regexp: options.regexp }, pattern, literal } };
 }
 
 /** The options as a request carries them: "1" for on, anything else (or nothing) for off. */

@@ -1,7 +1,6 @@
 // The folder-wide text search.
 import { Router } from 'express';
 import { optionsFromFlags } from '../../core/search/searchQuery.js';
-import type { SearchReply, SearchUnchangedReply } from '../../core/wireTypes.js';
 import { route } from '../lib/httpError.js';
 import type { ServerContext } from '../lib/serverContext.js';
 import { clientGoneSignal, optionalNumber, queryText } from './input.js';
@@ -13,14 +12,15 @@ export function searchRoutes(ctx: ServerContext): Router {
   routes.get('/api/search', route(async (req, res) => {
     const signal = clientGoneSignal(res);
     const since = optionalNumber(queryText(req, 'since'));
-    const reply = await ctx.search.search({
+    const json = await ctx.search.search({
       root: ctx.vault.requireRoot(),
       query: queryText(req, 'q'),
       options: optionsFromFlags(queryText(req, 'word'), queryText(req, 'regexp')),
       since: since !== null && Number.isInteger(since) ? since : null,
       signal,
     });
-    res.json(reply satisfies SearchReply | SearchUnchangedReply);
+    // The search thread wrote the `SearchReply` (or `SearchUnchangedReply`) out already.
+    res.type('application/json').send(json);
   }));
 
   return routes;

@@ -36,6 +36,8 @@ describe('matching rules', () => {
     ['a pattern that only matches nothing finds nothing', '^$', REGEXP, '\n\n', []],
     ['a pattern with whole words', '\\d+', { wholeWord: true, regexp: true }, '12 a34 56', ['12', '56']],
     ['characters beyond the basic plane', '😀x', PLAIN, 'a😀x😀X', ['😀x', '😀X']],
+    ['characters beyond the basic plane, no letter case in the query', '😀😀', PLAIN, 'a😀😀b😀😀😀', ['😀😀', '😀😀']],
+    ['whole words without letter case in the query', '12', WORD, '12 123 a12 12.', ['12', '12']],
   ])('%s', (_case, query, options, text, want) => {
     expect(found(query, options, text)).toEqual(want);
   });

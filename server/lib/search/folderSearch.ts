@@ -4,7 +4,6 @@
 // without end) is ended and a fresh one started, which reads the folder again when next asked.
 import { Worker } from 'node:worker_threads';
 import { compileSearch, type SearchOptions } from '../../../core/search/searchQuery.js';
-import type { SearchReply, SearchUnchangedReply } from '../../../core/wireTypes.js';
 import { ClientGone, HttpError } from '../httpError.js';
 import type { FolderListings } from '../tree.js';
 import { SEARCH_TIME_LIMIT_MS, SLOW_SEARCH_MESSAGE, type FromSearchThread, type SearchThreadData, type ToSearchThread } from './searchProtocol.js';
@@ -37,7 +36,7 @@ interface Pending {
   docPaths: readonly string[];
   /** The count of changes when the search was sent; the folder counts as up to date from it on. */
   startedAt: number;
-  resolve: (reply: SearchReply | SearchUnchangedReply) => void;
+  resolve: (json: string) => void;
   reject: (err: unknown) => void;
 }
 
@@ -65,10 +64,11 @@ export class FolderSearch {
   ) {}
 
   /**
-   * Searches the documents of the open folder `root`. Refuses a query the rules refuse (400), a
-   * folder too large (413) and a search that ran too long (400), each with its message.
+   * Searches the documents of the open folder `root`, answering the JSON text of a
+   * `SearchReply` or `SearchUnchangedReply`. Refuses a query the rules refuse (400), a folder too
+   * large (413) and a search that ran too long (400), each with its message.
    */
-  async search(ask: SearchAsk): Promise<SearchReply | SearchUnchangedReply> {
+  async search(ask: SearchAsk): Promise<string> {
     const compiled = compileSearch(ask.query, ask.options);
     if (!compiled.ok) throw new HttpError(400, compiled.message);
     const docPaths = await this.listings.listDocPaths(ask.root);
@@ -91,7 +91,16 @@ export class FolderSearch {
     });
   }
 
-  /** Ends the search thread; the next search starts a fresh one (a cold start, for measuring; the server's end). */
+  /** Forgets every folder's texts: the next search reads its folder again (a cold start, for measuring). */
+  forget(): void {
+    const thread = this.thread;
+    if (!thread) return;
+    thread.lists.clear();
+    thread.synced.clear();
+    thread.worker.postMessage({ kind: 'forget' } satisfies ToSearchThread);
+  }
+
+  /** Ends the search thread; the next search starts a fresh one (the server's end, and tests of it). */
   async close(): Promise<void> {
     const thread = this.thread;
     this.thread = null;
@@ -157,7 +166,7 @@ export class FolderSearch {
       return;
     }
     this.finish();
-    if (message.kind === 'done') pending.resolve(message.reply);
+    if (message.kind === 'done') pending.resolve(message.json);
     else if (message.kind === 'stopped') pending.reject(new ClientGone());
     else {
       // A folder refused as too large is not kept: its list goes with it.

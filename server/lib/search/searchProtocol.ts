@@ -2,7 +2,6 @@
 // the search thread, so that a pattern that takes too long can be stopped by ending the thread,
 // without stopping the server.
 import type { SearchOptions } from '../../../core/search/searchQuery.js';
-import type { SearchReply, SearchUnchangedReply } from '../../../core/wireTypes.js';
 
 export type ToSearchThread =
   | {
@@ -18,12 +17,15 @@ export type ToSearchThread =
       /** The version the asker holds: while it is still the folder's version, the answer is `unchanged`. */
       since: number | null;
     }
-  | { kind: 'memory'; id: number };
+  | { kind: 'memory'; id: number }
+  /** Forget every folder kept (a cold start, for measuring). */
+  | { kind: 'forget' };
 
 export type FromSearchThread =
   /** The folder is up to date (its list and changes taken in); matching begins, if anything is to be matched. */
   | { kind: 'updated'; id: number }
-  | { kind: 'done'; id: number; reply: SearchReply | SearchUnchangedReply }
+  /** The answer as the JSON text the route sends: made here, it costs the server's own thread nothing. */
+  | { kind: 'done'; id: number; json: string }
   /** Given up, as asked. */
   | { kind: 'stopped'; id: number }
   | { kind: 'refused'; id: number; status: number; message: string }

@@ -4,6 +4,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { getHeapStatistics } from 'node:v8';
 import { compileSearch } from '../../../core/search/searchQuery.js';
+import type { SearchReply, SearchUnchangedReply } from '../../../core/wireTypes.js';
 import { FolderTooLarge, TextIndex } from './textIndex.js';
 import { SEARCH_TIME_LIMIT_MS, SLOW_SEARCH_MESSAGE, type FromSearchThread, type SearchThreadData, type ToSearchThread } from './searchProtocol.js';
 
@@ -37,7 +38,7 @@ async function answer(message: Extract<ToSearchThread, { kind: 'search' }>): Pro
     return;
   }
   if (message.since === version) {
-    send({ kind: 'done', id, reply: { version, unchanged: true } });
+    send({ kind: 'done', id, json: JSON.stringify({ version, unchanged: true } satisfies SearchUnchangedReply) });
     return;
   }
   const until = Date.now() + SEARCH_TIME_LIMIT_MS;
@@ -47,7 +48,7 @@ async function answer(message: Extract<ToSearchThread, { kind: 'search' }>): Pro
     slow = Date.now() > until;
     return slow;
   });
-  if (reply) send({ kind: 'done', id, reply });
+  if (reply) send({ kind: 'done', id, json: JSON.stringify(reply satisfies SearchReply) });
   else if (slow) send({ kind: 'refused', id, status: 400, message: SLOW_SEARCH_MESSAGE });
   else send({ kind: 'stopped', id });
 }
@@ -59,6 +60,10 @@ function heapBytes(): number {
 }
 
 port.on('message', (message: ToSearchThread) => {
+  if (message.kind === 'forget') {
+    index.clear();
+    return;
+  }
   if (message.kind === 'memory') {
     send({ kind: 'memory', id: message.id, bytes: heapBytes() });
     return;

@@ -2,7 +2,7 @@
 // read once and kept, composed, until it changes: where the folder watch reports changes only the
 // documents it names are looked at again, elsewhere each document's modification time and size.
 // Searching then touches no file at all.
-import { close, constants, fstat, open, readFile } from 'node:fs';
+import { close, constants, fstat, open, read } from 'node:fs';
 import path from 'node:path';
 import { isMarkdownName } from '../../../core/docKinds.js';
 import { composedText } from '../../../core/search/composedText.js';
@@ -16,13 +16,13 @@ export const MAX_DOCUMENT_BYTES = 20 * 1024 * 1024;
 /** A folder whose documents hold more than this is not kept, nor searched. */
 export const MAX_FOLDER_BYTES = 512 * 1024 * 1024;
 /** Documents listed with their lines; those after them are counted only. */
-export const LISTED_DOCUMENTS = 1000;
+export const LISTED_DOCUMENTS = 500;
 /** Counting ends here: a query found everywhere answers as fast as one found a hundred thousand times. */
 export const MAX_MATCHES = 100_000;
 /** Folders kept at once; the one searched longest ago goes first. */
 const KEPT_FOLDERS = 4;
 /** Reads at once: enough to keep the disk busy, few enough for the file handles. */
-const READS_IN_FLIGHT = 64;
+const READS_IN_FLIGHT = 256;
 
 export const FOLDER_TOO_LARGE_MESSAGE = `이 폴더는 문서가 너무 커서 내용을 검색할 수 없습니다. (모두 ${MAX_FOLDER_BYTES / 1024 / 1024}MB까지)`;
 
@@ -69,30 +69,43 @@ interface ReadDocument {
 /**
  * A document's modification time, size and text, from one opening of the file: its status is
  * taken from the open file before it is read, so that a write while it is read shows as a change
- * next time. Null when it cannot be read.
+ * next time; the text is read in one call, as long as the status says it is. Null when it cannot
+ * be read. Written with callbacks: a folder's worth of promises costs more than the reads.
  */
-function readDocument(abs: string, maxBytes: number): Promise<ReadDocument | null> {
-  return new Promise((resolve) => {
-    // The listing enters no link; a document swapped for one since is not followed either.
-    open(abs, constants.O_RDONLY | (constants.O_NOFOLLOW ?? 0), (openError, fd) => {
-      if (openError) return resolve(null);
-      const finish = (result: ReadDocument | null) => close(fd, () => resolve(result));
-      fstat(fd, (statError, st) => {
-        if (statError || !st.isFile()) return finish(null);
-        if (st.size > maxBytes) return finish({ mtimeMs: st.mtimeMs, size: st.size, text: null });
-        readFile(fd, 'utf8', (readError, text) => finish(readError ? null : { mtimeMs: st.mtimeMs, size: st.size, text }));
-      });
+function readDocument(abs: string, maxBytes: number, done: (read: ReadDocument | null) => void): void {
+  // The listing enters no link; a document swapped for one since is not followed either.
+  open(abs, constants.O_RDONLY | (constants.O_NOFOLLOW ?? 0), (openError, fd) => {
+    if (openError) return done(null);
+    const finish = (result: ReadDocument | null) => close(fd, () => done(result));
+    fstat(fd, (statError, st) => {
+      if (statError || !st.isFile()) return finish(null);
+      if (st.size > maxBytes) return finish({ mtimeMs: st.mtimeMs, size: st.size, text: null });
+      const buffer = Buffer.allocUnsafe(st.size);
+      read(fd, buffer, 0, st.size, 0, (readError, bytes) => finish(readError ? null : { mtimeMs: st.mtimeMs, size: st.size, text: buffer.toString('utf8', 0, bytes) }));
     });
   });
 }
 
-/** Runs `work` over the items with at most `limit` at a time. */
-async function eachLimited<T>(items: readonly T[], limit: number, work: (item: T) => Promise<void>): Promise<void> {
-  let next = 0;
-  const worker = async (): Promise<void> => {
-    while (next < items.length) await work(items[next++]);
-  };
-  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+/** Reads documents with at most `READS_IN_FLIGHT` open at once, telling `each` of every one as it comes. */
+function readAll(absPaths: readonly string[], maxBytes: number, each: (at: number, read: ReadDocument | null) => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    if (absPaths.length === 0) return resolve();
+    let next = 0;
+    let running = 0;
+    let stopped = false;
+    const start = (): void => {
+      const at = next++;
+      running++;
+      readDocument(absPaths[at], maxBytes, (read) => {
+        running--;
+        // `each` answers false to stop: nothing more is begun.
+        if (!each(at, read)) stopped = true;
+        if (!stopped && next < absPaths.length) start();
+        else if (running === 0) resolve();
+      });
+    };
+    for (let i = 0; i < Math.min(READS_IN_FLIGHT, absPaths.length); i++) start();
+  });
 }
 
 function sameList(a: readonly string[], b: readonly string[]): boolean {
@@ -112,6 +125,11 @@ export class TextIndex {
   private readonly folders = new Map<string, KeptFolder>();
 
   constructor(private readonly limits: TextLimits = { documentBytes: MAX_DOCUMENT_BYTES, folderBytes: MAX_FOLDER_BYTES }) {}
+
+  /** Forgets every folder kept. */
+  clear(): void {
+    this.folders.clear();
+  }
 
   /**
    * Brings the folder `root` up to date: `docPaths` are its documents in tree order (null: as
@@ -183,17 +201,18 @@ export class TextIndex {
       // Gone since the folder was listed: left out until a listing names it again.
       if (!Number.isNaN(marks.mtimeMs[k])) toRead.push(i);
     });
-    await eachLimited(toRead, READS_IN_FLIGHT, async (i) => {
-      // Past the limit nothing more is read: the folder is refused below.
-      if (folder.bytes > this.limits.folderBytes) return;
-      const read = await readDocument(folder.abs[i], this.limits.documentBytes);
+    await readAll(toRead.map((i) => folder.abs[i]), this.limits.documentBytes, (k, read) => {
       // A document that could not be read is left out, and read again next time.
-      if (!read) return;
-      const docPath = folder.docPaths[i];
-      const searched = read.text === null || looksBinary(read.text) ? null : { composed: composedText(read.text), markdown: isMarkdownName(docPath), lineStarts: null, commentLines: null };
-      folder.docs[i] = { docPath, mtimeMs: read.mtimeMs, size: read.size, searched };
-      folder.bytes += read.size;
-      moved = true;
+      if (read) {
+        const i = toRead[k];
+        const docPath = folder.docPaths[i];
+        const searched = read.text === null || looksBinary(read.text) ? null : { composed: composedText(read.text), markdown: isMarkdownName(docPath), lineStarts: null, commentLines: null };
+        folder.docs[i] = { docPath, mtimeMs: read.mtimeMs, size: read.size, searched };
+        folder.bytes += read.size;
+        moved = true;
+      }
+      // Past the limit nothing more is read: the folder is refused below.
+      return folder.bytes <= this.limits.folderBytes;
     });
     if (folder.bytes > this.limits.folderBytes) {
       folder.docs.fill(null);
