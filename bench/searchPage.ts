@@ -7,6 +7,7 @@ import { pageBuild } from '../e2e/support/builds.js';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.js';
 import { openWindowStream, startBenchServer, withBenchFolder } from './benchServer.js';
 import { median, ratioLine, verdict } from './figures.js';
+import { PAGE_WAITS } from './pageWaits.js';
 import { COMMON, fillSearchFolder, RARE } from './searchCorpus.js';
 
 const PAINT_TARGET_MS = 100;
@@ -20,16 +21,7 @@ const NOTHING = '없는낱말';
  */
 const TIMINGS_SCRIPT = `
 (() => {
-  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
-  const until = (test) => new Promise((resolve) => {
-    if (test()) return resolve();
-    const observer = new MutationObserver(() => {
-      if (!test()) return;
-      observer.disconnect();
-      resolve();
-    });
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-  });
+${PAGE_WAITS}
   let answered = null;
   const send = window.fetch.bind(window);
   window.fetch = async (url, init) => {

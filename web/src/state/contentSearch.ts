@@ -9,6 +9,7 @@ import { compileSearch, type SearchOptions } from '../../../core/search/searchQu
 import type { ApiClient, SearchLine, SearchReply } from '../lib/api.js';
 import { errorMessage } from '../lib/errorMessage.js';
 import { ObservableStore } from './observableStore.js';
+import { realTimers, type Timers } from './timers.js';
 
 /** Typing pauses this long before the server is asked. */
 export const SEARCH_DELAY_MS = 150;
@@ -33,16 +34,6 @@ export interface ContentSearchSnapshot {
   /** Grows each time the window asks for the search to be shown with its field focused (Ctrl+Shift+F). */
   readonly opened: number;
 }
-
-export interface SearchTimers {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(id: unknown): void;
-}
-
-const realTimers: SearchTimers = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
-};
 
 const NO_OPTIONS: SearchOptions = { wholeWord: false, regexp: false };
 const START: ContentSearchSnapshot = { query: '', options: NO_OPTIONS, status: 'idle', message: null, reply: null, rows: [], opened: 0 };
@@ -98,7 +89,7 @@ export class ContentSearch extends ObservableStore<ContentSearchSnapshot> {
 
   constructor(
     private readonly api: Pick<ApiClient, 'searchText'>,
-    private readonly timers: SearchTimers = realTimers,
+    private readonly timers: Timers = realTimers,
   ) {
     super(START);
   }
