@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mkdir, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, rm, symlink, utimes, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { SearchDocument, SearchReply } from '../../core/wireTypes.js';
 import { LINES_PER_DOCUMENT, SHOWN_BEFORE, SHOWN_LINE_LENGTH } from '../lib/search/documentMatches.js';
@@ -189,6 +189,16 @@ describe('folder-wide text search', () => {
     expect(apples.documents.map((d) => d.path)).toEqual(['a.md', 'c.md']);
     expect(pears.documents.map((d) => d.path)).toEqual(['a.md', 'b.md']);
     expect(persimmons.documents.map((d) => d.path)).toEqual(['b.md', 'c.md']);
+  });
+
+  it('answers for a folder it let go to keep others, when asked again', async () => {
+    const roots = await Promise.all(Array.from({ length: 6 }, (_, i) => folder({ 'a.md': `폴더 ${i}의 검색어` })));
+    // Folders changed a while ago: their kept listings are taken as they are, the same list each time.
+    const before = new Date(Date.now() - 60_000);
+    await Promise.all(roots.map((root) => utimes(root, before, before)));
+    for (const root of [...roots, roots[0], roots[1]]) {
+      expect(shown((await search(root, '검색어')).documents)).toEqual({ 'a.md': [`1: 폴더 ${roots.indexOf(root)}의 [검색어]`] });
+    }
   });
 
   it('needs an open folder', async () => {

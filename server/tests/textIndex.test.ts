@@ -38,13 +38,13 @@ describe('the kept texts of a folder', () => {
     const root = await folder({ 'a.md': '처음', 'b.md': '처음' });
     const index = new TextIndex();
     const paths = ['a.md', 'b.md'];
-    const first = await index.update(root, paths, null);
+    const { version: first } = await index.update(root, paths, null);
     await writeFile(path.join(root, 'a.md'), '나중');
     await writeFile(path.join(root, 'b.md'), '나중');
     // Only b.md was reported: a.md is answered as kept.
-    const second = await index.update(root, paths, new Set([path.join(root, 'b.md')]));
+    const { version: second } = await index.update(root, paths, new Set([path.join(root, 'b.md')]));
     expect(second).toBe(first + 1);
     expect(index.search(root, query('나중'))!.documents.map((d) => d.path)).toEqual(['b.md']);
-    expect(await index.update(root, paths, new Set())).toBe(second);
+    expect((await index.update(root, paths, new Set())).version).toBe(second);
   });
 });

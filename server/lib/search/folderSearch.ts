@@ -160,6 +160,11 @@ export class FolderSearch {
     const pending = this.running;
     if (thread !== this.thread || !pending || pending.id !== message.id) return;
     if (message.kind === 'updated') {
+      // Folders the thread let go to keep this one are sent their lists again when next searched.
+      for (const root of message.dropped) {
+        thread.lists.delete(root);
+        thread.synced.delete(root);
+      }
       thread.lists.set(pending.ask.root, pending.docPaths);
       thread.synced.set(pending.ask.root, pending.startedAt);
       this.deadline = setTimeout(() => this.endSlowThread(thread), SEARCH_TIME_LIMIT_MS + GRACE_MS);

@@ -23,7 +23,7 @@ export type ToSearchThread =
 
 export type FromSearchThread =
   /** The folder is up to date (its list and changes taken in); matching begins, if anything is to be matched. */
-  | { kind: 'updated'; id: number }
+  | { kind: 'updated'; id: number; dropped: string[] }
   /** The answer as the JSON text the route sends: made here, it costs the server's own thread nothing. */
   | { kind: 'done'; id: number; json: string }
   /** Given up, as asked. */

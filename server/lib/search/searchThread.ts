@@ -26,13 +26,14 @@ async function answer(message: Extract<ToSearchThread, { kind: 'search' }>): Pro
   }
   let version: number;
   try {
-    version = await index.update(root, message.docPaths, message.changed && new Set(message.changed));
+    const updated = await index.update(root, message.docPaths, message.changed && new Set(message.changed));
+    version = updated.version;
+    send({ kind: 'updated', id, dropped: updated.dropped });
   } catch (err) {
     if (err instanceof FolderTooLarge) send({ kind: 'refused', id, status: 413, message: err.message });
     else throw err;
     return;
   }
-  send({ kind: 'updated', id });
   if (Atomics.load(stop, 0) === id) {
     send({ kind: 'stopped', id });
     return;

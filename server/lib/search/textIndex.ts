@@ -135,9 +135,9 @@ export class TextIndex {
    * Brings the folder `root` up to date: `docPaths` are its documents in tree order (null: as
    * last time), `changed` the absolute paths changed since the last update (null: look at every
    * document's modification time). Answers the folder's version, which moves whenever what a
-   * search would find may have changed.
+   * search would find may have changed, and the folders no longer kept to make room for it.
    */
-  async update(root: string, docPaths: readonly string[] | null, changed: ReadonlySet<string> | null): Promise<number> {
+  async update(root: string, docPaths: readonly string[] | null, changed: ReadonlySet<string> | null): Promise<{ version: number; dropped: string[] }> {
     const kept = this.folders.get(root);
     const paths = docPaths ?? kept?.docPaths;
     if (!paths) throw new Error('no document list for a folder not kept');
@@ -160,8 +160,13 @@ export class TextIndex {
     if (moved) folder.version = (kept?.version ?? 0) + 1;
     this.folders.delete(root);
     this.folders.set(root, folder);
-    for (const old of this.folders.keys()) if (this.folders.size > KEPT_FOLDERS) this.folders.delete(old);
-    return folder.version;
+    const dropped: string[] = [];
+    for (const old of this.folders.keys()) {
+      if (this.folders.size <= KEPT_FOLDERS) break;
+      this.folders.delete(old);
+      dropped.push(old);
+    }
+    return { version: folder.version, dropped };
   }
 
   /** The folder with a new document list, each document kept that was kept under the same path. */
