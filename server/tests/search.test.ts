@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { mkdir, rm, symlink, utimes, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 import type { SearchDocument, SearchReply } from '../../core/wireTypes.js';
 import { LINES_PER_DOCUMENT, SHOWN_BEFORE, SHOWN_LINE_LENGTH } from '../lib/search/documentMatches.js';
+import { SEARCH_FAILED_MESSAGE } from '../lib/search/folderSearch.js';
 import { SLOW_SEARCH_MESSAGE } from '../lib/search/searchProtocol.js';
+import { startSourceSearchThread } from './support/sourceSearchThread.js';
 import { startTestServer } from './support/harness.js';
 import { useTempFolders, useTestServer } from './support/suite.js';
 
@@ -198,6 +201,23 @@ describe('folder-wide text search', () => {
     await Promise.all(roots.map((root) => utimes(root, before, before)));
     for (const root of [...roots, roots[0], roots[1]]) {
       expect(shown((await search(root, '검색어')).documents)).toEqual({ 'a.md': [`1: 폴더 ${roots.indexOf(root)}의 [검색어]`] });
+    }
+  });
+
+  it('says so in Korean when its thread fails, and starts a fresh one for the next search', async () => {
+    let starts = 0;
+    const failing = await startTestServer({}, {
+      startSearchThread: (data) => (++starts === 1 ? new Worker('throw new Error("broken");', { eval: true }) : startSourceSearchThread(data)),
+    });
+    const root = await folder({ 'a.md': '검색 하나' });
+    const error = console.error;
+    console.error = () => {};
+    try {
+      expect(await failing.api('GET', searchUrl('검색'), undefined, { root })).toMatchObject({ status: 500, body: { error: SEARCH_FAILED_MESSAGE } });
+      expect(await failing.api('GET', searchUrl('검색'), undefined, { root })).toMatchObject({ status: 200, body: { total: 1 } });
+    } finally {
+      console.error = error;
+      await failing.close();
     }
   });
 

@@ -8,6 +8,13 @@ import { ClientGone, HttpError } from '../httpError.js';
 import type { FolderListings } from '../tree.js';
 import { SEARCH_TIME_LIMIT_MS, SLOW_SEARCH_MESSAGE, type FromSearchThread, type SearchThreadData, type ToSearchThread } from './searchProtocol.js';
 
+/** What the user reads when the search failed in a way they can do nothing about but try again. */
+export const SEARCH_FAILED_MESSAGE = '내용 검색을 하지 못했습니다. 다시 해 보세요.';
+
+function reasonOf(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
 /** How long past the time limit a thread may take to give up on its own before it is ended. */
 const GRACE_MS = 1000;
 
@@ -176,7 +183,9 @@ export class FolderSearch {
     else {
       // A folder refused as too large is not kept: its list goes with it.
       if (message.status === 413) thread.lists.delete(pending.ask.root);
-      pending.reject(new HttpError(message.status, message.message));
+      // An unforeseen failure is logged as it is and told in words the user reads.
+      if (message.status >= 500) console.error('[kestrin] 내용 검색 실패:', message.message);
+      pending.reject(new HttpError(message.status, message.status >= 500 ? SEARCH_FAILED_MESSAGE : message.message));
     }
     this.pump();
   }
@@ -204,7 +213,8 @@ export class FolderSearch {
     this.finish();
     for (const [, resolve] of this.memoryAsks) resolve(NaN);
     this.memoryAsks.clear();
-    pending?.reject(err);
+    console.error('[kestrin] 검색 스레드가 멈췄습니다:', reasonOf(err));
+    pending?.reject(new HttpError(500, SEARCH_FAILED_MESSAGE));
     this.pump();
   }
 }
