@@ -115,3 +115,21 @@ test('results follow another program writing the documents', async ({ page }) =>
   await page.keyboard.press('Escape');
   await expect(page.locator('.ks-tree')).toBeVisible();
 });
+
+test.describe('a match inside a comment', () => {
+  test.use({ viewport: { width: 1920, height: 1000 } });
+
+  test('opens the comment in easy edit, where the comment lines are hidden', async ({ page }) => {
+    vault = await tempFolder({ '노트.md': `머리 문단\n\n${filler}\n\n- [ ] 아래쪽 항목\n  <!-- 댓글: 멀리 있는 검토 댓글 -->\n` });
+    await openFolder(page, srv, vault.dir);
+    await page.keyboard.press('Control+Shift+F');
+    await page.keyboard.type('검토 댓글');
+    await expect(lineRows(page)).toHaveCount(1);
+    await expect(lineRows(page).first().locator('.ks-content-tag')).toHaveText('댓글');
+    await lineRows(page).first().click();
+    await expect(page.locator('.ks-mode-switch')).toHaveText('쉬운 편집');
+    const box = page.locator('.cm-cmt-box', { hasText: '멀리 있는 검토 댓글' });
+    await expect(box).toHaveClass(/is-active/);
+    await expect(page.locator('.cm-line', { hasText: '아래쪽 항목' })).toBeInViewport();
+  });
+});
