@@ -66,7 +66,7 @@ export class FolderSearch {
 
   constructor(
     private readonly listings: FolderListings,
-    private readonly changes: ChangeLog | null = null,
+    private readonly changes: ChangeLog,
     private readonly start: StartSearchThread = startSearchThread,
   ) {}
 
@@ -111,6 +111,9 @@ export class FolderSearch {
   async close(): Promise<void> {
     const thread = this.thread;
     this.thread = null;
+    const pending = this.running;
+    this.finish();
+    pending?.reject(new HttpError(500, SEARCH_FAILED_MESSAGE));
     if (thread) await thread.worker.terminate();
   }
 
@@ -143,8 +146,8 @@ export class FolderSearch {
     const pending = this.queue.shift()!;
     const thread = this.ensureThread();
     const { root } = pending.ask;
-    pending.startedAt = this.changes?.now() ?? 0;
-    const changed = this.changes && thread.lists.has(root) ? this.changes.changedFor(root, thread.synced.get(root) ?? null) : null;
+    pending.startedAt = this.changes.now();
+    const changed = thread.lists.has(root) ? this.changes.changedFor(root, thread.synced.get(root) ?? null) : null;
     this.running = pending;
     thread.worker.postMessage({
       kind: 'search',
