@@ -18,6 +18,7 @@ interface PageViewWindow {
   pageViewBench: {
     switchOn(text: string): Promise<{ ms: number; pages: number }>;
     close(): void;
+    checkHeights(text: string, mode: 'read', docPath: string): Promise<{ blocks: number; differ: unknown[] }>;
     printTimes(text: string, runs: number): { build: number; marked: number; length: number };
   };
 }
@@ -48,6 +49,9 @@ async function run(): Promise<void> {
       pages = got.pages;
     }
     const ms = median(placed);
+    // The figure counts only when the heights it placed the breaks by are the drawn ones.
+    const checked = await page.evaluate((t) => (globalThis as unknown as PageViewWindow).pageViewBench.checkHeights(t, 'read', 'bench.md'), text);
+    if (checked.differ.length > 0) throw new Error(`page view's heights differ from the drawn ones: ${JSON.stringify(checked.differ.slice(0, 3))}`);
     console.log(
       ratioLine(`page view on until ${pages} pages are placed (median of ${OPEN_RUNS})`, ms, 'easy edit painted', easy.open, verdict(`< ${TARGET_PLACED_MS} ms`, ms < TARGET_PLACED_MS)),
     );

@@ -16,6 +16,8 @@ import { marginCommentsBench } from './marginComments.js';
 import { autosaveBench } from './autosave.js';
 import { sidebarBench } from './sidebar.js';
 import { longDocumentsBench } from './longDocuments.js';
+import { searchBench } from './search.js';
+import { searchPageBench } from './searchPage.js';
 
 const suites: Array<{ name: string; run: () => Promise<void> }> = [
   treeBench,
@@ -35,6 +37,8 @@ const suites: Array<{ name: string; run: () => Promise<void> }> = [
   marginCommentsBench,
   autosaveBench,
   sidebarBench,
+  searchBench,
+  searchPageBench,
 ];
 
 // BENCH_ONLY picks suites whose names hold one of its comma-separated words.

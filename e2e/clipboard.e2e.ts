@@ -188,6 +188,13 @@ const PASTES: Array<[name: string, before: string, clip: Record<string, string>,
     '표:\n\n| 이름 | 점수 |\n| --- | --- |\n| 가 | 90 |',
   ],
   ['text without formatting is pasted as it is', '앞 ', { 'text/html': '<span>그냥 글 *별*</span>', 'text/plain': '그냥 글 *별*' }, '앞 그냥 글 *별*'],
+  ['a heading after text on the same line starts two lines lower', '앞', { 'text/html': '<h2>제목</h2><p>본문</p>', 'text/plain': '제목\n본문' }, '앞\n\n## 제목\n\n본문'],
+  [
+    'code copied from a web page into a code block goes in as its plain text',
+    '```js\n',
+    { 'text/html': '<pre><span style="font-weight:bold">const</span> a = 1;</pre>', 'text/plain': 'const a = 1;' },
+    '```js\nconst a = 1;',
+  ],
 ];
 
 for (const [name, before, clip, after] of PASTES) {

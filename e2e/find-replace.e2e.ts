@@ -133,3 +133,16 @@ test('matches inside a table grid are counted, highlighted in their cells and st
   await expect(grid.locator('.cm-searchMatch-selected')).toHaveCount(0);
   await expect(editor(page).locator('.cm-line .cm-searchMatch-selected')).toHaveText('사과');
 });
+
+test('a word only in comments is found nowhere in easy edit, and in Markdown source the same search finds it', async ({ page }) => {
+  await open(page, '첫 글\n\n문단 하나\n<!-- 댓글 2026-01-02 10:00: 비밀단어 확인 -->\n\n끝\n');
+  await page.keyboard.press('Control+f');
+  await page.keyboard.type('비밀단어');
+  await expect(count(page)).toHaveText('없음');
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Control+e');
+  await expect(page.locator('.ks-mode-switch')).toHaveText(/마크다운/);
+  await page.keyboard.press('Control+f');
+  await expect(findInput(page)).toHaveValue('비밀단어');
+  await expect(count(page)).toHaveText('1/1');
+});

@@ -103,6 +103,43 @@ test.describe('a plain click follows a link', () => {
     expect(at).toBeGreaterThan(0);
     expect(at).toBeLessThan('the plan'.length);
   });
+
+  test('a drag across a link\'s words selects them and Shift+click extends the selection; neither opens the link', async ({ page }) => {
+    const target = link(page, 'the plan');
+    const box = (await target.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 2, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, y, { steps: 4 });
+    await page.mouse.move(box.x + box.width - 2, y, { steps: 4 });
+    await page.mouse.up();
+    await expect(activeTab(page).locator('.ks-tab-name')).toHaveText('today');
+    expect(await page.evaluate(() => getSelection()?.toString())).toMatch(/plan/);
+    await editor(page).locator('.cm-line').nth(0).click();
+    await page.keyboard.press('End');
+    const other = (await link(page, '일정#회의').boundingBox())!;
+    await page.keyboard.down('Shift');
+    await page.mouse.click(other.x + other.width / 2, other.y + other.height / 2);
+    await page.keyboard.up('Shift');
+    await expect(activeTab(page).locator('.ks-tab-name')).toHaveText('today');
+    expect(await page.evaluate(() => getSelection()?.toString())).toMatch(/the plan 과 일정/);
+  });
+
+  test('Ctrl+click follows the link too, and leaves no second cursor behind', async ({ page }) => {
+    await editor(page).locator('.cm-line').nth(0).click();
+    await page.keyboard.press('End');
+    await page.keyboard.down('Control');
+    await link(page, 'new idea').click();
+    await page.keyboard.up('Control');
+    const dialog = page.getByRole('dialog', { name: '새 문서 만들기' });
+    await expect(dialog).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await editor(page).focus();
+    await page.keyboard.type('X');
+    await expect(editor(page).locator('.cm-line').nth(0)).toHaveText('오늘X');
+    expect((await editor(page).textContent())!.split('X').length - 1).toBe(1);
+  });
 });
 
 test('completion after "[[" by real keys: every document, narrowed, accepted with the link closed', async ({ page }) => {
@@ -130,4 +167,57 @@ test('completion after "[[" by real keys: every document, narrowed, accepted wit
   // Markdown source shows what was written: the existing "]]" reused, the cursor after it.
   await page.keyboard.press('Control+e');
   await expect(editor(page).locator('.cm-line').last()).toHaveText(/^\[\[(notes\/plan|a\/plan)\]\]!$/);
+});
+
+test('a wiki link typed whole by real keys keeps one pair of closing brackets; Backspace takes back a slip of "[["', async ({ page }) => {
+  vault = await tempFolder(NOTES);
+  await openFolder(page, srv, vault.dir);
+  await openDoc(page, '일정.md', 'end');
+  const file = path.join(vault.dir, '일정.md');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('[[plan]] 다음 ');
+  await page.keyboard.type('[[');
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type('끝]');
+  await expect.poll(() => readFile(file, 'utf8'), { timeout: 5000 }).toBe('# 일정\n\n일정의 글\n\n[[plan]] 다음 [끝]');
+});
+
+test('a missing link into folders that do not exist yet makes the folders and the document', async ({ page }) => {
+  vault = await tempFolder({ 'notes/today.md': '# 오늘\n\n[[기획/회의]] 와 [깊이](sub/deep.md)\n' });
+  await openFolder(page, srv, vault.dir);
+  await page.locator('.ks-tree-row[data-path="notes"]').click();
+  await openDoc(page, 'notes/today.md', 'none');
+  const dialog = page.getByRole('dialog', { name: '새 문서 만들기' });
+  for (const [text, folder, made] of [['기획/회의', '기획', '기획/회의.md'], ['깊이', 'notes/sub', 'notes/sub/deep.md']] as const) {
+    await page.locator('.ks-tab', { hasText: 'today' }).click();
+    await link(page, text).click();
+    await expect(dialog).toContainText(`${folder} 폴더에 만듭니다.`);
+    await dialog.getByRole('button', { name: '만들기' }).click();
+    await expect(page.locator(`.ks-tree-row[data-path="${made}"]`)).toBeVisible();
+    await expect(activeTab(page)).toHaveAttribute('title', new RegExp(`${made}$`));
+    await expect(page.locator('.ks-toast')).toHaveCount(0);
+  }
+  expect(await readFile(path.join(vault.dir, 'notes', 'sub', 'deep.md'), 'utf8')).toBe('# deep\n\n');
+});
+
+test('the completion popup has its own look: padded rows, the folder small at the right end, no icons', async ({ page }) => {
+  vault = await tempFolder(NOTES);
+  await openFolder(page, srv, vault.dir);
+  await openDoc(page, '일정.md', 'end');
+  await page.keyboard.type('[[');
+  const option = page.locator('.cm-tooltip-autocomplete li').first();
+  await expect(option).toBeVisible();
+  const look = await option.evaluate((li) => {
+    const s = getComputedStyle(li);
+    const detail = li.querySelector('.cm-completionDetail');
+    return {
+      padding: s.padding,
+      gap: s.gap,
+      listHeight: getComputedStyle(li.parentElement!).maxHeight,
+      detail: detail && getComputedStyle(detail).fontSize,
+      icons: li.querySelectorAll('.cm-completionIcon').length,
+    };
+  });
+  expect(look).toEqual({ padding: '5px 10px', gap: '8px', listHeight: '260px', detail: '11px', icons: 0 });
 });

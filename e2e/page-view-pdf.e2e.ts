@@ -31,13 +31,17 @@ function vault(files: Record<string, string | Buffer>): string {
   return root;
 }
 
-/** Opens the folder with page view on and the given page-start levels, and the document in it. */
-async function openPaged(page: Page, root: string, doc: string, levels: number[]): Promise<void> {
+/** Opens the folder with page view on and the given page-start levels (and other stored settings), and the document in it. */
+async function openPaged(page: Page, root: string, doc: string, levels: number[], stored: Record<string, string> = {}): Promise<void> {
   const origin = new URL(page.url()).origin;
-  await page.evaluate((l) => {
-    localStorage.setItem('kestrin:page-view', '1');
-    localStorage.setItem('kestrin:page-start-levels', JSON.stringify(l));
-  }, levels);
+  await page.evaluate(
+    ([l, more]) => {
+      localStorage.setItem('kestrin:page-view', '1');
+      localStorage.setItem('kestrin:page-start-levels', JSON.stringify(l));
+      for (const [key, value] of Object.entries(more)) localStorage.setItem(key, value);
+    },
+    [levels, stored] as const,
+  );
   await page.goto(`${origin}/?root=${encodeURIComponent(root)}`);
   await page.locator(`.ks-tree-row[data-path="${doc}"]`).click();
   await pagesSettled(page);
@@ -115,6 +119,20 @@ for (const levels of [[1], [1, 2], []]) {
     await expectSamePages(app.page, await exportPdf(app.page, path.join(root, 'tables.pdf')));
   });
 }
+
+test('a long document whose tables have resized and clipped columns breaks at the same lines in page view and in its PDF', async () => {
+  const text = longDocument({ tables: true });
+  // The tables' settings as the grid stores them: by document path and header text.
+  const key = (header: string) => `long.md ${header.split('|').slice(1, -1).map((cell) => cell.trim()).join('')}`;
+  const headers = text.split('\n').filter((line, i, lines) => line.startsWith('| ') && /^\| :?-/.test(lines[i + 1] ?? ''));
+  expect(headers).toHaveLength(3);
+  const widths = { [key(headers[0])]: [70, 60, 120], [key(headers[1])]: [90, 260, 70, 190] };
+  const overflow = { [key(headers[1])]: ['wrap', 'wrap', 'wrap', 'clip'], [key(headers[2])]: ['clip', 'wrap'] };
+  const root = vault({ 'long.md': text });
+  await openPaged(app.page, root, 'long.md', [1], { 'kestrin:table-widths': JSON.stringify(widths), 'kestrin:table-overflow': JSON.stringify(overflow) });
+  expect(await gridsDrawn(app.page)).toBe(3);
+  await expectSamePages(app.page, await exportPdf(app.page, path.join(root, 'columns.pdf')));
+});
 
 /** How many table grids page view draws, counted while scrolling through it. */
 async function gridsDrawn(page: Page): Promise<number> {

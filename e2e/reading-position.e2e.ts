@@ -118,6 +118,24 @@ test('undo right after a reload brings back the text before it and saves that as
   await expect.poll(() => readFile(file, 'utf8'), { timeout: 4000 }).toBe('one\ntwo\nthree\n');
 });
 
+test('Ctrl+Z pressed while the focus is outside the text leaves the text alone', async ({ page }) => {
+  vault = await tempFolder({ 'note.md': '하나\n', 'other.md': '' });
+  const file = path.join(vault.dir, 'note.md');
+  await openFolder(page, srv, vault.dir);
+  await openDoc(page, 'note.md');
+  await page.keyboard.type('둘');
+  await expect.poll(() => readFile(file, 'utf8'), { timeout: 4000 }).toBe('하나\n둘');
+  // The browser sends its own undo to the place last edited, wherever the focus is.
+  await page.locator('.ks-tree-row[data-path="other.md"]').focus();
+  await page.keyboard.press('Control+z');
+  await page.waitForTimeout(1500);
+  await expect(page.locator('.cm-line').nth(1)).toHaveText('둘');
+  expect(await readFile(file, 'utf8')).toBe('하나\n둘');
+  await page.locator('.editor-host .cm-content').click();
+  await page.keyboard.press('Control+z');
+  await expect(page.locator('.cm-line').nth(1)).toHaveText('');
+});
+
 test('opening documents by browsing the tree with the arrow keys leaves the focus in the tree', async ({ page }) => {
   vault = await tempFolder({ 'a.md': 'a', 'b.md': 'b' });
   await openFolder(page, srv, vault.dir);

@@ -26,6 +26,7 @@ export function DocumentBar({ onToggleMode }: { onToggleMode: () => void }) {
         root: folder.root,
         pageStartLevels: preferences.pageStartLevels.levels,
         headingStyles: preferences.headingStyles.styles,
+        tableColumns: preferences.tableColumns,
         assetUrl: api.assetUrl,
         pictureUrl: api.pictureUrl,
         origin: window.location.origin,

@@ -7,6 +7,7 @@ import type { NoticeAction } from '../lib/notices.js';
 import { printImageAddresses } from '../editor/print/markdownBody.js';
 import { buildPrintPage } from '../editor/print/printPage.js';
 import type { PrintHeadingStyles } from '../editor/print/printStyle.js';
+import type { PrintPageInput } from '../editor/print/printPage.js';
 
 export interface PdfDocument {
   /** The tab key: an absolute path, or a draft's key. */
@@ -23,6 +24,8 @@ export interface PdfExportContext {
   root: string | null;
   pageStartLevels: readonly number[];
   headingStyles: PrintHeadingStyles;
+  /** The tables' stored column settings, so tables print with the columns their grids show. */
+  tableColumns?: PrintPageInput['tableColumns'];
   /** The image address of a document's picture on the page's server. */
   assetUrl: (docPath: string, src: string) => string;
   /** The image address of a picture that a document embeds by name. */
@@ -88,6 +91,7 @@ export async function exportDocumentPdf(doc: PdfDocument, cx: PdfExportContext):
       pictureUrl: cx.pictureUrl,
       origin: cx.origin,
       inlined,
+      tableColumns: cx.tableColumns,
     });
     const result = await cx.native.exportPdf(html, proposedPdfPath(doc, cx.root));
     if (result.status === 'saved') {

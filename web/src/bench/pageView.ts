@@ -2,7 +2,9 @@
 // switching page view on until the breaks of the whole document are placed, and building the
 // print page against marked rendering the same text on its own.
 import { marked } from 'marked';
-import { pageCount } from '../editor/pageView/index.js';
+import { EditorView } from '@codemirror/view';
+import { pageCount, paginationPass } from '../editor/pageView/index.js';
+import { LineMeasurer } from '../editor/pageView/lineMeasure.js';
 import { buildPrintPage } from '../editor/print/printPage.js';
 import { hostEditor, registerBenchEditor, type MountedEditor } from './editors.js';
 import { median } from './medians.js';
@@ -17,8 +19,29 @@ export interface PageViewBenchApi {
    */
   switchOn(text: string): Promise<{ ms: number; pages: number }>;
   close(): void;
+  /**
+   * Mounts the host in page view on the text and, once every line was measured, draws and
+   * measures every line again without shortcuts: the blocks whose remembered height differs.
+   * `scrolled` has the reader at the document's end while page view measures, and back at its
+   * start for the second measuring.
+   */
+  checkHeights(text: string, mode: 'read' | 'edit', docPath: string, scrolled?: boolean): Promise<HeightCheck>;
   /** Median milliseconds of `runs` builds of the print page, and of marked rendering the same text. */
   printTimes(text: string, runs: number): { build: number; marked: number; length: number };
+}
+
+export interface HeightCheck {
+  blocks: number;
+  differ: HeightDifference[];
+  /** The document's height by the remembered heights and by the drawn ones. */
+  total: { remembered: number; drawn: number };
+}
+
+export interface HeightDifference {
+  line: number;
+  text: string;
+  remembered: number | null;
+  drawn: number;
 }
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
@@ -40,6 +63,34 @@ const api: PageViewBenchApi = {
     await frame();
     await frame();
     return { ms: performance.now() - start, pages: pageCount(view.state) };
+  },
+  async checkHeights(text, mode, docPath, scrolled = false) {
+    api.close();
+    mounted = hostEditor(mode, docPath, true)(document.getElementById('bench')!, text);
+    const view = mounted.view;
+    if (scrolled) view.dispatch({ effects: EditorView.scrollIntoView(view.state.doc.length) });
+    await frame();
+    while (view.dom.hasAttribute('aria-busy')) await frame();
+    if (scrolled) {
+      view.scrollDOM.scrollTop = 0;
+      await frame();
+      await frame();
+    }
+    const memory = view.plugin(paginationPass)!.memory;
+    const measurer = new LineMeasurer(view);
+    const drawn = measurer.measure([[0, view.state.doc.length]], false);
+    measurer.destroy();
+    const differ: HeightDifference[] = [];
+    const total = { remembered: 0, drawn: 0 };
+    for (const block of drawn.blocks) {
+      const remembered = memory.at(block.from);
+      total.remembered += remembered?.height ?? 0;
+      total.drawn += block.height;
+      if (remembered && Math.abs(remembered.height - block.height) < 0.001) continue;
+      differ.push({ line: view.state.doc.lineAt(block.from).number, text: block.text.slice(0, 80), remembered: remembered?.height ?? null, drawn: block.height });
+    }
+    api.close();
+    return { blocks: drawn.blocks.length, differ, total };
   },
   close() {
     mounted?.destroy();

@@ -15,6 +15,7 @@ import { hostKeymap } from './keysHost.js';
 import { altShortcutsDuringComposition } from './keysComposition.js';
 import { changeReporting } from './changeReport.js';
 import { koreanPhrases } from './phrases.js';
+import { undoOnlyWhenFocused } from './undoFocus.js';
 import { commandState, formattingKeys, markupKeys } from './commands/keymap.js';
 import { editingCommand } from './commands/index.js';
 import { INDENT_UNIT } from './lineStructure.js';
@@ -59,7 +60,9 @@ export function hostExtensions(host: HostSetup): Extension[] {
     imageSizeCache.of(host.imageSizeCache),
     assetAddress.of(host.assetUrl),
     pictureAddress.of(host.pictureUrl),
-    // Edits less than 500 ms apart are one undo step; at least 100 steps are kept.
+    // Edits less than 500 ms apart are one undo step; at least 100 steps are kept. The browser's
+    // own undo, sent from outside the editor, is kept away from it first.
+    undoOnlyWhenFocused,
     history(),
     drawSelection(),
     dropCursor(),

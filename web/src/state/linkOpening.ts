@@ -1,7 +1,7 @@
 // What the window does with a link clicked in the editor: web and mail addresses go to the
 // system's programs, document links and wiki links open their document, and a document that does
 // not exist yet is offered for creation where the link expects it.
-import type { ApiClient, TreeEntry } from '../lib/api.js';
+import { RequestError, type ApiClient, type CreateFileReply, type TreeEntry } from '../lib/api.js';
 import { findLinkedDoc, hasScheme, opensOutside } from '../lib/docLink.js';
 import { isDraftKey } from '../lib/drafts.js';
 import { errorMessage } from '../lib/errorMessage.js';
@@ -29,7 +29,7 @@ export interface CreateQuestion {
 export interface LinkOpeningDeps {
   store: { readonly active: string | null };
   folder: { readonly root: string | null; readonly tree: readonly TreeEntry[]; refresh(): Promise<void> };
-  api: Pick<ApiClient, 'createFile'>;
+  api: Pick<ApiClient, 'createFile' | 'createFolder'>;
   workspace: {
     openKey(key: string): Promise<boolean>;
     openPath(docPath: string): Promise<boolean>;
@@ -153,14 +153,38 @@ export class LinkOpening extends ObservableStore<CreateQuestion | null> {
     if (!this.snapshot?.busy) this.publish(null);
   }
 
+  /**
+   * A link may name a folder that does not exist yet («[[새 폴더/문서]]»): the missing folders are
+   * made one level at a time, as the link expects them, and the document goes into the last.
+   */
+  private async createIn(dir: string, name: string): Promise<CreateFileReply> {
+    const { api } = this.deps;
+    try {
+      return await api.createFile(dir, name);
+    } catch (err) {
+      if (dir === '' || !(err instanceof RequestError) || err.status !== 404) throw err;
+    }
+    let made = '';
+    for (const segment of dir.split('/')) {
+      try {
+        await api.createFolder(made, segment);
+      } catch (err) {
+        // A folder already there is one less to make.
+        if (!(err instanceof RequestError) || err.status !== 409) throw err;
+      }
+      made = made ? `${made}/${segment}` : segment;
+    }
+    return api.createFile(dir, name);
+  }
+
   /** Makes the document (the server writes its first heading), shows it in the tree and opens it. */
   async confirmCreate(): Promise<void> {
     const question = this.snapshot;
     if (!question || question.busy) return;
     this.publish({ ...question, busy: true });
-    const { api, folder, workspace } = this.deps;
+    const { folder, workspace } = this.deps;
     try {
-      const reply = await api.createFile(question.dir, question.name);
+      const reply = await this.createIn(question.dir, question.name);
       await folder.refresh();
       this.publish(null);
       await workspace.openPath(reply.path);

@@ -2,7 +2,7 @@
 // continuing list items and quotes on a new line, ending an empty item, and taking one level of
 // list or quote markup back. Blank lines between items are never added.
 import { deleteMarkupBackward, insertNewlineContinueMarkupCommand } from '@codemirror/lang-markdown';
-import { EditorSelection, type EditorState, type StateCommand, type Transaction, type TransactionSpec } from '@codemirror/state';
+import { ChangeSet, EditorSelection, type EditorState, type StateCommand, type TransactionSpec } from '@codemirror/state';
 import { UserEvent } from '../userEvents.js';
 import { writtenNumbers, type NumberEdit } from '../hiddenMarkup/numberWrites.js';
 
@@ -12,28 +12,48 @@ const continueLanguageMarkup = insertNewlineContinueMarkupCommand({ nonTightList
 // continuation would put between two items of a loose list.
 const BLANK_LINE_FIRST = /^\n[ \t>]*(?=\n)/;
 
+/** What the language's command would dispatch: its changes and its selection. */
+interface Proposal {
+  changes: ChangeSet;
+  selection: EditorSelection | undefined;
+}
+
 /**
- * The state as the language's command sees it: its transaction is made without the editor's
- * filters, since it is only read here and goes out cleaned, through the filters once.
+ * The changes and selection `command` proposes, read without making its transaction: that would
+ * run every transaction extender of the editor, and those may work out the whole new state of a
+ * text that never comes to be. Its proposal goes out cleaned, through the filters once.
  */
-function unfiltered(state: EditorState): EditorState {
-  return new Proxy(state, {
+function proposalOf(command: StateCommand, state: EditorState): Proposal | null {
+  let proposal: Proposal | null = null;
+  const reading = new Proxy(state, {
     get(target, key, receiver) {
-      if (key === 'update') return (...specs: TransactionSpec[]) => target.update(...specs, { filter: false });
-      return Reflect.get(target, key, receiver) as unknown;
+      if (key !== 'update') return Reflect.get(target, key, receiver) as unknown;
+      return (...specs: TransactionSpec[]) => {
+        const changing = specs.filter((spec) => spec.changes !== undefined);
+        // Only a proposal of one set of changes is read as it is; anything else is resolved as the editor would.
+        if (changing.length > 1) {
+          const tr = target.update(...specs, { filter: false });
+          return { changes: tr.changes, selection: tr.selection };
+        }
+        const spec = changing[0] ?? {};
+        const changes = spec.changes instanceof ChangeSet ? spec.changes : target.changes(spec.changes ?? []);
+        const given = specs.find((s) => s.selection !== undefined)?.selection;
+        const selection = given === undefined || given instanceof EditorSelection ? given : EditorSelection.single(given.anchor, given.head);
+        return { changes, selection };
+      };
     },
   });
+  const ran = command({ state: reading, dispatch: (made) => (proposal = made as unknown as Proposal) });
+  return ran ? proposal : null;
 }
 
 const DIGITS = /^[0-9]+$/;
 
 export const continueMarkup: StateCommand = ({ state, dispatch }) => {
-  let made: Transaction | null = null;
-  if (!continueLanguageMarkup({ state: unfiltered(state), dispatch: (tr) => (made = tr) })) return false;
-  const tr = made as Transaction | null;
+  const tr = proposalOf(continueLanguageMarkup, state);
   if (!tr) return false;
   if (state.selection.ranges.length !== 1) {
-    dispatch(tr);
+    dispatch(state.update({ changes: tr.changes, selection: tr.selection, scrollIntoView: true, userEvent: UserEvent.input }));
     return true;
   }
   const specs: Array<{ from: number; to: number; insert: string }> = [];

@@ -14,16 +14,16 @@ export const completionLook = EditorView.theme({
     fontFamily: TEXT_FONT,
   },
   '.cm-tooltip.cm-tooltip-autocomplete > ul': { maxHeight: '260px', fontFamily: TEXT_FONT },
-  // Rows and details at the lowest weight that reaches them, so a source's own rows (the slash
-  // menu's) restyle them.
-  '.cm-tooltip-autocomplete > ul > li': {
+  // Rows at the weight of the component's own padding, which they replace; a source's own rows
+  // (the slash menu's) restyle them with a class of their own on top.
+  '.cm-tooltip.cm-tooltip-autocomplete > ul > li': {
     display: 'flex',
     alignItems: 'baseline',
     gap: '8px',
     padding: '5px 10px',
     color: 'var(--text, var(--ed-fg))',
   },
-  '.cm-tooltip-autocomplete > ul > li[aria-selected]': {
+  '.cm-tooltip.cm-tooltip-autocomplete > ul > li[aria-selected]': {
     backgroundColor: 'var(--accent-dim, var(--ed-selection))',
     color: 'var(--text-strong, var(--ed-strong))',
   },

@@ -4,6 +4,7 @@ import type { Extension } from '@codemirror/state';
 import { search } from '@codemirror/search';
 import { findNotice, replaceRowOpen, scrollToMatch } from './commands.js';
 import { createFindPanel } from './panel.js';
+import { lastSearch } from './lastSearch.js';
 import { findPanelTheme } from './panelTheme.js';
 import { findOptions, queryInForm } from './query.js';
 import { scrollHold } from './scrollHold.js';
@@ -26,6 +27,7 @@ export function findAndReplace(setup: FindSetup): Extension {
     replaceRowOpen,
     queryInForm,
     scrollHold,
+    lastSearch,
     findPanelTheme,
   ];
 }

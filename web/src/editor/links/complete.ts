@@ -6,6 +6,7 @@ import type { EditorView } from '@codemirror/view';
 import { markdownLinkTo, wikiRefReaches } from '../../../../core/links.js';
 import { isAbsolutePath } from '../../lib/paths.js';
 import { wikiSuggestions, type WikiSuggestion } from '../../lib/wikiLink.js';
+import { inCode } from '../inCode.js';
 import { linkPlace } from './place.js';
 
 /** "[[" and the part typed after it, up to the cursor. */
@@ -61,6 +62,7 @@ export function wikiCompletion(context: CompletionContext): CompletionResult | n
   const typed = match[1];
   if (typed.includes('|')) return null;
   if (typed === '' && !context.explicit) return null;
+  if (inCode(context.state, context.pos)) return null;
   const docPaths = context.state.facet(linkPlace).docPaths();
   return {
     from: context.pos - typed.length,

@@ -59,15 +59,39 @@ export function followedLinkAt(state: EditorState, pos: number): FollowedLink | 
   return { kind: 'address', address };
 }
 
+/** How far the pointer may travel between press and release for the two to count as a click. */
+const CLICK_SLOP = 4;
+
+/** A link under a primary press without Alt or Shift, or null. */
+function linkUnder(event: MouseEvent, view: EditorView): FollowedLink | null {
+  if (event.button !== 0 || event.altKey || event.shiftKey) return null;
+  const target = event.target as Element | null;
+  if (!target?.closest?.(`.${LINK_CLASS}`) || !view.contentDOM.contains(target)) return null;
+  const pos = view.posAtCoords({ x: event.clientX, y: event.clientY });
+  return pos === null ? null : followedLinkAt(view.state, pos);
+}
+
+/**
+ * A link is followed on the click, once the button is released where it was pressed: a press
+ * that goes on to drag selects the link's words, and Shift+click extends the selection, as
+ * anywhere else in the text.
+ */
 export function linkFollowing(follower: () => LinkFollower) {
+  let pressed: { x: number; y: number } | null = null;
   return EditorView.domEventHandlers({
     mousedown(event, view) {
-      if (event.button !== 0 || event.altKey) return false;
-      const target = event.target as Element | null;
-      if (!target?.closest?.(`.${LINK_CLASS}`) || !view.contentDOM.contains(target)) return false;
-      const pos = view.posAtCoords({ x: event.clientX, y: event.clientY });
-      if (pos === null) return false;
-      const link = followedLinkAt(view.state, pos);
+      pressed = linkUnder(event, view) ? { x: event.clientX, y: event.clientY } : null;
+      // Ctrl+click would also add a second cursor, left behind in the text when the link opens.
+      if (!pressed || !(event.ctrlKey || event.metaKey)) return false;
+      event.preventDefault();
+      return true;
+    },
+    click(event, view) {
+      const down = pressed;
+      pressed = null;
+      if (!down || Math.hypot(event.clientX - down.x, event.clientY - down.y) > CLICK_SLOP) return false;
+      if (!view.state.selection.main.empty) return false;
+      const link = linkUnder(event, view);
       if (!link) return false;
       event.preventDefault();
       const to = follower();

@@ -5,6 +5,9 @@
 import { BlockType, type BlockInfo, type EditorView, type WidgetType } from '@codemirror/view';
 import { standsAt, type HeightMemory, type Remembered } from './heightMemory.js';
 
+/** How far a box read from the page may lie from the layout's own height, by where it lies. */
+const ROUNDING = 1 / 16;
+
 /** The page gaps that page view itself places: never part of a block's own height. */
 export const pageGapWidgets = new WeakSet<WidgetType>();
 
@@ -26,7 +29,13 @@ export function rememberDrawn(view: EditorView, memory: HeightMemory): void {
   const drawn: Array<{ from: number; text: string; height: number }> = [];
   for (const block of view.viewportLineBlocks) {
     if (block.type === BlockType.WidgetBefore || block.type === BlockType.WidgetAfter) continue;
-    drawn.push({ from: block.from, text: doc.sliceString(block.from, block.to), height: ownHeight(block) });
+    const text = doc.sliceString(block.from, block.to);
+    let height = ownHeight(block);
+    // The editor reads its lines' boxes, which are rounded by where each lies: a height measured
+    // exactly before stays while the line only measures within that rounding of it.
+    const known = memory.at(block.from);
+    if (known && known.text === text && Math.abs(known.height - height) <= ROUNDING) height = known.height;
+    drawn.push({ from: block.from, text, height });
   }
   if (drawn.length > 0) memory.replace(drawn[0].from, drawn[drawn.length - 1].from + drawn[drawn.length - 1].text.length, drawn);
 }

@@ -28,15 +28,18 @@ class Columns {
   /** The heading level a single-line block looks like (0 for none): the tree decides the rest. */
   looks = new Uint8Array(1024);
 
+  /** Room for `size` blocks. */
+  reserve(size: number): void {
+    if (size <= this.starts.length) return;
+    this.starts = grow(this.starts, size);
+    this.ends = grow(this.ends, size);
+    this.kinds = grow(this.kinds, size);
+    this.heights = grow(this.heights, size);
+    this.looks = grow(this.looks, size);
+  }
+
   push(start: number, end: number, kind: number, height: number, look: number): void {
-    const n = this.count + 1;
-    if (n > this.starts.length) {
-      this.starts = grow(this.starts, n);
-      this.ends = grow(this.ends, n);
-      this.kinds = grow(this.kinds, n);
-      this.heights = grow(this.heights, n);
-      this.looks = grow(this.looks, n);
-    }
+    this.reserve(this.count + 1);
     const i = this.count++;
     this.starts[i] = start;
     this.ends[i] = end;
@@ -143,24 +146,33 @@ export class BlockIndex {
     let i = 0;
     let pos = 0;
     let delta = 0;
-    const copy = (shift: number) => {
-      const start = old.starts[i] + shift;
-      if (start >= pos) {
-        out.push(start, old.ends[i] + shift, old.kinds[i], old.heights[i], old.looks[i]);
-        pos = old.ends[i] + shift + 1;
+    // The kept blocks before `until` (an old position), moved by `shift`, in one tight loop:
+    // on a long document this is most of a keystroke's pass.
+    const copyUntil = (until: number, shift: number) => {
+      out.reserve(out.count + old.count - i);
+      while (i < old.count && old.ends[i] < until) {
+        const start = old.starts[i] + shift;
+        if (start >= pos) {
+          const n = out.count++;
+          out.starts[n] = start;
+          out.ends[n] = old.ends[i] + shift;
+          out.kinds[n] = old.kinds[i];
+          out.heights[n] = old.heights[i];
+          out.looks[n] = old.looks[i];
+          pos = out.ends[n] + 1;
+        }
+        i++;
       }
-      i++;
     };
     changes.iterChangedRanges((fromA, toA, fromB, toB) => {
-      const before = fromB - fromA;
-      while (i < old.count && old.ends[i] < fromA) copy(before);
+      copyUntil(fromA, fromB - fromA);
       while (i < old.count && old.starts[i] <= toA) i++;
       delta = toB - toA;
       const resume = i < old.count ? old.starts[i] + delta : length + 1;
       while (pos <= length && (pos <= toB || pos < resume)) pos = this.add(out, view, memory.at(pos), pos, options);
       while (i < old.count && old.starts[i] + delta < pos) i++;
     });
-    while (i < old.count) copy(delta);
+    copyUntil(Number.POSITIVE_INFINITY, delta);
     this.swap();
   }
 
@@ -208,8 +220,8 @@ export class BlockIndex {
     if (!levels) return;
     const before = this.classified;
     const c = this.current;
-    const headings = new HeadingWalk(options);
     const classify = (from: number, to: number) => {
+      const headings = new HeadingWalk(options, from);
       for (let i = this.find(from, 0, true); i >= 0 && i < c.count && c.starts[i] <= to; i++) {
         if (c.looks[i] !== 0) c.kinds[i] = headings.kind(c.looks[i], c.starts[i], c.ends[i]);
       }

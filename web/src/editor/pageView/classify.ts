@@ -39,9 +39,14 @@ export class HeadingWalk {
   private cursor: TreeCursor | null;
   private more: boolean;
 
-  constructor(private readonly options: ClassifyOptions) {
-    this.cursor = options.tree ? options.tree.cursor() : null;
-    this.more = this.cursor?.firstChild() ?? false;
+  /** Asked about lines from `from` on: the walk starts at the block there, not at the document's start. */
+  constructor(
+    private readonly options: ClassifyOptions,
+    from = 0,
+  ) {
+    const first = options.tree && from <= options.tree.length ? options.tree.topNode.childAfter(from) : null;
+    this.cursor = first ? first.cursor() : null;
+    this.more = first !== null;
   }
 
   kind(level: number, from: number, to: number): BlockKind {

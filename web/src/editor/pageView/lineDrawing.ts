@@ -3,6 +3,8 @@
 // page view's own: lines the editor does not draw can then be laid out and measured in one pass.
 // The editor's own drawing goes through its visible part only; what it would draw elsewhere
 // follows from the same rules, which are those of the editor component's content builder.
+// The walk that decides where line blocks begin and end is shared with the lines' shapes
+// (lineShapes.ts), which describe the same lines without drawing them.
 import { RangeSet, type SpanIterator } from '@codemirror/state';
 import { EditorView, type Decoration, type DecorationSet, type WidgetType } from '@codemirror/view';
 import { windowedDecorations } from '../windowedDecorations.js';
@@ -28,6 +30,14 @@ export interface DrawnBlock {
 export interface DrawnWidget {
   widget: WidgetType;
   dom: HTMLElement;
+  /** For a widget inside a line, the marks around it, innermost first. */
+  inline: readonly Decoration[] | null;
+}
+
+/** A text node drawn inside a line, with the marks around it, innermost first. */
+export interface DrawnText {
+  node: Text;
+  marks: readonly Decoration[];
 }
 
 /**
@@ -47,12 +57,13 @@ export function decorationSources(view: EditorView): DecorationSet[] {
 }
 
 // The widget flags of the editor's content builder.
-const BEFORE = 16;
-const AFTER = 32;
+export const BEFORE = 16;
+export const AFTER = 32;
 const INC_END = 128;
 const POINT_SIDES = BEFORE | AFTER;
 
-interface PointDeco {
+/** A point decoration (a widget or a replaced range) as the content builder reads it. */
+export interface PointDeco {
   isReplace: boolean;
   block: boolean;
   widget: WidgetType | null;
@@ -70,7 +81,7 @@ function widgetFlags(deco: PointDeco): number {
   return deco.startSide > 0 ? AFTER : BEFORE;
 }
 
-type Attrs = Record<string, string>;
+export type Attrs = Record<string, string>;
 
 function lineAttrs(value: Attrs | null, deco: Decoration): Attrs | null {
   const { attributes, class: cls } = deco.spec as { attributes?: Attrs; class?: string };
@@ -85,6 +96,122 @@ function lineAttrs(value: Attrs | null, deco: Decoration): Attrs | null {
   }
   if (cls) out.class += ` ${cls}`;
   return out;
+}
+
+/** What a line element carries when no decoration gives it anything. */
+export const PLAIN_LINE: Attrs = { class: 'cm-line' };
+
+/** What the walk hands on: where lines begin and end, and what goes into them. */
+export interface LineSink {
+  startLine(pos: number, attrs: Attrs): void;
+  text(text: string, active: readonly Decoration[], openStart: number): void;
+  /** A widget (or a range replaced by nothing) inside the open line. */
+  inlineWidget(point: PointDeco, flags: number, active: readonly Decoration[], openStart: number, hasLength: boolean): void;
+  /** A block widget standing for `from` … `to`; any open line has ended before it. */
+  block(from: number, to: number, point: PointDeco, flags: number): void;
+  endLine(pos: number): void;
+}
+
+interface LastBlock {
+  widget: boolean;
+  flags: number;
+  breakAfter: boolean;
+}
+
+/**
+ * Walks the decorated lines of `from` … `to` (line-aligned, not inside a replaced range) in the
+ * order and form the editor gives them, handing each piece to the sink.
+ */
+export class LineWalker implements SpanIterator<Decoration> {
+  private lineOpen = false;
+  private lastBlock: LastBlock | null = null;
+  private pendingAttrs: Attrs | null = null;
+
+  constructor(
+    private readonly doc: EditorView['state']['doc'],
+    private readonly sink: LineSink,
+  ) {}
+
+  static walk(view: EditorView, sink: LineSink, from: number, to: number, sources = decorationSources(view)): void {
+    const walker = new LineWalker(view.state.doc, sink);
+    RangeSet.spans(sources, from, to, walker);
+    walker.finish(to);
+  }
+
+  span(from: number, to: number, active: readonly Decoration[], openStart: number): void {
+    const text = this.doc.sliceString(from, to);
+    let start = 0;
+    for (let i = text.indexOf('\n'); ; i = text.indexOf('\n', start)) {
+      const end = i < 0 ? text.length : i;
+      if (end > start) {
+        this.ensureLine(from + start);
+        this.sink.text(text.slice(start, end), active, start === 0 ? openStart : active.length);
+        this.pendingAttrs = null;
+      }
+      if (i < 0) break;
+      this.addLineStartIfNotCovered(from + i);
+      this.addBreak(from + i);
+      this.pendingAttrs = null;
+      start = i + 1;
+    }
+  }
+
+  point(from: number, to: number, deco: Decoration, active: readonly Decoration[], openStart: number): void {
+    if (!isPoint(deco)) {
+      this.pendingAttrs = lineAttrs(this.pendingAttrs, deco);
+      return;
+    }
+    const point = deco as unknown as PointDeco;
+    if (point.widget && pageGapWidgets.has(point.widget)) return;
+    // A replaced range that began before the stretch: the stretch never starts inside one.
+    if (openStart > active.length) return;
+    const flags = widgetFlags(point);
+    if (point.block) {
+      if (point.startSide > 0) this.addLineStartIfNotCovered(from);
+      this.lastBlock = { widget: true, flags, breakAfter: false };
+      this.endLine(from);
+      this.sink.block(from, to, point, flags);
+    } else {
+      this.ensureLine(from);
+      this.sink.inlineWidget(point, flags, active, openStart, to > from);
+    }
+    this.pendingAttrs = null;
+  }
+
+  private finish(to: number): void {
+    this.addLineStartIfNotCovered(to);
+    this.endLine(to);
+  }
+
+  private addLineStart(pos: number): void {
+    this.sink.startLine(pos, this.pendingAttrs ?? PLAIN_LINE);
+    this.lineOpen = true;
+    this.lastBlock = { widget: false, flags: 0, breakAfter: false };
+  }
+
+  private ensureLine(pos: number): void {
+    if (!this.lineOpen) this.addLineStart(pos);
+  }
+
+  private covered(): boolean {
+    const last = this.lastBlock;
+    return last !== null && !last.breakAfter && (!last.widget || (last.flags & (AFTER | INC_END)) > 0);
+  }
+
+  private addLineStartIfNotCovered(pos: number): void {
+    if (!this.covered()) this.addLineStart(pos);
+  }
+
+  private addBreak(pos: number): void {
+    if (this.lastBlock) this.lastBlock.breakAfter = true;
+    this.endLine(pos);
+  }
+
+  private endLine(pos: number): void {
+    if (!this.lineOpen) return;
+    this.sink.endLine(pos);
+    this.lineOpen = false;
+  }
 }
 
 function setAttrs(dom: HTMLElement, attrs: Attrs): void {
@@ -115,128 +242,47 @@ function widgetBuffer(): HTMLElement {
   return img;
 }
 
-interface LastBlock {
-  widget: boolean;
-  flags: number;
-  breakAfter: boolean;
-}
-
-/**
- * Draws the decorated lines of `from` … `to` (line-aligned, not inside a replaced range) into
- * `parent`, in the order and form the editor gives them.
- */
-export class LineDrawing implements SpanIterator<Decoration> {
+/** Draws the walked lines into `parent`, element for element as the editor does. */
+export class LineDrawing implements LineSink {
   readonly blocks: DrawnBlock[] = [];
   readonly widgets: DrawnWidget[] = [];
+  /** The text nodes drawn, with their marks; only kept when asked for. */
+  readonly texts: DrawnText[] | null;
   private line: HTMLElement | null = null;
   /** Whether the open line holds anything with a length (text or a widget standing for text). */
   private lineHasContent = false;
   /** Whether the open line's last direct child is a widget element. */
   private lineEndsInWidget = false;
-  private lastBlock: LastBlock | null = null;
   private afterWidget: { flags: number; parent: HTMLElement } | null = null;
   /** The mark elements open in the current line, outermost first, with their decorations. */
   private marks: Array<{ deco: Decoration; dom: HTMLElement }> = [];
-  private pendingAttrs: Attrs | null = null;
-
 
   constructor(
     private readonly view: EditorView,
     private readonly parent: HTMLElement,
-  ) {}
+    keepTexts = false,
+  ) {
+    this.texts = keepTexts ? [] : null;
+  }
 
-  static draw(view: EditorView, parent: HTMLElement, from: number, to: number, sources = decorationSources(view)): LineDrawing {
-    const drawing = new LineDrawing(view, parent);
-    RangeSet.spans(sources, from, to, drawing);
-    drawing.finish(to);
+  static draw(view: EditorView, parent: HTMLElement, from: number, to: number, sources = decorationSources(view), keepTexts = false): LineDrawing {
+    const drawing = new LineDrawing(view, parent, keepTexts);
+    LineWalker.walk(view, drawing, from, to, sources);
     return drawing;
   }
 
-  span(from: number, to: number, active: readonly Decoration[], openStart: number): void {
-    const text = this.view.state.doc.sliceString(from, to);
-    let start = 0;
-    for (let i = text.indexOf('\n'); ; i = text.indexOf('\n', start)) {
-      const end = i < 0 ? text.length : i;
-      if (end > start) {
-        this.ensureLine(from + start);
-        this.addText(text.slice(start, end), active, start === 0 ? openStart : active.length);
-        this.pendingAttrs = null;
-      }
-      if (i < 0) break;
-      this.addLineStartIfNotCovered(from + i);
-      this.addBreak(from + i);
-      this.pendingAttrs = null;
-      start = i + 1;
-    }
-  }
-
-  point(from: number, to: number, deco: Decoration, active: readonly Decoration[], openStart: number): void {
-    if (!isPoint(deco)) {
-      this.pendingAttrs = lineAttrs(this.pendingAttrs, deco);
-      return;
-    }
-    const point = deco as unknown as PointDeco;
-    if (point.widget && pageGapWidgets.has(point.widget)) return;
-    // A replaced range that began before the stretch: the stretch never starts inside one.
-    if (openStart > active.length) return;
-    const flags = widgetFlags(point);
-    const dom = this.widgetDOM(point);
-    if (point.block) {
-      if (point.startSide > 0) this.addLineStartIfNotCovered(from);
-      this.addBlock(from, to, dom, flags);
-    } else {
-      this.ensureLine(from);
-      this.addInlineWidget(dom, flags, active, openStart, to > from);
-    }
-    this.pendingAttrs = null;
-  }
-
-  private widgetDOM(point: PointDeco): HTMLElement {
-    const widget = point.widget;
-    if (!widget) return document.createElement(point.block ? 'div' : 'span');
-    const dom = measurable(widget) ? widget.measureDOM(this.view) : widget.toDOM(this.view);
-    // As the editor does with every widget that is not itself editable.
-    if (!(widget as unknown as { editable?: boolean }).editable) dom.contentEditable = 'false';
-    this.widgets.push({ widget, dom });
-    return dom;
-  }
-
-  private finish(to: number): void {
-    this.addLineStartIfNotCovered(to);
-    this.endLine(to);
-  }
-
-  private addLineStart(pos: number): void {
+  startLine(pos: number, attrs: Attrs): void {
     const dom = document.createElement('div');
-    setAttrs(dom, this.pendingAttrs ?? { class: 'cm-line' });
+    setAttrs(dom, attrs);
     this.parent.appendChild(dom);
     this.line = dom;
     this.lineHasContent = false;
     this.lineEndsInWidget = false;
     this.marks = [];
-    this.lastBlock = { widget: false, flags: 0, breakAfter: false };
     this.blocks.push({ from: pos, to: pos, dom });
   }
 
-  private ensureLine(pos: number): void {
-    if (!this.line) this.addLineStart(pos);
-  }
-
-  private covered(): boolean {
-    const last = this.lastBlock;
-    return last !== null && !last.breakAfter && (!last.widget || (last.flags & (AFTER | INC_END)) > 0);
-  }
-
-  private addLineStartIfNotCovered(pos: number): void {
-    if (!this.covered()) this.addLineStart(pos);
-  }
-
-  private addBreak(pos: number): void {
-    if (this.lastBlock) this.lastBlock.breakAfter = true;
-    this.endLine(pos);
-  }
-
-  private endLine(pos: number): void {
+  endLine(pos: number): void {
     const line = this.line;
     if (!line) return;
     this.flushBuffer();
@@ -246,11 +292,20 @@ export class LineDrawing implements SpanIterator<Decoration> {
     this.afterWidget = null;
   }
 
-  private addBlock(from: number, to: number, dom: HTMLElement, flags: number): void {
+  block(from: number, to: number, point: PointDeco): void {
+    const dom = this.widgetDOM(point, null);
     this.parent.appendChild(dom);
-    this.lastBlock = { widget: true, flags, breakAfter: false };
-    this.endLine(from);
     this.blocks.push({ from, to, dom });
+  }
+
+  private widgetDOM(point: PointDeco, inline: readonly Decoration[] | null): HTMLElement {
+    const widget = point.widget;
+    if (!widget) return document.createElement(point.block ? 'div' : 'span');
+    const dom = measurable(widget) ? widget.measureDOM(this.view) : widget.toDOM(this.view);
+    // As the editor does with every widget that is not itself editable.
+    if (!(widget as unknown as { editable?: boolean }).editable) dom.contentEditable = 'false';
+    this.widgets.push({ widget, dom, inline });
+    return dom;
   }
 
   /** The element the next inline content goes into: the open marks that `active` keeps, and new ones. */
@@ -282,16 +337,20 @@ export class LineDrawing implements SpanIterator<Decoration> {
     return parent;
   }
 
-  private addText(text: string, active: readonly Decoration[], openStart: number): void {
+  text(text: string, active: readonly Decoration[], openStart: number): void {
     this.flushBuffer();
     const parent = this.ensureMarks(active, openStart);
-    parent.appendChild(document.createTextNode(text));
+    const node = document.createTextNode(text);
+    parent.appendChild(node);
+    // The walk hands its own list of open marks, which it changes as it goes on.
+    this.texts?.push({ node, marks: active.slice() });
     if (parent === this.line) this.lineEndsInWidget = false;
     this.lineHasContent = true;
     this.afterWidget = null;
   }
 
-  private addInlineWidget(dom: HTMLElement, flags: number, active: readonly Decoration[], openStart: number, hasLength: boolean): void {
+  inlineWidget(point: PointDeco, flags: number, active: readonly Decoration[], openStart: number, hasLength: boolean): void {
+    const dom = this.widgetDOM(point, active.slice());
     // Widgets side by side facing the same way need no spacer between them.
     const noSpace = this.afterWidget !== null && (flags & POINT_SIDES) > 0 && (this.afterWidget.flags & POINT_SIDES) === (flags & POINT_SIDES);
     if (!noSpace) this.flushBuffer();

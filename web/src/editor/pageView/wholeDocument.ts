@@ -19,6 +19,8 @@ const STEP_MS = 100;
 const FIRST_SLICE = 60_000;
 const MIN_SLICE = 20_000;
 const MAX_SLICE = 1_000_000;
+/** Times the measurement starts over after a drawn line proved its shortcuts wrong, before it goes without them. */
+const MAX_RESTARTS = 3;
 
 type Range = readonly [number, number];
 
@@ -43,6 +45,8 @@ export class WholeDocumentMeasure {
   /** Where the next slice begins. */
   private next = 0;
   private sliceChars = FIRST_SLICE;
+  private restarts = 0;
+  private shortcuts = true;
   private readonly pictures = new Map<string, number[]>();
   /** Settles when the measurement is over: done, given up, or the editor went away. */
   readonly done: Promise<void>;
@@ -77,10 +81,13 @@ export class WholeDocumentMeasure {
     else this.later(RETRY_MS);
   }
 
-  /** Measures the blocks of `ranges` and remembers them; false when nothing could be laid out. */
-  private measure(ranges: Range[]): boolean {
-    const measured = this.measurer.measure(ranges);
-    if (!measured.laidOut) return false;
+  /**
+   * Measures the blocks of `ranges` and remembers them: 'failed' when nothing could be laid out,
+   * 'again' when what was drawn showed that heights given before may be wrong.
+   */
+  private measure(ranges: Range[]): 'done' | 'failed' | 'again' {
+    const measured = this.measurer.measure(ranges, this.shortcuts);
+    if (!measured.laidOut) return 'failed';
     let at = 0;
     for (const [from, to] of ranges) {
       const blocks: MeasuredBlock[] = [];
@@ -88,7 +95,9 @@ export class WholeDocumentMeasure {
       this.options.remember(from, to, blocks);
     }
     for (const { src, pos } of measured.images) this.pictures.set(src, [...(this.pictures.get(src) ?? []), pos]);
-    return true;
+    if (measured.consistent) return 'done';
+    if (++this.restarts > MAX_RESTARTS) this.shortcuts = false;
+    return 'again';
   }
 
   private step(): void {
@@ -105,11 +114,13 @@ export class WholeDocumentMeasure {
     const started = performance.now();
     const from = Math.min(this.next, length);
     const to = blockEnd(view, Math.min(length, from + this.sliceChars));
-    if (!this.measure([[from, to]])) return this.retry();
+    const result = this.measure([[from, to]]);
+    if (result === 'failed') return this.retry();
     this.attempts = 0;
     const took = performance.now() - started;
     this.sliceChars = Math.round(Math.min(MAX_SLICE, Math.max(MIN_SLICE, (this.sliceChars * STEP_MS) / Math.max(1, took))));
-    this.next = to + 1;
+    // Lines given a height that a later line proved wrong are measured again, from the start.
+    this.next = result === 'again' ? 0 : to + 1;
     this.options.measured(view, false);
     if (this.next <= view.state.doc.length) this.later(0);
     else void this.measurePictures();

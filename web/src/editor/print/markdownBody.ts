@@ -8,7 +8,17 @@ import { isPictureEmbed, readPictureEmbed } from '../images/embedText.js';
 import { readImageAlt } from '../images/imageText.js';
 import { EMPTY_LINE, escapeHtml } from './escape.js';
 import { cutAtBreaks } from './lineCuts.js';
-import { MARKED_OPTIONS, printBlocks, type CalloutToken, type EmbedToken, type FrontMatterToken, type GapToken, type PrintHeading } from './printBlocks.js';
+import {
+  MARKED_OPTIONS,
+  printBlocks,
+  type CalloutToken,
+  type EmbedToken,
+  type FrontMatterToken,
+  type GapToken,
+  type PrintHeading,
+  type PrintTable,
+  type PrintTableColumns,
+} from './printBlocks.js';
 import { printWikiLinks } from './wikiText.js';
 
 export interface MarkdownBodyInput {
@@ -23,6 +33,8 @@ export interface MarkdownBodyInput {
   origin: string;
   /** Pictures' absolute addresses mapped to what the print page holds instead (their data). */
   inlined?: ReadonlyMap<string, string>;
+  /** The tables' stored column settings, which their grids are drawn with. */
+  tableColumns?: PrintTableColumns['store'];
 }
 
 type AddressInput = Pick<MarkdownBodyInput, 'docPath' | 'assetUrl' | 'pictureUrl' | 'origin'>;
@@ -174,8 +186,26 @@ class PrintRenderer extends Renderer {
     return `<pre class="code${shape}"><code>${lines}</code></pre>\n`;
   }
 
+  /**
+   * A table as its grid draws it: stored column widths fix the layout, and a column's cells
+   * clip or keep long text on one line as the grid's do.
+   */
   override table(token: Tokens.Table): string {
-    return `<div class="table">${super.table(token)}</div>\n`;
+    const { header, rows, widths, overflow } = token as PrintTable;
+    const cellHtml = (cell: Tokens.TableCell, column: number) => {
+      const tag = cell.header ? 'th' : 'td';
+      const align = cell.align ? ` align="${cell.align}"` : '';
+      const mode = overflow?.[column] ?? 'wrap';
+      const inner = this.parser.parseInline(cell.tokens);
+      if (mode === 'clip') return `<${tag}${align} class="clip"><div>${inner}</div></${tag}>`;
+      return `<${tag}${align}${mode === 'expand' ? ' class="expand"' : ''}>${inner}</${tag}>`;
+    };
+    const row = (cells: readonly Tokens.TableCell[]) => `<tr>${cells.map(cellHtml).join('')}</tr>\n`;
+    const open = widths
+      ? `<table class="fixed" style="width: ${widths.reduce((a, b) => a + b, 0)}px"><colgroup>${widths.map((w) => `<col style="width: ${w}px">`).join('')}</colgroup>`
+      : '<table>';
+    const body = rows.length > 0 ? `<tbody>${rows.map(row).join('')}</tbody>` : '';
+    return `<div class="table">${open}\n<thead>${row(header)}</thead>${body}</table></div>\n`;
   }
 
   override image({ href, title, text }: Tokens.Image): string {
@@ -212,5 +242,6 @@ export function markdownBody(input: MarkdownBodyInput): string {
     renderer: new PrintRenderer(input),
     extensions: { renderers: printExtensions(input), childTokens: {} },
   });
-  return parser.parse(printBlocks(input.text, input.levels) as Token[]);
+  const columns = input.tableColumns ? { docPath: input.docPath, store: input.tableColumns } : null;
+  return parser.parse(printBlocks(input.text, input.levels, columns) as Token[]);
 }

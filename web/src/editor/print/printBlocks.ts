@@ -8,6 +8,7 @@ import { frontMatterOf } from '../../../../core/frontMatter.js';
 import type { CalloutKind } from '../callouts/kinds.js';
 import { isBare, readCalloutMarker } from '../callouts/marker.js';
 import { parseTable, type ParsedCell } from '../../state/tables/tableText.js';
+import { readOverflow, tableKey, usableWidths, type ColumnSettingsStore, type OverflowMode } from '../../state/tables/columnSettings.js';
 
 /** «![[…]]»: a picture embedded by name, or a document named in place. */
 export interface EmbedToken {
@@ -59,6 +60,15 @@ export interface GapToken {
 
 export type PrintHeading = Tokens.Heading & { chapter?: boolean };
 
+/** A table with the column settings its grid is drawn with: fixed widths, what a column does with long text. */
+export type PrintTable = Tokens.Table & { widths?: readonly number[] | null; overflow?: readonly OverflowMode[] };
+
+/** Where the tables' column settings are read, under the document's path as the grid keeps them. */
+export interface PrintTableColumns {
+  docPath: string;
+  store: Pick<ColumnSettingsStore, 'widths' | 'overflow'>;
+}
+
 const gap = (): GapToken => ({ type: 'ksGap', raw: '', keep: false });
 
 export function isGap(token: Token | GapToken): token is GapToken {
@@ -85,6 +95,7 @@ interface Context {
   lexer: Lexer;
   /** The document's link definitions, for re-reading a callout without its marker line. */
   links: Lexer['tokens']['links'];
+  columns: PrintTableColumns | null;
 }
 
 /**
@@ -134,7 +145,7 @@ function calloutOf(token: Tokens.Blockquote, cx: Context, ownLine: boolean): Cal
  * A table with the cells the grid draws: a body row keeps every cell written in it, more or
  * fewer than the header has, so that its columns are as wide on paper as on screen.
  */
-function tableAsGridShows(token: Tokens.Table, cx: Context): Tokens.Table {
+function tableAsGridShows(token: Tokens.Table, cx: Context): PrintTable {
   const parsed = parseTable(token.raw.replace(/\n+$/, ''));
   if (!parsed) return token;
   const cell = (c: ParsedCell, column: number, header: boolean): Tokens.TableCell => {
@@ -142,10 +153,14 @@ function tableAsGridShows(token: Tokens.Table, cx: Context): Tokens.Table {
     const text = c.text.replace(/\\\|/g, '|');
     return { text, tokens: cx.lexer.inlineTokens(text), header, align: parsed.aligns[column] ?? null };
   };
+  const columns = parsed.header.length;
+  const key = cx.columns ? tableKey(cx.columns.docPath, parsed.header.map((c) => c.text)) : null;
   return {
     ...token,
     header: parsed.header.map((c, i) => cell(c, i, true)),
     rows: parsed.body.map((row) => row.map((c, i) => cell(c, i, false))),
+    widths: key ? usableWidths(cx.columns!.store.widths(key), columns) : null,
+    overflow: key ? readOverflow(cx.columns!.store.overflow(key), columns) : undefined,
   };
 }
 
@@ -241,19 +256,19 @@ function settleTopLevel(blocks: Array<Token | GapToken>, levels: readonly number
 }
 
 /** The block tokens of `text` ready for the print renderer. */
-export function printBlocks(text: string, levels: readonly number[]): Array<Token | GapToken> {
+export function printBlocks(text: string, levels: readonly number[], columns: PrintTableColumns | null = null): Array<Token | GapToken> {
   const front = frontMatterOf(text);
-  if (!front) return settleTopLevel(bodyBlocks(text), levels);
+  if (!front) return settleTopLevel(bodyBlocks(text, columns), levels);
   const lines = front.contentTo > front.contentFrom ? text.slice(front.contentFrom, front.contentTo).split(/\r?\n/) : [];
   const frontMatter: FrontMatterToken = { type: 'ksFrontMatter', raw: '', lines };
   // The lines after the closing line read like a document of their own.
-  const after = front.to < text.length ? bodyBlocks(text.slice(front.to + 1)) : [];
+  const after = front.to < text.length ? bodyBlocks(text.slice(front.to + 1), columns) : [];
   return settleTopLevel([frontMatter as unknown as Token, ...after], levels);
 }
 
-function bodyBlocks(text: string): Array<Token | GapToken> {
+function bodyBlocks(text: string, columns: PrintTableColumns | null): Array<Token | GapToken> {
   if (text.trim() === '') return text.split('\n').map(gap);
   const lexer = new Lexer(MARKED_OPTIONS);
   const tokens = lexer.lex(text);
-  return prepare(tokens, { lexer, links: lexer.tokens.links }, 'top');
+  return prepare(tokens, { lexer, links: lexer.tokens.links, columns }, 'top');
 }

@@ -5,6 +5,7 @@ import { escapeHtml } from './escape.js';
 import { markdownBody } from './markdownBody.js';
 import { plainBody } from './plainBody.js';
 import { printStyleSheet, type PrintHeadingStyles } from './printStyle.js';
+import type { PrintTableColumns } from './printBlocks.js';
 
 export interface PrintPageInput {
   text: string;
@@ -26,6 +27,8 @@ export interface PrintPageInput {
    * which the document server answers no requests from, so the window's pictures travel inside.
    */
   inlined?: ReadonlyMap<string, string>;
+  /** The tables' stored column settings (widths, long text), which their grids are drawn with. */
+  tableColumns?: PrintTableColumns['store'];
 }
 
 export function buildPrintPage(input: PrintPageInput): string {
@@ -39,6 +42,7 @@ export function buildPrintPage(input: PrintPageInput): string {
         pictureUrl: input.pictureUrl,
         origin: input.origin,
         inlined: input.inlined,
+        tableColumns: input.tableColumns,
       });
   return `<!doctype html>
 <html lang="ko">

@@ -113,6 +113,11 @@ table { border-collapse: collapse; font-size: 0.94em; max-width: 100%; break-ins
 th, td { border: 1px solid #d6d6d6; padding: 7px 11px; vertical-align: top; text-align: left; white-space: pre-wrap; }
 /* Pictures in cells as the grid draws them: at most six lines tall. */
 th img, td img { max-height: 6em; vertical-align: middle; }
+/* A table's stored column widths, and what its columns do with long text, as in the grid. */
+table.fixed { table-layout: fixed; max-width: none; }
+th.clip > div, td.clip > div { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+table:not(.fixed) th.clip > div, table:not(.fixed) td.clip > div { max-width: 16em; }
+th.expand, td.expand { white-space: pre; }
 th[align="center"], td[align="center"] { text-align: center; }
 th[align="right"], td[align="right"] { text-align: right; }
 th { font-weight: 700; background: #f3f3f3; }

@@ -60,7 +60,7 @@ export const slashMenuTheme = EditorView.theme({
     fontFamily: 'inherit',
     padding: '4px',
   },
-  '.cm-tooltip-autocomplete > ul > li.ks-slash-option': {
+  '.cm-tooltip.cm-tooltip-autocomplete > ul > li.ks-slash-option': {
     display: 'flex',
     alignItems: 'center',
     gap: '8px',

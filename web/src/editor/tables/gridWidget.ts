@@ -15,11 +15,13 @@ import { TableGrid } from './gridView.js';
 import { RangeSelection } from './rangeSelection.js';
 import { tableServices } from './services.js';
 import { SortButtons } from './sortButtons.js';
+import { gridTextOf } from './gridText.js';
+import type { GridText, TextGridWidget } from '../pageView/gridFit.js';
 
 /** About how tall a drawn row is, for the editor's height estimate before it measures. */
 const ROW_HEIGHT = 34;
 
-export class TableGridWidget extends WidgetType implements CopyableWidget {
+export class TableGridWidget extends WidgetType implements CopyableWidget, TextGridWidget {
   constructor(readonly input: TableGridInput) {
     super();
   }
@@ -52,6 +54,12 @@ export class TableGridWidget extends WidgetType implements CopyableWidget {
   /** The grid as page view measures it away from the view: drawn alike, without its behaviours. */
   measureDOM(view: EditorView): HTMLElement {
     return this.drawGrid(view).dom;
+  }
+
+  /** The grid's drawn text, from which page view works out the height of a simple grid. */
+  gridText(view: EditorView): GridText | null {
+    const services = view.state.facet(tableServices);
+    return services ? gridTextOf(this.input, services.columns) : null;
   }
 
   private drawGrid(view: EditorView): TableGrid {

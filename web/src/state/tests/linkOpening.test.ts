@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { TreeEntry } from '../../lib/api.js';
+import { RequestError, type TreeEntry } from '../../lib/api.js';
 import { makeDraftKey } from '../../lib/drafts.js';
 import { LinkOpening, notADocument, ROOTED_LINK_OUTSIDE, WIKI_LINK_OUTSIDE } from '../linkOpening.js';
 
@@ -10,8 +10,11 @@ function treeOf(paths: string[]): TreeEntry[] {
   return paths.map((path) => ({ name: path.slice(path.lastIndexOf('/') + 1), path, type: 'file' as const }));
 }
 
-function setup(active: string | null, options: { createFails?: string } = {}) {
+function setup(active: string | null, options: { createFails?: string; folderFails?: string } = {}) {
   const docs = ['notes/today.md', 'notes/plan.md', '일정.md', 'a/plan.md', `new/Plan v2 ${ID}.md`, 'notes/메모.txt'];
+  // The folders on disk, as the server knows them.
+  const folders = new Set(['', 'notes', 'a', 'new']);
+  const madeFolders: string[] = [];
   const opened: string[] = [];
   const external: string[] = [];
   const errors: string[] = [];
@@ -25,7 +28,17 @@ function setup(active: string | null, options: { createFails?: string } = {}) {
       createFile: async (dir, name, content) => {
         created.push({ dir, name, content });
         if (options.createFails) throw new Error(options.createFails);
+        if (!folders.has(dir)) throw new RequestError('넣을 폴더를 찾을 수 없습니다.', 404);
         return { path: `${dir ? `${dir}/` : ''}${name}.md`, file: `${ROOT}/${dir}/${name}.md` };
+      },
+      createFolder: async (dir, name) => {
+        const path = dir ? `${dir}/${name}` : name;
+        if (options.folderFails) throw new RequestError(options.folderFails, 400);
+        if (!folders.has(dir)) throw new RequestError('폴더를 만들 자리를 찾을 수 없습니다.', 404);
+        if (folders.has(path)) throw new RequestError('같은 이름이 이미 있습니다.', 409);
+        folders.add(path);
+        madeFolders.push(path);
+        return { path };
       },
     },
     workspace: {
@@ -36,7 +49,7 @@ function setup(active: string | null, options: { createFails?: string } = {}) {
     },
     openExternal: (address) => void external.push(address),
   });
-  return { links, opened, external, errors, created, refreshed: () => refreshed };
+  return { links, opened, external, errors, created, madeFolders, refreshed: () => refreshed };
 }
 
 describe('following a Markdown link', () => {
@@ -177,6 +190,27 @@ describe('the create-document question', () => {
     expect(t.errors).toEqual(['파일 이름에 쓸 수 없는 문자가 있습니다.']);
     expect(t.links.snapshot).toBeNull();
     expect(t.opened).toEqual([]);
+  });
+
+  it.each([
+    ['a wiki link', (t: ReturnType<typeof setup>) => t.links.followWiki('기획/2024/회의'), ['기획', '기획/2024'], `${ROOT}/기획/2024/회의.md`],
+    ['a Markdown link below an existing folder', (t: ReturnType<typeof setup>) => t.links.followLink('sub/deep.md'), ['notes/sub'], `${ROOT}/notes/sub/deep.md`],
+  ])('makes the folders that %s names before the document', async (_what, follow, made, opened) => {
+    const t = setup(`${ROOT}/notes/today.md`);
+    follow(t);
+    await t.links.confirmCreate();
+    expect(t.madeFolders).toEqual(made);
+    expect(t.errors).toEqual([]);
+    expect(t.opened).toEqual([opened]);
+  });
+
+  it('shows why a folder the link names cannot be made, and makes no document', async () => {
+    const t = setup(`${ROOT}/notes/today.md`, { folderFails: '폴더 이름에 쓸 수 없는 문자가 있습니다.' });
+    t.links.followWiki('새 폴더/문서');
+    await t.links.confirmCreate();
+    expect(t.errors).toEqual(['폴더 이름에 쓸 수 없는 문자가 있습니다.']);
+    expect(t.opened).toEqual([]);
+    expect(t.links.snapshot).toBeNull();
   });
 
   it('is cancelled without creating anything', () => {

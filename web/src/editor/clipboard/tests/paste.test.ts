@@ -3,6 +3,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { EditorSelection, EditorState } from '@codemirror/state';
 import { EditorView } from '@codemirror/view';
+import { ensureSyntaxTree } from '@codemirror/language';
+import { markdownDialect } from '../../dialect.js';
 import { insertionHost } from '../../insert/index.js';
 import { pasteContent } from '../paste.js';
 import { MARKDOWN_TYPE } from '../types.js';
@@ -27,13 +29,14 @@ async function paste(marked: string, clip: Clip, mode: { sourceMode?: boolean; p
     state: EditorState.create({
       doc: marked.replace('|', ''),
       selection: EditorSelection.cursor(pos),
-      extensions: insertionHost.of({
+      extensions: [markdownDialect(), insertionHost.of({
         insertImage: async (file) => (uploads.push(file.name), `![](assets/${file.name})`),
         docLink: () => null,
         plainText: mode.plainText ?? false,
-      }),
+      })],
     }),
   });
+  ensureSyntaxTree(view.state, view.state.doc.length, 5000);
   const content = { getData: (type: string) => (typeof clip[type] === 'string' ? (clip[type] as string) : ''), files: clip.files ?? [] };
   const handled = pasteContent(view, content, { sourceMode: mode.sourceMode ?? false, plainText: mode.plainText ?? false });
   await new Promise((resolve) => setTimeout(resolve, 0));
@@ -52,6 +55,13 @@ describe('pasting', () => {
     ['a table after text on the same line starts two lines lower', '글|', { 'text/html': '<table><tr><td>a</td><td>b</td></tr><tr><td>1</td><td>2</td></tr></table>' }, '글\n\n| a | b |\n| --- | --- |\n| 1 | 2 ||', true],
     ['tab-separated cells without HTML become a table, pipes escaped', '|', { 'text/plain': 'a\tb\n1|2\t3\n' }, '| a | b |\n| --- | --- |\n| 1\\|2 | 3 ||', true],
     ['an empty clipboard is the default paste', '글|', {}, '글|', false],
+    ['a heading pasted inside a line starts two lines lower', '앞|뒤', { 'text/html': '<h2>제목</h2><p>본문</p>' }, '앞\n\n## 제목\n\n본문|뒤', true],
+    ['a list pasted inside a line stands apart from the text on both sides', '앞 |뒤', { 'text/html': '<ul><li>하나</li><li>둘</li></ul>' }, '앞 \n\n- 하나\n- 둘|\n\n뒤', true],
+    ['a table pasted before text leaves the text two lines lower', '|뒤', { 'text/html': '<table><tr><td>a</td></tr><tr><td>1</td></tr></table>' }, '| a |\n| --- |\n| 1 ||\n\n뒤', true],
+    ['a heading pasted after the bare mark of a list item joins it', '- |', { 'text/html': '<h2>제목</h2>' }, '- ## 제목|', true],
+    ['formatted words pasted inside a line stay in it', '앞|뒤', { 'text/html': '<p><b>굵게</b> 글</p>' }, '앞**굵게** 글|뒤', true],
+    ['HTML pasted into a fenced code block is left to the plain-text paste', '```\n|\n```', { 'text/html': '<pre><b>const</b> a</pre>', 'text/plain': 'const a' }, '```\n|\n```', false],
+    ['HTML pasted into a code span is left to the plain-text paste', '`a|b`', { 'text/html': '<b>x</b>', 'text/plain': 'x' }, '`a|b`', false],
   ])('%s', async (_name, marked, clip, result, handled) => {
     expect(await paste(marked, clip)).toMatchObject({ text: result, handled });
   });

@@ -65,6 +65,19 @@ describe('the find panel', () => {
     expect(p.shownCount).toBe('');
   });
 
+  it('hands its last search to the next editor of the window, as after a switch of mode', async () => {
+    const first = editor('사과 배');
+    openReplace(first);
+    type(panel(first).findInput, '배');
+    type(panel(first).replaceInput, '감');
+    first.destroy();
+    const next = editor('배 사과 배');
+    await Promise.resolve();
+    expect(searchPanelOpen(next.state)).toBe(false);
+    openFind(next);
+    expect([panel(next).findInput.value, panel(next).replaceInput.value, panel(next).shownCount]).toEqual(['배', '감', '1/2']);
+  });
+
   it('follows a query set elsewhere', () => {
     const v = editor('one two');
     openReplace(v);

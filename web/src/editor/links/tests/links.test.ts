@@ -175,6 +175,8 @@ group('completion after "[["', () => {
     ['a shown text being typed', '[[plan|th‸', false],
     ['no "[[" before the cursor', 'plan‸', false],
     ['a closed link before the cursor', '[[a]] b‸', false],
+    ['inside fenced code', '```\nx [[pl‸\n```', false],
+    ['inside a code span', '`x [[pl‸ y`', false],
   ])('%s', (_name, doc, offered) => {
     expect(complete(doc).result !== null).toBe(offered);
   });

@@ -82,5 +82,16 @@ describe('HeadingWalk', () => {
     }
     expect(walked).toEqual(looked);
     expect(looked.filter((k) => k === Kind.chapter)).toHaveLength(3);
+    // Started at any line, the walk gives the same kinds from there on.
+    for (let start = 1; start <= state.doc.lines; start++) {
+      const from = new HeadingWalk(options, state.doc.line(start).from);
+      const rest: number[] = [];
+      for (let n = start; n <= state.doc.lines; n++) {
+        const line = state.doc.line(n);
+        const level = headingLevel(line.text);
+        rest.push(level ? from.kind(level, line.from, line.to) : classifyBlock(line.text, line.from, options));
+      }
+      expect(rest).toEqual(looked.slice(start - 1));
+    }
   });
 });

@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { EditorView } from '@codemirror/view';
 import { hostView, type Mode } from '../../tests/editorTesting.js';
 import { LineDrawing } from '../lineDrawing.js';
+import { lineShapes } from '../lineShapes.js';
 
 let views: EditorView[] = [];
 afterEach(() => {
@@ -87,6 +88,45 @@ describe('drawing lines for measuring', () => {
       pos = block.to + 1;
     }
     expect(drawing.blocks.map((b) => [b.from, b.to])).toEqual(expected);
+    for (const { widget, dom } of drawing.widgets) widget.destroy(dom);
+  });
+});
+
+describe('describing lines without drawing them', () => {
+  it.each<Mode>(['easy', 'source', 'plain'])('gives the blocks the drawing gives, each text with the marks it is drawn in, in %s mode', (mode) => {
+    const view = hostView(DOCUMENT, mode, false);
+    views.push(view);
+    const parent = document.createElement('div');
+    const drawing = LineDrawing.draw(view, parent, 0, view.state.doc.length);
+    const shapes = lineShapes(view, 0, view.state.doc.length);
+    expect(shapes.map((s) => [s.kind, s.from, s.to])).toEqual(drawing.blocks.map((b) => [b.dom.classList.contains('cm-line') ? 'line' : 'block', b.from, b.to]));
+    // Each text node sits inside one element per mark, innermost first.
+    const widgetDoms = drawing.widgets.map((w) => w.dom);
+    const drawnTexts = drawing.blocks.map(({ dom }) => {
+      const texts: Array<[string, string[]]> = [];
+      const walker = document.createTreeWalker(dom, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        // The text of a widget is the widget's own.
+        if (widgetDoms.some((w) => w.contains(node))) continue;
+        const classes: string[] = [];
+        for (let el = node.parentElement; el && el !== dom; el = el.parentElement) classes.push(el.className);
+        texts.push([node.textContent ?? '', classes]);
+      }
+      return texts;
+    });
+    const shapeTexts = shapes.map((s) => (s.kind === 'line' ? s.texts.map((t): [string, string[]] => [t.text, t.marks.map((m) => (m.spec as { class?: string }).class ?? '')]) : []));
+    expect(shapeTexts.filter((_, i) => shapes[i].kind === 'line')).toEqual(drawnTexts.filter((_, i) => shapes[i].kind === 'line'));
+    if (mode === 'easy') expect(shapeTexts.flat().filter(([, marks]) => marks.length > 0).length).toBeGreaterThan(5);
+    for (const { widget, dom } of drawing.widgets) widget.destroy(dom);
+  });
+
+  it('tells which lines end in a line break element, as the drawing draws them', () => {
+    const view = hostView(DOCUMENT, 'easy', false);
+    views.push(view);
+    const drawing = LineDrawing.draw(view, document.createElement('div'), 0, view.state.doc.length);
+    const shapes = lineShapes(view, 0, view.state.doc.length);
+    const breaks = drawing.blocks.filter((b) => b.dom.classList.contains('cm-line')).map((b) => b.dom.lastChild?.nodeName === 'BR');
+    expect(shapes.flatMap((s) => (s.kind === 'line' ? [s.endsInBreak] : []))).toEqual(breaks);
     for (const { widget, dom } of drawing.widgets) widget.destroy(dom);
   });
 });

@@ -159,6 +159,22 @@ describe('print page of a Markdown document', () => {
     expect(doc.querySelector('tbody td[align="center"]')?.textContent).toBe('보기');
   });
 
+  it('prints a table with the column widths and long-text modes stored for its grid', () => {
+    const store = {
+      widths: (key: string) => (key === 'notes/doc.md 이름메모' ? [80, 200] : undefined),
+      overflow: (key: string) => (key === 'notes/doc.md 이름메모' ? ['clip', 'expand'] : undefined),
+    };
+    const doc = page('| 이름 | 메모 |\n| --- | --- |\n| 가 | 나 |\n\n| 다른 | 표 |\n| - | - |', { tableColumns: store });
+    const [resized, other] = [...doc.querySelectorAll('table')];
+    expect(resized.className).toBe('fixed');
+    expect(resized.getAttribute('style')).toBe('width: 280px');
+    expect([...resized.querySelectorAll('col')].map((c) => c.getAttribute('style'))).toEqual(['width: 80px', 'width: 200px']);
+    expect([...resized.querySelectorAll('tbody td')].map((td) => [td.className, td.textContent])).toEqual([['clip', '가'], ['expand', '나']]);
+    expect(resized.querySelector('td.clip > div')?.textContent).toBe('가');
+    expect(other.className).toBe('');
+    expect(other.querySelector('col')).toBeNull();
+  });
+
   it('shows raw HTML that would load or run something as text', () => {
     const doc = page('<iframe src="file:///etc/passwd"></iframe>\n\n<u>under</u>');
     expect(doc.querySelector('iframe')).toBeNull();
