@@ -3,9 +3,9 @@
 // moved the selection while a find term is set. A rebuild walks again only what the change can
 // have affected; the result is the same as a walk over the whole tree. A parse cut short by its
 // time in a long document gives a tree that ends before the last one did: what lies past its end
-// is kept as it was, and told apart from what changed by the tree it was worked out from, so the
-// tree coming back whole costs only what changed (and nothing past the cut is drawn without it).
-import { Facet, StateField, type ChangeSet, type EditorState, type Text, type Transaction } from '@codemirror/state';
+// is kept as it was until the tree is back there, rather than taken away within the keystroke
+// and built again when the parser catches up.
+import { Facet, StateField, type EditorState, type Transaction } from '@codemirror/state';
 import { syntaxTree } from '@codemirror/language';
 import type { Tree } from '@lezer/common';
 import { buildAll, buildRegions, mapResult, type BuildEnv, type BuildResult } from './build.js';
@@ -29,13 +29,6 @@ export const decorationConfig = Facet.define<DecorationConfig, DecorationConfig>
   combine: (values) => values[0] ?? defaultConfig,
 });
 
-/** The longer tree the decorations past the end of a cut-short tree were worked out from, with its text and the changes since. */
-interface Basis {
-  tree: Tree;
-  doc: Text;
-  changes: ChangeSet;
-}
-
 export class DecorationState {
   constructor(
     readonly result: BuildResult,
@@ -45,7 +38,6 @@ export class DecorationState {
     readonly docPaths: readonly string[],
     readonly config: DecorationConfig,
     readonly hooks: DecorationHooks,
-    private readonly basis: Basis | null = null,
   ) {}
 
   static build(state: EditorState): DecorationState {
@@ -76,17 +68,11 @@ export class DecorationState {
       : { labels: this.labels, changed: new Set<string>() };
 
     let regions: Regions = [];
-    let basis: Basis | null = null;
     if (tr.docChanged || tree !== this.tree) {
-      const since = this.basis ?? { tree: this.tree, doc: tr.startState.doc, changes: null };
-      const changes = since.changes ? since.changes.compose(tr.changes) : tr.changes;
-      if (tree.length < changes.mapPos(since.tree.length, 1)) {
-        // Cut short: only what changed up to its end is built again; the rest waits for the tree.
-        regions = changedRegions(since.tree, since.doc, tree, state.doc, changes, { from: 0, to: tree.length });
-        basis = { tree: since.tree, doc: since.doc, changes };
-      } else {
-        regions = changedRegions(since.tree, since.doc, tree, state.doc, changes);
-      }
+      // Cut short: only what changed up to its end is built again; past it, what was drawn stays
+      // until the tree reaches there again, which builds that stretch anew.
+      const cut = tree.length < tr.changes.mapPos(this.tree.length, 1);
+      regions = changedRegions(this.tree, tr.startState.doc, tree, state.doc, tr.changes, cut ? { from: 0, to: tree.length } : undefined);
     }
     const previous = mapResult(this.result, tr.changes, regions);
     if (changed.size > 0) {
@@ -113,7 +99,7 @@ export class DecorationState {
     }
     const env: BuildEnv = { docPath: config.docPath, docPaths, rawSource: config.rawSource, find, labels, hooks };
     const result = buildRegions(state, env, previous, widen(state, tree, mergeRegions(regions)));
-    return new DecorationState(result, labels, tree, find, docPaths, config, hooks, basis);
+    return new DecorationState(result, labels, tree, find, docPaths, config, hooks);
   }
 }
 

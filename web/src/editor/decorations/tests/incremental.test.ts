@@ -1,4 +1,4 @@
-import { describe as group, expect, test } from 'vitest';
+import { describe as group, expect, test, vi } from 'vitest';
 import fc from 'fast-check';
 import { EditorState, type RangeSet, type Transaction } from '@codemirror/state';
 import { syntaxTree, ensureSyntaxTree } from '@codemirror/language';
@@ -140,6 +140,26 @@ group('rebuilding after a change gives what a full walk gives', () => {
       );
     });
   }
+
+  test('random documents and edits whose parses are cut short after a few steps, as on a busy machine', () => {
+    // The parser's clock runs fast: each update's parse gives up after a handful of blocks.
+    let clock = 0;
+    const now = vi.spyOn(Date, 'now').mockImplementation(() => (clock += 4));
+    try {
+      fc.assert(
+        fc.property(fc.array(fc.constantFrom(...FRAGMENTS), { minLength: 10, maxLength: 60 }), fc.array(editArb, { minLength: 1, maxLength: 12 }), (lines, edits) => {
+          let state = build(lines.join('\n'), false);
+          for (const edit of edits) state = apply(state, edit).state;
+          ensureSyntaxTree(state, state.doc.length, 1e7);
+          state = state.update({}).state;
+          expectSameAsFullBuild(state);
+        }),
+        { numRuns: 300 },
+      );
+    } finally {
+      now.mockRestore();
+    }
+  });
 
   test('a long document whose tree arrives in parts, edited before and after the parsed end', () => {
     const lines: string[] = [];
