@@ -6,7 +6,7 @@ import { syntaxTree } from '@codemirror/language';
 import { StateEffect, type Range } from '@codemirror/state';
 import { Decoration, ViewPlugin, type DecorationSet, type EditorView, type ViewUpdate } from '@codemirror/view';
 import type { Tree } from '@lezer/common';
-import { changedRegions } from '../decorations/dirty.js';
+import { changedRegions, parsedEnd } from '../decorations/dirty.js';
 
 /** Asks every such plugin of the view to work out what is in view again (something it depends on came). */
 export const redrawPatched = StateEffect.define<null>();
@@ -28,6 +28,8 @@ export function patchedDecorations(make: (view: EditorView) => PatchedSource) {
       decorations: DecorationSet = Decoration.none;
       private readonly source: PatchedSource;
       private tree: Tree;
+      /** How far `tree` is the parser's finished work. */
+      private treeEnd: number;
       /** The stretch the decorations were worked out for. */
       private from = 0;
       private to = 0;
@@ -35,6 +37,7 @@ export function patchedDecorations(make: (view: EditorView) => PatchedSource) {
       constructor(view: EditorView) {
         this.source = make(view);
         this.tree = syntaxTree(view.state);
+        this.treeEnd = parsedEnd(view.state);
         this.decorateView(view);
       }
 
@@ -50,16 +53,23 @@ export function patchedDecorations(make: (view: EditorView) => PatchedSource) {
         const redraw = update.transactions.some((tr) => tr.effects.some((e) => e.is(redrawPatched)));
         if (redraw || from < this.from || to > this.to) {
           this.tree = tree;
+          this.treeEnd = parsedEnd(update.state);
           this.decorateView(update.view, redraw);
           return;
         }
         if (tree === this.tree) return;
-        const regions = changedRegions(this.tree, update.startState.doc, tree, update.state.doc, update.changes, { from: this.from, to: this.to });
+        const treeEnd = parsedEnd(update.state);
+        const regions = changedRegions(this.tree, update.startState.doc, tree, update.state.doc, update.changes, {
+          within: { from: this.from, to: this.to },
+          oldEnd: this.treeEnd,
+          newEnd: treeEnd,
+        });
         this.tree = tree;
+        this.treeEnd = treeEnd;
         for (const [regionFrom, regionTo] of regions) {
           // Past the end of the tree (a parse cut short), what was there stays until the tree is back.
           const a = Math.max(regionFrom, this.from);
-          const b = Math.min(regionTo, this.to, tree.length);
+          const b = Math.min(regionTo, this.to, treeEnd);
           if (a > b) continue;
           const add = this.source.decorate(update.view, tree, a, b, this.decorations, false);
           this.decorations = this.decorations.update({ filter: () => false, filterFrom: a, filterTo: b, add, sort: true });

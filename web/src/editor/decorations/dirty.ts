@@ -4,7 +4,8 @@
 // were keep their decorations, shifted through the change. What is left is the stretch of
 // blocks around each change that the parser built differently, plus any stretch the tree
 // grew or lost.
-import type { ChangeDesc, Text } from '@codemirror/state';
+import { ensureSyntaxTree, syntaxTree, syntaxTreeAvailable } from '@codemirror/language';
+import type { ChangeDesc, EditorState, Text } from '@codemirror/state';
 import type { SyntaxNode, Tree } from '@lezer/common';
 
 /** Sorted, merged stretches of the new text, each [from, to] covering whole lines. */
@@ -88,24 +89,59 @@ function fewSeeds(seeds: Regions): Regions {
 }
 
 /**
- * The regions of the new text whose decorations must be built again after `changes` turned
- * the old text and tree into the new ones; with `within`, only those meeting that stretch of
- * the new text (what a view keeps decorations for), whatever changed elsewhere.
+ * How far the syntax tree of `state` is the parser's finished work. A parse cut short by its time
+ * still gives a tree as long as the text, its last block cut off where the parser stopped; only
+ * the parser can tell where that is.
  */
-export function changedRegions(oldTree: Tree, oldDoc: Text, newTree: Tree, newDoc: Text, changes: ChangeDesc, within?: { from: number; to: number }): Regions {
+export function parsedEnd(state: EditorState): number {
+  const tree = syntaxTree(state);
+  const length = state.doc.length;
+  let done = 0;
+  if (syntaxTreeAvailable(state, length)) {
+    done = length;
+  } else {
+    let notDone = length;
+    while (notDone - done > 1) {
+      const mid = (done + notDone) >> 1;
+      if (syntaxTreeAvailable(state, mid)) done = mid;
+      else notDone = mid;
+    }
+  }
+  // The parser may have gone on past the tree the state holds (a parse asked for outside an
+  // update); its progress then says nothing of that tree, which counts as unfinished. Asked only
+  // as far as the parser is done, this does no parsing.
+  if (done > 0 && ensureSyntaxTree(state, done, 0) !== tree) return 0;
+  return Math.min(done, tree.length);
+}
+
+export interface RegionOptions {
+  /** Only the regions meeting this stretch of the new text (what a view keeps decorations for), whatever changed elsewhere. */
+  within?: { from: number; to: number };
+  /** Where the old and the new tree are the parser's finished work (`parsedEnd`); their lengths when not given. */
+  oldEnd?: number;
+  newEnd?: number;
+}
+
+/**
+ * The regions of the new text whose decorations must be built again after `changes` turned
+ * the old text and tree into the new ones.
+ */
+export function changedRegions(oldTree: Tree, oldDoc: Text, newTree: Tree, newDoc: Text, changes: ChangeDesc, options: RegionOptions = {}): Regions {
+  const { within } = options;
+  const newEnd = options.newEnd ?? newTree.length;
   const before: Side = { tree: oldTree, doc: oldDoc };
   const after: Side = { tree: newTree, doc: newDoc };
   let seeds: Regions = [];
   changes.iterChangedRanges((_fromA, _toA, fromB, toB) => addRegion(seeds, fromB, toB));
   // An edit reaches down the text, so one above the stretch stays: it may have changed blocks in it.
   if (within) seeds = seeds.filter(([from]) => from <= within.to).map(([from, to]) => [from, Math.min(to, within.to)]);
-  const oldEnd = changes.mapPos(oldTree.length, 1);
-  if (oldEnd !== newTree.length) {
-    const [from, to] = [Math.min(oldEnd, newTree.length), Math.max(oldEnd, newTree.length)];
+  const oldEnd = changes.mapPos(options.oldEnd ?? oldTree.length, 1);
+  if (oldEnd !== newEnd) {
+    const [from, to] = [Math.min(oldEnd, newEnd), Math.max(oldEnd, newEnd)];
     if (!within) addRegion(seeds, from, to);
     // Within a stretch, only what the tree grew by where it meets the stretch: where a parse cut
     // short lost the end of the tree for now, what was worked out stays until it is back.
-    else if (newTree.length > oldEnd && to >= within.from && from <= within.to) addRegion(seeds, Math.max(from, within.from), Math.min(to, within.to));
+    else if (newEnd > oldEnd && to >= within.from && from <= within.to) addRegion(seeds, Math.max(from, within.from), Math.min(to, within.to));
   }
   if (seeds.length === 0) return [];
   const inverse = changes.invertedDesc;

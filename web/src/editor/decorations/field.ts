@@ -9,7 +9,7 @@ import { Facet, StateField, type EditorState, type Transaction } from '@codemirr
 import { syntaxTree } from '@codemirror/language';
 import type { Tree } from '@lezer/common';
 import { buildAll, buildRegions, mapResult, type BuildEnv, type BuildResult } from './build.js';
-import { addRegion, changedRegions, mergeRegions, type Regions } from './dirty.js';
+import { addRegion, changedRegions, mergeRegions, parsedEnd, type Regions } from './dirty.js';
 import { toggleCalloutFold } from '../callouts/foldState.js';
 import { findTermOf } from './findTerm.js';
 import { decorationHooks, type DecorationHooks } from './hooks.js';
@@ -38,6 +38,8 @@ export class DecorationState {
     readonly docPaths: readonly string[],
     readonly config: DecorationConfig,
     readonly hooks: DecorationHooks,
+    /** How far `tree` is the parser's finished work (see `parsedEnd`). */
+    readonly treeEnd: number,
   ) {}
 
   static build(state: EditorState): DecorationState {
@@ -47,7 +49,7 @@ export class DecorationState {
     const find = config.rawSource ? '' : findTermOf(state);
     const docPaths = config.docPaths();
     const env: BuildEnv = { docPath: config.docPath, docPaths, rawSource: config.rawSource, find, labels, hooks };
-    return new DecorationState(buildAll(state, env), labels, syntaxTree(state), find, docPaths, config, hooks);
+    return new DecorationState(buildAll(state, env), labels, syntaxTree(state), find, docPaths, config, hooks, parsedEnd(state));
   }
 
   update(tr: Transaction): DecorationState {
@@ -68,11 +70,16 @@ export class DecorationState {
       : { labels: this.labels, changed: new Set<string>() };
 
     let regions: Regions = [];
+    const treeEnd = tree === this.tree && !tr.docChanged ? this.treeEnd : parsedEnd(state);
     if (tr.docChanged || tree !== this.tree) {
       // Cut short: only what changed up to its end is built again; past it, what was drawn stays
       // until the tree reaches there again, which builds that stretch anew.
-      const cut = tree.length < tr.changes.mapPos(this.tree.length, 1);
-      regions = changedRegions(this.tree, tr.startState.doc, tree, state.doc, tr.changes, cut ? { from: 0, to: tree.length } : undefined);
+      const cut = treeEnd < tr.changes.mapPos(this.treeEnd, 1);
+      regions = changedRegions(this.tree, tr.startState.doc, tree, state.doc, tr.changes, {
+        oldEnd: this.treeEnd,
+        newEnd: treeEnd,
+        within: cut ? { from: 0, to: treeEnd } : undefined,
+      });
     }
     const previous = mapResult(this.result, tr.changes, regions);
     if (changed.size > 0) {
@@ -99,7 +106,7 @@ export class DecorationState {
     }
     const env: BuildEnv = { docPath: config.docPath, docPaths, rawSource: config.rawSource, find, labels, hooks };
     const result = buildRegions(state, env, previous, widen(state, tree, mergeRegions(regions)));
-    return new DecorationState(result, labels, tree, find, docPaths, config, hooks);
+    return new DecorationState(result, labels, tree, find, docPaths, config, hooks, treeEnd);
   }
 }
 

@@ -3,7 +3,7 @@ import { ensureSyntaxTree, syntaxTree } from '@codemirror/language';
 import { EditorState } from '@codemirror/state';
 import { EditorView } from '@codemirror/view';
 import { highlightTree } from '@lezer/highlight';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { markdownDialect } from '../../dialect.js';
 import { codeBlockColours, nestedTreesOnly, RECOLOUR_PAUSE_MS } from '../index.js';
@@ -44,7 +44,7 @@ function fresh(v: EditorView): string[] {
 
 function edit(v: EditorView, from: number, to: number, insert: string): void {
   v.dispatch({ changes: { from, to, insert } });
-  ensureSyntaxTree(v.state, v.state.doc.length, 5000);
+  expect(ensureSyntaxTree(v.state, v.state.doc.length, 1e7)).not.toBeNull();
   // The tree finished apart from the edit comes in a transaction of its own, as the parser's does.
   v.dispatch({});
 }
@@ -143,7 +143,21 @@ describe('colours kept through random edits', () => {
   const LINES = ['문단 <b>굵게</b> 끝', '<div>', '</div>', '<!-- 주석', '-->', '```', '```js', 'const a = 1;', '', '- 항목 <i>기울임</i>', '> 인용 <span>글</span>', '# 제목'];
   const anEdit = fc.record({ at: fc.nat(), cut: fc.nat({ max: 12 }), insert: fc.oneof(fc.constantFrom(...LINES).map((l) => `${l}\n`), fc.constantFrom('<', '>', '`', '\n\n', 'x', '-->')) });
 
-  it('are those colouring the view afresh gives, wherever the edits fall', () => {
+  it.each([
+    ['', false],
+    [', each parse of an edit cut short after a few steps', true],
+  ])('are those colouring the view afresh gives, wherever the edits fall%s', (_label, busy) => {
+    // A fast clock makes the parser give up within each update, as on a busy machine.
+    let clock = 0;
+    const now = busy ? vi.spyOn(Date, 'now').mockImplementation(() => (clock += 4)) : null;
+    try {
+      propertyHolds();
+    } finally {
+      now?.mockRestore();
+    }
+  });
+
+  const propertyHolds = () =>
     fc.assert(
       fc.property(fc.array(fc.constantFrom(...LINES), { minLength: 40, maxLength: 120 }), fc.array(anEdit, { minLength: 1, maxLength: 8 }), (lines, edits) => {
         const v = open(lines.join('\n'));
@@ -166,5 +180,4 @@ describe('colours kept through random edits', () => {
       }),
       { numRuns: 60 },
     );
-  });
 });

@@ -13,7 +13,7 @@ describe('the regions to build again, within a stretch', () => {
   it('take in the stretch when an edit far above it changed its blocks', () => {
     const before = EditorState.create({ doc, extensions: markdownDialect() });
     const tr = before.update({ changes: { from: 0, insert: '```\n' } });
-    const regions = changedRegions(parsed(before), before.doc, parsed(tr.state), tr.state.doc, tr.changes, { from: window.from + 4, to: window.to + 4 });
+    const regions = changedRegions(parsed(before), before.doc, parsed(tr.state), tr.state.doc, tr.changes, { within: { from: window.from + 4, to: window.to + 4 } });
     expect(covers(regions, window.from + 4, window.to + 4)).toBe(true);
   });
 
@@ -21,7 +21,7 @@ describe('the regions to build again, within a stretch', () => {
     const before = EditorState.create({ doc, extensions: markdownDialect() });
     const oldTree = parsed(before, doc.indexOf('문단 50'));
     const tr = before.update({ changes: { from: 0, insert: '앞 ' } });
-    const regions = changedRegions(oldTree, before.doc, parsed(tr.state), tr.state.doc, tr.changes, { from: window.from + 2, to: window.to + 2 });
+    const regions = changedRegions(oldTree, before.doc, parsed(tr.state), tr.state.doc, tr.changes, { within: { from: window.from + 2, to: window.to + 2 } });
     expect(regions).toEqual([]);
   });
 
@@ -34,7 +34,7 @@ describe('the regions to build again, within a stretch', () => {
     // The new parse stops a little past the edit, inside the stretch.
     const cut = ensureSyntaxTree(tr.state, long.indexOf('문단 103 '), 5000)!;
     expect(cut.length).toBeLessThan(stretch.to);
-    const regions = changedRegions(parsed(before), before.doc, cut, tr.state.doc, tr.changes, stretch);
+    const regions = changedRegions(parsed(before), before.doc, cut, tr.state.doc, tr.changes, { within: stretch });
     expect(covers(regions, at, at + 6)).toBe(true);
     for (const [, to] of regions) expect(to).toBeLessThanOrEqual(cut.length + 20);
   });
