@@ -11,6 +11,7 @@ import { applyReload } from './reload.js';
 import { jumpToText, type TextJump } from './textJump.js';
 import { goToLineAt, namedHeadingAt } from './outline/headingJump.js';
 import { measureReadingSpot, restoreViewSpot, type TopSpot } from './viewSpot.js';
+import { whenIdle } from './idleWork.js';
 
 export interface ControllerOptions {
   parent: HTMLElement;
@@ -28,17 +29,20 @@ export interface ControllerOptions {
 export class EditorController {
   readonly view: EditorView;
   private lastTop: TopSpot = { pos: 0, gap: 0 };
-  private frame = 0;
+  private cancelMeasure: (() => void) | null = null;
   private appliedRevision: number;
   private jumpFrames = 0;
   private jumpDone: (() => void) | null = null;
   private destroyed = false;
+  // Kept for when the editor is no longer in the page to be measured. Measured once the page is
+  // idle, after the frame is painted: read at the start of every frame of a scroll, the layout
+  // was not yet done and reading it cost each frame several milliseconds.
   private readonly onScroll = () => {
-    if (this.frame) return;
-    this.frame = requestAnimationFrame(() => {
-      this.frame = 0;
+    if (this.cancelMeasure) return;
+    this.cancelMeasure = whenIdle(() => {
+      this.cancelMeasure = null;
       if (this.view.dom.isConnected) this.lastTop = measureReadingSpot(this.view);
-    });
+    }, 200);
   };
 
   constructor(private readonly options: ControllerOptions) {
@@ -141,8 +145,8 @@ export class EditorController {
     const view = this.view;
     flushPendingEdits(view);
     view.scrollDOM.removeEventListener('scroll', this.onScroll);
-    if (this.frame) cancelAnimationFrame(this.frame);
-    this.frame = 0;
+    this.cancelMeasure?.();
+    this.cancelMeasure = null;
     this.cancelJump();
     this.options.setup.callbacks().onLeave(spot);
     view.destroy();

@@ -6,6 +6,7 @@
 // them all out again in every frame of a scroll held each frame up by tens of milliseconds.
 import { EditorView, ViewPlugin, type ViewUpdate } from '@codemirror/view';
 import { visibleRange } from '../../lib/visibleRange.js';
+import { whenIdle } from '../idleWork.js';
 import { commentLayoutField, commentLayoutOf } from '../commentLayout.js';
 import { collectHeadings, type OutlineHeading } from './headings.js';
 import { goToLineAt, LINES_ABOVE_HEADING } from './headingJump.js';
@@ -30,6 +31,8 @@ export const OUTLINE = {
   rowHeight: OUTLINE_ROW.height,
   /** Rows drawn beyond each edge of the list's view. */
   overscan: 10,
+  /** The outline is drawn when the page is idle, or after this long at the latest. */
+  drawWithinMs: 100,
   /** Default line heights above a heading jumped to. */
   linesAbove: LINES_ABOVE_HEADING,
 } as const;
@@ -66,7 +69,7 @@ class Outline {
   private marked = -1;
   private pointerInside = false;
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
-  private frame = 0;
+  private cancelDraw: (() => void) | null = null;
   private lastTextChange = -Infinity;
   private readonly onScroll = () => this.show(true);
   private listFrame = 0;
@@ -118,30 +121,31 @@ class Outline {
   }
 
   /**
-   * Shows the outline in the next frame and starts the time it stays. `passive` shows (scrolls,
-   * changed geometry) wait out the quiet time after typing, which scrolls and reflows too.
+   * Shows the outline once the page is idle, after the frame is painted, when the layout it reads
+   * is done, and starts the time it stays. `passive` shows (scrolls, changed geometry) wait out
+   * the quiet time after typing, which scrolls and reflows too.
    */
   private show(passive: boolean): void {
     if (passive && performance.now() - this.lastTextChange < OUTLINE.quietMs) return;
-    const scroller = this.view.scrollDOM;
-    if (scroller.scrollHeight - scroller.clientHeight < OUTLINE.minScroll || commentLayoutOf(this.view.state) === 'full') {
-      this.hide();
-      return;
-    }
-    if (this.frame) cancelAnimationFrame(this.frame);
-    this.frame = requestAnimationFrame(() => {
-      this.frame = 0;
+    if (this.cancelDraw) return;
+    this.cancelDraw = whenIdle(() => {
+      this.cancelDraw = null;
       if (!this.view.dom.isConnected) return;
+      const scroller = this.view.scrollDOM;
+      if (scroller.scrollHeight - scroller.clientHeight < OUTLINE.minScroll || commentLayoutOf(this.view.state) === 'full') {
+        this.hide();
+        return;
+      }
       this.draw();
       this.dom.classList.add('is-on');
       this.startTimer();
-    });
+    }, OUTLINE.drawWithinMs);
   }
 
   private hide(): void {
     this.stopTimer();
-    if (this.frame) cancelAnimationFrame(this.frame);
-    this.frame = 0;
+    this.cancelDraw?.();
+    this.cancelDraw = null;
     this.dom.classList.remove('is-on');
   }
 

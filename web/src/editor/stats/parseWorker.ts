@@ -5,6 +5,7 @@ import type { EditorState } from '@codemirror/state';
 import type { PartialParse, Tree } from '@lezer/common';
 import { startParse, statsField, statsParsed, type ParsedStats } from './field.js';
 import { SkipWalk } from './skips.js';
+import { whenIdle, type IdleDeadline } from '../idleWork.js';
 
 /** Milliseconds of work per slice at the most, so a key pressed meanwhile waits no longer. */
 const SLICE_MS = 10;
@@ -39,18 +40,6 @@ export class StatsJob {
   }
 }
 
-type Idle = { timeRemaining(): number } | undefined;
-
-const requestIdle: (run: (deadline: Idle) => void) => () => void =
-  typeof requestIdleCallback === 'function'
-    ? (run) => {
-      const id = requestIdleCallback(run, { timeout: 500 });
-      return () => cancelIdleCallback(id);
-    }
-    : (run) => {
-      const id = setTimeout(() => run(undefined), 30);
-      return () => clearTimeout(id);
-    };
 
 class StatsWorker {
   private job: StatsJob | null = null;
@@ -67,13 +56,13 @@ class StatsWorker {
 
   private schedule(): void {
     if (this.cancel || !this.view.state.field(statsField).behind) return;
-    this.cancel = requestIdle((deadline) => {
+    this.cancel = whenIdle((deadline) => {
       this.cancel = null;
       this.work(deadline);
-    });
+    }, 500);
   }
 
-  private work(deadline: Idle): void {
+  private work(deadline: IdleDeadline): void {
     const state = this.view.state;
     const stats = state.field(statsField);
     if (!stats.behind) return;
