@@ -64,6 +64,14 @@ function blocksMeeting(side: Side, from: number, to: number): SyntaxNode[] {
   return out;
 }
 
+/** Whether the line of `pos` lies below the first line of a top-level block of the side's tree. */
+function insideBlock(side: Side, pos: number): boolean {
+  if (pos > side.tree.length) return false;
+  const line = side.doc.lineAt(Math.min(pos, side.doc.length));
+  const block = side.tree.topNode.childAfter(Math.max(0, line.from - 1));
+  return block !== null && block.from < line.from && block.to >= line.to;
+}
+
 function blockBefore(side: Side, pos: number): SyntaxNode | null {
   const lineStart = side.doc.lineAt(Math.min(pos, side.doc.length)).from;
   return lineStart > 0 && lineStart - 1 <= side.tree.length ? side.tree.topNode.childBefore(lineStart - 1) : null;
@@ -156,11 +164,15 @@ export function changedRegions(oldTree: Tree, oldDoc: Text, newTree: Tree, newDo
     const last = regions[regions.length - 1];
     if (last && seedTo <= last[1]) continue;
     let [from, to] = lineSpan(newDoc, seedFrom, seedTo);
-    // The block just above a change may end differently once the change is in.
-    const above = blockBefore(after, from);
-    if (above) from = Math.min(from, lineSpan(newDoc, above.from, above.to)[0]);
-    const oldAbove = blockBefore(before, inverse.mapPos(from, -1));
-    if (oldAbove) from = Math.min(from, toNew(oldAbove.from, oldAbove.to)[0]);
+    // The block just above a change may end differently once the change is in, unless the
+    // change lies below the first line of a block in both trees: a block's end is settled by the
+    // lines up to the next block's first one.
+    if (!insideBlock(after, from) || !insideBlock(before, inverse.mapPos(from, -1))) {
+      const above = blockBefore(after, from);
+      if (above) from = Math.min(from, lineSpan(newDoc, above.from, above.to)[0]);
+      const oldAbove = blockBefore(before, inverse.mapPos(from, -1));
+      if (oldAbove) from = Math.min(from, toNew(oldAbove.from, oldAbove.to)[0]);
+    }
     for (;;) {
       [from, to] = grow(before, after, inverse, toNew, from, to);
       // Nothing past the stretch is wanted: a tree cut short would otherwise be followed to its end.
