@@ -17,7 +17,7 @@ const SUBJECTS = [
 const KEY_RATIO = 1.3;
 const LONG_FRAME_MS = 50;
 const SCROLL_STEPS = 200;
-const SCROLL_ROUNDS = 2;
+const SCROLL_ROUNDS = 3;
 
 interface LongDocumentWindow {
   editorBench: { open(name: string, text: string): Promise<number>; close(): void };
@@ -78,12 +78,14 @@ async function scrollingAndParsing(mb: number, text: string): Promise<void> {
     }
     await bench.close();
   });
-  const bareLong = Math.max(...long.get(BARE)!);
+  // Frames over the mark come and go with what else the machine does: the middle count of each
+  // editor's rounds is set against the bare editor's.
+  const bareLong = median(long.get(BARE)!);
   console.log(`${mb} MB: scroll top to bottom in ${SCROLL_STEPS} steps, frames over ${LONG_FRAME_MS} ms per scroll (longest frame): bare editor ${long.get(BARE)!.join(', ')} (${worst.get(BARE)!.toFixed(0)} ms)`);
   for (const s of SUBJECTS) {
     const counts = long.get(s.name)!;
-    const met = Math.max(...counts) <= bareLong;
-    console.log(`${mb} MB: scroll top to bottom, ${s.label}: ${counts.join(', ')} (${worst.get(s.name)!.toFixed(0)} ms)   ${verdict(`no more frames over ${LONG_FRAME_MS} ms than the bare editor`, met)}`);
+    const met = median(counts) <= bareLong;
+    console.log(`${mb} MB: scroll top to bottom, ${s.label}: ${counts.join(', ')} (${worst.get(s.name)!.toFixed(0)} ms)   ${verdict(`no more frames over ${LONG_FRAME_MS} ms than the bare editor (middle of ${SCROLL_ROUNDS})`, met)}`);
   }
   for (const s of SUBJECTS) {
     console.log(ratioLine(`${mb} MB: the whole text parsed at once, ${s.label}`, median(parses.get(s.name)!), 'bare editor', median(parses.get(BARE)!)));
