@@ -15,6 +15,8 @@ import { editorToolsBench } from './editorTools.js';
 import { marginCommentsBench } from './marginComments.js';
 import { autosaveBench } from './autosave.js';
 import { sidebarBench } from './sidebar.js';
+import { searchBench } from './search.js';
+import { searchPageBench } from './searchPage.js';
 
 const suites: Array<{ name: string; run: () => Promise<void> }> = [
   treeBench,
@@ -33,6 +35,8 @@ const suites: Array<{ name: string; run: () => Promise<void> }> = [
   marginCommentsBench,
   autosaveBench,
   sidebarBench,
+  searchBench,
+  searchPageBench,
 ];
 
 // BENCH_ONLY picks suites whose names hold one of its comma-separated words.

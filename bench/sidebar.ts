@@ -11,6 +11,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.js';
 import { GATHER_MS } from '../server/lib/watch.js';
 import { DOCS, DOCS_PER_FOLDER, fillNestedFolders, startBenchServer, withBenchFolder } from './benchServer.js';
 import { median, ratioLine, verdict } from './figures.js';
+import { PAGE_WAITS } from './pageWaits.js';
 
 const LARGE = 10 * DOCS;
 const SEARCH_TARGET_MS = 50;
@@ -43,16 +44,7 @@ interface Timings {
  */
 const TIMINGS_SCRIPT = `
 (() => {
-  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
-  const until = (test) => new Promise((resolve) => {
-    if (test()) return resolve();
-    const observer = new MutationObserver(() => {
-      if (!test()) return;
-      observer.disconnect();
-      resolve();
-    });
-    observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-  });
+${PAGE_WAITS}
   window.timings = {
     keyToPaint(rows) {
       return new Promise((resolve) => {

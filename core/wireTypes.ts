@@ -200,3 +200,51 @@ export interface CommentsReply {
 export interface TrashReply {
   ok: true;
 }
+
+/** A line of a document that holds matches of a folder-wide text search. */
+export interface SearchLine {
+  /** 1-based line number. */
+  line: number;
+  /** The line as shown: the whole line, or a stretch of a long one around its first match. */
+  text: string;
+  /** Whether `text` leaves out the start, or the end, of its line. */
+  cutStart: boolean;
+  cutEnd: boolean;
+  /** The matches inside `text` as flat [from, to] pairs. */
+  ranges: number[];
+  /** Where the line's first match begins in the line as stored, and how long it is there (the jump selects it). */
+  column: number;
+  length: number;
+  /** The line is a comment line. */
+  comment: boolean;
+}
+
+/** A document with matches: how many, and its first lines holding them. */
+export interface SearchDocument {
+  path: string;
+  count: number;
+  lines: SearchLine[];
+}
+
+/** The answer of a folder-wide text search: matching documents in tree order. */
+export interface SearchReply {
+  /** The folder's texts as searched; a search asked again with it answers `unchanged` while nothing changed. */
+  version: number;
+  unchanged?: false;
+  documents: SearchDocument[];
+  /** Matches and documents with matches, in the whole folder. */
+  total: number;
+  documentCount: number;
+  /** Counting stopped at its limit: the totals are at least as large as given. */
+  capped: boolean;
+  /** More documents matched than are listed. */
+  truncated: boolean;
+  /** Documents not searched: too large, or not text. */
+  skipped: number;
+}
+
+/** Nothing the asked search depends on changed since `version`. */
+export interface SearchUnchangedReply {
+  version: number;
+  unchanged: true;
+}

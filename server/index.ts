@@ -17,6 +17,7 @@ import { movedRoutes } from './routes/moved.js';
 import { commentRoutes } from './routes/comments.js';
 import { treeEventRoutes } from './routes/treeEvents.js';
 import { trashRoutes } from './routes/trash.js';
+import { searchRoutes } from './routes/search.js';
 import { printRoutes, type PrintPages } from './routes/print.js';
 
 export type { PrintPages };
@@ -62,6 +63,7 @@ const API_ROUTES: RouteGroup[] = [
   movedRoutes, //       /api/file/moved
   commentRoutes, //     /api/comments
   trashRoutes, //       /api/trash
+  searchRoutes, //      /api/search
 ];
 
 function createApp(ctx: ServerContext, options: Pick<ApiServerOptions, 'staticDir' | 'printPages'>): express.Express {

@@ -2,8 +2,8 @@
 // the routes: the path rules, the open folder and its state file, the kept folder listings, the
 // trees with their versions, the link and comment indexes, the image carrier, where embedded
 // pictures lie, the watch rooms, the server's own document writes (one at a time per document),
-// the journal of renames and moves under way, and the clearing of temporary files that writes cut
-// short left behind.
+// the journal of renames and moves under way, the clearing of temporary files that writes cut
+// short left behind, and the text search.
 import { CommentIndex } from './comments.js';
 import { DocumentWrites } from './documentWrites.js';
 import { FileChanges } from './fileChanges.js';
@@ -15,6 +15,7 @@ import { MoveJournal } from './moveJournal.js';
 import { OwnChanges } from './ownChanges.js';
 import { NATIVE_RULES, OsPaths, type PathRules } from './osPaths.js';
 import { PictureLookup } from './pictureLookup.js';
+import { FolderSearch, startSearchThread, type StartSearchThread } from './search/folderSearch.js';
 import { FolderListings } from './tree.js';
 import { Vault } from './vault.js';
 import { WatchRooms } from './watch.js';
@@ -24,6 +25,8 @@ export interface ServerContextOptions {
   dataDir?: string | null;
   /** How paths compare; the running platform's rules unless a test asks for others. */
   rules?: PathRules;
+  /** How the thread of the text search starts; the built thread script unless a test runs it from source. */
+  startSearchThread?: StartSearchThread;
 }
 
 export interface ServerContext {
@@ -44,6 +47,8 @@ export interface ServerContext {
   readonly leftovers: LeftoverTemps;
   /** The server's own requests that change files, while the watch may not have reported them. */
   readonly ownChanges: OwnChanges;
+  /** The folder-wide text search over the kept texts of the documents, following the reported changes. */
+  readonly search: FolderSearch;
 }
 
 export function createServerContext(options: ServerContextOptions = {}): ServerContext {
@@ -78,5 +83,6 @@ export function createServerContext(options: ServerContextOptions = {}): ServerC
     journal,
     leftovers,
     ownChanges,
+    search: new FolderSearch(listings, changes, options.startSearchThread ?? startSearchThread),
   };
 }

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { request as httpRequest } from 'node:http';
 import { startApiServer, type ApiServerOptions } from '../../index.js';
 import { createServerContext, type ServerContext, type ServerContextOptions } from '../../lib/serverContext.js';
+import { startSourceSearchThread } from './sourceSearchThread.js';
 
 export interface TestServer {
   /** What the server keeps: its indexes, watch rooms and open folder. */
@@ -30,7 +31,7 @@ export async function startTestServer(options: Partial<ApiServerOptions> = {}, c
   const dataDir = options.dataDir ?? (await mkdtemp(path.join(os.tmpdir(), 'kestrin-data-')));
   const log = console.log;
   console.log = () => {};
-  const ctx = createServerContext({ ...context, dataDir });
+  const ctx = createServerContext({ startSearchThread: startSourceSearchThread, ...context, dataDir });
   const server = await startApiServer({ port: 0, ...options, dataDir }, ctx).finally(() => {
     console.log = log;
   });
@@ -62,6 +63,7 @@ export async function startTestServer(options: Partial<ApiServerOptions> = {}, c
         server.closeAllConnections?.();
         server.close(() => resolve());
       });
+      await ctx.search.close();
       if (!options.dataDir) await rm(dataDir, { recursive: true, force: true });
     },
   };

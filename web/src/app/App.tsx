@@ -71,6 +71,7 @@ export function App() {
     close: () => workspace.requestClose(store.active),
     toggleMode,
     openFiles: native ? () => void actions.pickFiles() : undefined,
+    searchFolder: () => services.contentSearch.requestOpen(),
   });
 
   const message = toastMessage(ws, docs.error, folder.error);

@@ -64,6 +64,7 @@ export function DocumentArea({ folder }: { folder: FolderSnapshot }) {
       commentResolved={commentResolved}
       commentJump={ws.commentJump}
       headingJump={ws.headingJump}
+      textJump={ws.textJump}
       statsHost={statsHost}
     />
   );

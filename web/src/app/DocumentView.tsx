@@ -2,7 +2,7 @@
 import { useMemo, useState, type RefObject } from 'react';
 import type { TreeEntry } from '../lib/api.js';
 import type { DocMode } from '../lib/documentTypes.js';
-import type { CommentJumpRequest, HeadingJumpRequest } from '../state/Workspace.js';
+import type { CommentJumpRequest, HeadingJumpRequest, TextJumpRequest } from '../state/Workspace.js';
 import { EditorHost } from '../editor/EditorHost.js';
 import type { TableSetup } from '../editor/hostSetup.js';
 import type { MenuRequest } from '../lib/menus.js';
@@ -27,6 +27,7 @@ export interface DocumentViewProps {
   commentResolved: boolean;
   commentJump: CommentJumpRequest | null;
   headingJump: HeadingJumpRequest | null;
+  textJump: TextJumpRequest | null;
   statsHost: RefObject<HTMLDivElement | null>;
 }
 
@@ -42,6 +43,7 @@ export function DocumentView(props: DocumentViewProps) {
   };
   const jump = props.commentJump && props.commentJump.key === tabKey ? props.commentJump : null;
   const headingJump = props.headingJump && props.headingJump.key === tabKey ? props.headingJump : null;
+  const textJump = props.textJump && props.textJump.key === tabKey ? props.textJump : null;
   return (
     <div className="ks-document">
       <EditorHost
@@ -65,6 +67,8 @@ export function DocumentView(props: DocumentViewProps) {
         onNotice={(text, actions) => workspace.notice(text, actions)}
         headingJump={headingJump && { heading: headingJump.heading, seq: headingJump.seq }}
         onHeadingJumped={(found) => workspace.finishHeadingJump(found)}
+        textJump={textJump && { line: textJump.line, column: textJump.column, length: textJump.length, seq: textJump.seq }}
+        onTextJumped={() => workspace.clearTextJump()}
         onLinkClick={(address) => links.followLink(address)}
         onWikiLink={(target) => links.followWiki(target)}
         onInsertImage={(file) =>

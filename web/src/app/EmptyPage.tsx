@@ -57,6 +57,7 @@ export function EmptyPage(props: EmptyPageProps) {
         {inShell && <li>md·txt 파일을 여기에 끌어다 놓으면 바로 열립니다.</li>}
         <li>쉬운 편집 모드: 기호 없이 서식 그대로 보면서 글자를 고칩니다.</li>
         <li>마크다운 편집 모드(Ctrl+E): 문서 전체를 ##·** 원문 그대로 보면서 고칩니다.</li>
+        {root && <li>내용 검색(Ctrl+Shift+F): 폴더의 모든 문서에서 글을 찾습니다.</li>}
       </ul>
     </div>
   );

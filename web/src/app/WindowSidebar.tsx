@@ -13,7 +13,7 @@ import { useActiveDocument } from './useActiveDocument.js';
 import { useWindowServices } from './windowContext.js';
 
 export function WindowSidebar({ folder }: { folder: FolderSnapshot }) {
-  const { store, workspace, entries, shownEntry, recent, actions, preferences, comments: commentsLoader, native } = useWindowServices();
+  const { store, workspace, entries, shownEntry, recent, actions, preferences, comments: commentsLoader, contentSearch, native } = useWindowServices();
   const show = useSnapshot(shownEntry);
   const docs = useSnapshot(store);
   const recentList = useSnapshot(recent);
@@ -40,6 +40,7 @@ export function WindowSidebar({ folder }: { folder: FolderSnapshot }) {
     copyPath: (path) => entries.copyTreePath(path),
     reveal: native ? (path, isFolder) => entries.revealInTree(path, isFolder) : undefined,
     remove: (path, kind) => entries.askTrash(path, kind),
+    openMatch: (path, hit) => workspace.openAt(path, { line: hit.line, column: hit.column, length: hit.length }),
   };
 
   return (
@@ -53,6 +54,7 @@ export function WindowSidebar({ folder }: { folder: FolderSnapshot }) {
       actions={sidebarActions}
       commentCount={openCommentCount(comments.comments)}
       show={show}
+      contentSearch={contentSearch}
       commentsList={
         <CommentsTab
           loaded={comments}

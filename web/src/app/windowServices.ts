@@ -9,6 +9,7 @@ import { ImageSizeCache } from '../editor/images/sizeCache.js';
 import type { WatchFolder } from '../hooks/useFolderState.js';
 import { BacklinksLoader } from '../state/backlinksLoader.js';
 import { CommentsLoader } from '../state/commentsLoader.js';
+import { ContentSearch } from '../state/contentSearch.js';
 import { DocumentStore } from '../state/DocumentStore.js';
 import { DocFolders } from '../state/docFolders.js';
 import { DocWatch } from '../state/docWatch.js';
@@ -65,6 +66,8 @@ export interface WindowServices {
   /** The open documents' files as other programs change, move and delete them. */
   readonly docWatch: DocWatch;
   readonly comments: CommentsLoader;
+  /** The sidebar's search of the documents' text. */
+  readonly contentSearch: ContentSearch;
   readonly backlinks: BacklinksLoader;
   /** Natural sizes of the pictures the window has loaded, shared by all its editors. */
   readonly imageSizes: ImageSizeCache;
@@ -163,6 +166,7 @@ export function createWindowServices(env: WindowEnvironment): WindowServices {
     session,
     docWatch,
     comments: new CommentsLoader(api),
+    contentSearch: new ContentSearch(api),
     backlinks: new BacklinksLoader(api),
     imageSizes: new ImageSizeCache(),
     tableSorts: new SortMemory(),

@@ -6,6 +6,7 @@ import { isTextPath } from '../lib/paths.js';
 import { EditorController } from './hostController.js';
 import type { CommentsInput, HeadingJump, HostCallbacks, HostSetup, TableSetup } from './hostSetup.js';
 import type { ImageSizeCache } from './images/sizeCache.js';
+import type { TextJump } from './textJump.js';
 
 export interface EditorHostProps extends HostCallbacks {
   docPath: string;
@@ -30,6 +31,10 @@ export interface EditorHostProps extends HostCallbacks {
   headingJump?: HeadingJump | null;
   /** The heading jump is done: whether the heading was found. */
   onHeadingJumped?: (found: boolean) => void;
+  /** A place of the text to select and show; a new `seq` asks again. */
+  textJump?: TextJump | null;
+  /** The text jump was made (or given up). */
+  onTextJumped?: () => void;
   /** Asked once as the editor is built: whether it takes the keyboard focus (it does unless told). */
   takeFocus?: () => boolean;
   /** Lets tests and tools reach the running editor. */
@@ -98,6 +103,13 @@ export function EditorHost(props: EditorHostProps) {
     if (jumpSeq === undefined || !jump || !controller.current) return;
     controller.current.jumpToComment(jump, () => latest.current.comments?.onJumped());
   }, [jumpSeq]);
+
+  const textJumpSeq = props.textJump?.seq;
+  useEffect(() => {
+    const jump = latest.current.textJump;
+    if (textJumpSeq === undefined || !jump || !controller.current) return;
+    controller.current.jumpToText(jump, () => latest.current.onTextJumped?.());
+  }, [textJumpSeq]);
 
   const headingSeq = props.headingJump?.seq;
   useEffect(() => {

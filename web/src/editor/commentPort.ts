@@ -8,6 +8,11 @@ export interface CommentOperations {
   setView(view: EditorView, show: boolean, showResolved: boolean): void;
   /** Scrolls to the comment and opens it. */
   jump(view: EditorView, line: number, text: string): void;
+  /**
+   * Opens the comment whose thread holds the place `pos`, when margin comments hide its lines;
+   * false when they do not (Markdown source mode, or a place outside every thread).
+   */
+  revealAt(view: EditorView, pos: number): boolean;
 }
 
 export const commentOperations = Facet.define<CommentOperations, CommentOperations | null>({

@@ -8,6 +8,7 @@ import { hostExtensions } from './extensions.js';
 import type { CommentJump, HostSetup } from './hostSetup.js';
 import { flushPendingEdits } from './pendingEdits.js';
 import { applyReload } from './reload.js';
+import { jumpToText, type TextJump } from './textJump.js';
 import { goToLineAt, namedHeadingAt } from './outline/headingJump.js';
 import { measureReadingSpot, restoreViewSpot, type TopSpot } from './viewSpot.js';
 
@@ -30,6 +31,7 @@ export class EditorController {
   private frame = 0;
   private appliedRevision: number;
   private jumpFrames = 0;
+  private jumpDone: (() => void) | null = null;
   private destroyed = false;
   private readonly onScroll = () => {
     if (this.frame) return;
@@ -93,12 +95,25 @@ export class EditorController {
     );
   }
 
-  /** Runs `jump` two frames from now (with the view, or null once it is gone), then `done`. */
+  /** Selects a place of the text and scrolls to it once the layout has settled; `done` runs always. */
+  jumpToText(jump: TextJump, done: () => void): void {
+    this.afterLayout((view) => view && jumpToText(view, jump), done);
+  }
+
+  /**
+   * Runs `jump` two frames from now (with the view, or null once it is gone), then `done`. A newer
+   * jump replaces one still waiting, which is over then; one that the editor's end cuts short
+   * stays asked for, so the next editor of the tab makes it.
+   */
   private afterLayout(jump: (view: EditorView | null) => void, done: () => void): void {
+    const replaced = this.jumpDone;
     this.cancelJump();
+    replaced?.();
+    this.jumpDone = done;
     this.jumpFrames = requestAnimationFrame(() => {
       this.jumpFrames = requestAnimationFrame(() => {
         this.jumpFrames = 0;
+        this.jumpDone = null;
         jump(!this.destroyed && this.view.dom.isConnected ? this.view : null);
         done();
       });
@@ -108,6 +123,7 @@ export class EditorController {
   private cancelJump(): void {
     if (this.jumpFrames) cancelAnimationFrame(this.jumpFrames);
     this.jumpFrames = 0;
+    this.jumpDone = null;
   }
 
   /** The reading position now: the text at the top of the view, its line's offset, the caret. */

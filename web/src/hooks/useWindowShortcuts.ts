@@ -16,6 +16,8 @@ export interface ShortcutActions {
   toggleMode: () => void;
   /** Only inside the desktop shell; elsewhere the key does nothing at all. */
   openFiles?: () => void;
+  /** Opens the sidebar's search of the documents' text. */
+  searchFolder: () => void;
 }
 
 function run(actions: ShortcutActions, shortcut: WindowShortcut): boolean {
@@ -28,6 +30,7 @@ function run(actions: ShortcutActions, shortcut: WindowShortcut): boolean {
     case 'newDraft': actions.newDraft(); return true;
     case 'close': actions.close(); return true;
     case 'toggleMode': actions.toggleMode(); return true;
+    case 'searchFolder': actions.searchFolder(); return true;
     case 'newWindow':
       if (!actions.newWindow) return false;
       actions.newWindow();

@@ -11,7 +11,8 @@ export type WindowShortcut =
   | { kind: 'newDraft' }
   | { kind: 'close' }
   | { kind: 'toggleMode' }
-  | { kind: 'openFiles' };
+  | { kind: 'openFiles' }
+  | { kind: 'searchFolder' };
 
 export interface KeyPress {
   key: string;
@@ -33,6 +34,7 @@ export function matchShortcut(e: KeyPress): WindowShortcut | null {
     if (e.code === 'KeyT') return { kind: 'reopen' };
     if (e.code === 'KeyS') return { kind: 'saveAs' };
     if (e.code === 'KeyN') return { kind: 'newWindow' };
+    if (e.code === 'KeyF') return { kind: 'searchFolder' };
   } else {
     if (key === 'n' || e.code === 'KeyT') return { kind: 'newDraft' };
   }

@@ -17,6 +17,8 @@ import type {
   ReadFileReply,
   RenameReply,
   SaveFileReply,
+  SearchReply,
+  SearchUnchangedReply,
   StateReply,
   TrashReply,
   TreeChangesReply,
@@ -24,6 +26,7 @@ import type {
   UploadAssetReply,
 } from '../../../core/wireTypes.js';
 import { IMAGE_TOO_LARGE, MAX_IMAGE_BYTES } from '../../../core/imageUpload.js';
+import type { SearchOptions } from '../../../core/search/searchQuery.js';
 import type { DocumentText } from './documentTypes.js';
 import { isExternalLink, resolveHref } from './paths.js';
 import { TEXT_BODY_FROM, textBody } from './textBody.js';
@@ -63,6 +66,8 @@ export interface RequestOptions {
   body?: object;
   /** A body of plain text (UTF-8) instead of JSON. */
   text?: Blob;
+  /** Ends the request early: an answer nobody waits for any more. */
+  signal?: AbortSignal;
 }
 
 /** How the client reaches the server; the browser's `fetch`, or a stand-in that adds an origin. */
@@ -78,6 +83,7 @@ async function call<T>(send: Send, root: string | null, url: string, options: Re
     headers,
     // JSON.stringify leaves out keys whose value is undefined, so optional fields stay absent.
     body: options.text ?? (options.body !== undefined ? JSON.stringify(options.body) : undefined),
+    signal: options.signal,
   });
   const body = parseBody(await res.text());
   if (!res.ok) {
@@ -149,6 +155,11 @@ export interface ApiClient {
   uploadAsset(docPath: string, file: Blob & { name?: string }): Promise<UploadAssetReply>;
   backlinks(path: string): Promise<BacklinksReply>;
   comments(): Promise<CommentsReply>;
+  /**
+   * Searches the text of every document of the open folder. With `since` (the version of an
+   * answer held), the server answers `unchanged` while nothing the search depends on changed.
+   */
+  searchText(query: string, options: SearchOptions, since: number | null, signal?: AbortSignal): Promise<SearchReply | SearchUnchangedReply>;
   /** The address of an image of a document in this window's open folder. */
   assetUrl(docPath: string, src: string): string;
   pictureUrl(docPath: string, name: string): string;
@@ -216,6 +227,8 @@ export function createApiClient(root: RequestRoot, send: Send = (url, init) => f
     },
     backlinks: (path) => request(`/api/backlinks?path=${q(path)}`),
     comments: () => request('/api/comments'),
+    searchText: (query, options, since, signal) =>
+      request(`/api/search?q=${q(query)}${options.wholeWord ? '&word=1' : ''}${options.regexp ? '&regexp=1' : ''}${since === null ? '' : `&since=${since}`}`, { signal }),
     assetUrl: (docPath, src) => assetUrl(root.get(), docPath, src),
     pictureUrl: (docPath, name) => pictureUrl(root.get(), docPath, name),
   };

@@ -34,6 +34,15 @@ export interface CommentJumpRequest {
   seq: number;
 }
 
+/** A place of a document's text to select and show: a line, where the match begins on it and its length. */
+export interface TextJumpRequest {
+  key: string;
+  line: number;
+  column: number;
+  length: number;
+  seq: number;
+}
+
 /** A heading that a link names, for the editor of its document to go to. */
 export interface HeadingJumpRequest {
   key: string;
@@ -63,6 +72,7 @@ export interface WorkspaceSnapshot {
   readonly preview: string | null;
   readonly commentJump: CommentJumpRequest | null;
   readonly headingJump: HeadingJumpRequest | null;
+  readonly textJump: TextJumpRequest | null;
   readonly room: boolean;
   readonly localError: string | null;
   readonly notice: Notice | null;
@@ -103,6 +113,7 @@ const START: WorkspaceSnapshot = {
   preview: null,
   commentJump: null,
   headingJump: null,
+  textJump: null,
   room: false,
   localError: null,
   notice: null,
@@ -172,6 +183,19 @@ export class Workspace extends ObservableStore<WorkspaceSnapshot> {
 
   clearCommentJump(): void {
     if (this.snapshot.commentJump) this.update({ commentJump: null });
+  }
+
+  /** Opens a document of the folder (its tab, in the mode it has) and asks the editor to select a place of its text. */
+  async openAt(docPath: string, place: { line: number; column: number; length: number }): Promise<boolean> {
+    const root = this.deps.folder.root;
+    if (!root) return false;
+    if (!(await this.openPath(docPath))) return false;
+    this.update({ textJump: { key: joinKey(root, docPath), ...place, seq: ++this.jumpSeq } });
+    return true;
+  }
+
+  clearTextJump(): void {
+    if (this.snapshot.textJump) this.update({ textJump: null });
   }
 
   /** Opens a document by tab key and asks its editor to go to a heading (or a block) that a link names. */

@@ -4,6 +4,7 @@
 import type { ApiClient, CommentItem } from '../lib/api.js';
 import { errorMessage } from '../lib/errorMessage.js';
 import { ObservableStore } from './observableStore.js';
+import { realTimers, type Timers } from './timers.js';
 
 export const COMMENTS_RELOAD_MS = 300;
 
@@ -15,16 +16,6 @@ export interface CommentsSnapshot {
 
 const EMPTY: CommentsSnapshot = { comments: [], loading: false, error: null };
 
-export interface CommentsLoaderTimers {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(id: unknown): void;
-}
-
-const realTimers: CommentsLoaderTimers = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
-};
-
 export class CommentsLoader extends ObservableStore<CommentsSnapshot> {
   private sequence = 0;
   private timer: unknown = null;
@@ -32,7 +23,7 @@ export class CommentsLoader extends ObservableStore<CommentsSnapshot> {
 
   constructor(
     private readonly api: Pick<ApiClient, 'comments'>,
-    private readonly timers: CommentsLoaderTimers = realTimers,
+    private readonly timers: Timers = realTimers,
   ) {
     super(EMPTY);
   }

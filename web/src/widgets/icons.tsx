@@ -116,6 +116,17 @@ export function IconSearch(props: IconProps) {
   );
 }
 
+/** A page of lines under a magnifier: searching inside the documents. */
+export function IconSearchText(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path d="M2 3h8M2 6h5M2 9h3.5" />
+      <circle cx="10" cy="9.5" r="3" />
+      <path d="M12.25 11.75l2 2" />
+    </Svg>
+  );
+}
+
 export function IconChevronRight(props: IconProps) {
   return (
     <Svg {...props}>

@@ -6,7 +6,7 @@ import { normalizeFolder } from '../../lib/paths.js';
 import { entryAt, hasFolder } from '../../state/treeFilter.js';
 import { ContextMenu, type MenuEntry } from '../../widgets/ContextMenu.js';
 import { IconButton } from '../../widgets/IconButton.js';
-import { IconFolderOpen, IconNewDoc, IconSearch } from '../../widgets/icons.js';
+import { IconFolderOpen, IconNewDoc, IconSearch, IconSearchText } from '../../widgets/icons.js';
 import { MenuButton } from '../../widgets/MenuButton.js';
 import { isDialogOpen } from '../../lib/openDialogs.js';
 import { setCurrentDrag } from './dragData.js';
@@ -15,6 +15,8 @@ import {
   type ExpandMemory,
 } from './expandState.js';
 import { desktopOnlyEntries } from '../desktopOnly.js';
+import { useContentSearch } from '../../hooks/useContentSearch.js';
+import { ContentResults } from './ContentResults.js';
 import { FolderTab, type RevealRequest } from './FolderTab.js';
 import { focusInTree } from './treeFocus.js';
 import { RecentTab } from './RecentTab.js';
@@ -54,10 +56,26 @@ function withOpen(memory: ExpandMemory, path: string, self: boolean): ExpandMemo
   return state === memory.state ? memory : { state, saved: memory.saved };
 }
 
+/** A small toggle inside the search field: an option of the content search. */
+function SearchOption({ label, text, on, onToggle }: { label: string; text: string; on: boolean; onToggle: () => void }) {
+  return (
+    <button type="button" className="ks-search-option" title={label} aria-label={label} aria-pressed={on} onClick={onToggle}>
+      {text}
+    </button>
+  );
+}
+
 export function Sidebar(props: SidebarProps) {
   const { root, tree, activePath, actions } = props;
   const [tab, setTab] = useState<SidebarTab>('folder');
   const [search, setSearch] = useState('');
+  // The folder tab's second mode: the search field looks in the documents' text ("내용 검색").
+  const [contentMode, setContentMode] = useState(false);
+  const searchField = useRef<HTMLInputElement>(null);
+  const contentShown = contentMode && tab === 'folder' && root !== null;
+  const content = useContentSearch(props.contentSearch, root, tree, contentShown);
+  // The arrow down from the field asks the results for the focus, each time anew.
+  const [resultsFocus, setResultsFocus] = useState(0);
   const [selected, setSelected] = useState<string | null>(null);
   const [renaming, setRenaming] = useState<string | null>(null);
   const [newFolderIn, setNewFolderIn] = useState<string | null>(null);
@@ -82,11 +100,38 @@ export function Sidebar(props: SidebarProps) {
     setRenaming(null);
     setNewFolderIn(null);
     setMenu(null);
+    setContentMode(false);
   }
 
   // Where the tree scrolls to show the active document; not while the keyboard browses the tree,
   // where a document opened a moment ago may become active after the next one was reached.
   const reveal = useRef<RevealRequest | null>(null);
+
+  // The query of the content search is the field's text.
+  useEffect(() => {
+    props.contentSearch.setQuery(search);
+  }, [props.contentSearch, search]);
+
+  // Ctrl+Shift+F: the folder tab in content mode, its field focused with its text selected.
+  const [openedSeq, setOpenedSeq] = useState(content.opened);
+  if (content.opened !== openedSeq) {
+    setOpenedSeq(content.opened);
+    setTab('folder');
+    setContentMode(true);
+  }
+  useEffect(() => {
+    if (content.opened === 0) return;
+    searchField.current?.focus();
+    searchField.current?.select();
+  }, [content.opened]);
+
+  /** Back to the tree: the content mode ends and the field is emptied. */
+  const leaveContent = () => {
+    setContentMode(false);
+    setSearch('');
+    searchField.current?.focus();
+  };
+
   useEffect(() => {
     if (openedFromTree.current !== null && openedFromTree.current === activePath) {
       openedFromTree.current = null;
@@ -227,25 +272,59 @@ export function Sidebar(props: SidebarProps) {
         ))}
       </div>
       {tab !== 'comments' && (
-        <label className="ks-sidebar-search">
-          <IconSearch />
-          <input
-            type="search"
-            value={search}
-            placeholder={tab === 'recent' ? '최근 문서 검색' : '파일 이름 검색'}
-            aria-label={tab === 'recent' ? '최근 문서 검색' : '파일 이름 검색'}
-            spellCheck={false}
-            disabled={tab === 'folder' && !root}
-            onChange={(e) => setSearch(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === 'Escape' && search) {
-                e.preventDefault();
-                e.stopPropagation();
-                setSearch('');
-              }
-            }}
-          />
-        </label>
+        <div className="ks-sidebar-search-row">
+          <label className={content.status === 'refused' && contentShown ? 'ks-sidebar-search ks-invalid' : 'ks-sidebar-search'}>
+            {contentShown ? <IconSearchText /> : <IconSearch />}
+            <input
+              ref={searchField}
+              type="search"
+              value={search}
+              placeholder={tab === 'recent' ? '최근 문서 검색' : contentShown ? '내용 검색' : '파일 이름 검색'}
+              aria-label={tab === 'recent' ? '최근 문서 검색' : contentShown ? '내용 검색' : '파일 이름 검색'}
+              aria-invalid={contentShown && content.status === 'refused' ? true : undefined}
+              spellCheck={false}
+              autoComplete="off"
+              disabled={tab === 'folder' && !root}
+              onChange={(e) => setSearch(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === 'Escape' && contentShown) {
+                  e.preventDefault();
+                  e.stopPropagation();
+                  leaveContent();
+                } else if (e.key === 'Escape' && search) {
+                  e.preventDefault();
+                  e.stopPropagation();
+                  setSearch('');
+                } else if (e.key === 'ArrowDown' && contentShown && !e.altKey && !e.ctrlKey) {
+                  e.preventDefault();
+                  setResultsFocus((n) => n + 1);
+                }
+              }}
+            />
+            {contentShown && (
+              <>
+                <SearchOption label="단어 단위로 찾기" text="단어" on={content.options.wholeWord} onToggle={() => props.contentSearch.setOptions({ wholeWord: !content.options.wholeWord })} />
+                <SearchOption label="정규식으로 찾기" text=".*" on={content.options.regexp} onToggle={() => props.contentSearch.setOptions({ regexp: !content.options.regexp })} />
+              </>
+            )}
+          </label>
+          {tab === 'folder' && (
+            <IconButton
+              label="내용 검색 (Ctrl+Shift+F)"
+              icon={<IconSearchText />}
+              className="ks-content-toggle"
+              pressed={contentShown}
+              disabled={!root}
+              onClick={() => {
+                if (contentShown) leaveContent();
+                else {
+                  setContentMode(true);
+                  searchField.current?.focus();
+                }
+              }}
+            />
+          )}
+        </div>
       )}
       <div className="ks-sidebar-body" role="tabpanel">
         {tab === 'folder' && !root && (
@@ -256,7 +335,16 @@ export function Sidebar(props: SidebarProps) {
             </button>
           </div>
         )}
-        {tab === 'folder' && root && (
+        {contentShown && (
+          <ContentResults
+            search={content}
+            activePath={activePath}
+            focusFirst={resultsFocus}
+            onOpenMatch={(path, hit) => void actions.openMatch(path, hit)}
+            onLeave={leaveContent}
+          />
+        )}
+        {tab === 'folder' && root && !contentShown && (
           <FolderTab
             root={root}
             tree={tree}

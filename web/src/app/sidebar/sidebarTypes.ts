@@ -1,7 +1,8 @@
 // What the window gives the sidebar: what to show, and the actions its rows, menus and drops
 // call. The entry operations themselves (rename, move, import, delete ...) live with the window.
 import type { ReactNode } from 'react';
-import type { TreeEntry } from '../../lib/api.js';
+import type { SearchLine, TreeEntry } from '../../lib/api.js';
+import type { ContentSearch } from '../../state/contentSearch.js';
 import type { DropMode } from './dragData.js';
 
 export type EntryKind = 'file' | 'dir';
@@ -38,6 +39,8 @@ export interface SidebarActions extends EntryOperations {
   newWindow?: () => void;
   /** Moves the keyboard focus into the editor's text. */
   focusEditor?: () => void;
+  /** Opens a document at a match of the content search. */
+  openMatch(path: string, hit: SearchLine): void | Promise<unknown>;
 }
 
 export interface SidebarProps {
@@ -55,6 +58,8 @@ export interface SidebarProps {
   commentCount: number;
   /** The comments tab's list. */
   commentsList?: ReactNode;
+  /** The search of the documents' text that the folder tab's second mode shows. */
+  contentSearch: ContentSearch;
   /** An entry to open the tree to and select (a new one each time the window asks). */
   show?: { path: string; seq: number } | null;
 }

@@ -8,7 +8,7 @@ import { commentOperations, type CommentOperations } from '../commentPort.js';
 import { blockHighlight } from './blockHighlight.js';
 import { pickOnPress } from './pickOnPress.js';
 import { commentKeys } from './commentKeys.js';
-import { commentList } from './commentList.js';
+import { commentList, commentThreads } from './commentList.js';
 import { commentLines } from './commentLines.js';
 import { jumpToComment } from './commentJump.js';
 import { marginCommentsConfig, type MarginCommentsConfig } from './config.js';
@@ -29,6 +29,13 @@ function operations(margin: boolean): CommentOperations {
       if (effects.length) view.dispatch({ effects });
     },
     jump: (view, line, text) => jumpToComment(view, line, text, margin),
+    revealAt(view, pos) {
+      if (!margin) return false;
+      const thread = commentThreads(view.state).find((t) => pos >= t.from && pos <= t.end);
+      if (!thread) return false;
+      jumpToComment(view, thread.line, thread.text, true);
+      return true;
+    },
   };
 }
 

@@ -19,6 +19,7 @@ describe('window shortcuts', () => {
     ['Ctrl+Shift+T by key position', press('Ŧ', 'KeyT', ctrlShift), { kind: 'reopen' }],
     ['Ctrl+Shift+S', press('S', 'KeyS', ctrlShift), { kind: 'saveAs' }],
     ['Ctrl+Shift+N', press('N', 'KeyN', ctrlShift), { kind: 'newWindow' }],
+    ['Ctrl+Shift+F by key position', press('ㄹ', 'KeyF', ctrlShift), { kind: 'searchFolder' }],
     ['Ctrl+N by character', press('n', 'KeyB', ctrl), { kind: 'newDraft' }],
     ['Ctrl+N in capitals', press('N', 'KeyN', ctrl), { kind: 'newDraft' }],
     ['Ctrl+T by key position', press('ㅅ', 'KeyT', ctrl), { kind: 'newDraft' }],
