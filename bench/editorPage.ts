@@ -53,6 +53,7 @@ interface BenchWindow {
   editorBench: {
     open(name: string, text: string, timing?: KeyTiming, ready?: string): Promise<number>;
     caret(pos: number): void;
+    parsedThroughView(limitMs: number): Promise<boolean>;
     keyTimes(): number[];
     text(): string;
     setFolder(root: string | null): void;
@@ -64,6 +65,7 @@ const inPage = (page: Page) => ({
   open: (name: string, text: string, timing: KeyTiming = 'update', ready?: string) =>
     page.evaluate(([n, t, k, r]) => (globalThis as unknown as BenchWindow).editorBench.open(n, t, k, r), [name, text, timing, ready] as const),
   caret: (pos: number) => page.evaluate((p) => (globalThis as unknown as BenchWindow).editorBench.caret(p), pos),
+  parsedThroughView: (limitMs: number) => page.evaluate((ms) => (globalThis as unknown as BenchWindow).editorBench.parsedThroughView(ms), limitMs),
   keyTimes: () => page.evaluate(() => (globalThis as unknown as BenchWindow).editorBench.keyTimes()),
   text: () => page.evaluate(() => (globalThis as unknown as BenchWindow).editorBench.text()),
   settled: () =>
@@ -133,6 +135,11 @@ export interface KeyOptions {
   settleMs: number;
   /** 'frame' for features whose work for a keystroke runs in the measuring of its frame. */
   timing?: KeyTiming;
+  /**
+   * After the pause, also wait until the editor has parsed as far as the view: typing is then
+   * timed as it goes once the editor has caught up with a jump into a long document.
+   */
+  untilParsed?: boolean;
 }
 
 /**
@@ -150,6 +157,7 @@ async function keyTimes(page: Page, setups: readonly EditorSetup[], options: Key
       await bench.open(editor, text, options.timing, ready);
       await bench.caret(caret ?? text.indexOf('\n', text.length >> 1) + 1);
       await page.waitForTimeout(options.settleMs);
+      if (options.untilParsed && !(await bench.parsedThroughView(60_000))) throw new Error(`${name}: the parse never reached the view`);
       for (let i = 0; i < perRound; i++) {
         await page.keyboard.type(options.letters[i % options.letters.length]);
         // The frame that draws this keystroke is over before the next key comes, so no key is

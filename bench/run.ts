@@ -15,6 +15,7 @@ import { editorToolsBench } from './editorTools.js';
 import { marginCommentsBench } from './marginComments.js';
 import { autosaveBench } from './autosave.js';
 import { sidebarBench } from './sidebar.js';
+import { longDocumentsBench } from './longDocuments.js';
 import { searchBench } from './search.js';
 import { searchPageBench } from './searchPage.js';
 
@@ -23,6 +24,7 @@ const suites: Array<{ name: string; run: () => Promise<void> }> = [
   commentsBench,
   linksBench,
   editorBench,
+  longDocumentsBench,
   easyEditBench,
   editingCommandsBench,
   imagesBench,

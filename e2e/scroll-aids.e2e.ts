@@ -71,6 +71,36 @@ test('a click on a heading jumps there with three lines above it, marks it and l
   await expect(editor(page).locator('.cm-line').filter({ hasText: 'X장 2' })).toHaveCount(1);
 });
 
+test('an outline of thousands of headings draws the rows in its view, keeps the marked one in view and jumps from it', async ({ page }) => {
+  const lines: string[] = [];
+  for (let i = 1; i <= 3000; i++) lines.push(`## 절 ${i}`, '', `절 ${i}의 본문입니다.`, '');
+  await open(page, lines.join('\n'));
+  // Far down by the scroll bar, as a long document is crossed.
+  await scroller(page).evaluate((el) => (el.scrollTop = el.scrollHeight * 0.6));
+  await topLine(page);
+  await scrollBy(page, 1);
+  await expect(outline(page)).toHaveClass(/is-on/);
+  const here = outline(page).locator('.is-here');
+  await expect(here).toHaveCount(1);
+  const marked = Number((await here.textContent())!.replace('절 ', ''));
+  expect(marked).toBeGreaterThan(1500);
+  expect(await outline(page).locator('.ks-outline-item').count()).toBeLessThan(100);
+  // The marked row lies within the list's view, and the card is as wide as its headings need.
+  const fits = await outline(page).evaluate((nav) => {
+    const list = nav.querySelector('.ks-outline-list')!.getBoundingClientRect();
+    const row = nav.querySelector('.is-here')!.getBoundingClientRect();
+    return { inView: row.top >= list.top && row.bottom <= list.bottom, width: nav.getBoundingClientRect().width };
+  });
+  expect(fits.inView).toBe(true);
+  expect(fits.width).toBeGreaterThan(60);
+  // Rows further on come as the outline itself is scrolled; a click jumps to the heading.
+  await outline(page).locator('.ks-outline-list').evaluate((list) => (list.scrollTop += 400));
+  const later = outline(page).getByRole('button', { name: `절 ${marked + 25}`, exact: true });
+  await later.click();
+  await expect(here).toHaveText(`절 ${marked + 25}`);
+  await expect(editor(page)).toBeFocused();
+});
+
 test('a document without headings shows the reading line number, and a short one shows nothing', async ({ page }) => {
   await open(page, Array.from({ length: 400 }, (_, i) => `줄 ${i + 1}`).join('\n'));
   await scrollBy(page, 2000);

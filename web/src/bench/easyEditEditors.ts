@@ -2,7 +2,7 @@
 // colours on a bare editor, without the rest of the editor host.
 import { markdownDialect } from '../editor/dialect.js';
 import { easyEdit } from '../editor/easyEdit.js';
-import { codeHighlighting } from '../editor/highlight.js';
+import { codeHighlighting } from '../editor/codeHighlight/index.js';
 import { editorTheme } from '../editor/theme.js';
 import { bareEditor, registerBenchEditor } from './editors.js';
 

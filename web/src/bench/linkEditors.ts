@@ -4,7 +4,7 @@ import { completionStatus, currentCompletions } from '@codemirror/autocomplete';
 import { markdownDialect } from '../editor/dialect.js';
 import { easyEdit } from '../editor/easyEdit.js';
 import { completionPopup } from '../editor/completion/index.js';
-import { codeHighlighting } from '../editor/highlight.js';
+import { codeHighlighting } from '../editor/codeHighlight/index.js';
 import { links } from '../editor/links/index.js';
 import { editorTheme } from '../editor/theme.js';
 import { EditorView } from '@codemirror/view';

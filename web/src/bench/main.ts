@@ -1,5 +1,6 @@
 // The bench page: mounts one registered editor at a time and times what the benchmark asks,
 // inside the page so that the figures hold no round trips to the driver.
+import { syntaxTreeAvailable } from '@codemirror/language';
 import { StateEffect } from '@codemirror/state';
 import { EditorView } from '@codemirror/view';
 import '../styles/base.css';
@@ -12,6 +13,7 @@ import './saveBench.js';
 import { caretInCell, timeTableAction, type TableAction } from './tableActions.js';
 import { installToolsBench } from './toolsBench.js';
 import './linkEditors.js';
+import { installLongDocumentBench } from './longDocuments.js';
 
 export interface EditorBenchApi {
   /**
@@ -25,6 +27,11 @@ export interface EditorBenchApi {
   close(): void;
   /** Focuses the editor with the caret at a position. */
   caret(pos: number): void;
+  /**
+   * Waits until the editor's syntax tree reaches the end of what is in view, as it does a while
+   * after the caret jumped far into a long document; false after `limitMs`.
+   */
+  parsedThroughView(limitMs: number): Promise<boolean>;
   /** Milliseconds from each key press until its update was done and laid out. */
   keyTimes(): number[];
   textLength(): number;
@@ -122,6 +129,16 @@ const api: EditorBenchApi = {
     view.dispatch({ selection: { anchor: pos }, scrollIntoView: true });
     times = [];
   },
+  async parsedThroughView(limitMs) {
+    const view = current!.view;
+    const until = performance.now() + limitMs;
+    while (!syntaxTreeAvailable(view.state, view.viewport.to)) {
+      if (performance.now() > until) return false;
+      await frame();
+    }
+    times = [];
+    return true;
+  },
   keyTimes: () => [...times],
   textLength: () => current?.view.state.doc.length ?? 0,
   text: () => current?.view.state.doc.toString() ?? '',
@@ -135,3 +152,4 @@ const api: EditorBenchApi = {
 
 (window as unknown as { editorBench: EditorBenchApi }).editorBench = api;
 installToolsBench(() => current?.view ?? null);
+installLongDocumentBench(() => current?.view ?? null);

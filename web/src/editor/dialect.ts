@@ -1,10 +1,7 @@
 // The Markdown dialect the editor parses: one parser for easy edit, Markdown source and plain
 // text, so that every feature reads the same syntax tree whatever the mode.
 import { markdown, commonmarkLanguage } from '@codemirror/lang-markdown';
-import { yamlLanguage } from '@codemirror/lang-yaml';
 import type { LanguageSupport } from '@codemirror/language';
-import { languages } from '@codemirror/language-data';
-import { parseMixed } from '@lezer/common';
 import {
   GFM,
   InlineContext,
@@ -209,18 +206,12 @@ const emptyFirstItemBreaksParagraph: MarkdownConfig = {
   ],
 };
 
-/** Front matter read as YAML, for its highlighting in Markdown source. */
-const frontMatterYaml: MarkdownConfig = {
-  wrap: parseMixed((node) => (node.name === 'FrontMatterContent' ? { parser: yamlLanguage.parser } : null)),
-};
-
 /** Indented code is off: deep indentation continues paragraphs and list items. */
 const noIndentedCode: MarkdownConfig = { remove: ['IndentedCode'] };
 
 /** The syntax extensions of the dialect, in the order they are applied. */
 export const dialectExtensions: MarkdownConfig[] = [
   frontMatterSyntax,
-  frontMatterYaml,
   ...GFM,
   Subscript,
   Superscript,
@@ -234,8 +225,9 @@ export const dialectExtensions: MarkdownConfig[] = [
 export const markdownParser: MarkdownParser = reparsingFrontMatter(commonmarkParser.configure(dialectExtensions));
 
 /**
- * The editor's Markdown language: the dialect, fenced code highlighted by language, and none of
- * the language package's own keys, completions or paste handling (the editor has its own).
+ * The editor's Markdown language: the dialect, and none of the language package's own keys,
+ * completions or paste handling (the editor has its own). The code of fenced blocks is not
+ * parsed with the document: it is coloured block by block where it shows (`codeHighlight/`).
  */
 export function markdownDialect(): LanguageSupport {
   // One instance for every editor, so all of them share the same node types.
@@ -243,7 +235,6 @@ export function markdownDialect(): LanguageSupport {
   dialect = markdown({
     base: commonmarkLanguage,
     extensions: dialectExtensions,
-    codeLanguages: languages,
     addKeymap: false,
     completeHTMLTags: false,
     pasteURLAsLink: false,

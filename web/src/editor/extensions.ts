@@ -9,7 +9,7 @@ import { markdownDialect } from './dialect.js';
 import { easyEdit } from './easyEdit.js';
 import { hiddenMarkup, hiddenMarkupKeys, tidyEmphasisAtCursor } from './hiddenMarkup/index.js';
 import { editorTheme } from './theme.js';
-import { codeHighlighting } from './highlight.js';
+import { codeHighlighting } from './codeHighlight/index.js';
 import type { HostSetup } from './hostSetup.js';
 import { hostKeymap } from './keysHost.js';
 import { altShortcutsDuringComposition } from './keysComposition.js';

@@ -3,7 +3,7 @@
 // the scrolling element itself: what it is given beyond its rows (a role, handlers of drops and
 // menus) goes onto that element.
 import { useImperativeHandle, useLayoutEffect, useRef, useState, type HTMLAttributes, type ReactNode, type Ref } from 'react';
-import { visibleRange } from './visibleRange.js';
+import { visibleRange } from '../lib/visibleRange.js';
 
 export interface VirtualListHandle {
   /** The scrolling element. */

@@ -75,13 +75,20 @@ function openBeforeDeleting(tr: Transaction): TransactionSpec {
 
 /**
  * A selection put inside a shut body (a match of the find panel, say) opens the callout, so what
- * is selected is seen.
+ * is selected is seen. Read from the state before the transaction, the selection mapped back to
+ * it: the state after is not made yet, and making it here would parse and decorate every
+ * keystroke twice.
  */
 function openAroundSelection(tr: Transaction): TransactionSpec | null {
   if (!tr.selection) return null;
-  const { from, to } = tr.state.selection.main;
-  const shut = shutBodiesMeeting(tr.state, from, Math.max(to, from + 1));
-  return shut.length > 0 ? { effects: shut.map((f) => toggleCalloutFold.of(f.head)) } : null;
+  const { from, to } = tr.selection.main;
+  const back = tr.changes.invertedDesc;
+  const oldFrom = back.mapPos(from, 1);
+  const oldTo = Math.max(back.mapPos(to, -1), oldFrom + 1);
+  const shut = shutBodiesMeeting(tr.startState, oldFrom, oldTo);
+  // A callout's first line is where it starts in the text after the change.
+  const headAfter = (head: number) => tr.newDoc.lineAt(tr.changes.mapPos(head, 1)).from;
+  return shut.length > 0 ? { effects: shut.map((f) => toggleCalloutFold.of(headAfter(f.head))) } : null;
 }
 
 /** Folding of callouts in easy edit (not in page view, which shows every callout as it prints). */

@@ -94,15 +94,24 @@ function fewSeeds(seeds: Regions): Regions {
 
 /**
  * The regions of the new text whose decorations must be built again after `changes` turned
- * the old text and tree into the new ones.
+ * the old text and tree into the new ones; with `within`, only those meeting that stretch of
+ * the new text (what a view keeps decorations for), whatever changed elsewhere.
  */
-export function changedRegions(oldTree: Tree, oldDoc: Text, newTree: Tree, newDoc: Text, changes: ChangeDesc): Regions {
+export function changedRegions(oldTree: Tree, oldDoc: Text, newTree: Tree, newDoc: Text, changes: ChangeDesc, within?: { from: number; to: number }): Regions {
   const before: Side = { tree: oldTree, doc: oldDoc };
   const after: Side = { tree: newTree, doc: newDoc };
-  const seeds: Regions = [];
+  let seeds: Regions = [];
   changes.iterChangedRanges((_fromA, _toA, fromB, toB) => addRegion(seeds, fromB, toB));
+  // An edit reaches down the text, so one above the stretch stays: it may have changed blocks in it.
+  if (within) seeds = seeds.filter(([from]) => from <= within.to).map(([from, to]) => [from, Math.min(to, within.to)]);
   const oldEnd = changes.mapPos(oldTree.length, 1);
-  if (oldEnd !== newTree.length) addRegion(seeds, oldEnd, newTree.length);
+  if (oldEnd !== newTree.length) {
+    const [from, to] = [Math.min(oldEnd, newTree.length), Math.max(oldEnd, newTree.length)];
+    if (!within) addRegion(seeds, from, to);
+    // Within a stretch, only what the tree grew by where it meets the stretch: where a parse cut
+    // short lost the end of the tree for now, what was worked out stays until it is back.
+    else if (newTree.length > oldEnd && to >= within.from && from <= within.to) addRegion(seeds, Math.max(from, within.from), Math.min(to, within.to));
+  }
   if (seeds.length === 0) return [];
   const inverse = changes.invertedDesc;
   const toNew = (from: number, to: number): [number, number] =>
@@ -123,6 +132,8 @@ export function changedRegions(oldTree: Tree, oldDoc: Text, newTree: Tree, newDo
     if (oldAbove) from = Math.min(from, toNew(oldAbove.from, oldAbove.to)[0]);
     for (;;) {
       [from, to] = grow(before, after, inverse, toNew, from, to);
+      // Nothing past the stretch is wanted: a tree cut short would otherwise be followed to its end.
+      if (within && to >= within.to) break;
       // Past the region, find the first block the parser left as it was; every block after
       // it was parsed from the same state over the same text.
       const next = firstBlockAfter(after, to);
@@ -144,7 +155,10 @@ export function changedRegions(oldTree: Tree, oldDoc: Text, newTree: Tree, newDo
     }
     regions.push([from, to]);
   }
-  return mergeRegions(regions);
+  const merged = mergeRegions(regions);
+  if (!within) return merged;
+  // A block reaching past the stretch (a fence taken away above a long code block) is cut at its end.
+  return merged.filter(([from, to]) => to >= within.from && from <= within.to).map(([from, to]) => [Math.max(from, within.from), Math.min(to, within.to)]);
 }
 
 /** Widens [from, to] until it holds every old and new block whose lines it meets. */

@@ -1,7 +1,10 @@
 // The decorations as part of the editor state: built when the editor is made and rebuilt after
 // a transaction that changed the text, brought a further syntax tree or another find term, or
 // moved the selection while a find term is set. A rebuild walks again only what the change can
-// have affected; the result is the same as a walk over the whole tree.
+// have affected; the result is the same as a walk over the whole tree. A parse cut short by its
+// time in a long document gives a tree that ends before the last one did: what lies past its end
+// is kept as it was until the tree is back there, rather than taken away within the keystroke
+// and built again when the parser catches up.
 import { Facet, StateField, type EditorState, type Transaction } from '@codemirror/state';
 import { syntaxTree } from '@codemirror/language';
 import type { Tree } from '@lezer/common';
@@ -64,8 +67,13 @@ export class DecorationState {
       ? this.labels.update(tr.startState.doc, state.doc, tr.changes)
       : { labels: this.labels, changed: new Set<string>() };
 
-    const regions: Regions =
-      tr.docChanged || tree !== this.tree ? changedRegions(this.tree, tr.startState.doc, tree, state.doc, tr.changes) : [];
+    let regions: Regions = [];
+    if (tr.docChanged || tree !== this.tree) {
+      // Cut short: only what changed up to its end is built again; past it, what was drawn stays
+      // until the tree reaches there again, which builds that stretch anew.
+      const cut = tree.length < tr.changes.mapPos(this.tree.length, 1);
+      regions = changedRegions(this.tree, tr.startState.doc, tree, state.doc, tr.changes, cut ? { from: 0, to: tree.length } : undefined);
+    }
     const previous = mapResult(this.result, tr.changes, regions);
     if (changed.size > 0) {
       for (const iter = previous.references.iter(); iter.value; iter.next()) {

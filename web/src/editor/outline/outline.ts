@@ -1,12 +1,15 @@
 // The outline that floats at the editor's right edge while the user scrolls or moves through the
 // document: its headings with the one of the reading position marked, each a way to jump
 // there; without headings, the reading line's number. It fades shortly after the movement ends
-// and steps aside when the margin comments take the room.
+// and steps aside when the margin comments take the room. Its rows are all of one height and
+// only those in the list's view are drawn: a long document has thousands of headings, and laying
+// them all out again in every frame of a scroll held each frame up by tens of milliseconds.
 import { EditorView, ViewPlugin, type ViewUpdate } from '@codemirror/view';
+import { visibleRange } from '../../lib/visibleRange.js';
 import { commentLayoutField, commentLayoutOf } from '../commentLayout.js';
 import { collectHeadings, type OutlineHeading } from './headings.js';
 import { goToLineAt, LINES_ABOVE_HEADING } from './headingJump.js';
-import { outlineTheme } from './theme.js';
+import { OUTLINE_ROW, outlineTheme } from './theme.js';
 
 export const OUTLINE = {
   /** Below this much room to scroll, the outline never shows. */
@@ -23,6 +26,10 @@ export const OUTLINE = {
   edge: 12,
   /** Room kept around a marked row when the list scrolls to it. */
   rowMargin: 6,
+  /** Pixels per row of the list. */
+  rowHeight: OUTLINE_ROW.height,
+  /** Rows drawn beyond each edge of the list's view. */
+  overscan: 10,
   /** Default line heights above a heading jumped to. */
   linesAbove: LINES_ABOVE_HEADING,
 } as const;
@@ -48,8 +55,13 @@ export function readingLine(view: EditorView): { from: number; number: number } 
 class Outline {
   readonly dom: HTMLElement;
   private readonly list: HTMLElement;
+  /** Holds the drawn rows at their places; as tall as all rows together. */
+  private readonly sizer: HTMLElement;
   private headings: OutlineHeading[] = [];
-  private rows: HTMLElement[] = [];
+  /** The rows drawn, by heading index. */
+  private readonly drawn = new Map<number, HTMLElement>();
+  /** The width the longest heading needs, worked out once per list. */
+  private contentWidth: number | null = null;
   private stale = true;
   private marked = -1;
   private pointerInside = false;
@@ -57,6 +69,15 @@ class Outline {
   private frame = 0;
   private lastTextChange = -Infinity;
   private readonly onScroll = () => this.show(true);
+  private listFrame = 0;
+  // The user scrolling the outline itself brings the rows of its new view.
+  private readonly onListScroll = () => {
+    if (this.listFrame || this.headings.length === 0) return;
+    this.listFrame = requestAnimationFrame(() => {
+      this.listFrame = 0;
+      this.drawRows();
+    });
+  };
 
   constructor(private readonly view: EditorView) {
     this.dom = document.createElement('nav');
@@ -65,6 +86,9 @@ class Outline {
     this.list = document.createElement('div');
     this.list.className = 'ks-outline-list';
     this.dom.appendChild(this.list);
+    this.sizer = document.createElement('div');
+    this.sizer.className = 'ks-outline-rows';
+    this.list.addEventListener('scroll', this.onListScroll, { passive: true });
     // The outline is for looking and clicking; the keyboard focus stays in the text.
     this.dom.addEventListener('mousedown', (event) => event.preventDefault());
     this.dom.addEventListener('mouseenter', () => {
@@ -137,8 +161,13 @@ class Outline {
 
   private draw(): void {
     if (this.stale) this.rebuild();
-    this.fitWidth();
+    // Everything is read before anything is written, so the frame lays the page out once.
     const reading = readingLine(this.view);
+    const width = this.widthFor();
+    this.dom.style.right = `${width.scrollBar + OUTLINE.edge}px`;
+    this.dom.style.maxWidth = `${width.room}px`;
+    // The line number alone sizes the card to itself.
+    this.dom.style.width = width.px === null ? '' : `${width.px}px`;
     if (this.headings.length === 0) {
       this.list.textContent = `${reading.number} / ${this.view.state.doc.lines}`;
       return;
@@ -146,54 +175,121 @@ class Outline {
     let index = -1;
     for (let i = 0; i < this.headings.length && this.headings[i].from <= reading.from; i++) index = i;
     this.mark(index);
+    this.drawRows();
   }
 
   private rebuild(): void {
     this.stale = false;
     this.headings = collectHeadings(this.view.state.doc);
     this.marked = -1;
-    this.list.replaceChildren();
+    this.contentWidth = null;
+    this.drawn.clear();
+    this.sizer.replaceChildren();
+    this.sizer.style.height = `${this.headings.length * OUTLINE.rowHeight}px`;
+    this.list.replaceChildren(...(this.headings.length === 0 ? [] : [this.sizer]));
     this.list.className = this.headings.length === 0 ? 'ks-outline-list is-lineonly' : 'ks-outline-list';
-    this.rows = this.headings.map((heading, i) => {
-      const row = document.createElement('button');
-      row.type = 'button';
-      row.tabIndex = -1;
-      row.className = `ks-outline-item lv${Math.min(heading.level, 4)}`;
-      row.textContent = heading.text;
-      row.title = heading.text;
-      row.dataset.index = String(i);
-      return row;
-    });
-    this.list.append(...this.rows);
     this.list.scrollTop = 0;
+  }
+
+  private rowFor(index: number): HTMLElement {
+    const heading = this.headings[index];
+    const row = document.createElement('button');
+    row.type = 'button';
+    row.tabIndex = -1;
+    row.className = `ks-outline-item lv${Math.min(heading.level, 4)}${index === this.marked ? ' is-here' : ''}`;
+    row.textContent = heading.text;
+    row.title = heading.text;
+    row.dataset.index = String(index);
+    row.style.top = `${index * OUTLINE.rowHeight}px`;
+    return row;
+  }
+
+  /** Draws the rows in the list's view and takes away those out of it. */
+  private drawRows(): void {
+    const { first, last } = visibleRange({
+      count: this.headings.length,
+      rowHeight: OUTLINE.rowHeight,
+      padTop: 0,
+      top: this.list.scrollTop,
+      height: this.listHeight(),
+      overscan: OUTLINE.overscan,
+    });
+    for (const [index, row] of this.drawn) {
+      if (index >= first && index < last) continue;
+      row.remove();
+      this.drawn.delete(index);
+    }
+    const added: HTMLElement[] = [];
+    for (let i = first; i < last; i++) {
+      if (this.drawn.has(i)) continue;
+      const row = this.rowFor(i);
+      this.drawn.set(i, row);
+      added.push(row);
+    }
+    if (added.length > 0) this.sizer.append(...added);
+  }
+
+  /** The height of the list's view: as tall as its rows, up to what the outline's room allows. */
+  private listHeight(): number {
+    return Math.min(this.headings.length * OUTLINE.rowHeight, this.list.clientHeight || this.headings.length * OUTLINE.rowHeight);
   }
 
   private mark(index: number): void {
     if (index === this.marked) return;
-    this.rows[this.marked]?.classList.remove('is-here');
+    this.drawn.get(this.marked)?.classList.remove('is-here');
     this.marked = index;
-    const row = this.rows[index];
-    if (!row) return;
-    row.classList.add('is-here');
+    if (index < 0) return;
+    this.drawn.get(index)?.classList.add('is-here');
     const list = this.list;
-    const top = row.offsetTop - OUTLINE.rowMargin;
-    const bottom = row.offsetTop + row.offsetHeight + OUTLINE.rowMargin;
-    if (top < list.scrollTop) list.scrollTop = top;
-    else if (bottom > list.scrollTop + list.clientHeight) list.scrollTop = bottom - list.clientHeight;
+    const height = this.listHeight();
+    const top = index * OUTLINE.rowHeight - OUTLINE.rowMargin;
+    const bottom = (index + 1) * OUTLINE.rowHeight + OUTLINE.rowMargin;
+    if (top < list.scrollTop) list.scrollTop = Math.max(0, top);
+    else if (bottom > list.scrollTop + height) list.scrollTop = bottom - height;
   }
 
-  private fitWidth(): void {
+  /**
+   * The room beside the text, and the outline's width within it: what its longest heading needs
+   * (all the room when that cannot be measured), or null for the line number alone.
+   */
+  private widthFor(): { room: number; px: number | null; scrollBar: number } {
     const scroller = this.view.scrollDOM;
     const scrollBar = scroller.offsetWidth - scroller.clientWidth;
-    this.dom.style.right = `${scrollBar + OUTLINE.edge}px`;
-    let width: number;
+    let room: number;
     if (commentLayoutOf(this.view.state) === 'share') {
-      width = OUTLINE.shareWidth;
+      room = OUTLINE.shareWidth;
     } else {
-      const room = scroller.getBoundingClientRect().right - scrollBar - this.view.contentDOM.getBoundingClientRect().right - OUTLINE.gap;
-      width = Math.min(OUTLINE.maxWidth, Math.max(OUTLINE.minWidth, room));
+      const beside = scroller.getBoundingClientRect().right - scrollBar - this.view.contentDOM.getBoundingClientRect().right - OUTLINE.gap;
+      room = Math.min(OUTLINE.maxWidth, Math.max(OUTLINE.minWidth, beside));
     }
-    this.dom.style.maxWidth = `${Math.round(width)}px`;
+    // The card's padding and border, and the list's own scroll bar when it has one.
+    const frame = this.dom.offsetWidth - this.list.clientWidth;
+    this.contentWidth ??= this.measureHeadings();
+    let px: number | null = null;
+    if (this.headings.length > 0) px = Math.round(this.contentWidth === null ? room : Math.min(room, this.contentWidth + frame));
+    return { room: Math.round(room), px, scrollBar };
+  }
+
+  /**
+   * The width the longest heading's row needs, measured on a canvas rather than laid out: the
+   * rows are never all in the page. Each is measured bold, as the marked row is drawn. Null
+   * where there is nothing to measure with.
+   */
+  private measureHeadings(): number | null {
+    if (this.headings.length === 0) return null;
+    const context = document.createElement('canvas').getContext('2d');
+    if (!context) return null;
+    const family = getComputedStyle(this.list).fontFamily;
+    let widest = 0;
+    for (const level of [1, 2, 3, 4]) {
+      context.font = `600 ${OUTLINE_ROW.fontPx[level - 1]}px ${family}`;
+      const indent = OUTLINE_ROW.indent[level - 1] + OUTLINE_ROW.padRight;
+      for (const heading of this.headings) {
+        if (Math.min(heading.level, 4) !== level) continue;
+        widest = Math.max(widest, context.measureText(heading.text).width + indent);
+      }
+    }
+    return Math.ceil(widest) + 1;
   }
 
   private onClick(event: MouseEvent): void {
@@ -209,6 +305,7 @@ class Outline {
 
   destroy(): void {
     this.hide();
+    if (this.listFrame) cancelAnimationFrame(this.listFrame);
     this.view.scrollDOM.removeEventListener('scroll', this.onScroll);
     this.dom.remove();
   }

@@ -2,6 +2,16 @@
 // clickable until it is shown.
 import { EditorView } from '@codemirror/view';
 
+/** The rows of the list: one height for all, and per heading level (1 to 4) the text size and left padding. */
+export const OUTLINE_ROW = {
+  height: 20,
+  fontPx: [12, 11.5, 11.5, 11.5],
+  indent: [5, 12, 19, 26],
+  padRight: 6,
+} as const;
+
+const px = (n: number) => `${n}px`;
+
 export const outlineTheme = EditorView.theme({
   '.ks-outline': {
     position: 'absolute',
@@ -31,29 +41,33 @@ export const outlineTheme = EditorView.theme({
     overscrollBehavior: 'contain',
     scrollbarWidth: 'thin',
   },
+  '.ks-outline-rows': { position: 'relative', flexShrink: '0' },
   '.ks-outline-item': {
+    position: 'absolute',
+    left: '0',
+    right: '0',
     display: 'block',
-    width: '100%',
+    height: px(OUTLINE_ROW.height),
     boxSizing: 'border-box',
     margin: '0',
-    padding: '1px 6px',
+    padding: `0 ${px(OUTLINE_ROW.padRight)}`,
     border: 'none',
     borderRadius: '5px',
     background: 'transparent',
     color: 'var(--outline-text)',
     font: 'inherit',
-    fontSize: '11.5px',
-    lineHeight: '1.6',
+    fontSize: px(OUTLINE_ROW.fontPx[1]),
+    lineHeight: px(OUTLINE_ROW.height),
     textAlign: 'left',
     whiteSpace: 'nowrap',
     overflow: 'hidden',
     textOverflow: 'ellipsis',
     cursor: 'pointer',
   },
-  '.ks-outline-item.lv1': { fontSize: '12px', fontWeight: '600', color: 'var(--outline-strong)', paddingLeft: '5px' },
-  '.ks-outline-item.lv2': { paddingLeft: '12px' },
-  '.ks-outline-item.lv3': { paddingLeft: '19px', color: 'var(--outline-muted)' },
-  '.ks-outline-item.lv4': { paddingLeft: '26px', color: 'var(--outline-faint)' },
+  '.ks-outline-item.lv1': { fontSize: px(OUTLINE_ROW.fontPx[0]), fontWeight: '600', color: 'var(--outline-strong)', paddingLeft: px(OUTLINE_ROW.indent[0]) },
+  '.ks-outline-item.lv2': { fontSize: px(OUTLINE_ROW.fontPx[1]), paddingLeft: px(OUTLINE_ROW.indent[1]) },
+  '.ks-outline-item.lv3': { fontSize: px(OUTLINE_ROW.fontPx[2]), paddingLeft: px(OUTLINE_ROW.indent[2]), color: 'var(--outline-muted)' },
+  '.ks-outline-item.lv4': { fontSize: px(OUTLINE_ROW.fontPx[3]), paddingLeft: px(OUTLINE_ROW.indent[3]), color: 'var(--outline-faint)' },
   '.ks-outline-item:hover': { backgroundColor: 'var(--hover-soft)', color: 'var(--text)' },
   '.ks-outline-item.is-here': { color: 'var(--accent-soft)', fontWeight: '600' },
   '.ks-outline-list.is-lineonly': {

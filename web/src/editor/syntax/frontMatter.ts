@@ -1,6 +1,6 @@
 // Front matter in the syntax tree: a `FrontMatter` block at the very start of the document, with a
 // `FrontMatterMark` for each fence line and the lines between as `FrontMatterContent`, which the
-// editor's own language parses as YAML for highlighting. Nothing inside is read as Markdown.
+// editor colours as YAML (see `codeHighlight/`). Nothing inside is read as Markdown.
 import type { Input, Parser, PartialParse, TreeFragment } from '@lezer/common';
 import { TreeFragment as Fragment } from '@lezer/common';
 import type { BlockContext, Line, MarkdownConfig } from '@lezer/markdown';

@@ -1,4 +1,4 @@
-import { describe as group, expect, test } from 'vitest';
+import { describe as group, expect, test, vi } from 'vitest';
 import fc from 'fast-check';
 import { EditorState, type RangeSet, type Transaction } from '@codemirror/state';
 import { syntaxTree, ensureSyntaxTree } from '@codemirror/language';
@@ -141,6 +141,26 @@ group('rebuilding after a change gives what a full walk gives', () => {
     });
   }
 
+  test('random documents and edits whose parses are cut short after a few steps, as on a busy machine', () => {
+    // The parser's clock runs fast: each update's parse gives up after a handful of blocks.
+    let clock = 0;
+    const now = vi.spyOn(Date, 'now').mockImplementation(() => (clock += 4));
+    try {
+      fc.assert(
+        fc.property(fc.array(fc.constantFrom(...FRAGMENTS), { minLength: 10, maxLength: 60 }), fc.array(editArb, { minLength: 1, maxLength: 12 }), (lines, edits) => {
+          let state = build(lines.join('\n'), false);
+          for (const edit of edits) state = apply(state, edit).state;
+          ensureSyntaxTree(state, state.doc.length, 1e7);
+          state = state.update({}).state;
+          expectSameAsFullBuild(state);
+        }),
+        { numRuns: 300 },
+      );
+    } finally {
+      now.mockRestore();
+    }
+  });
+
   test('a long document whose tree arrives in parts, edited before and after the parsed end', () => {
     const lines: string[] = [];
     for (let i = 0; lines.join('\n').length < 20000; i++) lines.push(FRAGMENTS[(i * 7) % FRAGMENTS.length]);
@@ -162,6 +182,29 @@ group('rebuilding after a change gives what a full walk gives', () => {
     // The edits after the full parse reach the end again, though on a busy machine the parser may
     // need more than its budget of one update to get there.
     expect(ensureSyntaxTree(state, state.doc.length, 5000)?.length).toBe(state.doc.length);
+  });
+
+  test('past the end of a tree cut short by an edit, what was drawn stays until the tree is whole again', () => {
+    const lines = Array.from({ length: 20000 }, (_, i) => (i % 2 ? '' : `문단 ${i} **굵게** 그리고 *기울임* [[위키 ${i}]]`));
+    // All of it fenced code at first: taking the fence away makes every line Markdown to parse.
+    let state = build(`\`\`\`\n${lines.join('\n')}`, false);
+    ensureSyntaxTree(state, state.doc.length, 10_000);
+    state = state.update({}).state;
+    expectSameAsFullBuild(state);
+    const marksPast = (s: EditorState, from: number) => {
+      let count = 0;
+      for (let iter = s.field(decorationField).result.deco.iter(from); iter.value; iter.next()) count++;
+      return count;
+    };
+    const drawn = marksPast(state, state.doc.length >> 1);
+    // Far more than one update parses.
+    state = state.update({ changes: { from: 0, to: 4 } }).state;
+    const cut = syntaxTree(state).length;
+    expect(cut).toBeLessThan(state.doc.length >> 1);
+    expect(marksPast(state, state.doc.length >> 1)).toBe(drawn);
+    ensureSyntaxTree(state, state.doc.length, 10_000);
+    state = state.update({}).state;
+    expectSameAsFullBuild(state);
   });
 
   test('random long documents whose tree arrives in parts', () => {

@@ -177,6 +177,14 @@ group('callouts', () => {
     expect(entries(after)).toContain('gone "> 본문 글자"');
     const found = state.update({ selection: { anchor: text.indexOf('글자'), head: text.indexOf('글자') + 2 }, userEvent: 'select.search' }).state;
     expect(entries(found)).toContain('line:2 cm-md-callout cm-md-callout-tip');
+    // The same with text put in above, the selection given in the text after the change.
+    const moved = state.update({
+      changes: { from: 0, insert: '위에 새 줄\n\n' },
+      selection: { anchor: text.indexOf('글자') + 7 },
+      userEvent: 'select.search',
+    }).state;
+    expect(entries(moved)).toContain('line:4 cm-md-callout cm-md-callout-tip');
+    expect(entries(moved)).not.toContain('gone "> 본문 글자"');
   });
 
   test('a deletion reaching into a shut body opens the callout instead of removing what cannot be seen', () => {
