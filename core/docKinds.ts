@@ -36,7 +36,29 @@ export function isPlainTextName(name: string): boolean {
   return PLAIN_TEXT_PATTERN.test(baseName(name));
 }
 
-export function hasForbiddenChar(name: string): boolean {
+function hasForbiddenChar(name: string): boolean {
   for (const ch of name) if (FORBIDDEN_NAME_CHARS.includes(ch)) return true;
   return false;
+}
+
+/**
+ * The device names Windows keeps for itself, whatever extension follows: a file called "nul.md"
+ * or "con" cannot be made or opened there (a write to one goes to the device, and the file is
+ * never made). Windows ignores blanks before the extension, so "nul .md" is one too; the
+ * superscript digits are on its list as well.
+ */
+const WINDOWS_DEVICE = /^(?:con|prn|aux|nul|com[1-9\u00b9\u00b2\u00b3]|lpt[1-9\u00b9\u00b2\u00b3])$/i;
+
+function isWindowsDevice(name: string): boolean {
+  const dot = name.indexOf('.');
+  return WINDOWS_DEVICE.test((dot < 0 ? name : name.slice(0, dot)).trimEnd());
+}
+
+/**
+ * Whether a name (already trimmed) may be given to a new or renamed document or folder: not empty,
+ * none of the forbidden characters, not "." or ".." (which name the folder itself and the one
+ * above it) and no device name of Windows.
+ */
+export function isUsableName(name: string): boolean {
+  return name !== '' && name !== '.' && name !== '..' && !hasForbiddenChar(name) && !isWindowsDevice(name);
 }

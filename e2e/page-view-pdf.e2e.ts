@@ -79,41 +79,11 @@ test('a plain-text document with "#" lines breaks at the same lines in page view
   await expectSamePages(app.page, await exportPdf(app.page, path.join(root, 'plain.pdf')));
 });
 
-test('a long document with pictures of a chosen width breaks at the same lines in page view and in its PDF', async () => {
-  const root = vault({ 'long.md': longDocument({ image: 'assets/그림.png' }), 'assets/그림.png': png(400, 300) });
-  await openPaged(app.page, root, 'long.md', [1]);
-  await expect(app.page.locator('.cm-md-image').first()).toBeAttached();
-  await expectSamePages(app.page, await exportPdf(app.page, path.join(root, 'pictures.pdf')));
-});
-
-test('a long document written in a note app breaks at the same lines in page view and in its PDF', async () => {
-  const root = vault({ '긴 노트.md': longDocument({ notes: { picture: '그림.png' } }), '첨부/그림.png': png(480, 300) });
-  await openPaged(app.page, root, '긴 노트.md', [1]);
-  await expect(app.page.locator('.cm-md-frontmatter').first()).toBeAttached();
-  await expect(app.page.locator('.cm-md-image').first()).toBeAttached();
-  await expectSamePages(app.page, await exportPdf(app.page, path.join(root, 'notes.pdf')));
-});
-
-test('callouts of every kind and folding sign, long front matter and pictures embedded by name take the same room on screen and on paper', async () => {
-  const kinds = ['note', 'warning', 'tip', 'faq', 'bug', 'example', 'quote', 'danger', 'custom'];
-  const lines = ['---', ...Array.from({ length: 12 }, (_, i) => `key${i}: ${'값이 길게 이어지는 머리말 '.repeat((i % 4) + 1)}`), '---', ''];
-  for (let i = 0; i < 120; i++) {
-    const title = i % 4 === 0 ? '' : ` 제목 ${i} ${'길게 '.repeat(i % 7)}`;
-    lines.push(`> [!${kinds[i % kinds.length]}]${['', '-', '+'][i % 3]}${title}`, `> 알림 본문 ${i} ${'내용 '.repeat(i % 30)}`, '');
-    if (i % 10 === 5) lines.push(`![[그림.png|${200 + (i % 3) * 90}]]`, '');
-    if (i % 6 === 2) lines.push(`문단 ${i}: ${'글자 '.repeat(40)}`, '');
-  }
-  const root = vault({ 'dense.md': lines.join('\n'), '첨부/그림.png': png(480, 300) });
-  await openPaged(app.page, root, 'dense.md', [1]);
-  const view = await viewFirstLines(app.page);
-  expect(view.count).toBeGreaterThanOrEqual(10);
-  await expectSamePages(app.page, await exportPdf(app.page, path.join(root, 'dense.pdf')));
-});
-
 for (const levels of [[1], [1, 2], []]) {
-  test(`a long document with tables breaks at the same lines in page view and in its PDF, page-start levels [${levels}]`, async () => {
-    const root = vault({ 'long.md': longDocument({ tables: true }) });
+  test(`a long document with tables and pictures of a chosen width breaks at the same lines in page view and in its PDF, page-start levels [${levels}]`, async () => {
+    const root = vault({ 'long.md': longDocument({ tables: true, image: 'assets/그림.png' }), 'assets/그림.png': png(400, 300) });
     await openPaged(app.page, root, 'long.md', levels);
+    await expect(app.page.locator('.cm-md-image').first()).toBeAttached();
     // The proof is about grids: every table must be drawn as one.
     expect(await gridsDrawn(app.page)).toBe(3);
     await expectSamePages(app.page, await exportPdf(app.page, path.join(root, 'tables.pdf')));

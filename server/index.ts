@@ -77,8 +77,9 @@ function createApp(ctx: ServerContext, options: Pick<ApiServerOptions, 'staticDi
   // not JSON at all is refused here; valid JSON of the wrong shape (a bare number, null) reaches
   // the route, which answers with its own message. Only the save of a long document that sends
   // the text itself as plain text, its other fields in the query, keeps its body as text, under
-  // the same limit.
-  app.put('/api/file', express.text({ type: isTextSave, limit: JSON_BODY_LIMIT, defaultCharset: 'utf-8' }));
+  // the same limit. It is taken as bytes and decoded by the route: the text parser's decoder
+  // drops a byte-order mark that begins the text, and the file would lose the one it had.
+  app.put('/api/file', express.raw({ type: isTextSave, limit: JSON_BODY_LIMIT }));
   app.use(express.json({ limit: JSON_BODY_LIMIT, type: () => true, strict: false }));
   app.use(bodyRefusal);
   // 3. The open folder that each API request names, and whether the request may change files.

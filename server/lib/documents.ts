@@ -4,7 +4,7 @@
 import type { BigIntStats } from 'node:fs';
 import { mkdir, open, stat, type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
-import { DOC_EXT_PATTERN, hasForbiddenChar, isPlainTextName } from '../../core/docKinds.js';
+import { DOC_EXT_PATTERN, isPlainTextName, isUsableName } from '../../core/docKinds.js';
 import type { CreateFileReply, ImageCarry, MtimesReply } from '../../core/wireTypes.js';
 import type { DocumentWrites } from './documentWrites.js';
 import { createDurably, flushFolder, writeDurably, writeTargetOf } from './durableWrite.js';
@@ -207,7 +207,7 @@ export interface CreateDeps {
 export async function createDocument(deps: CreateDeps, req: NewDocumentRequest): Promise<CreateFileReply> {
   const { vault } = deps;
   const name = req.name.trim();
-  if (!name || hasForbiddenChar(name)) throw new HttpError(400, '파일 이름에 쓸 수 없는 문자가 있습니다.');
+  if (!isUsableName(name)) throw new HttpError(400, '파일 이름에 쓸 수 없는 문자가 있습니다.');
   const fileName = DOC_EXT_PATTERN.test(name) ? name : `${name}.md`;
   const dir = req.dir;
   const absoluteDir = dir !== '' && path.isAbsolute(dir);
@@ -262,8 +262,9 @@ export async function createDocument(deps: CreateDeps, req: NewDocumentRequest):
 /** Creates one folder inside the open folder and answers its document path. */
 export async function createFolder(vault: Vault, dir: string, typedName: string): Promise<string> {
   const name = typedName.trim();
-  if (!name || hasForbiddenChar(name)) throw new HttpError(400, '폴더 이름에 쓸 수 없는 문자가 있습니다.');
+  // The folder itself and the one above it have a message of their own.
   if (name === '.' || name === '..') throw new HttpError(400, '폴더 이름으로 쓸 수 없습니다.');
+  if (!isUsableName(name)) throw new HttpError(400, '폴더 이름에 쓸 수 없는 문자가 있습니다.');
   const folder = vault.requireFolder();
   const abs = folder.resolve(path.join(dir, name));
   await folder.ensureRealInside(abs);

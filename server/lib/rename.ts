@@ -3,7 +3,7 @@
 import type { Stats } from 'node:fs';
 import { lstat, rename } from 'node:fs/promises';
 import path from 'node:path';
-import { DOC_EXT_PATTERN, hasForbiddenChar, isMarkdownName } from '../../core/docKinds.js';
+import { DOC_EXT_PATTERN, isMarkdownName, isUsableName } from '../../core/docKinds.js';
 import type { MoveReply, RenameReply } from '../../core/wireTypes.js';
 import type { DocumentWrites } from './documentWrites.js';
 import { withMessages, type FailureMessages } from './fileSystemFailures.js';
@@ -49,7 +49,7 @@ export function newFileName(oldName: string, typed: string, isFolder: boolean): 
 
 function checkName(name: string): void {
   if (!name) throw new HttpError(400, '이름을 입력해주세요.');
-  if (hasForbiddenChar(name)) throw new HttpError(400, '이름에 쓸 수 없는 문자가 있습니다.');
+  if (!isUsableName(name)) throw new HttpError(400, '이름에 쓸 수 없는 문자가 있습니다.');
 }
 
 async function statOrNull(abs: string): Promise<Stats | null> {

@@ -15,11 +15,11 @@ export function isTextSave(req: IncomingMessage): boolean {
 
 /**
  * A save's fields: from its JSON body, or, when the body is the document's text itself (sent as
- * plain text), that text with the other fields in the query.
+ * plain text in UTF-8, as the page always sends it), that text with the other fields in the query.
  */
 function saveFieldsOf(req: Request): Record<string, unknown> {
-  if (typeof req.body === 'string' && isTextSave(req)) {
-    const fields: Record<string, unknown> = { path: queryText(req, 'path'), content: req.body };
+  if (Buffer.isBuffer(req.body) && isTextSave(req)) {
+    const fields: Record<string, unknown> = { path: queryText(req, 'path'), content: req.body.toString('utf8') };
     for (const key of ['baseMtime', 'baseVersion']) if (queryText(req, key) !== '') fields[key] = queryText(req, key);
     return fields;
   }

@@ -221,7 +221,7 @@ describe('new documents', () => {
     expect(await readFile(path.join(vault, '기획', '새 문서.md'), 'utf8')).toBe('본문\n');
   });
 
-  it.each([[''], ['   '], ['a/b'], ['a\\b'], ['c:d'], ['what?'], ['"q"'], ['<x>'], ['a|b'], ['a*']])('refuses the name %j', async (name) => {
+  it.each([[''], ['   '], ['a/b'], ['a\\b'], ['c:d'], ['what?'], ['"q"'], ['<x>'], ['a|b'], ['a*'], ['.'], [' .. '], ['con'], ['Lpt1.md'], ['nul .txt']])('refuses the name %j', async (name) => {
     const reply = await create({ dir: '', name });
     expect(reply).toMatchObject({ status: 400, body: { error: '파일 이름에 쓸 수 없는 문자가 있습니다.' } });
   });
@@ -334,6 +334,9 @@ describe('new folders', () => {
     ['x:y', '폴더 이름에 쓸 수 없는 문자가 있습니다.'],
     ['.', '폴더 이름으로 쓸 수 없습니다.'],
     ['..', '폴더 이름으로 쓸 수 없습니다.'],
+    [' . ', '폴더 이름으로 쓸 수 없습니다.'],
+    ['aux', '폴더 이름에 쓸 수 없는 문자가 있습니다.'],
+    ['PRN.d', '폴더 이름에 쓸 수 없는 문자가 있습니다.'],
     [null, '폴더 이름에 쓸 수 없는 문자가 있습니다.'],
     [{ name: 'x' }, '폴더 이름에 쓸 수 없는 문자가 있습니다.'],
   ])('refuses the name %j', async (name, error) => {

@@ -38,6 +38,10 @@ describe('refusals change nothing', () => {
     ['rename', { path: '보관/일정.md', name: '  ' }, 400, '이름을 입력해주세요.'],
     ['rename', { path: '보관/일정.md' }, 400, '이름을 입력해주세요.'],
     ...[...'\\/:*?"<>|'].map((ch) => ['rename', { path: '보관/일정.md', name: `a${ch}b` }, 400, '이름에 쓸 수 없는 문자가 있습니다.'] as const),
+    // The folder itself or the one above it, and the device names Windows keeps, for documents and folders alike.
+    ...['.', '..', ' .. ', 'con', 'NUL.md', 'aux.txt', 'com3 .md'].flatMap((name) =>
+      ['보관/일정.md', '보관'].map((p) => ['rename', { path: p, name }, 400, '이름에 쓸 수 없는 문자가 있습니다.'] as const),
+    ),
     ['rename', { path: '보관/없음.md', name: 'x' }, 404, '이름을 바꿀 대상을 찾을 수 없습니다.'],
     ['rename', { path: '../밖.md', name: 'x' }, 403, '열어둔 폴더 밖의 경로에는 접근할 수 없습니다.'],
     ['rename', { path: '보관/일정.md', name: '회의' }, 409, '같은 이름이 이미 있습니다.'],

@@ -163,6 +163,13 @@ describe('a document sent as plain text, the other fields in the query', () => {
     expect(await readFile(abs, 'utf8')).toBe('');
   });
 
+  it('keeps a byte-order mark that begins the text, as a file written on Windows has it', async () => {
+    const root = await folder({ 'a.md': '하나' });
+    const text = `\uFEFF# 제목\r\n${'본문\r\n'.repeat(1000)}`;
+    expect((await saveAsText(root, 'a.md', text)).status).toBe(200);
+    expect(await readFile(path.join(root, 'a.md'))).toEqual(Buffer.from(text, 'utf8'));
+  });
+
   it.each([
     ['a path that leaves the folder', '../a.md', 'x', 403],
     ['no path', '', 'x', 400],

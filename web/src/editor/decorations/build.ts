@@ -4,7 +4,7 @@ import { RangeSet, type ChangeDesc, type EditorState, type Range, type RangeValu
 import { syntaxTree } from '@codemirror/language';
 import type { Decoration, DecorationSet } from '@codemirror/view';
 import { DecorationContext, type BuildInput } from './context.js';
-import { inRegions, type Regions } from './dirty.js';
+import { regionIndex, type Regions } from './dirty.js';
 import type { DecorationHooks } from './hooks.js';
 import type { LinkLabels } from './linkLabels.js';
 import { Walk, walkTree, type LinkSpot, type ReferenceSpot, type TableSpot } from './walk.js';
@@ -85,14 +85,19 @@ export function buildAll(state: EditorState, env: BuildEnv): BuildResult {
   });
 }
 
+/**
+ * `set` without the ranges that start in `regions`, with `add` in their place. Each region is
+ * filtered on its own: one filter from the first region to the last would visit every range
+ * between them, and an edit in the middle of a long document often comes with a second region
+ * at its end (where the parser stopped short this time).
+ */
 function splice<T extends RangeValue>(set: RangeSet<T>, regions: Regions, add: Array<Range<T>>): RangeSet<T> {
-  return set.update({
-    add,
-    sort: true,
-    filter: (from) => !inRegions(regions, from),
-    filterFrom: regions[0][0],
-    filterTo: regions[regions.length - 1][1],
-  });
+  const added: Array<Array<Range<T>>> = regions.map(() => []);
+  for (const range of add) added[Math.max(0, regionIndex(regions, range.from))].push(range);
+  return regions.reduce(
+    (out, [from, to], i) => out.update({ add: added[i], sort: true, filter: (start) => start < from || start > to, filterFrom: from, filterTo: to }),
+    set,
+  );
 }
 
 /**
@@ -124,11 +129,7 @@ export function mapResult(result: BuildResult, changes: ChangeDesc, rebuilt: Reg
   if (changes.empty) return result;
   const inverse = changes.invertedDesc;
   const old: Regions = rebuilt.map(([from, to]) => [inverse.mapPos(from, -1), inverse.mapPos(to, 1)]);
-  const map = <T extends RangeValue>(set: RangeSet<T>): RangeSet<T> =>
-    (old.length === 0
-      ? set
-      : set.update({ filter: (from) => !inRegions(old, from), filterFrom: old[0][0], filterTo: old[old.length - 1][1] })
-    ).map(changes);
+  const map = <T extends RangeValue>(set: RangeSet<T>): RangeSet<T> => splice(set, old, []).map(changes);
   return new BuildResult({
     marks: map(result.marks),
     blocks: map(result.blocks),

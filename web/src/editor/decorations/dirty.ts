@@ -28,8 +28,8 @@ export function mergeRegions(regions: Regions): Regions {
   return out;
 }
 
-/** Does `pos` lie in one of the merged regions? */
-export function inRegions(regions: Regions, pos: number): boolean {
+/** The index of the merged region holding `pos`, or -1. */
+export function regionIndex(regions: Regions, pos: number): number {
   let lo = 0;
   let hi = regions.length - 1;
   while (lo <= hi) {
@@ -37,9 +37,14 @@ export function inRegions(regions: Regions, pos: number): boolean {
     const [from, to] = regions[mid];
     if (pos < from) hi = mid - 1;
     else if (pos > to) lo = mid + 1;
-    else return true;
+    else return mid;
   }
-  return false;
+  return -1;
+}
+
+/** Does `pos` lie in one of the merged regions? */
+export function inRegions(regions: Regions, pos: number): boolean {
+  return regionIndex(regions, pos) >= 0;
 }
 
 interface Side {

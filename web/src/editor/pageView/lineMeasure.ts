@@ -5,7 +5,7 @@
 // applies), laid out in one pass, read, and taken away again; what it shows teaches the
 // shortcuts. Laying out the editor itself for that would make it build, track and measure every
 // line of the document.
-import type { EditorView } from '@codemirror/view';
+import type { EditorView, WidgetType } from '@codemirror/view';
 import { GridFit, isTextGrid, type GridText } from './gridFit.js';
 import { decorationSources, LineDrawing, type DrawnText, type DrawnWidget } from './lineDrawing.js';
 import { layoutHeight } from './layoutHeight.js';
@@ -64,6 +64,8 @@ export class LineMeasurer {
   private grids = new GridFit();
   /** What the shortcuts learnt from: the content element's width and styling, and the fonts. */
   private learntFor = '';
+  /** The grids' texts read in the measuring under way (a table's stored columns may change later). */
+  private gridTexts = new Map<WidgetType, GridText | null>();
 
   constructor(private readonly view: EditorView) {}
 
@@ -108,6 +110,7 @@ export class LineMeasurer {
     const width = view.dom.isConnected ? view.contentDOM.getBoundingClientRect().width : 0;
     if (width === 0) return { laidOut: false, blocks: [], images: [], consistent: true };
     this.checkLearnt(width);
+    this.gridTexts = new Map();
     const sources = decorationSources(view);
     const doc = view.state.doc;
     const blocks: MeasuredBlock[] = [];
@@ -157,10 +160,18 @@ export class LineMeasurer {
       const known = this.lines.heightOf(shape);
       return { shape, height: known.height, kind: known.kind, grid: null };
     }
-    const grid = shape.widget && isTextGrid(shape.widget) ? shape.widget.gridText(this.view) : null;
+    const grid = shape.widget ? this.gridTextOf(shape.widget) : null;
     if (!grid) return { shape, height: null, kind: null, grid: null };
     const height = this.grids.heightOf(grid);
     return { shape, height, kind: height === null && !this.grids.knows(grid) ? `grid ${grid.key}` : null, grid };
+  }
+
+  /** A grid's text, read once per widget in a measuring. */
+  private gridTextOf(widget: WidgetType): GridText | null {
+    if (!isTextGrid(widget)) return null;
+    let text = this.gridTexts.get(widget);
+    if (text === undefined) this.gridTexts.set(widget, (text = widget.gridText(this.view)));
+    return text;
   }
 
   /** Draws the blocks, lays them out in one pass, measures them and learns from them; null when nothing could be laid out. */
